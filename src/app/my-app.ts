@@ -1,0 +1,134 @@
+// The shell: start-up, the side menu and its location line, and the one navigation stack.
+import { CartDatabase } from '../providers/cart-database/cart-database';
+import { spawn, type AppContext } from './context';
+import { isSet } from './shape';
+import { errorText } from './service-client';
+
+export interface MenuEntry {
+  title: string;
+  imgPath: string;
+  component: string;
+}
+
+export const NO_LOCATION = 'No location selected';
+
+export class MyApp {
+  rootPage = 'LocationSelect';
+  location = NO_LOCATION;
+  user_id: unknown = undefined;
+
+  readonly pageHome: MenuEntry[] = [{ title: 'Home', imgPath: 'home.svg', component: 'HomePage' }];
+  readonly pageSignIn: MenuEntry[] = [{ title: 'Sign In', imgPath: 'signout.svg', component: 'LoginPage' }];
+  readonly pageAccount: MenuEntry[] = [{ title: 'My Account', imgPath: 'myact.svg', component: 'AddressPage' }];
+  readonly pages: MenuEntry[] = [
+    { title: 'Address', imgPath: 'address.svg', component: 'AddressPage' },
+    { title: 'My Orders', imgPath: 'myorder.svg', component: 'MyOrderPage' },
+    { title: 'My Cart', imgPath: 'mycart.svg', component: 'MyCartPage' },
+    { title: 'Favourites', imgPath: 'favourites.svg', component: 'FavouritesPage' },
+    { title: 'Sign Out', imgPath: 'signout.svg', component: '' },
+  ];
+  readonly pagesBot: MenuEntry[] = [
+    { title: 'Terms and Conditions', imgPath: 'termsandconditions.svg', component: 'TermsAndConditionPage' },
+    { title: 'Privacy Policy', imgPath: 'privacypolicy.svg', component: 'PrivacyPolicyPage' },
+    { title: 'Call Us', imgPath: 'callus.svg', component: '' },
+    { title: 'About Us', imgPath: 'aboutus.svg', component: 'AboutUsPage' },
+  ];
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Whether the menu shows the signed-in entries. */
+  get signedIn(): boolean {
+    return isSet(this.user_id);
+  }
+
+  start(): void {
+    const { ctx } = this;
+    ctx.nav.setRoot(this.rootPage);
+    this.location = NO_LOCATION;
+    spawn(ctx, 'reading the signed-in customer', async () => {
+      const stored = await ctx.storage.get('user_id');
+      this.user_id = stored;
+    });
+    ctx.events.subscribe('location_building', (area, building) => {
+      this.location = `${String(area)} , ${String(building)}`;
+    });
+    ctx.events.subscribe('user_id', (id) => {
+      this.user_id = id;
+    });
+    spawn(ctx, 'platform start', async () => {
+      await ctx.platform.ready();
+      this.platformReady();
+    });
+  }
+
+  private platformReady(): void {
+    const { ctx } = this;
+    ctx.statusBar.setDefaultStyle().catch((e: unknown) => ctx.log.write(`status bar: ${errorText(e)}`));
+    ctx.clock.after(3000, () => {
+      ctx.splash.hide().catch((e: unknown) => ctx.log.write(`splash: ${errorText(e)}`));
+    });
+    new CartDatabase(ctx.sql, ctx.log).setup();
+  }
+
+  openMenu(): void {
+    this.ctx.menu.open();
+  }
+
+  closeMenu(): void {
+    this.ctx.menu.close();
+  }
+
+  /** The edit control beside the location line. */
+  editLocation(): void {
+    this.ctx.menu.close();
+    this.ctx.nav.setRoot('LocationEdit');
+  }
+
+  openPage(entry: MenuEntry): void {
+    this.ctx.menu.close();
+    if (entry.title === 'Call Us') this.showCallUs();
+    else if (entry.title === 'Sign Out') this.showSignOut();
+    else this.ctx.nav.setRoot(entry.component);
+  }
+
+  private showCallUs(): void {
+    const { ctx } = this;
+    const phone = ctx.settings.storePhoneNumber;
+    ctx.alerts.show({
+      title: 'Confirm',
+      subtitleImage: { src: 'call', alt: 'Call' },
+      message: `Would you like to call ${phone}?`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Call',
+          handler: () => {
+            ctx.dialler.call(phone).then(
+              () => ctx.log.write('dialler opened'),
+              (e: unknown) => ctx.log.write(`dialler failed: ${errorText(e)}`),
+            );
+          },
+        },
+      ],
+    });
+  }
+
+  private showSignOut(): void {
+    const { ctx } = this;
+    ctx.alerts.show({
+      title: 'Confirm',
+      message: 'Would you like to sign out?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Sign Out',
+          handler: () => {
+            void ctx.storage.remove('user_id');
+            this.user_id = undefined;
+            ctx.nav.setRoot('LoginPage');
+          },
+        },
+      ],
+    });
+  }
+}

@@ -1,0 +1,95 @@
+// How every request to the store and content services is formed: one place, so that the
+// address, the query order, the encoding and the headers are the same for every request class.
+import type { HttpRequest } from '../platform/ports';
+import type { Settings } from './settings';
+
+/** A value as a request class hands it over; absent values go out as "null". */
+export type WireValue = string | number | boolean | null | undefined | readonly (string | number)[];
+export type WireFields = ReadonlyArray<readonly [string, WireValue]>;
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+// Characters that go out unchanged besides encodeURIComponent's own set.
+const KEPT = /%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi;
+
+/** Percent-encodes a key or value: letters, digits, - _ . ! ~ * ' ( ) and @ : $ , ; + = ? / stay as they are. */
+export function encodeWire(text: string): string {
+  // A lone surrogate cannot be written as UTF-8; it goes out as the replacement character.
+  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return encodeURIComponent(wellFormed).replace(KEPT, (m) => decodeURIComponent(m));
+}
+
+/** The text a value is sent as: numbers in decimal, lists joined by commas, absent values as "null". */
+export function wireText(value: WireValue): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return value.map((item) => wireText(item as WireValue)).join(',');
+  return String(value);
+}
+
+export function encodeFields(fields: WireFields): string {
+  return fields.map(([key, value]) => `${encodeWire(key)}=${encodeWire(wireText(value))}`).join('&');
+}
+
+interface StoreRequestOptions {
+  /** The session token; every store request but the session login carries it. */
+  token?: WireValue;
+  withoutToken?: boolean;
+  query?: WireFields;
+  body?: WireFields;
+}
+
+/** A store service request: `baseUrl` + route, then `api_token` and the query fields, each behind "&". */
+export function storeRequest(
+  settings: Settings,
+  method: 'GET' | 'POST',
+  route: string,
+  options: StoreRequestOptions,
+): HttpRequest {
+  const query: (readonly [string, WireValue])[] = [];
+  if (!options.withoutToken) query.push(['api_token', options.token]);
+  query.push(...(options.query ?? []));
+  const suffix = query.length ? '&' + encodeFields(query) : '';
+  return finish(method, settings.baseUrl + route + suffix, options.body);
+}
+
+/** A content service request: `contentBaseUrl` + path, the query behind "?" and "&"; never a token. */
+export function contentRequest(settings: Settings, path: string, query: WireFields = []): HttpRequest {
+  const suffix = query.length ? '?' + encodeFields(query) : '';
+  return finish('GET', settings.contentBaseUrl + path + suffix, undefined);
+}
+
+function finish(method: 'GET' | 'POST', url: string, body: WireFields | undefined): HttpRequest {
+  if (method === 'GET') return { method, url, headers: {} };
+  return { method, url, headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeFields(body ?? []) };
+}
+
+// Fields whose values never reach the debug log.
+const SECRET_KEYS = new Set(['api_token', 'key', 'password', 'confirm_password', 'email', 'username', 'user_id', 'telephone']);
+
+function redactPairs(text: string): string {
+  return text
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const key = pair.slice(0, eq);
+      let decoded = key;
+      try {
+        decoded = decodeURIComponent(key);
+      } catch {
+        /* keep the raw key */
+      }
+      return SECRET_KEYS.has(decoded) ? `${key}=[redacted]` : pair;
+    })
+    .join('&');
+}
+
+const EMAIL_LIKE = /[^\s&=?/]+(@|%40)[^\s&=?/]+/gi;
+
+/** A request line for the debug log, with tokens, keys, passwords, e-mail addresses and customer ids blanked. */
+export function redactedLine(request: HttpRequest): string {
+  const q = request.url.indexOf('?');
+  const url = q < 0 ? request.url : request.url.slice(0, q + 1) + redactPairs(request.url.slice(q + 1));
+  const body = request.body ? ' body ' + redactPairs(request.body) : '';
+  return `${request.method} ${url}${body}`.replace(EMAIL_LIKE, '[redacted]');
+}

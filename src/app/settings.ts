@@ -1,0 +1,67 @@
+// The six deployment settings, fixed when the client is built.
+
+export interface PushProjectConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+export interface Settings {
+  baseUrl: string;
+  contentBaseUrl: string;
+  storeApiUsername: string;
+  storeApiKey: string;
+  storePhoneNumber: string;
+  pushProjectConfig: PushProjectConfig;
+}
+
+export const DEFAULT_SETTINGS = {
+  baseUrl: 'http://127.0.0.1:8787/store?route=',
+  contentBaseUrl: 'http://127.0.0.1:8787/content/',
+  storeApiUsername: 'halvane-client',
+  storePhoneNumber: '+97140000000',
+} as const;
+
+const EMPTY_PUSH: PushProjectConfig = {
+  apiKey: '',
+  authDomain: '',
+  databaseURL: '',
+  projectId: '',
+  storageBucket: '',
+  messagingSenderId: '',
+};
+
+function parsePushConfig(text: string | undefined): PushProjectConfig {
+  if (!text) return EMPTY_PUSH;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return EMPTY_PUSH;
+    const record = value as Record<string, unknown>;
+    const out = { ...EMPTY_PUSH };
+    for (const key of Object.keys(EMPTY_PUSH) as (keyof PushProjectConfig)[]) {
+      if (typeof record[key] === 'string') out[key] = record[key] as string;
+    }
+    return out;
+  } catch {
+    return EMPTY_PUSH;
+  }
+}
+
+/** Builds the settings from build-time variables; an unset one takes the reference services' value. */
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const pick = (name: string, fallback: string) => {
+    const value = env[name];
+    return value !== undefined && value !== '' ? value : fallback;
+  };
+  return {
+    baseUrl: pick('VITE_BASE_URL', DEFAULT_SETTINGS.baseUrl),
+    contentBaseUrl: pick('VITE_CONTENT_BASE_URL', DEFAULT_SETTINGS.contentBaseUrl),
+    storeApiUsername: pick('VITE_STORE_API_USERNAME', DEFAULT_SETTINGS.storeApiUsername),
+    storeApiKey: pick('VITE_STORE_API_KEY', ''),
+    storePhoneNumber: pick('VITE_STORE_PHONE_NUMBER', DEFAULT_SETTINGS.storePhoneNumber),
+    pushProjectConfig: parsePushConfig(env.VITE_PUSH_PROJECT_CONFIG),
+  };
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { startApp, type TestApp } from '../../testing/harness';
+import { CartDatabase } from '../../providers/cart-database/cart-database';
+import { get_category_color, type HomePage } from './home';
+
+const BANNERS = {
+  topBanner: [{ image: 'https://img.example/b1.svg' }, { image: 'https://img.example/b2.svg' }],
+  bottomBanner: [{ image: 'https://img.example/bottom.svg' }, { image: 'https://img.example/unused.svg' }],
+};
+const CATEGORIES = {
+  success: {
+    categories: [
+      { category_id: '4', name: 'Meat &amp; Fish', image: 'https://img.example/c4.svg' },
+      { category_id: 12, name: 'Dairy', image: 'https://img.example/c12.svg' },
+    ],
+  },
+};
+
+async function home(script: (app: TestApp) => void = () => {}) {
+  const app = await startApp({ stored: { api_token: 'tok' } });
+  script(app);
+  app.ctx.nav.setRoot('HomePage');
+  await app.settle();
+  return { app, page: app.top<HomePage>() };
+}
+
+describe('category colour', () => {
+  it.each([
+    [1, 'Vegetables', 'yellow'],
+    [1, 'Fruits', 'red'],
+    [1, 'Beverages', 'blue'],
+    [1, 'Bakeries', 'cyan'],
+    [1, 'Meat &amp; Fish', 'violet'],
+    [1, 'Oil &amp; Masala', 'green'],
+    [13, 'Meat & Fish', 'red'],
+    [2, 'vegetables', 'blue'],
+    [12, 'Dairy', 'yellow'],
+    ['59', 'Frozen', 'green'],
+    ['x', 'Frozen', undefined],
+    [2.5, 'Frozen', undefined],
+  ])('id %j named %j is %s', (id, name, colour) => {
+    expect(get_category_color(id, name)).toBe(colour);
+  });
+});
+
+describe('home screen', () => {
+  it('asks for banners and categories with the stored token and shows the dashboard 1000 ms after the banners', async () => {
+    const { app, page } = await home((a) =>
+      a.services.reply('api/banners/getBanners', BANNERS).reply('api/category/categories', CATEGORIES),
+    );
+    expect(app.services.sent('api/banners/getBanners')[0].url).toContain('api_token=tok');
+    expect(page.top_banner).toHaveLength(2);
+    expect(page.footer_banner).toEqual({ image: 'https://img.example/bottom.svg' });
+    expect(page.category.map((c) => c.name)).toEqual(['Meat &amp; Fish', 'Dairy']);
+    await app.advance(999);
+    expect(page.customSpinner).toBe(0);
+    await app.advance(1);
+    expect(page.customSpinner).toBe(1);
+    expect(app.ctx.menu.swipe).toBe(true);
+  });
+
+  it('a category reply 5 s after the banners fills the grid in place of an empty one', async () => {
+    const { app, page } = await home((a) => a.services.reply('api/banners/getBanners', BANNERS).hold('api/category/categories'));
+    await app.advance(1000);
+    expect([page.customSpinner, page.category.length]).toEqual([1, 0]);
+    await app.advance(4000);
+    app.services.release('api/category/categories', CATEGORIES);
+    await app.settle();
+    expect(page.category).toHaveLength(2);
+  });
+
+  it.each([
+    ['the banner request fails', (a: TestApp) => a.services.reply('api/banners/getBanners', {}, 500)],
+    ['the reply lacks bottomBanner', (a: TestApp) => a.services.reply('api/banners/getBanners', { topBanner: [] })],
+    ['bottomBanner is an object', (a: TestApp) => a.services.reply('api/banners/getBanners', { bottomBanner: { image: 'x' } })],
+    ['the reply is not JSON', (a: TestApp) => a.services.raw('api/banners/getBanners', '<h1>oops</h1>')],
+  ])('when %s the loading image stays even with categories', async (_w, script) => {
+    const { app, page } = await home((a) => {
+      a.services.reply('api/category/categories', CATEGORIES);
+      script(a);
+    });
+    await app.advance(5000);
+    expect(page.customSpinner).toBe(0);
+    expect(page.category).toHaveLength(2);
+  });
+
+  it('no topBanner gives a carousel without slides; the rest shows', async () => {
+    const { app, page } = await home((a) => a.services.reply('api/banners/getBanners', { bottomBanner: BANNERS.bottomBanner }));
+    await app.advance(1000);
+    expect([page.customSpinner, page.top_banner.length]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a list for success', { success: [] }],
+    ['a number for a name', { success: { categories: [{ category_id: 1, name: 5, image: 'x' }] } }],
+  ])('a category reply with %s leaves the grid empty and logs it', async (_w, reply) => {
+    const { app, page } = await home((a) => a.services.reply('api/banners/getBanners', BANNERS).reply('api/category/categories', reply));
+    await app.advance(1000);
+    expect([page.customSpinner, page.category.length]).toEqual([1, 0]);
+    expect(app.log.filter((l) => l.startsWith('categories ended'))).toHaveLength(1);
+  });
+
+  it('the badge counts products, not units, and is stored under cartCount', async () => {
+    const app = await startApp({ stored: { api_token: 'tok' } });
+    await app.settle();
+    const cart = new CartDatabase(app.ctx.sql, app.ctx.log);
+    await cart.addToCart(5);
+    await cart.updateCartItem(5, 3);
+    await cart.addToCart('8');
+    app.ctx.nav.setRoot('HomePage');
+    await app.settle();
+    expect(app.top<HomePage>().cartCount).toBe(2);
+    expect(app.kv.values.get('cartCount')).toBe(2);
+  });
+
+  it('the badge is recounted each time the screen shows again', async () => {
+    const { app, page } = await home();
+    expect(page.cartCount).toBe(0);
+    app.ctx.nav.push('ContactUsPage');
+    await new CartDatabase(app.ctx.sql, app.ctx.log).addToCart(1);
+    app.ctx.nav.pop();
+    await app.settle();
+    expect(page.cartCount).toBe(1);
+  });
+
+  it('a category tile pushes the product list with the name as received', async () => {
+    const { page, app } = await home();
+    page.openProduct({ category_id: '4', name: 'Meat &amp; Fish', image: '' });
+    const entry = app.ctx.nav.topEntry!;
+    if (entry.name === 'ProductListPage') expect(entry.params).toEqual({ category_name: 'Meat &amp; Fish', category_id: '4' });
+    else expect(app.log.some((l) => l.includes('no screen named ProductListPage'))).toBe(true);
+  });
+});

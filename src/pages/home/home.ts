@@ -1,0 +1,112 @@
+// The shop's front page: banner carousel, the category grid and the bottom banner.
+import { spawn, type AppContext } from '../../app/context';
+import { field, id, list, record, text, type Id } from '../../app/shape';
+import type { WireValue } from '../../app/request';
+import { HomePageApi } from '../../providers/home-page-api/home-page-api';
+
+export interface Banner {
+  image: string;
+}
+
+export interface Category {
+  category_id: Id;
+  name: string;
+  image: string;
+}
+
+const COLOURS = ['yellow', 'red', 'blue', 'cyan', 'violet', 'green'] as const;
+export type CategoryColour = (typeof COLOURS)[number];
+
+const NAMED: Record<string, CategoryColour> = {
+  Vegetables: 'yellow',
+  Fruits: 'red',
+  Beverages: 'blue',
+  Bakeries: 'cyan',
+  'Meat &amp; Fish': 'violet',
+  'Oil &amp; Masala': 'green',
+};
+
+/** The badge colour of a category: by its name as sent, else by its id modulo 6. */
+export function get_category_color(category_id: unknown, name: unknown): CategoryColour | undefined {
+  if (typeof name === 'string' && Object.hasOwn(NAMED, name)) return NAMED[name];
+  const n = typeof category_id === 'string' && /^\d+$/.test(category_id) ? Number(category_id) : category_id;
+  if (typeof n !== 'number' || !Number.isInteger(n)) return undefined;
+  return COLOURS[((n % 6) + 6) % 6];
+}
+
+function parseBanner(value: unknown, what: string): Banner {
+  return { image: text(field(value, 'image', what), `${what} image`) };
+}
+
+function parseCategories(reply: unknown): Category[] {
+  const categories = list(field(field(reply, 'success', 'category reply'), 'categories', 'success'), 'categories');
+  return categories.map((item, i) => {
+    const what = `category ${i}`;
+    record(item, what);
+    return {
+      category_id: id(field(item, 'category_id', what), `${what} id`),
+      name: text(field(item, 'name', what), `${what} name`),
+      image: text(field(item, 'image', what), `${what} image`),
+    };
+  });
+}
+
+export class HomePage {
+  cartCount = 0;
+  customSpinner: 0 | 1 = 0;
+  top_banner: Banner[] = [];
+  footer_banner: Banner | undefined;
+  category: Category[] = [];
+
+  private readonly api: HomePageApi;
+
+  constructor(private readonly ctx: AppContext) {
+    this.api = new HomePageApi(ctx);
+    ctx.menu.swipeEnabled(true);
+  }
+
+  load(): void {
+    const { ctx } = this;
+    spawn(ctx, 'home', async () => {
+      const token = (await ctx.storage.get('api_token')) as WireValue;
+      spawn(ctx, 'categories', async () => {
+        this.category = parseCategories(await this.api.getCategories(token));
+      });
+      const reply = await this.api.getHomePage(token);
+      record(reply, 'banner reply');
+      const rec = reply as Record<string, unknown>;
+      const top = rec.topBanner === undefined ? [] : list(rec.topBanner, 'topBanner');
+      const bottom = list(field(reply, 'bottomBanner', 'banner reply'), 'bottomBanner');
+      const slides = top.map((b, i) => parseBanner(b, `top banner ${i}`));
+      const footer = bottom.length ? parseBanner(bottom[0], 'bottom banner') : undefined;
+      this.top_banner = slides;
+      this.footer_banner = footer;
+      ctx.clock.after(1000, () => {
+        this.customSpinner = 1;
+      });
+    });
+  }
+
+  entered(): void {
+    spawn(this.ctx, 'cart count', async () => {
+      const rows = await this.api.getCartCount();
+      if (rows.length < 1) return;
+      const count = Number(rows[0].cart_count);
+      if (!Number.isInteger(count)) return;
+      void this.ctx.storage.set('cartCount', count);
+      this.cartCount = count;
+    });
+  }
+
+  openProduct(category: Category): void {
+    this.ctx.nav.push('ProductListPage', { category_name: category.name, category_id: category.category_id });
+  }
+
+  openMyCart(): void {
+    this.ctx.nav.setRoot('MyCartPage');
+  }
+
+  openMenu(): void {
+    this.ctx.menu.open();
+  }
+}

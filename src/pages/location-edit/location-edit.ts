@@ -1,0 +1,21 @@
+// Changing the area and building later, from the side menu. The current choice is not preset.
+import { spawn, type AppContext } from '../../app/context';
+import { LocationForm } from '../location-select/location-form';
+
+export class LocationEdit extends LocationForm {
+  constructor(ctx: AppContext) {
+    super(ctx);
+  }
+
+  load(): void {
+    this.ctx.menu.swipeEnabled(false);
+    spawn(this.ctx, 'location edit', async () => {
+      const token = await this.ctx.storage.get('api_token');
+      this.fetchLists(token as string | undefined);
+    });
+  }
+
+  protected leave(): void {
+    this.ctx.nav.setRoot('HomePage');
+  }
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { emailPasses } from '../../app/email-rule';
+import { startApp } from '../../testing/harness';
+import type { LoginPage } from './loginPage';
+import type { ForgetPasswordAlert } from './forget-password-alert';
+
+async function signIn(params?: Record<string, unknown>) {
+  const app = await startApp({ stored: { api_token: 'tok' } });
+  app.ctx.nav.setRoot('LoginPage', params);
+  await app.settle();
+  return { app, page: app.top<LoginPage>() };
+}
+
+describe('the e-mail rule', () => {
+  it.each([
+    ['abc@mail.com', true],
+    ['  abc@mail.com  ', true],
+    ['a.b_c%d+e-f@mail.co.uk', true],
+    ['ab@mail.com', false],
+    ['abc@ma.com', false],
+    ['abc@mail1.com', false],
+    ['abc@ma-il.com', false],
+    ['abc@mail.c', false],
+    ['abc@mail.co.uk.ae', false],
+    ['abc@mail', false],
+    ['ab c@mail.com', false],
+    ['abc@@mail.com', false],
+    ['', false],
+  ])('%j passes: %s', (email, passes) => {
+    expect(emailPasses(email)).toBe(passes);
+  });
+});
+
+describe('sign-in', () => {
+  it('both fields empty: both messages and nothing sent', async () => {
+    const { app, page } = await signIn();
+    page.openDetailsPage();
+    await app.settle();
+    expect([page.usernameMessage, page.passwordMessage]).toEqual([true, true]);
+    expect(app.services.sent('api/customerFunction/login')).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 'HomePage', {}],
+    ['myCart', 'MyCartPage', {}],
+    ['product-list', 'ProductListPage', { category_name: 'Fruits', category_id: 2 }],
+  ])('a right password with backToPage %s stores the id, tells the menu and leads to %s', async (back, target, handed) => {
+    const { app, page } = await signIn({ backToPage: back, category_name: 'Fruits', category_id: 2 });
+    app.services.reply('api/customerFunction/login', { status: true, user_id: 'cred-9' });
+    page.username = ' shopper@mail.com ';
+    page.password = 'a b+c';
+    page.openDetailsPage();
+    await app.settle();
+    const sent = app.services.sent('api/customerFunction/login')[0];
+    expect(sent.body).toBe('username=shopper@mail.com&password=a%20b+c');
+    expect(sent.url).toContain('&api_token=tok');
+    expect(app.kv.values.get('user_id')).toBe('cred-9');
+    expect(app.shell.signedIn).toBe(true);
+    if (app.rootName() === target) expect(app.ctx.nav.stack[0].params).toEqual(handed);
+    else expect(app.log.some((l) => l.includes(`no screen named ${target}`))).toBe(true);
+  });
+
+  it.each([
+    ['status false', { status: false, user_id: 'x' }],
+    ['status 0', { status: 0 }],
+    ['no status', {}],
+  ])('%s shows "Invalid Login" and keeps the fields', async (_w, reply) => {
+    const { app, page } = await signIn();
+    app.services.reply('api/customerFunction/login', reply);
+    page.username = 'shopper@mail.com';
+    page.password = 'wrong';
+    page.openDetailsPage();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ subtitle: 'Invalid Login', buttons: [{ text: 'OK' }] });
+    expect(app.alert()!.title).toBeUndefined();
+    await app.press('OK');
+    expect([page.username, page.password, app.rootName()]).toEqual(['shopper@mail.com', 'wrong', 'LoginPage']);
+    expect(app.kv.values.has('user_id')).toBe(false);
+  });
+
+  it('a failed sign-in shows nothing and can be sent again', async () => {
+    const { app, page } = await signIn();
+    app.services.reply('api/customerFunction/login', {}, 503);
+    page.username = 'shopper@mail.com';
+    page.password = 'pw';
+    page.openDetailsPage();
+    page.openDetailsPage();
+    await app.settle();
+    expect(app.alert()).toBeUndefined();
+    expect(app.services.sent('api/customerFunction/login')).toHaveLength(2);
+  });
+
+  it('the reset popover: an invalid address stays open; a valid one closes and sends one request', async () => {
+    const { app, page } = await signIn();
+    page.forgetPasswordPage();
+    const popover = app.ctx.popovers.current!.content as ForgetPasswordAlert;
+    popover.email = 'xy@mail.com';
+    popover.filterValues();
+    expect(popover.emailMessage).toBe(true);
+    expect(app.ctx.popovers.current).toBeDefined();
+    popover.email = 'xyz@mail.com ';
+    popover.filterValues();
+    await app.settle();
+    expect(app.ctx.popovers.current).toBeUndefined();
+    const sent = app.services.sent('api/customerFunction/forgotPassword');
+    expect(sent.map((r) => r.body)).toEqual(['email=xyz@mail.com']);
+    expect(sent[0].url).toContain('api_token=tok');
+  });
+
+  it('once closed, the sign-in screen no longer sends resets', async () => {
+    const { app } = await signIn();
+    app.ctx.nav.setRoot('HomePage');
+    app.ctx.events.publish('forget-password-email', 'abc@mail.com');
+    await app.settle();
+    expect(app.services.sent('api/customerFunction/forgotPassword')).toEqual([]);
+  });
+
+  it('sign up pushes the sign-up screen with what this screen received', async () => {
+    const { app, page } = await signIn({ backToPage: 'myCart' });
+    page.openSignUpPage();
+    const top = app.ctx.nav.topEntry!;
+    if (top.name === 'signUpPage') expect(top.params).toEqual({ backToPage: 'myCart', category_name: undefined, category_id: undefined });
+    else expect(app.log.some((l) => l.includes('no screen named signUpPage'))).toBe(true);
+  });
+});

@@ -1,0 +1,100 @@
+// Sign-in: exchanges an e-mail address and a password for the customer id, then leads back.
+import { spawn, type AppContext } from '../../app/context';
+import { emailFieldValue, emailPasses } from '../../app/email-rule';
+import { field, isSet, record } from '../../app/shape';
+import type { WireValue } from '../../app/request';
+import type { StoredValue } from '../../platform/ports';
+import type { NavParams } from '../../ui/nav';
+import { ForgetPasswordNotifyApi } from '../../providers/forget-password-notify-api/forget-password-notify-api';
+import { LoginApi } from '../../providers/login-api/login-api';
+import { ForgetPasswordAlert } from './forget-password-alert';
+
+export class LoginPage {
+  formSubmitted: 0 | 1 = 0;
+  backToPage: unknown;
+  category_name: unknown;
+  category_id: unknown;
+  api_token: StoredValue | undefined;
+  username = '';
+  password = '';
+
+  private readonly loginApi: LoginApi;
+  private readonly resetApi: ForgetPasswordNotifyApi;
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly params: NavParams = {},
+  ) {
+    this.loginApi = new LoginApi(ctx);
+    this.resetApi = new ForgetPasswordNotifyApi(ctx);
+  }
+
+  load(): void {
+    const { ctx } = this;
+    ctx.menu.swipeEnabled(false);
+    this.backToPage = this.params.backToPage;
+    this.category_name = this.params.category_name;
+    this.category_id = this.params.category_id;
+    spawn(ctx, 'sign-in token', async () => {
+      this.api_token = await ctx.storage.get('api_token');
+    });
+    this.stopListening = ctx.events.subscribe('forget-password-email', (email) => {
+      this.resetApi.forgetPassword(email as WireValue, this.api_token as WireValue);
+    });
+  }
+
+  closed(): void {
+    this.stopListening?.();
+  }
+
+  get usernameMessage(): boolean {
+    return this.formSubmitted === 1 && !emailPasses(this.username);
+  }
+
+  get passwordMessage(): boolean {
+    return this.formSubmitted === 1 && this.password === '';
+  }
+
+  openDetailsPage(): void {
+    this.formSubmitted = 1;
+    if (!emailPasses(this.username) || this.password === '') return;
+    const { ctx } = this;
+    spawn(ctx, 'sign-in', async () => {
+      const reply = await this.loginApi.login(
+        emailFieldValue(this.username),
+        this.password,
+        this.api_token as WireValue,
+      );
+      const status = record(reply, 'sign-in reply').status;
+      if (!isSet(status)) {
+        ctx.alerts.show({ subtitle: 'Invalid Login', buttons: [{ text: 'OK' }] });
+        return;
+      }
+      const customer = field(reply, 'user_id', 'sign-in reply');
+      void ctx.storage.set('user_id', customer);
+      ctx.events.publish('user_id', customer);
+      this.leave();
+    });
+  }
+
+  private leave(): void {
+    const { nav } = this.ctx;
+    if (this.backToPage === 'myCart') nav.setRoot('MyCartPage');
+    else if (this.backToPage === 'product-list')
+      nav.setRoot('ProductListPage', { category_name: this.category_name, category_id: this.category_id });
+    else nav.setRoot('HomePage');
+  }
+
+  forgetPasswordPage(anchor?: unknown): void {
+    this.ctx.popovers.show(new ForgetPasswordAlert(this.ctx), anchor);
+  }
+
+  openSignUpPage(): void {
+    this.ctx.nav.push('signUpPage', {
+      backToPage: this.backToPage,
+      category_name: this.category_name,
+      category_id: this.category_id,
+    });
+  }
+}

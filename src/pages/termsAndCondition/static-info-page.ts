@@ -1,0 +1,29 @@
+// The three store information pages: each fetches the store's texts and shows its own one.
+import { spawn, type AppContext } from '../../app/context';
+import { record, text } from '../../app/shape';
+import type { WireValue } from '../../app/request';
+import { StaticPagesProvider } from '../../providers/static-pages-provider/static-pages-provider';
+
+export abstract class StaticInfoPage {
+  customSpinner: 0 | 1 = 0;
+  abstract readonly title: string;
+  protected abstract readonly replyField: 'terms' | 'privacy' | 'about';
+  protected abstract setContent(html: string | undefined): void;
+  abstract get content(): string | undefined;
+
+  constructor(protected readonly ctx: AppContext) {}
+
+  load(): void {
+    const { ctx } = this;
+    spawn(ctx, `${this.replyField} page`, async () => {
+      const token = (await ctx.storage.get('api_token')) as WireValue;
+      const reply = record(await new StaticPagesProvider(ctx).getStaticPages(token), 'information reply');
+      const value = reply[this.replyField];
+      // A reply without this page's text shows the heading alone.
+      this.setContent(value === undefined || value === null ? undefined : text(value, this.replyField));
+      ctx.clock.after(100, () => {
+        this.customSpinner = 1;
+      });
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { startApp } from '../../testing/harness';
+import type { StaticInfoPage } from './static-info-page';
+
+const TEXTS = { terms: '<p>T</p>', privacy: '<ul><li>P</li></ul>', about: '<h3>A</h3>' };
+
+describe('information pages', () => {
+  it.each([
+    ['TermsAndConditionPage', 'Terms And Condition', '<p>T</p>'],
+    ['PrivacyPolicyPage', 'Privacy Policy', '<ul><li>P</li></ul>'],
+    ['AboutUsPage', 'About Us', '<h3>A</h3>'],
+  ])('%s shows its own text 100 ms after the reply', async (screen, title, content) => {
+    const app = await startApp({ stored: { api_token: 'tok' } });
+    app.services.reply('api/information/getStaticInfos', TEXTS);
+    app.ctx.nav.setRoot(screen);
+    await app.settle();
+    const page = app.top<StaticInfoPage>();
+    expect([page.title, page.content, page.customSpinner]).toEqual([title, content, 0]);
+    await app.advance(100);
+    expect(page.customSpinner).toBe(1);
+  });
+
+  it('each new page sends its own request to the same route', async () => {
+    const app = await startApp({ stored: { api_token: 'tok' } });
+    app.services.reply('api/information/getStaticInfos', TEXTS);
+    app.ctx.nav.setRoot('PrivacyPolicyPage');
+    app.ctx.nav.setRoot('AboutUsPage');
+    await app.settle();
+    expect(app.services.sent('api/information/getStaticInfos')).toHaveLength(2);
+  });
+
+  it('a reply without the field shows the heading alone; a failure keeps the loading image', async () => {
+    const app = await startApp({ stored: { api_token: 'tok' } });
+    app.services.reply('api/information/getStaticInfos', { terms: '<p>x</p>' });
+    app.ctx.nav.setRoot('AboutUsPage');
+    await app.advance(100);
+    expect([app.top<StaticInfoPage>().customSpinner, app.top<StaticInfoPage>().content]).toEqual([1, undefined]);
+    app.services.raw('api/information/getStaticInfos', 'not json');
+    app.ctx.nav.setRoot('AboutUsPage');
+    await app.advance(1000);
+    expect(app.top<StaticInfoPage>().customSpinner).toBe(0);
+  });
+});

@@ -1,0 +1,9 @@
+import type { AppContext } from '../../app/context';
+
+export class ThankYouPage {
+  constructor(private readonly ctx: AppContext) {}
+
+  continueThankYou(): void {
+    this.ctx.nav.setRoot('HomePage');
+  }
+}

@@ -1,0 +1,99 @@
+// The ports: everything the client needs from the device and the network. Screens and request
+// classes reach these only through the context, so every flow runs in Node with test adapters.
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** One request exactly as it goes on the wire. */
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+/** Sends one request. Rejects only when no reply arrives (network error, refused connection). */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpReply>;
+}
+
+/** A value as the device store keeps it: it reads back with the type it was written with. */
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
+
+/** The raw key-value adapter (localStorage, Capacitor Preferences, a Map in tests). */
+export interface KeyValueAdapter {
+  get(key: string): Promise<StoredValue | undefined>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type SqlValue = number | string | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** The result of one statement: rows with named columns, and the count of changed rows. */
+export interface SqlResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+}
+
+/** The raw SQL adapter: one database file, statements run one at a time in the order issued. */
+export interface SqlAdapter {
+  /** Which store holds the file, for the log ("opfs-sahpool", "kvvfs", "memory"). */
+  readonly storeName?: string;
+  open(file: string): Promise<void>;
+  execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+}
+
+/** Timers and the current time. Steps run on the UI thread. */
+export interface Clock {
+  after(ms: number, step: () => void): { cancel(): void };
+  now(): number;
+}
+
+/** Free text for developers. Never shown, never holds a secret. */
+export interface DebugLog {
+  write(line: string): void;
+}
+
+export interface Dialler {
+  call(phoneNumber: string): Promise<void>;
+}
+
+export interface StatusBar {
+  setDefaultStyle(): Promise<void>;
+}
+
+export interface Splash {
+  hide(): Promise<void>;
+}
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface Locale {
+  formatDate(date: Date, options: Intl.DateTimeFormatOptions): string;
+}
+
+/** A message from the push service as the shell needs it. */
+export interface PushMessage {
+  tap: boolean;
+  body: string;
+  [field: string]: unknown;
+}
+
+export interface PushClient {
+  requestToken(): Promise<string>;
+  onMessage(listener: (message: PushMessage) => void): void;
+}
+
+export interface DocumentStore {
+  set(collection: string, id: string, record: Record<string, unknown>): Promise<void>;
+}
+
+/** Resolves when the platform reports ready. */
+export interface PlatformReady {
+  ready(): Promise<void>;
+}

@@ -1,0 +1,17 @@
+import type { AppContext } from '../../app/context';
+import { storeRequest, type WireValue } from '../../app/request';
+import { sendAndForget } from '../../app/service-client';
+
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+
+export class ForgetPasswordNotifyApi {
+  constructor(private readonly ctx: Deps) {}
+
+  /** Asks for a password reset; the reply is never read. */
+  forgetPassword(email: WireValue, token: WireValue): void {
+    sendAndForget(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'POST', 'api/customerFunction/forgotPassword', { token, body: [['email', email]] }),
+    );
+  }
+}

@@ -1,0 +1,36 @@
+import type { AppContext } from '../../app/context';
+import { storeRequest, type WireValue } from '../../app/request';
+import { sendJson } from '../../app/service-client';
+
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+
+export class LoginApi {
+  constructor(private readonly ctx: Deps) {}
+
+  /** The session login: the one store request without a session token. */
+  public_login(username: WireValue, key: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'POST', 'api/login', {
+        withoutToken: true,
+        body: [
+          ['username', username],
+          ['key', key],
+        ],
+      }),
+    );
+  }
+
+  login(username: WireValue, password: WireValue, token: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'POST', 'api/customerFunction/login', {
+        token,
+        body: [
+          ['username', username],
+          ['password', password],
+        ],
+      }),
+    );
+  }
+}

@@ -1,0 +1,13 @@
+import type { AppContext } from '../../app/context';
+import { storeRequest, type WireValue } from '../../app/request';
+import { sendJson } from '../../app/service-client';
+
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+
+export class StaticPagesProvider {
+  constructor(private readonly ctx: Deps) {}
+
+  getStaticPages(token: WireValue): Promise<unknown> {
+    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', 'api/information/getStaticInfos', { token }));
+  }
+}

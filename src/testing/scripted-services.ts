@@ -1,0 +1,132 @@
+// The store and content services as a test plays them: every request is recorded as it goes on the
+// wire, and each is answered, failed or held as the test says. An unscripted request is held.
+import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
+
+export interface RecordedRequest extends HttpRequest {
+  /** The store route (`api/login`) or `content/<path>` for the content service. */
+  route: string;
+  /** The query as ordered pairs, decoded. */
+  query: [string, string][];
+  /** The form body as ordered pairs, decoded ("+" read as a space, as a form decoder does). */
+  form: [string, string][];
+}
+
+type Answer =
+  | { kind: 'json'; status: number; body: (req: RecordedRequest) => unknown }
+  | { kind: 'raw'; status: number; text: string }
+  | { kind: 'network' }
+  | { kind: 'hold' };
+
+interface Held {
+  request: RecordedRequest;
+  resolve: (reply: HttpReply) => void;
+  reject: (error: Error) => void;
+}
+
+function pairs(text: string): [string, string][] {
+  if (!text) return [];
+  return text.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const k = eq < 0 ? pair : pair.slice(0, eq);
+    const v = eq < 0 ? '' : pair.slice(eq + 1);
+    const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+    return [dec(k), dec(v)];
+  });
+}
+
+export class ScriptedServices implements HttpTransport {
+  readonly requests: RecordedRequest[] = [];
+  private readonly rules = new Map<string, Answer[]>();
+  private readonly held: Held[] = [];
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly contentBaseUrl: string,
+  ) {}
+
+  /** Answers every request to the route with this JSON (or what the function makes of the request). */
+  reply(route: string, body: unknown, status = 200): this {
+    const make = typeof body === 'function' ? (body as (r: RecordedRequest) => unknown) : () => body;
+    return this.set(route, { kind: 'json', status, body: make });
+  }
+
+  /** Answers with a body that is sent as it is (an error page, say). */
+  raw(route: string, text: string, status = 200): this {
+    return this.set(route, { kind: 'raw', status, text });
+  }
+
+  network(route: string): this {
+    return this.set(route, { kind: 'network' });
+  }
+
+  hold(route: string): this {
+    return this.set(route, { kind: 'hold' });
+  }
+
+  private set(route: string, answer: Answer): this {
+    this.rules.set(route, [answer]);
+    return this;
+  }
+
+  /** Answers the oldest held request of the route. */
+  release(route: string, body: unknown, status = 200): void {
+    const at = this.held.findIndex((h) => h.request.route === route);
+    if (at < 0) throw new Error(`no held request for ${route}`);
+    const [h] = this.held.splice(at, 1);
+    h.resolve({ status, body: JSON.stringify(body) });
+  }
+
+  heldRoutes(): string[] {
+    return this.held.map((h) => h.request.route);
+  }
+
+  sent(route: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.route === route);
+  }
+
+  routes(): string[] {
+    return this.requests.map((r) => r.route);
+  }
+
+  send(request: HttpRequest): Promise<HttpReply> {
+    const recorded = this.record(request);
+    this.requests.push(recorded);
+    const answer = this.rules.get(recorded.route)?.[0] ?? { kind: 'hold' };
+    switch (answer.kind) {
+      case 'json':
+        return Promise.resolve({ status: answer.status, body: JSON.stringify(answer.body(recorded)) });
+      case 'raw':
+        return Promise.resolve({ status: answer.status, body: answer.text });
+      case 'network':
+        return Promise.reject(new TypeError('Failed to fetch'));
+      case 'hold':
+        return new Promise((resolve, reject) => this.held.push({ request: recorded, resolve, reject }));
+    }
+  }
+
+  private record(request: HttpRequest): RecordedRequest {
+    let route: string;
+    let queryText: string;
+    if (request.url.startsWith(this.baseUrl)) {
+      const rest = request.url.slice(this.baseUrl.length);
+      const amp = rest.indexOf('&');
+      route = amp < 0 ? rest : rest.slice(0, amp);
+      queryText = amp < 0 ? '' : rest.slice(amp + 1);
+    } else if (request.url.startsWith(this.contentBaseUrl)) {
+      const rest = request.url.slice(this.contentBaseUrl.length);
+      const q = rest.indexOf('?');
+      route = 'content/' + (q < 0 ? rest : rest.slice(0, q));
+      queryText = q < 0 ? '' : rest.slice(q + 1);
+    } else {
+      route = request.url;
+      queryText = '';
+    }
+    return {
+      ...request,
+      headers: { ...request.headers },
+      route,
+      query: pairs(queryText),
+      form: pairs(request.body ?? ''),
+    };
+  }
+}

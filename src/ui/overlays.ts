@@ -1,0 +1,146 @@
+// The side menu, alerts, toasts and popovers: state only; the views draw them.
+import type { Clock, DebugLog } from '../platform/ports';
+import { errorText } from '../app/service-client';
+
+export class Menu {
+  isOpen = false;
+  swipe = true;
+
+  constructor(private readonly changed: () => void = () => {}) {}
+
+  open(): void {
+    this.isOpen = true;
+    this.changed();
+  }
+
+  close(): void {
+    this.isOpen = false;
+    this.changed();
+  }
+
+  swipeEnabled(on: boolean): void {
+    this.swipe = on;
+    this.changed();
+  }
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  /** Runs when pressed; the alert closes afterwards. */
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  subtitle?: string;
+  /** A picture shown as the subtitle, with its alternative text. */
+  subtitleImage?: { src: string; alt: string };
+  message?: string;
+  input?: { name: string; label: string; type?: string; value?: string };
+  buttons: AlertButton[];
+}
+
+export interface OpenAlert extends AlertOptions {
+  id: number;
+  inputValue: string;
+}
+
+export class Alerts {
+  readonly open: OpenAlert[] = [];
+  private next = 1;
+
+  constructor(
+    private readonly log: DebugLog,
+    private readonly changed: () => void = () => {},
+  ) {}
+
+  show(options: AlertOptions): OpenAlert {
+    const alert: OpenAlert = { ...options, id: this.next++, inputValue: options.input?.value ?? '' };
+    this.open.push(alert);
+    this.changed();
+    return alert;
+  }
+
+  get current(): OpenAlert | undefined {
+    return this.open[this.open.length - 1];
+  }
+
+  press(alert: OpenAlert, button: AlertButton): void {
+    this.dismiss(alert);
+    try {
+      button.handler?.();
+    } catch (error) {
+      this.log.write(`alert button ${button.text} failed: ${errorText(error)}`);
+    }
+    this.changed();
+  }
+
+  dismiss(alert: OpenAlert): void {
+    const at = this.open.indexOf(alert);
+    if (at >= 0) this.open.splice(at, 1);
+    this.changed();
+  }
+}
+
+export interface Toast {
+  id: number;
+  message: string;
+}
+
+export class Toasts {
+  readonly shown: Toast[] = [];
+  private next = 1;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly changed: () => void = () => {},
+  ) {}
+
+  show(message: string, durationMs: number): void {
+    const toast = { id: this.next++, message };
+    this.shown.push(toast);
+    this.changed();
+    this.clock.after(durationMs, () => {
+      const at = this.shown.indexOf(toast);
+      if (at >= 0) this.shown.splice(at, 1);
+      this.changed();
+    });
+  }
+}
+
+/** What a popover shows: an object with its own state, drawn by the view registered for its kind. */
+export interface PopoverContent {
+  readonly kind: string;
+  /** Tapping outside closes the popover; this runs then, as a cancel would. */
+  dismissed?(): void;
+}
+
+export interface OpenPopover {
+  content: PopoverContent;
+  /** The control it is anchored at (a DOM element in the browser; nothing in tests). */
+  anchor?: unknown;
+}
+
+export class Popovers {
+  current: OpenPopover | undefined;
+
+  constructor(private readonly changed: () => void = () => {}) {}
+
+  show(content: PopoverContent, anchor?: unknown): void {
+    this.current = { content, anchor };
+    this.changed();
+  }
+
+  close(content?: PopoverContent): void {
+    if (!content || this.current?.content === content) this.current = undefined;
+    this.changed();
+  }
+
+  dismiss(): void {
+    const open = this.current;
+    this.current = undefined;
+    open?.content.dismissed?.();
+    this.changed();
+  }
+}
