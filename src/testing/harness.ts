@@ -9,7 +9,7 @@ import { screenFactory } from '../pages/screens';
 import type { SqlAdapter, StoredValue } from '../platform/ports';
 import { createSqlConnection } from '../platform/sql/connection';
 import { createNodeSqlAdapter } from '../platform/sql/node-adapter';
-import { Nav, type Screen } from '../ui/nav';
+import { Nav } from '../ui/nav';
 import { Alerts, Menu, Popovers, Toasts, type OpenAlert } from '../ui/overlays';
 import { FakeClock } from './fake-clock';
 import { MemoryKeyValue } from './memory-kv';
@@ -53,7 +53,7 @@ export interface TestApp {
   advance(ms: number): Promise<void>;
   /** Runs a control's handler as a tap would, catching what a failing step throws. */
   tap(handler: () => unknown): Promise<void>;
-  top<T extends Screen>(): T;
+  top<T extends object>(): T;
   rootName(): string | undefined;
   topName(): string | undefined;
   alert(): OpenAlert | undefined;
@@ -130,7 +130,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
       }
       await settle();
     },
-    top: <T extends Screen>() => ctx.nav.top as T,
+    top: <T extends object>() => ctx.nav.top as T,
     rootName: () => ctx.nav.stack[0]?.name,
     topName: () => ctx.nav.topEntry?.name,
     alert: () => ctx.alerts.current,

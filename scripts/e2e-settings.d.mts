@@ -1,0 +1,9 @@
+export declare const E2E: {
+  servicesPort: number;
+  appPort: number;
+  outDir: string;
+  readonly storeBaseUrl: string;
+  readonly contentBaseUrl: string;
+  readonly appUrl: string;
+  readonly buildEnv: Record<string, string>;
+};

@@ -1,0 +1,23 @@
+// Where the browser suite's build and services live: fixed loopback ports of their own, so the
+// suite never meets a reference service started by npm start.
+export const E2E = {
+  servicesPort: 8797,
+  appPort: 4317,
+  outDir: 'dist-e2e',
+  get storeBaseUrl() {
+    return `http://127.0.0.1:${this.servicesPort}/store?route=`;
+  },
+  get contentBaseUrl() {
+    return `http://127.0.0.1:${this.servicesPort}/content/`;
+  },
+  get appUrl() {
+    return `http://127.0.0.1:${this.appPort}/`;
+  },
+  get buildEnv() {
+    return {
+      VITE_BASE_URL: this.storeBaseUrl,
+      VITE_CONTENT_BASE_URL: this.contentBaseUrl,
+      VITE_STORE_PHONE_NUMBER: '+97140000000',
+    };
+  },
+};

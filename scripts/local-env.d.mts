@@ -1,0 +1,1 @@
+export declare function readLocalEnv(root: string): Record<string, string>;

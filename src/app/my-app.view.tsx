@@ -1,0 +1,185 @@
+// The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
+import { useEffect, useRef } from 'preact/hooks';
+import { POPOVER_VIEWS, SCREEN_VIEWS } from '../pages/views';
+import { Icon } from '../ui/components/Icon';
+import { Popover } from '../ui/components/Popover';
+import { MENU_ICONS } from '../ui/icons';
+import type { OpenAlert } from '../ui/overlays';
+import logo from '../assets/images/logo.svg?url';
+import menuBackground from '../assets/images/menu-bg.svg?url';
+import type { AppContext } from './context';
+import type { MenuEntry, MyApp } from './my-app';
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+function keyOf(screen: object): number {
+  let key = keys.get(screen);
+  if (!key) keys.set(screen, (key = nextKey++));
+  return key;
+}
+
+function MenuEntryButton({ entry, shell, nested }: { entry: MenuEntry; shell: MyApp; nested?: boolean }) {
+  return (
+    <li>
+      <button type="button" class={nested ? 'menu-entry nested' : 'menu-entry'} onClick={() => shell.openPage(entry)}>
+        <span class="icon" aria-hidden="true" style={{ '--icon': `url("${MENU_ICONS[entry.imgPath] ?? ''}")` }} />
+        <span>{entry.title}</span>
+      </button>
+    </li>
+  );
+}
+
+function SideMenu({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
+  const open = ctx.menu.isOpen;
+  const closeRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (open) closeRef.current?.focus();
+  }, [open]);
+  return (
+    <>
+      <div class={open ? 'menu-backdrop open' : 'menu-backdrop'} onClick={() => shell.closeMenu()} aria-hidden="true" />
+      <nav
+        class={open ? 'side-menu open' : 'side-menu'}
+        aria-label="Side menu"
+        hidden={!open}
+        onKeyDown={(e) => e.key === 'Escape' && shell.closeMenu()}
+      >
+        <div class="menu-top">
+          <button ref={closeRef} type="button" class="icon-button" aria-label="Close menu" onClick={() => shell.closeMenu()}>
+            <Icon name="close" />
+          </button>
+        </div>
+        <img class="menu-logo" src={logo} alt="Halvane Super Market" width={160} height={40} />
+        <div class="location-line">
+          <span class="location-text">{shell.location}</span>
+          <button type="button" class="icon-button" aria-label="Change location" onClick={() => shell.editLocation()}>
+            <Icon name="edit" />
+          </button>
+        </div>
+        <ul class="menu-entries">
+          {shell.pageHome.map((e) => (
+            <MenuEntryButton key={e.title} entry={e} shell={shell} />
+          ))}
+          {!shell.signedIn &&
+            shell.pageSignIn.map((e) => <MenuEntryButton key={e.title} entry={e} shell={shell} />)}
+          {shell.signedIn &&
+            shell.pageAccount.map((e) => (
+              <li key={e.title}>
+                <ul class="menu-entries">
+                  <MenuEntryButton entry={e} shell={shell} />
+                  <li>
+                    <ul class="menu-entries nested-group">
+                      {shell.pages.map((p) => (
+                        <MenuEntryButton key={p.title} entry={p} shell={shell} nested />
+                      ))}
+                    </ul>
+                  </li>
+                </ul>
+              </li>
+            ))}
+          {shell.pagesBot.map((e) => (
+            <MenuEntryButton key={e.title} entry={e} shell={shell} />
+          ))}
+        </ul>
+        <img class="menu-bg" src={menuBackground} alt="" />
+      </nav>
+    </>
+  );
+}
+
+function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) dialog.showModal?.();
+  }, []);
+  const heading = `alert-${alert.id}-heading`;
+  const cancel = alert.buttons.find((b) => b.role === 'cancel');
+  return (
+    <dialog
+      ref={ref}
+      class="alert"
+      aria-labelledby={alert.title || alert.subtitle ? heading : undefined}
+      aria-label={alert.title || alert.subtitle ? undefined : 'Alert'}
+      onCancel={(e) => {
+        e.preventDefault();
+        if (cancel) ctx.alerts.press(alert, cancel);
+        else ctx.alerts.dismiss(alert);
+      }}
+    >
+      <div class="alert-body">
+        {(alert.title || alert.subtitle) && (
+          <h2 id={heading} class="alert-title">
+            {alert.title}
+            {alert.subtitle && <span class="alert-subtitle">{alert.subtitle}</span>}
+          </h2>
+        )}
+        {alert.subtitleImage && (
+          <span class="alert-image">
+            <Icon name="call" />
+            <span class="visually-hidden">{alert.subtitleImage.alt}</span>
+          </span>
+        )}
+        {alert.message && <p class="alert-message">{alert.message}</p>}
+        {alert.input && (
+          <label class="field">
+            {alert.input.label}
+            <input
+              type={alert.input.type ?? 'text'}
+              name={alert.input.name}
+              value={alert.inputValue}
+              onInput={(e) => (alert.inputValue = e.currentTarget.value)}
+            />
+          </label>
+        )}
+      </div>
+      <div class="alert-buttons">
+        {alert.buttons.map((b) => (
+          <button type="button" key={b.text} onClick={() => ctx.alerts.press(alert, b)}>
+            {b.text}
+          </button>
+        ))}
+      </div>
+    </dialog>
+  );
+}
+
+export function AppView({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
+  const entry = ctx.nav.topEntry;
+  const View = entry ? SCREEN_VIEWS[entry.name] : undefined;
+  const popover = ctx.popovers.current;
+  const PopoverView = popover ? POPOVER_VIEWS[popover.content.kind] : undefined;
+  const swipeStart = useRef<number | null>(null);
+  return (
+    <div
+      class="app"
+      onPointerDown={(e) => {
+        swipeStart.current = ctx.menu.swipe && !ctx.menu.isOpen && e.clientX <= 24 ? e.clientX : null;
+      }}
+      onPointerUp={(e) => {
+        if (swipeStart.current !== null && e.clientX - swipeStart.current > 60) shell.openMenu();
+        swipeStart.current = null;
+      }}
+    >
+      <SideMenu ctx={ctx} shell={shell} />
+      <div class="screen" inert={ctx.menu.isOpen || undefined}>
+        {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}
+      </div>
+      {popover && PopoverView && (
+        <Popover anchor={popover.anchor} onDismiss={() => ctx.popovers.dismiss()}>
+          <PopoverView content={popover.content} />
+        </Popover>
+      )}
+      {ctx.alerts.open.map((a) => (
+        <AlertDialog key={a.id} ctx={ctx} alert={a} />
+      ))}
+      <div class="toasts" role="status" aria-live="polite">
+        {ctx.toasts.shown.map((t) => (
+          <div class="toast" key={t.id}>
+            {t.message}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

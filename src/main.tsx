@@ -1,0 +1,109 @@
+// The composition root in the browser: builds the adapters, starts the shell and draws the view.
+import { options, render } from 'preact';
+import { MyApp } from './app/my-app';
+import { AppView } from './app/my-app.view';
+import type { AppContext } from './app/context';
+import { DeviceStorage } from './app/device-storage';
+import { AppEvents } from './app/events';
+import { readSettings } from './app/settings';
+import { errorText } from './app/service-client';
+import { screenFactory } from './pages/screens';
+import {
+  browserClock,
+  browserLocale,
+  documentReady,
+  fetchTransport,
+  localStorageAdapter,
+  memoryLog,
+  telDialler,
+  themeColourStatusBar,
+  webSplash,
+} from './platform/browser/adapters';
+import type { KeyValueAdapter, SqlAdapter } from './platform/ports';
+import { createBrowserSqlAdapter } from './platform/sql/browser-adapter';
+import { createSqlConnection } from './platform/sql/connection';
+import { Nav } from './ui/nav';
+import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
+import './ui/app.css';
+
+const log = memoryLog();
+(globalThis as { __halvaneLog?: string[] }).__halvaneLog = log.lines;
+
+// A step that throws never tears the app down: it ends there and the log says why.
+window.addEventListener('error', (event) => {
+  log.write(`uncaught error: ${event.message}`);
+  event.preventDefault();
+});
+window.addEventListener('unhandledrejection', (event) => {
+  log.write(`unhandled rejection: ${errorText(event.reason)}`);
+  event.preventDefault();
+});
+
+const root = document.getElementById('app')!;
+let scheduled = false;
+let draw: () => void = () => {};
+/** Marks the view dirty; it is drawn at most once per frame. */
+function invalidate(): void {
+  if (scheduled) return;
+  scheduled = true;
+  requestAnimationFrame(() => {
+    scheduled = false;
+    draw();
+  });
+}
+
+// Every DOM event handled by a view may change screen state.
+const previousEvent = options.event;
+options.event = (event) => {
+  invalidate();
+  return previousEvent ? previousEvent(event) : event;
+};
+
+function after<T>(promise: Promise<T>): Promise<T> {
+  promise.then(invalidate, invalidate);
+  return promise;
+}
+
+const kv = localStorageAdapter(window.localStorage, log);
+const watchedKv: KeyValueAdapter = {
+  get: (k) => after(kv.get(k)),
+  set: (k, v) => after(kv.set(k, v)),
+  remove: (k) => after(kv.remove(k)),
+};
+const sqlAdapter = createBrowserSqlAdapter({ log });
+const watchedSql: SqlAdapter = {
+  get storeName() {
+    return sqlAdapter.storeName;
+  },
+  open: (file) => after(sqlAdapter.open(file)),
+  execute: (sql, params) => after(sqlAdapter.execute(sql, params)),
+};
+const clock = browserClock(invalidate);
+
+const ctx: AppContext = {
+  settings: readSettings(import.meta.env as Record<string, string | undefined>),
+  storage: new DeviceStorage(watchedKv, log),
+  events: new AppEvents(log, invalidate),
+  nav: new Nav(log, invalidate),
+  menu: new Menu(invalidate),
+  alerts: new Alerts(log, invalidate),
+  toasts: new Toasts(clock, invalidate),
+  popovers: new Popovers(invalidate),
+  clock,
+  http: { send: (request) => after(fetchTransport.send(request)) },
+  sql: createSqlConnection(watchedSql, 'halvane.db', log),
+  log,
+  device: 'web',
+  platform: documentReady(document),
+  statusBar: themeColourStatusBar(document),
+  splash: webSplash,
+  dialler: telDialler((url) => window.location.assign(url)),
+  locale: browserLocale(navigator.language || 'en-GB'),
+};
+if (!ctx.settings.storeApiKey) log.write('no store key in this build: the session login will be refused');
+ctx.nav.useFactory(screenFactory(ctx));
+
+const shell = new MyApp(ctx);
+draw = () => render(<AppView ctx={ctx} shell={shell} />, root);
+shell.start();
+draw();

@@ -1,0 +1,20 @@
+import { Header } from '../../ui/components/Header';
+import { LoadingImage } from '../../ui/components/LoadingImage';
+import { RichText } from '../../ui/components/RichText';
+import type { StaticInfoPage } from './static-info-page';
+
+export function StaticInfoView({ page, openMenu }: { page: StaticInfoPage; openMenu: () => void }) {
+  return (
+    <>
+      <Header title={page.title} start={{ kind: 'menu', onClick: openMenu }} />
+      {page.customSpinner === 0 ? (
+        <LoadingImage />
+      ) : (
+        <main class="content info-page">
+          <h2>{page.title}</h2>
+          <RichText as="div" class="rich-text" html={page.content} />
+        </main>
+      )}
+    </>
+  );
+}

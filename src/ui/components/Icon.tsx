@@ -1,0 +1,7 @@
+import { ICONS, type IconName } from '../icons';
+
+/** A decorative icon drawn in the current text colour; the control around it carries the name. */
+export function Icon({ name, src }: { name?: IconName; src?: string }) {
+  const url = src ?? (name ? ICONS[name] : '');
+  return <span class="icon" aria-hidden="true" style={{ '--icon': `url("${url}")` }} />;
+}

@@ -1,0 +1,50 @@
+// A popover anchored at the control that opened it, kept on screen by floating-ui.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+export function Popover({
+  anchor,
+  onDismiss,
+  children,
+}: {
+  anchor: unknown;
+  onDismiss: () => void;
+  children: ComponentChildren;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const floating = ref.current;
+    if (!floating) return;
+    const first = floating.querySelector<HTMLElement>('input, button');
+    first?.focus();
+    if (!(anchor instanceof Element)) return;
+    let stopped = false;
+    void import('@floating-ui/dom').then(({ computePosition, flip, shift, offset }) => {
+      if (stopped) return;
+      void computePosition(anchor, floating, {
+        placement: 'bottom-end',
+        middleware: [offset(6), flip(), shift({ padding: 8 })],
+      }).then(({ x, y }) => {
+        if (stopped) return;
+        floating.style.left = `${x}px`;
+        floating.style.top = `${y}px`;
+      });
+    });
+    return () => {
+      stopped = true;
+    };
+  }, [anchor]);
+  return (
+    <>
+      <div class="popover-backdrop" onClick={onDismiss} aria-hidden="true" />
+      <div
+        ref={ref}
+        class="popover"
+        role="dialog"
+        onKeyDown={(e) => e.key === 'Escape' && onDismiss()}
+      >
+        {children}
+      </div>
+    </>
+  );
+}
