@@ -3,11 +3,13 @@ import type { AppContext } from '../app/context';
 import type { NavParams, Screen } from '../ui/nav';
 import { AboutUsPage } from './aboutUs/aboutUs';
 import { ContactUsPage } from './contact-us/contact-us';
+import { FavouritesPage } from './favourites/favourites';
 import { HomePage } from './home/home';
 import { LocationEdit } from './location-edit/location-edit';
 import { LocationSelect } from './location-select/location-select';
 import { LoginPage } from './loginPage/loginPage';
 import { PrivacyPolicyPage } from './privacyPolicy/privacyPolicy';
+import { ProductListPage } from './product-list/product-list';
 import { TermsAndConditionPage } from './termsAndCondition/termsAndCondition';
 import { ThankYouPage } from './thank-you/thank-you';
 
@@ -18,6 +20,8 @@ export const SCREENS: Record<string, Factory> = {
   LocationEdit: (ctx) => new LocationEdit(ctx),
   HomePage: (ctx) => new HomePage(ctx),
   LoginPage: (ctx, params) => new LoginPage(ctx, params),
+  ProductListPage: (ctx, params) => new ProductListPage(ctx, params),
+  FavouritesPage: (ctx) => new FavouritesPage(ctx),
   TermsAndConditionPage: (ctx) => new TermsAndConditionPage(ctx),
   PrivacyPolicyPage: (ctx) => new PrivacyPolicyPage(ctx),
   AboutUsPage: (ctx) => new AboutUsPage(ctx),

@@ -36,10 +36,9 @@ export function CartButton({ count, onClick }: { count: number; onClick: () => v
   );
 }
 
-export function SearchButton() {
-  // The search button has no action yet.
+export function SearchButton({ onClick }: { onClick?: () => void }) {
   return (
-    <button type="button" class="icon-button" aria-label="Search">
+    <button type="button" class="icon-button" aria-label="Search" onClick={onClick}>
       <Icon name="search" />
     </button>
   );

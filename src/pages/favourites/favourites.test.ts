@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { startApp } from '../../testing/harness';
+import { product } from '../../testing/fixtures';
+import type { FavouritesPage } from './favourites';
+
+async function favourites(list: unknown, stored: Record<string, unknown> = { api_token: 'tok', user_id: 'c1', location: 'JLT', building: 'A' }) {
+  const app = await startApp({ stored: stored as never });
+  app.services.reply('api/favourites/favouriteList', { favourites: list });
+  app.ctx.nav.setRoot('FavouritesPage');
+  await app.advance(1000);
+  return { app, page: app.top<FavouritesPage>() };
+}
+
+describe('favourites', () => {
+  it('asks with the customer and token in the query and builds tiles with loyalty 0 and the mark set', async () => {
+    const { app, page } = await favourites([product(8, { discountPercentage: 10 }), product(2)]);
+    expect(app.services.sent('api/favourites/favouriteList')[0]).toMatchObject({
+      method: 'GET',
+      url: 'https://store.example/index.php?route=api/favourites/favouriteList&api_token=tok&user_id=c1',
+      headers: {},
+    });
+    expect(page.productList.map((p) => [p.id, p.loyaltyAmount, p.isFavourite, p.amount, p.perUnitAmount])).toEqual([
+      [8, 0, true, '4.0300', '4.4300'],
+      [2, 0, true, '4.4300', '4.4300'],
+    ]);
+  });
+
+  it('an empty list gives way to an empty screen; a reply without favourites keeps the loading image', async () => {
+    expect((await favourites([])).page.customSpinner).toBe(1);
+    const app = await startApp({ stored: { api_token: 'tok', user_id: 'c1' } });
+    app.services.reply('api/favourites/favouriteList', { items: [] });
+    app.ctx.nav.setRoot('FavouritesPage');
+    await app.advance(2000);
+    expect(app.top<FavouritesPage>().customSpinner).toBe(0);
+  });
+
+  it('without a location add asks for one; Done leads to the location screen for the favourites', async () => {
+    const { app, page } = await favourites([product(8)], { api_token: 'tok', user_id: 'c1' });
+    page.addItemToCart(page.productList[0]);
+    await app.press('Done');
+    expect(app.rootName()).toBe('LocationSelect');
+    expect(app.ctx.nav.stack[0].params).toEqual({ backToPage: 'favourites' });
+  });
+
+  it('add puts a favourite into the cart and raises the badge', async () => {
+    const { app, page } = await favourites([product(8)]);
+    page.addItemToCart(page.productList[0]);
+    await app.settle();
+    expect([page.productList[0].count, page.cartCount, app.kv.values.get('cartCount')]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    [{ status: true }, [2]],
+    [{ status: false }, [8, 2]],
+    [{}, [8, 2]],
+  ])('removing with the reply %j leaves %j, and never touches the cart', async (reply, left) => {
+    const { app, page } = await favourites([product(8), product(2)]);
+    page.addItemToCart(page.productList[0]);
+    await app.settle();
+    app.services.reply('api/favourites/removeFavourites', reply);
+    page.removeFavourite(page.productList[0]);
+    await app.settle();
+    expect(page.productList.map((p) => p.id)).toEqual(left);
+    expect(app.services.sent('api/favourites/removeFavourites')[0].body).toBe('user_id=c1&product_id=8');
+    expect((await app.ctx.sql.execute('SELECT product_pid FROM cart_item')).rows).toEqual([{ product_pid: 8 }]);
+  });
+
+  it('two quick taps on delete send two requests; the second success changes nothing more', async () => {
+    const { app, page } = await favourites([product(8), product(2)]);
+    app.services.reply('api/favourites/removeFavourites', { status: 1 });
+    const item = page.productList[0];
+    page.removeFavourite(item);
+    page.removeFavourite(item);
+    await app.settle();
+    expect(app.services.sent('api/favourites/removeFavourites')).toHaveLength(2);
+    expect(page.productList.map((p) => p.id)).toEqual([2]);
+  });
+});

@@ -1,0 +1,33 @@
+import { CartButton, Header } from '../../ui/components/Header';
+import { LoadingImage } from '../../ui/components/LoadingImage';
+import { DeleteIcon, ProductTile } from '../product-list/product-tile.view';
+import type { FavouritesPage } from './favourites';
+import '../product-list/product-list.css';
+
+export function FavouritesView({ page }: { page: FavouritesPage }) {
+  return (
+    <>
+      <Header title="Favourites" start={{ kind: 'menu', onClick: () => page.openMenu() }}>
+        <CartButton count={page.cartCount} onClick={() => page.openMyCart()} />
+      </Header>
+      {page.customSpinner === 0 ? (
+        <LoadingImage />
+      ) : (
+        <main class="content">
+          <ul class="product-list">
+            {page.productList.map((item) => (
+              <ProductTile
+                key={String(item.id)}
+                item={item}
+                onAdd={() => page.addItemToCart(item)}
+                onPlus={() => page.plusCartItem(item)}
+                onMinus={() => page.minusCartItem(item)}
+                corner={<DeleteIcon label="Remove from favourites" onDelete={() => page.removeFavourite(item)} />}
+              />
+            ))}
+          </ul>
+        </main>
+      )}
+    </>
+  );
+}

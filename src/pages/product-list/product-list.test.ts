@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { startApp, type TestApp } from '../../testing/harness';
+import { CartDatabase } from '../../providers/cart-database/cart-database';
+import type { ProductListPage } from './product-list';
+import type { HomePage } from '../home/home';
+import { product } from '../../testing/fixtures';
+
+
+const LOCATED = { api_token: 'tok', location: 'JLT', building: 'Cluster A' };
+
+async function productList(
+  products: unknown,
+  stored: Record<string, unknown> = LOCATED,
+  prepare: (app: TestApp) => Promise<void> | void = () => {},
+) {
+  const app = await startApp({ stored: stored as never });
+  app.services.reply('api/products/getProducts', { success: { products } });
+  await prepare(app);
+  app.ctx.nav.push('ProductListPage', { category_name: 'Meat &amp; Fish', category_id: '4' });
+  await app.advance(1000);
+  const page = app.top<ProductListPage>();
+  return { app, page, tile: (id: unknown) => page.productList.find((p) => String(p.id) === String(id))! };
+}
+
+const rows = (app: TestApp) =>
+  app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item ORDER BY id').then((r) => r.rows);
+
+describe('the product list request and its order', () => {
+  it('sends the category and "null" for a guest, with the token in the query', async () => {
+    const { app } = await productList([]);
+    const [sent] = app.services.sent('api/products/getProducts');
+    expect(sent.url).toBe('https://store.example/index.php?route=api/products/getProducts&api_token=tok');
+    expect(sent.body).toBe('catId=4&user_id=null');
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+  });
+
+  it('sends the signed-in customer id as stored', async () => {
+    const { app } = await productList([], { ...LOCATED, user_id: 'cred+1' });
+    expect(app.services.sent('api/products/getProducts')[0].body).toBe('catId=4&user_id=cred+1');
+  });
+
+  it.each([
+    ['a map keyed 42, 7, 105', { 42: product(42), 7: product(7), 105: product(105) }, ['7', '42', '105']],
+    ['a list keeps its order', [product(42), product(7), product(105)], ['42', '7', '105']],
+    ['whole-number keys first, then the others in reply order', { b: product(2), 10: product(10), a: product(1), 9: product(9) }, ['9', '10', '2', '1']],
+  ])('%s', async (_w, products, order) => {
+    const { page } = await productList(products);
+    expect(page.productList.map((p) => String(p.id))).toEqual(order);
+  });
+
+  it.each([
+    ['no success', {}],
+    ['success without products', { success: {} }],
+    ['a text for success', { success: 'yes' }],
+  ])('a reply with %s keeps the loading image', async (_w, reply) => {
+    const app = await startApp({ stored: LOCATED });
+    app.services.reply('api/products/getProducts', reply);
+    app.ctx.nav.push('ProductListPage', { category_name: 'X', category_id: 1 });
+    await app.advance(2000);
+    expect(app.top<ProductListPage>().customSpinner).toBe(0);
+  });
+
+  it('a product whose record is malformed is left out; the others show', async () => {
+    const { page } = await productList([product(1), { product_id: 2, name: ['x'] }, product(3)]);
+    expect(page.productList.map((p) => p.id)).toEqual([1, 3]);
+  });
+
+  it('products whose cart look-ups fail are left out; the list still gives way', async () => {
+    const { page } = await productList([product(1), product(2)], LOCATED, async (app) => {
+      await app.ctx.sql.execute('DROP TABLE cart_item');
+    });
+    expect([page.customSpinner, page.productList.length]).toEqual([1, 0]);
+  });
+});
+
+describe('ProductItem', () => {
+  it.each([
+    ['on offer, prices as texts', { discountPercentage: 10 }, { amount: '4.0300', perUnitAmount: '4.4300', discountPercentage: 10 }],
+    ['on offer, prices as numbers', { discountPercentage: '15', special: 3.5, price: 4 }, { amount: 3.5, perUnitAmount: 4 }],
+    ['discount 0', { discountPercentage: 0 }, { amount: '4.4300' }],
+    ['discount null', { discountPercentage: null }, { amount: '4.4300' }],
+    ['discount empty text', { discountPercentage: '' }, { amount: '4.4300' }],
+    ['no discount field', { discountPercentage: undefined }, { amount: '4.4300' }],
+  ])('%s', async (_w, extra, expected) => {
+    const { page } = await productList([product(5, extra)]);
+    expect(page.productList[0]).toMatchObject({ unit: '1 Kg', loyaltyAmount: 23, count: 0, ...expected });
+  });
+
+  it('takes the count from the cart row', async () => {
+    const { page } = await productList([product(5)], LOCATED, async (app) => {
+      const cart = new CartDatabase(app.ctx.sql, app.ctx.log);
+      await cart.addToCart(5);
+      await cart.updateCartItem(5, 4);
+    });
+    expect(page.productList[0].count).toBe(4);
+  });
+});
+
+describe('add, plus and minus', () => {
+  it('add inserts a row, shows 1 and raises the badge and the stored count; plus keeps the badge', async () => {
+    const { app, page, tile } = await productList([product(5)], { ...LOCATED, cartCount: 2 });
+    expect(page.cartCount).toBe(2);
+    page.addItemToCart(tile(5));
+    await app.settle();
+    expect([tile(5).count, page.cartCount, app.kv.values.get('cartCount')]).toEqual([1, 3, 3]);
+    page.plusCartItem(tile(5));
+    await app.settle();
+    expect([tile(5).count, page.cartCount]).toEqual([2, 3]);
+    expect(await rows(app)).toEqual([{ product_pid: 5, quantity: 2 }]);
+  });
+
+  it('minus at 1 deletes the row, shows add again and lowers the badge', async () => {
+    const { app, page, tile } = await productList([product(5)], { ...LOCATED, cartCount: 1 }, async (a) => {
+      await new CartDatabase(a.ctx.sql, a.ctx.log).addToCart(5);
+    });
+    page.minusCartItem(tile(5));
+    await app.settle();
+    expect([tile(5).count, page.cartCount, app.kv.values.get('cartCount')]).toEqual([0, 0, 0]);
+    expect(await rows(app)).toEqual([]);
+  });
+
+  it('back on home the badge is recounted from the cart', async () => {
+    const app = await startApp({ stored: LOCATED });
+    app.services.reply('api/products/getProducts', { success: { products: [product(5), product(6)] } });
+    app.ctx.nav.setRoot('HomePage');
+    const home = app.top<HomePage>();
+    app.ctx.nav.push('ProductListPage', { category_name: 'X', category_id: 1 });
+    await app.advance(1000);
+    const page = app.top<ProductListPage>();
+    page.addItemToCart(page.productList[0]);
+    page.addItemToCart(page.productList[1]);
+    await app.settle();
+    app.ctx.nav.pop();
+    await app.settle();
+    expect(home.cartCount).toBe(2);
+  });
+
+  it('without a stored location add asks for one, and Done leads to the location screen and back', async () => {
+    const { app, page, tile } = await productList([product(5)], { api_token: 'tok' });
+    page.addItemToCart(tile(5));
+    expect(app.alert()).toMatchObject({ message: 'Please select your location before proceeding' });
+    expect(app.alert()!.title).toBeUndefined();
+    await app.press('Cancel');
+    expect(app.topName()).toBe('ProductListPage');
+    page.addItemToCart(tile(5));
+    await app.press('Done');
+    expect(app.rootName()).toBe('LocationSelect');
+    expect(app.ctx.nav.stack[0].params).toEqual({ backToPage: 'product-list', category_name: 'Meat &amp; Fish', category_id: '4' });
+    expect(await rows(app)).toEqual([]);
+  });
+
+  it('a failed insert leaves the tile and both badge counts unchanged, and later taps still work', async () => {
+    const { app, page, tile } = await productList([product(5)], { ...LOCATED, cartCount: 0 });
+    await app.ctx.sql.execute('ALTER TABLE cart_item RENAME TO cart_item_gone');
+    page.addItemToCart(tile(5));
+    await app.settle();
+    expect([tile(5).count, page.cartCount, app.kv.values.get('cartCount')]).toEqual([0, 0, 0]);
+    await app.ctx.sql.execute('ALTER TABLE cart_item_gone RENAME TO cart_item');
+    page.addItemToCart(tile(5));
+    await app.settle();
+    expect(tile(5).count).toBe(1);
+  });
+});
+
+describe('the favourite mark', () => {
+  it('a guest is asked to sign in and nothing is sent; Sign In leads to sign-in with this category', async () => {
+    const { app, page, tile } = await productList([product(5)]);
+    page.toggleFavourite(tile(5));
+    expect(app.alert()).toMatchObject({
+      message: 'You need to sign in to perform this action',
+      buttons: [{ text: 'Cencel' }, { text: 'Sign In' }],
+    });
+    await app.press('Sign In');
+    expect(app.rootName()).toBe('LoginPage');
+    expect(app.ctx.nav.stack[0].params).toEqual({ backToPage: 'product-list', category_name: 'Meat &amp; Fish', category_id: '4' });
+    expect(app.services.sent('api/favourites/addFavourites')).toEqual([]);
+  });
+
+  it('marks at once, sends the id as text, and rolls back on a refusing reply', async () => {
+    const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
+    app.services.reply('api/favourites/addFavourites', { status: false });
+    page.toggleFavourite(tile(5));
+    expect(tile(5).isFavourite).toBe(true);
+    await app.settle();
+    expect(tile(5).isFavourite).toBe(false);
+    expect(app.services.sent('api/favourites/addFavourites')[0].body).toBe('user_id=c1&product_id=5');
+  });
+
+  it('a request that gets no reply leaves the mark as toggled', async () => {
+    const { app, page, tile } = await productList([product(5, { isFavourite: 1 })], { ...LOCATED, user_id: 'c1' });
+    app.services.network('api/favourites/removeFavourites');
+    page.toggleFavourite(tile(5));
+    await app.settle();
+    expect(tile(5).isFavourite).toBe(false);
+  });
+
+  it('two quick taps with two failing replies: each sets the mark back to before its own tap', async () => {
+    const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
+    app.services.hold('api/favourites/addFavourites').hold('api/favourites/removeFavourites');
+    page.toggleFavourite(tile(5));
+    page.toggleFavourite(tile(5));
+    expect(tile(5).isFavourite).toBe(false);
+    app.services.release('api/favourites/removeFavourites', { status: 0 });
+    await app.settle();
+    expect(tile(5).isFavourite).toBe(true);
+    app.services.release('api/favourites/addFavourites', { status: false });
+    await app.settle();
+    expect(tile(5).isFavourite).toBe(false);
+  });
+});

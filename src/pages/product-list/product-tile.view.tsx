@@ -1,0 +1,82 @@
+// One product tile, shared by the product list, the favourites and the cart. The screens differ
+// only in what they pass: the favourite mark or a delete icon, and their own figures.
+import type { ComponentChildren } from 'preact';
+import { isSet } from '../../app/shape';
+import { Icon } from '../../ui/components/Icon';
+import { RichText } from '../../ui/components/RichText';
+import type { ProductItem } from '../../providers/products-provider/product-item';
+
+interface TileProps {
+  item: ProductItem;
+  onAdd: () => void;
+  onPlus: () => void;
+  onMinus: () => void;
+  /** The favourite mark, or the delete icon, at the tile's corner. */
+  corner: ComponentChildren;
+}
+
+export function ProductTile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
+  const onOffer = isSet(item.discountPercentage);
+  return (
+    <li class="product-tile">
+      <div class="tile-picture">
+        <img src={item.image} alt="" width={88} height={88} loading="lazy" />
+        {onOffer && <span class="offer-badge">{String(item.discountPercentage)}% OFF</span>}
+      </div>
+      <div class="tile-body">
+        <div class="tile-head">
+          <h2 class="tile-name">
+            <RichText html={item.name} />
+          </h2>
+          {corner}
+        </div>
+        <p class="tile-unit">{item.unit}</p>
+        <p class="tile-price">AED {String(item.amount)}</p>
+        {onOffer && (
+          <p class="tile-regular">
+            <s>AED {String(item.perUnitAmount)}</s>
+          </p>
+        )}
+        <div class="tile-cart">
+          {item.count > 0 ? (
+            <div class="stepper">
+              <button type="button" class="icon-button stepper-button" aria-label="Decrease quantity" onClick={onMinus}>
+                <Icon name="minus" />
+              </button>
+              <span class="stepper-count" aria-live="polite">
+                {item.count}
+              </span>
+              <button type="button" class="icon-button stepper-button" aria-label="Increase quantity" onClick={onPlus}>
+                <Icon name="plus" />
+              </button>
+            </div>
+          ) : (
+            <button type="button" class="icon-button add-button" aria-label="Add to cart" onClick={onAdd}>
+              <Icon name="cart" />
+            </button>
+          )}
+        </div>
+        <p class="tile-loyalty">
+          <Icon name="creditcard" /> Gold Member Price: AED {item.loyaltyAmount}
+        </p>
+      </div>
+    </li>
+  );
+}
+
+export function FavouriteMark({ item, onToggle }: { item: ProductItem; onToggle: () => void }) {
+  const marked = isSet(item.isFavourite);
+  return (
+    <button type="button" class="icon-button favourite-mark" aria-label="Favourite" aria-pressed={marked} onClick={onToggle}>
+      <Icon name={marked ? 'heart-fill' : 'heart'} />
+    </button>
+  );
+}
+
+export function DeleteIcon({ label, onDelete }: { label: string; onDelete: () => void }) {
+  return (
+    <button type="button" class="icon-button delete-icon" aria-label={label} onClick={onDelete}>
+      <Icon name="trash" />
+    </button>
+  );
+}

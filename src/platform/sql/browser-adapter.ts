@@ -1,0 +1,163 @@
+// The browser's cart database. First choice: SQLite in a dedicated worker on "opfs-sahpool".
+// Where the worker's store is missing (no OPFS, a private window, the worker or its wasm fails
+// to load), SQLite runs on this thread on kvvfs in localStorage, so the cart still survives a
+// restart. Both hold one Web Lock, so a second tab waits a bounded time for it and then fails
+// its open rather than writing the same cart beside the first.
+
+import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports.ts';
+import type { Unnumbered, WorkerReply, WorkerRequest } from './protocol.ts';
+import type { StatementRunner } from './statements.ts';
+
+export interface BrowserSqlAdapterOptions {
+  /** How long a second tab waits for the first to let go of the file. */
+  lockWaitMs?: number;
+  lockName?: string;
+  /** "kvvfs" skips the worker (to check the fallback). */
+  store?: 'auto' | 'kvvfs';
+  /** Why a store was passed over. */
+  log?: DebugLog;
+}
+
+export interface BrowserSqlAdapter extends SqlAdapter {
+  readonly storeName: string | undefined;
+  /** Runs one statement `times` times inside the store; resolves with the elapsed ms. */
+  repeat(sql: string, params: readonly SqlValue[], times: number): Promise<number>;
+}
+
+type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
+
+class WorkerStore {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private broken: Error | undefined;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'halvane-sqlite' });
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply);
+      else waiting.reject(Object.assign(new Error(reply.error), { fallback: reply.fallback === true }));
+    };
+    // A worker that cannot load (or dies) fails everything still waiting, and all that follows.
+    const fail = (what: string) => () => {
+      this.broken = Object.assign(new Error(`the database worker ${what}`), { fallback: true });
+      for (const waiting of this.pending.values()) waiting.reject(this.broken);
+      this.pending.clear();
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      fail(`failed${event.message ? `: ${event.message}` : ''}`)();
+    };
+    this.worker.onmessageerror = fail('sent a message that could not be read');
+  }
+
+  send(request: Unnumbered<WorkerRequest>): Promise<WorkerReply & { ok: true }> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}
+
+function holdLock(name: string, waitMs: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
+        resolve(true);
+        // Held for the life of the page.
+        return new Promise<void>(() => {});
+      })
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) resolve(false);
+        else reject(error);
+      });
+  });
+}
+
+/** kvvfs keeps the database pages in localStorage under "kvvfs-local-"; it needs this thread. */
+async function openKvvfs(file: string, lockName: string, lockWaitMs: number, log?: DebugLog): Promise<StatementRunner> {
+  if (typeof localStorage === 'undefined') throw new Error('localStorage is not available');
+  const locked = Boolean(navigator.locks);
+  if (locked) {
+    if (!(await holdLock(lockName, lockWaitMs))) {
+      throw new Error(`${file} is in use by another tab of the client (waited ${lockWaitMs} ms for it)`);
+    }
+  } else {
+    log?.write('cart database: no Web Locks here, so a second tab is not kept out of the kvvfs cart');
+  }
+  const [{ default: sqlite3InitModule }, { createStatementRunner }] = await Promise.all([
+    import('@sqlite.org/sqlite-wasm'),
+    import('./statements.ts'),
+  ]);
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.JsStorageDb('local');
+  // Only while this tab holds the lock may SQLite keep its page cache between statements.
+  if (locked) db.exec('PRAGMA locking_mode=exclusive');
+  return createStatementRunner(sqlite3, db);
+}
+
+export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}): BrowserSqlAdapter {
+  const lockName = options.lockName ?? 'halvane-cart-database';
+  const lockWaitMs = options.lockWaitMs ?? 5000;
+  let storeName: string | undefined;
+  let worker: WorkerStore | undefined;
+  let local: StatementRunner | undefined;
+  let opening: Promise<void> | undefined;
+
+  async function open(file: string): Promise<void> {
+    if (options.store !== 'kvvfs') {
+      storeName = 'opfs-sahpool';
+      let store: WorkerStore | undefined;
+      try {
+        // The constructor itself throws where workers are refused (a content policy).
+        store = new WorkerStore();
+        await store.send({ kind: 'open', file, lockName, lockWaitMs });
+        worker = store;
+        return;
+      } catch (error) {
+        store?.terminate();
+        const otherStoreMayServe = !store || (error as { fallback?: unknown } | null)?.fallback === true;
+        if (!otherStoreMayServe) throw error;
+        const reason = error instanceof Error ? error.message : String(error);
+        options.log?.write(`cart database: opfs-sahpool not available (${reason}); trying kvvfs`);
+      }
+    }
+    storeName = 'kvvfs';
+    local = await openKvvfs(file, lockName, lockWaitMs, options.log);
+  }
+
+  return {
+    get storeName() {
+      return storeName;
+    },
+    open(file) {
+      opening ??= open(file);
+      return opening;
+    },
+    async execute(sql, params): Promise<SqlResult> {
+      if (worker) {
+        const reply = await worker.send({ kind: 'execute', sql, params: [...params] });
+        return reply.result as SqlResult;
+      }
+      if (local) return local.execute(sql, params);
+      throw new Error('database is not open');
+    },
+    async repeat(sql, params, times) {
+      if (worker) return (await worker.send({ kind: 'repeat', sql, params: [...params], times })).ms as number;
+      if (!local) throw new Error('database is not open');
+      const started = performance.now();
+      for (let i = 0; i < times; i += 1) local.execute(sql, params);
+      return performance.now() - started;
+    },
+  };
+}

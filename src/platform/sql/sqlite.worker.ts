@@ -1,0 +1,124 @@
+// The cart database's own thread: SQLite on the origin-private file system ("opfs-sahpool").
+// Only one tab may hold the file: the pool keeps its access handles open, and a second holder
+// would fail or, worse, write around the first. A Web Lock says who holds it.
+
+/// <reference lib="webworker" />
+
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import type { WorkerReply, WorkerRequest } from './protocol.ts';
+import { createStatementRunner, type StatementRunner } from './statements.ts';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// Starts fetching and compiling the wasm while the page asks for the lock.
+const loading = sqlite3InitModule();
+loading.catch(() => undefined);
+
+let runner: StatementRunner | undefined;
+let db: Database | undefined;
+
+function reply(message: WorkerReply): void {
+  self.postMessage(message);
+}
+
+function text(error: unknown): string {
+  if (error instanceof Error) return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+  return String(error);
+}
+
+function hasOpfs(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+/** Resolves with a release function once the lock is held, or undefined when the wait ran out. */
+function holdLock(name: string, waitMs: number): Promise<(() => void) | undefined> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+          resolve(undefined);
+        } else {
+          reject(error);
+        }
+      });
+  });
+}
+
+async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<WorkerReply> {
+  const { id } = request;
+  if (runner) return { id, ok: true, store: 'opfs-sahpool' };
+  if (!hasOpfs()) return { id, ok: false, fallback: true, error: 'OPFS sync access handles are not available' };
+  if (!navigator.locks) return { id, ok: false, fallback: true, error: 'Web Locks are not available' };
+
+  const release = await holdLock(request.lockName, request.lockWaitMs);
+  if (!release) {
+    return {
+      id,
+      ok: false,
+      error: `${request.file} is in use by another tab of the client (waited ${request.lockWaitMs} ms for it)`,
+    };
+  }
+  try {
+    const sqlite3 = await loading;
+    // Keep the files when the pool cannot start: the default on failure deletes the whole pool.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    const opened = new pool.OpfsSAHPoolDb(`/${request.file}`);
+    opened.exec('PRAGMA locking_mode=exclusive');
+    db = opened;
+    runner = createStatementRunner(sqlite3, opened);
+    return { id, ok: true, store: 'opfs-sahpool' };
+  } catch (error) {
+    release();
+    // A handle held elsewhere means the file is in use: another store would split the cart.
+    const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+    return { id, ok: false, fallback: !busy, error: `opfs-sahpool could not open ${request.file}: ${text(error)}` };
+  }
+}
+
+function execute(request: Extract<WorkerRequest, { kind: 'execute' | 'repeat' }>): WorkerReply {
+  const { id } = request;
+  if (!runner || !db) return { id, ok: false, error: 'database is not open' };
+  try {
+    if (request.kind === 'execute') return { id, ok: true, result: runner.execute(request.sql, request.params) };
+    const started = performance.now();
+    for (let i = 0; i < request.times; i += 1) runner.execute(request.sql, request.params);
+    return { id, ok: true, ms: performance.now() - started };
+  } catch (error) {
+    return { id, ok: false, error: text(error) };
+  }
+}
+
+// Requests are handled strictly in arrival order. Only the open is async; anything that arrives
+// meanwhile waits in the backlog behind it.
+const backlog: WorkerRequest[] = [];
+let draining = false;
+
+async function drain(): Promise<void> {
+  draining = true;
+  while (backlog.length > 0) {
+    const request = backlog.shift() as WorkerRequest;
+    try {
+      reply(request.kind === 'open' ? await open(request) : execute(request));
+    } catch (error) {
+      reply({ id: request.id, ok: false, error: text(error) });
+    }
+  }
+  draining = false;
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  if (!draining && request.kind !== 'open') {
+    reply(execute(request));
+    return;
+  }
+  backlog.push(request);
+  if (!draining) void drain();
+};

@@ -1,0 +1,58 @@
+import type { AppContext } from '../../app/context';
+import { storeRequest, type WireValue } from '../../app/request';
+import { sendJson } from '../../app/service-client';
+import { FORM_CONTENT_TYPE } from '../../app/request';
+import type { ProductItem } from './product-item';
+
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+
+/** A category's products and the customer's favourites. */
+export class ProductsProvider {
+  readonly baseUrl: string;
+  readonly contentType = FORM_CONTENT_TYPE;
+
+  constructor(private readonly ctx: Deps) {
+    this.baseUrl = ctx.settings.baseUrl;
+  }
+
+  getProductList(token: WireValue, customerId: WireValue, categoryId: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'POST', 'api/products/getProducts', {
+        token,
+        body: [
+          ['catId', categoryId],
+          ['user_id', customerId],
+        ],
+      }),
+    );
+  }
+
+  getFavouriteList(customerId: WireValue, token: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'GET', 'api/favourites/favouriteList', { token, query: [['user_id', customerId]] }),
+    );
+  }
+
+  setFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<unknown> {
+    return this.favourite('api/favourites/addFavourites', customerId, token, item);
+  }
+
+  unsetFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<unknown> {
+    return this.favourite('api/favourites/removeFavourites', customerId, token, item);
+  }
+
+  private favourite(route: string, customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>) {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'POST', route, {
+        token,
+        body: [
+          ['user_id', customerId],
+          ['product_id', String(item.id)],
+        ],
+      }),
+    );
+  }
+}

@@ -1,0 +1,11 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [preact()],
+  // sqlite-wasm finds its .wasm beside itself (new URL(..., import.meta.url)); pre-bundling
+  // would move the module away from the file.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The SQLite worker is a module worker (top-level await, import.meta.url).
+  worker: { format: 'es' },
+});
