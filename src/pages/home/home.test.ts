@@ -127,7 +127,7 @@ describe('home screen', () => {
     const { page, app } = await home();
     page.openProduct({ category_id: '4', name: 'Meat &amp; Fish', image: '' });
     const entry = app.ctx.nav.topEntry!;
-    if (entry.name === 'ProductListPage') expect(entry.params).toEqual({ category_name: 'Meat &amp; Fish', category_id: '4' });
-    else expect(app.log.some((l) => l.includes('no screen named ProductListPage'))).toBe(true);
+    expect([entry.name, entry.params]).toEqual(['ProductListPage', { category_name: 'Meat &amp; Fish', category_id: '4' }]);
+    expect(app.ctx.nav.stack).toHaveLength(2);
   });
 });

@@ -173,10 +173,8 @@ describe('CONTINUE', () => {
     page.setBuilding('Cluster A');
     page.confirmLocation();
     await app.settle();
-    // Screens that a later build adds are not in this one yet; navigation then stays put and logs.
-    const reached = app.rootName() === target || app.log.some((l) => l.includes(`no screen named ${target}`));
-    expect(reached).toBe(true);
-    if (app.rootName() === target) expect(app.ctx.nav.stack[0].params).toEqual(handed);
+    expect(app.rootName()).toBe(target);
+    expect(app.ctx.nav.stack[0].params).toEqual(handed);
     expect(app.kv.values.get('building')).toBe('Cluster A');
   });
 
