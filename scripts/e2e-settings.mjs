@@ -1,9 +1,9 @@
 // Where the browser suite's build and services live: fixed loopback ports of their own, so the
 // suite never meets a reference service started by npm start.
 export const E2E = {
-  servicesPort: 8797,
-  appPort: 4317,
-  outDir: 'dist-e2e',
+  servicesPort: Number(process.env.E2E_SERVICES_PORT ?? 8797),
+  appPort: Number(process.env.E2E_APP_PORT ?? 4317),
+  outDir: process.env.E2E_OUT_DIR ?? 'dist-e2e',
   get storeBaseUrl() {
     return `http://127.0.0.1:${this.servicesPort}/store?route=`;
   },

@@ -1,0 +1,134 @@
+// The catalogue walked against the running reference services: a category's products, the cart
+// controls and the badge, the location and sign-in prompts, and the favourites.
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { newCustomer } from './services';
+
+const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+async function noViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function chooseLocation(page: Page) {
+  await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
+  await page.getByLabel('SELECT YOUR BUILDING').selectOption('Princess Tower');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+}
+
+const tile = (page: Page, name: string) => page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
+const cartButton = (page: Page) => page.getByRole('button', { name: /^Cart/ });
+
+async function openCategory(page: Page, name: RegExp) {
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByRole('list').first().getByRole('listitem').first()).toBeVisible();
+}
+
+test('a category from home: add, plus and minus change the cart and the badge, and home recounts it', async ({ page }) => {
+  await page.goto('/');
+  await chooseLocation(page);
+  await openCategory(page, /fruits/i);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fruits');
+
+  const apples = tile(page, 'Red Apples');
+  await expect(apples).toContainText('1 Kg');
+  await expect(apples).toContainText('20% OFF');
+  await expect(apples).toContainText('Gold Member Price: AED 23');
+  await expect(apples.locator('s')).toContainText(/^AED \d+\.\d{4}$/);
+  await noViolations(page);
+
+  await apples.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(apples.getByRole('button', { name: 'Increase quantity' })).toBeVisible();
+  await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
+  await apples.getByRole('button', { name: 'Increase quantity' }).click();
+  await apples.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(apples.locator('.stepper-count')).toHaveText('3');
+  await apples.getByRole('button', { name: 'Decrease quantity' }).click();
+  await expect(apples.locator('.stepper-count')).toHaveText('2');
+  await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
+
+  const bananas = tile(page, 'Bananas');
+  await bananas.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(cartButton(page)).toHaveAccessibleName('Cart 2');
+  await bananas.getByRole('button', { name: 'Decrease quantity' }).click();
+  await expect(bananas.getByRole('button', { name: 'Add to cart' })).toBeVisible();
+  await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
+
+  // The rows are on the device: a reload shows the same counts.
+  await page.reload();
+  await openCategory(page, /fruits/i);
+  await expect(tile(page, 'Red Apples').locator('.stepper-count')).toHaveText('2');
+});
+
+test('without a location, add asks for one and CONTINUE comes back to the same category', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await openCategory(page, /bakeries/i);
+  await tile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Please select your location before proceeding');
+  await alert.getByRole('button', { name: 'Done' }).click();
+  await chooseLocation(page);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Bakeries');
+  await tile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart' }).click();
+  await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
+});
+
+test('a guest signs in from the favourite mark, marks favourites, and uses them from the menu', async ({ page }) => {
+  const customer = await newCustomer();
+  await page.goto('/');
+  await chooseLocation(page);
+  await openCategory(page, /vegetables/i);
+  const tomatoes = tile(page, 'Tomatoes');
+  await tomatoes.getByRole('button', { name: 'Favourite' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('You need to sign in to perform this action');
+  await expect(alert.getByRole('button', { name: 'Cencel' })).toBeVisible();
+  await alert.getByRole('button', { name: 'Sign In' }).click();
+
+  await page.getByLabel('Username').fill(customer.email);
+  await page.getByLabel('Password').fill(customer.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Vegetables');
+
+  const mark = tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite' });
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+  await mark.click();
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
+  const carrots = tile(page, 'Carrots').getByRole('button', { name: 'Favourite' });
+  await carrots.click();
+  await expect(carrots).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Favourites' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Favourites');
+  const favourite = tile(page, 'Tomatoes');
+  await expect(favourite).toContainText('Gold Member Price: AED 0');
+  await noViolations(page);
+  await favourite.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
+  await tile(page, 'Carrots').getByRole('button', { name: 'Remove from favourites' }).click();
+  await expect(tile(page, 'Carrots')).toHaveCount(0);
+
+  // The store kept the marks: a new list shows Tomatoes marked and Carrots not.
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await openCategory(page, /vegetables/i);
+  await expect(tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tile(page, 'Carrots').getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', 'false');
+});
