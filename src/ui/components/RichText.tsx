@@ -7,8 +7,18 @@ const CONFIG = {
   FORBID_ATTR: ['style'],
 };
 
+// Views are drawn again on every change; the same text is sanitised once.
+const cache = new Map<string, string>();
+const CACHE_LIMIT = 4000;
+
 export function sanitize(html: string): string {
-  return DOMPurify.sanitize(html, CONFIG);
+  let clean = cache.get(html);
+  if (clean === undefined) {
+    clean = DOMPurify.sanitize(html, CONFIG);
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    cache.set(html, clean);
+  }
+  return clean;
 }
 
 export function RichText({ html, as = 'span', class: className }: { html: string | undefined; as?: 'span' | 'div'; class?: string }) {
