@@ -1,0 +1,22 @@
+// What the store's staff do from the command line: move an order on, add a notification.
+import type { Db } from './db.ts';
+import { nowIso } from './db.ts';
+
+export const ORDER_STATUSES = ['Placed', 'Processing', 'Shipped', 'Complete'] as const;
+
+export function setOrderStatus(db: Db, orderId: number, status: string): void {
+  if (!(ORDER_STATUSES as readonly string[]).includes(status)) {
+    throw new Error(`Unknown status "${status}"; use one of ${ORDER_STATUSES.join(', ')}.`);
+  }
+  const result = db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+  if (result.changes === 0) throw new Error(`There is no order ${orderId}.`);
+}
+
+export function addNotification(db: Db, title: string, content: string): number {
+  if (!title.trim() || !content.trim()) throw new Error('A notification needs a title and a content.');
+  if (title.length > 200 || content.length > 2000) throw new Error('Title or content too long.');
+  const result = db
+    .prepare('INSERT INTO notifications (title, content, created_at) VALUES (?, ?, ?)')
+    .run(title, content, nowIso());
+  return Number(result.lastInsertRowid);
+}

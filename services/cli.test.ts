@@ -1,0 +1,62 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { openDatabase } from './db.ts';
+
+const run = promisify(execFile);
+const main = path.join(import.meta.dirname, 'main.ts');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-cli-'));
+const env = { ...process.env, DATA_DIR: dataDir };
+const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', main, ...args], { env });
+
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+describe('command line', () => {
+  it('adds a notification and moves an order, refusing unknown statuses and orders', async () => {
+    const db = openDatabase(dataDir);
+    db.prepare(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
+      VALUES (1, 'a@b.cd', 'x', 'A', 'B', '1', '', '')`).run();
+    db.prepare(`INSERT INTO orders (id, customer_id, invoice_prefix, status, payment_method, delivery_time,
+      shipping_firstname, shipping_lastname, shipping_company, shipping_address_1, shipping_district, shipping_city,
+      shipping_phone, shipping_area, shipping_building, subtotal_fils, delivery_fils, vat_fils, coupon_code,
+      coupon_fils, total_fils, client_total, created_at)
+      VALUES (7, 1, 'HSM-', 'Placed', 'Credit Card', '', '', '', '', '', '', '', '', '', '', 0, 0, 0, '', 0, 0, '', '')`).run();
+    db.close();
+
+    expect((await cli('notify', 'Ramadan hours', 'Open <b>until</b> 2 am')).stdout).toMatch(/Notification 4 added/);
+    expect((await cli('order', '7', 'Shipped')).stdout).toMatch(/Order 7 is now Shipped/);
+    await expect(cli('order', '7', 'Lost')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/Unknown status/) });
+    await expect(cli('order', '8', 'Complete')).rejects.toMatchObject({ stderr: expect.stringMatching(/no order 8/) });
+
+    const check = new Database(path.join(dataDir, 'store.db'), { readonly: true });
+    expect(check.prepare('SELECT status FROM orders WHERE id = 7').pluck().get()).toBe('Shipped');
+    expect(check.prepare('SELECT content FROM notifications WHERE id = 4').pluck().get()).toBe('Open <b>until</b> 2 am');
+    check.close();
+  });
+
+  it('starts on the given port and prints its two base addresses', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...env, PORT: '0', STORE_API_KEY: 'a-key-for-the-cli-test-0123456789' },
+    });
+    try {
+      const out = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        child.stdout.on('data', (chunk) => {
+          text += chunk;
+          if (/Content service: \S+/.test(text)) resolve(text);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${text}`)));
+      });
+      const store = /Store service:\s+(\S+)/.exec(out)![1];
+      const content = /Content service:\s+(\S+)/.exec(out)![1];
+      expect(store).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/store\?route=$/);
+      expect((await fetch(`${content}notifications?user_id=1`)).status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});

@@ -1,0 +1,231 @@
+// The store's SQLite database: schema, opening and reseeding.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { seed } from './seed.ts';
+
+export type Db = Database.Database;
+
+export const SCHEMA_VERSION = 1;
+
+// Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.
+const SCHEMA = `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  art TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  price_fils INTEGER NOT NULL CHECK (price_fils > 0),
+  discount_pct INTEGER CHECK (discount_pct IS NULL OR discount_pct BETWEEN 1 AND 90),
+  art TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE product_categories (
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  PRIMARY KEY (product_id, category_id)
+);
+CREATE INDEX product_categories_by_category ON product_categories(category_id);
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  place TEXT NOT NULL CHECK (place IN ('top', 'bottom')),
+  slug TEXT NOT NULL UNIQUE,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE areas (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE buildings (
+  id INTEGER PRIMARY KEY,
+  area_id INTEGER NOT NULL REFERENCES areas(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE customers (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- The customer id that travels in the clear: a random credential, kept only as its SHA-256.
+CREATE TABLE customer_credentials (
+  hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  customer_id INTEGER REFERENCES customers(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE favourites (
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (customer_id, product_id)
+);
+CREATE TABLE addresses (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  house TEXT NOT NULL,
+  street TEXT NOT NULL,
+  landmark TEXT NOT NULL,
+  district TEXT NOT NULL,
+  city TEXT NOT NULL,
+  area_id INTEGER NOT NULL REFERENCES areas(id),
+  building_id INTEGER REFERENCES buildings(id),
+  phone TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX addresses_by_customer ON addresses(customer_id);
+CREATE TABLE coupons (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('P', 'F')),
+  -- P: hundredths of a per cent; F: fils
+  discount INTEGER NOT NULL CHECK (discount > 0),
+  threshold_fils INTEGER NOT NULL CHECK (threshold_fils >= 0),
+  valid_until TEXT,
+  uses_per_customer INTEGER
+);
+CREATE TABLE coupon_products (
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  PRIMARY KEY (coupon_id, product_id)
+);
+CREATE TABLE coupon_categories (
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  PRIMARY KEY (coupon_id, category_id)
+);
+CREATE TABLE delivery_settings (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  charge_fils INTEGER NOT NULL,
+  -- hundredths of a per cent: 500 is 5 %
+  tax_bp INTEGER NOT NULL,
+  free_over_fils INTEGER NOT NULL,
+  open_time TEXT NOT NULL,
+  close_time TEXT NOT NULL,
+  step_minutes INTEGER NOT NULL CHECK (step_minutes > 0)
+);
+CREATE TABLE info_pages (
+  key TEXT PRIMARY KEY CHECK (key IN ('terms', 'privacy', 'about')),
+  html TEXT NOT NULL
+);
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  invoice_prefix TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('Placed', 'Processing', 'Shipped', 'Complete')),
+  payment_method TEXT NOT NULL CHECK (payment_method IN ('Cash On Delivery', 'Credit Card')),
+  delivery_time TEXT NOT NULL,
+  address_id INTEGER,
+  shipping_firstname TEXT NOT NULL,
+  shipping_lastname TEXT NOT NULL,
+  shipping_company TEXT NOT NULL,
+  shipping_address_1 TEXT NOT NULL,
+  shipping_district TEXT NOT NULL,
+  shipping_city TEXT NOT NULL,
+  shipping_phone TEXT NOT NULL,
+  shipping_area TEXT NOT NULL,
+  shipping_building TEXT NOT NULL,
+  subtotal_fils INTEGER NOT NULL,
+  delivery_fils INTEGER NOT NULL,
+  vat_fils INTEGER NOT NULL,
+  coupon_id INTEGER REFERENCES coupons(id),
+  coupon_code TEXT NOT NULL,
+  coupon_fils INTEGER NOT NULL,
+  total_fils INTEGER NOT NULL,
+  -- what the client showed; kept for comparison only, never used for the charge
+  client_total TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX orders_by_customer ON orders(customer_id);
+CREATE TABLE order_lines (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  line_no INTEGER NOT NULL,
+  product_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  unit_fils INTEGER NOT NULL,
+  amount_fils INTEGER NOT NULL,
+  PRIMARY KEY (order_id, line_no)
+);
+CREATE TABLE password_resets (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER REFERENCES customers(id),
+  requested_at TEXT NOT NULL
+);
+CREATE TABLE area_requests (
+  id INTEGER PRIMARY KEY,
+  location TEXT NOT NULL,
+  building TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+function createAndSeed(db: Db): void {
+  db.exec(SCHEMA);
+  seed(db);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+function dropEverything(db: Db): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .pluck()
+    .all() as string[];
+  db.pragma('foreign_keys = OFF');
+  for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+  db.pragma('foreign_keys = ON');
+}
+
+/** Opens the database in dataDir, creating and seeding it on first use; reset reseeds it. */
+export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'store.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (options.reset) {
+    db.transaction(() => {
+      dropEverything(db);
+      createAndSeed(db);
+    })();
+  } else if (version === 0) {
+    db.transaction(() => createAndSeed(db))();
+  } else if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(
+      `The database in ${dataDir} has schema version ${version}, this service expects ${SCHEMA_VERSION}; ` +
+        'start it once with --reset to reseed it.',
+    );
+  }
+  return db;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

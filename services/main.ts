@@ -1,0 +1,110 @@
+// Command line of the reference services.
+//   tsx services/main.ts [--reset]            start (reseeding first with --reset)
+//   tsx services/main.ts order <id> <status>  move an order to Placed, Processing, Shipped or Complete
+//   tsx services/main.ts notify "<title>" "<content>"
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db.ts';
+import { addNotification, ORDER_STATUSES, setOrderStatus } from './admin.ts';
+import { DEFAULT_CORS_ORIGINS, startServices } from './server.ts';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** KEY=VALUE lines; blank lines and # comments skipped, surrounding quotes dropped. */
+export function readEnvFile(file: string): Record<string, string> {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    return {};
+  }
+  const out: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!m || line.trimStart().startsWith('#')) continue;
+    out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return out;
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+async function main(args: string[]): Promise<void> {
+  const env = process.env;
+  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, '.data'));
+
+  if (args[0] === 'order') {
+    const [, id, status] = args;
+    if (!id || !/^[0-9]+$/.test(id) || !status) fail(`Usage: order <id> <${ORDER_STATUSES.join('|')}>`);
+    const db = openDatabase(dataDir);
+    try {
+      setOrderStatus(db, Number(id), status);
+    } catch (error) {
+      fail((error as Error).message);
+    } finally {
+      db.close();
+    }
+    console.log(`Order ${id} is now ${status}.`);
+    return;
+  }
+  if (args[0] === 'notify') {
+    const [, title, content] = args;
+    if (args.length !== 3) fail('Usage: notify "<title>" "<content>"');
+    const db = openDatabase(dataDir);
+    try {
+      const id = addNotification(db, title, content);
+      console.log(`Notification ${id} added.`);
+    } catch (error) {
+      fail((error as Error).message);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const unknown = args.filter((a) => a !== '--reset');
+  if (unknown.length) fail(`Unknown arguments: ${unknown.join(' ')}\nUsage: [--reset] | order <id> <status> | notify "<title>" "<content>"`);
+
+  const local = readEnvFile(path.join(repoRoot, '.env.local'));
+  const username = env.STORE_API_USERNAME || local.VITE_STORE_API_USERNAME || 'halvane-client';
+  const key = env.STORE_API_KEY || local.VITE_STORE_API_KEY;
+  if (!key) {
+    fail(
+      'No session-login key. Run `npm start` once (it writes one into .env.local and starts everything), ' +
+        'or set STORE_API_KEY.',
+    );
+  }
+  if (args.includes('--reset')) {
+    openDatabase(dataDir, { reset: true }).close();
+    console.log(`Reseeded the database in ${dataDir}.`);
+  }
+  const corsOrigins = env.CORS_ORIGINS
+    ? env.CORS_ORIGINS.trim() === '*'
+      ? '*'
+      : env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+    : DEFAULT_CORS_ORIGINS;
+  const port = env.PORT ? Number(env.PORT) : 8787;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${env.PORT}".`);
+
+  const services = await startServices({
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir,
+    username,
+    key,
+    corsOrigins,
+    logger: true,
+  });
+  console.log(`Store service:   ${services.storeBaseUrl}`);
+  console.log(`Content service: ${services.contentBaseUrl}`);
+  const stop = () => {
+    services.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main(process.argv.slice(2)).catch((error) => fail((error as Error).message));

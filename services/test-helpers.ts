@@ -1,0 +1,111 @@
+// Test helpers: a service on a free port with a database of its own, and the client's wire.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServices, type RunningServices, type ServiceOptions } from './server.ts';
+
+export const TEST_KEY = 'k3yForTests0123456789abcdefghijKLMNOPQRSTUVWXYZ';
+export const TEST_USER = 'halvane-client';
+
+export interface TestServices extends RunningServices {
+  dataDir: string;
+  /** a session token from the session login */
+  token(): Promise<string>;
+  store(route: string, request?: StoreRequest): Promise<Reply>;
+  signUp(email: string, password: string, token: string): Promise<Reply>;
+  /** signs a new customer up and in; answers the customer credential */
+  customer(token: string, email?: string): Promise<string>;
+}
+
+export interface StoreRequest {
+  method?: 'GET' | 'POST';
+  token?: string;
+  query?: [string, string][];
+  body?: [string, string][] | string;
+  headers?: Record<string, string>;
+}
+
+export interface Reply {
+  status: number;
+  json: any;
+  text: string;
+  headers: Headers;
+}
+
+/** Encodes as the client does: like encodeURIComponent, with @ : $ , ; + = ? / left as they are. */
+export function wire(value: string): string {
+  return encodeURIComponent(value).replace(/%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi, (m) => decodeURIComponent(m));
+}
+
+export const pairs = (list: [string, string][]) => list.map(([k, v]) => `${wire(k)}=${wire(v)}`).join('&');
+
+let counter = 0;
+
+export async function startTestServices(options: Partial<ServiceOptions> = {}): Promise<TestServices> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-services-'));
+  const running = await startServices({ port: 0, dataDir, username: TEST_USER, key: TEST_KEY, logger: false, ...options });
+  const store = async (route: string, request: StoreRequest = {}): Promise<Reply> => {
+    const method = request.method ?? (request.body !== undefined ? 'POST' : 'GET');
+    let url = running.storeBaseUrl + route;
+    if (request.token !== undefined) url += `&api_token=${wire(request.token)}`;
+    if (request.query?.length) url += `&${pairs(request.query)}`;
+    const body = request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : pairs(request.body);
+    const response = await fetch(url, {
+      method,
+      body,
+      headers: {
+        ...(body !== undefined ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+        ...request.headers,
+      },
+    });
+    const text = await response.text();
+    let json: any;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, json, text, headers: response.headers };
+  };
+  const token = async () => {
+    const reply = await store('api/login', { body: [['username', TEST_USER], ['key', TEST_KEY]] });
+    if (reply.status !== 200) throw new Error(`session login failed: ${reply.status}`);
+    return reply.json.api_token as string;
+  };
+  const signUp = (email: string, password: string, tok: string) =>
+    store('api/customerFunction/signUp', {
+      token: tok,
+      body: [
+        ['gender', ''],
+        ['phone', '+971 50 123 4567'],
+        ['first_name', 'Aisha'],
+        ['last_name', 'Rahman'],
+        ['email', email],
+        ['password', password],
+        ['conf_password', password],
+      ],
+    });
+  const customer = async (tok: string, email = `shopper${++counter}@example.com`) => {
+    const password = 'correct horse';
+    const up = await signUp(email, password, tok);
+    if (!up.json?.status) throw new Error(`sign-up failed: ${up.text}`);
+    const signIn = await store('api/customerFunction/login', {
+      token: tok,
+      body: [['username', email], ['password', password]],
+    });
+    if (!signIn.json?.status) throw new Error(`sign-in failed: ${signIn.text}`);
+    return signIn.json.user_id as string;
+  };
+  return {
+    ...running,
+    dataDir,
+    token,
+    store,
+    signUp,
+    customer,
+    async close() {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
