@@ -1,0 +1,66 @@
+// The first slice walked against the running reference services instead of played replies.
+import { test as base, expect } from '@playwright/test';
+import { newCustomer } from './services';
+
+const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+test('start, location, home, information pages, contact us, sign-in and sign-out', async ({ page }) => {
+  const customer = await newCustomer();
+  await page.goto('/');
+  const area = page.getByLabel('SELECT YOUR LOCATION');
+  await expect(area.locator('option', { hasText: 'Al Barsha South' })).toHaveCount(1);
+
+  // An area without buildings goes through with an empty building.
+  await area.selectOption('Al Barsha South');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /meat & fish/i })).toBeVisible();
+
+  const menu = page.getByRole('navigation', { name: 'Side menu' });
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(menu).toContainText('Al Barsha South ,');
+  await menu.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.locator('.rich-text li').first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await menu.getByRole('button', { name: 'Change location' }).click();
+  await page.getByRole('button', { name: 'CONTACT US' }).click();
+  await page.getByLabel('Provide your location details').fill('Arabian Ranches');
+  await page.getByLabel('Provide your building details').fill('Villa 12');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Thank you for letting us know. We will get back to you shortly.')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await menu.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByLabel('Username').fill(customer.email);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Invalid Login');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Password').fill(customer.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(menu.getByRole('button', { name: 'My Account' })).toBeVisible();
+  await menu.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(menu.getByRole('button', { name: 'Sign In' })).toBeVisible();
+});
