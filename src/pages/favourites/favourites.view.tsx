@@ -1,4 +1,6 @@
 import { CartButton, Header } from '../../ui/components/Header';
+import { isSet } from '../../app/shape';
+import { GrowingList } from '../../ui/components/GrowingList';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { DeleteIcon, ProductTile } from '../product-list/product-tile.view';
 import type { FavouritesPage } from './favourites';
@@ -14,18 +16,22 @@ export function FavouritesView({ page }: { page: FavouritesPage }) {
         <LoadingImage />
       ) : (
         <main class="content">
-          <ul class="product-list">
-            {page.productList.map((item) => (
+          <GrowingList
+            class="product-list"
+            items={page.productList}
+            render={(item) => (
               <ProductTile
                 key={String(item.id)}
                 item={item}
+                count={item.count}
+                marked={isSet(item.isFavourite)}
                 onAdd={() => page.addItemToCart(item)}
                 onPlus={() => page.plusCartItem(item)}
                 onMinus={() => page.minusCartItem(item)}
                 corner={<DeleteIcon label="Remove from favourites" onDelete={() => page.removeFavourite(item)} />}
               />
-            ))}
-          </ul>
+            )}
+          />
         </main>
       )}
     </>

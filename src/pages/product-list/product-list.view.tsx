@@ -1,4 +1,6 @@
 import { CartButton, Header, SearchButton } from '../../ui/components/Header';
+import { isSet } from '../../app/shape';
+import { GrowingList } from '../../ui/components/GrowingList';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { RichText } from '../../ui/components/RichText';
 import type { ProductListPage } from './product-list';
@@ -19,18 +21,22 @@ export function ProductListView({ page }: { page: ProductListPage }) {
         <LoadingImage />
       ) : (
         <main class="content">
-          <ul class="product-list">
-            {page.productList.map((item) => (
+          <GrowingList
+            class="product-list"
+            items={page.productList}
+            render={(item) => (
               <ProductTile
                 key={String(item.id)}
                 item={item}
+                count={item.count}
+                marked={isSet(item.isFavourite)}
                 onAdd={() => page.addItemToCart(item)}
                 onPlus={() => page.plusCartItem(item)}
                 onMinus={() => page.minusCartItem(item)}
                 corner={<FavouriteMark item={item} onToggle={() => page.toggleFavourite(item)} />}
               />
-            ))}
-          </ul>
+            )}
+          />
         </main>
       )}
     </>

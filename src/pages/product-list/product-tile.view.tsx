@@ -1,6 +1,7 @@
 // One product tile, shared by the product list, the favourites and the cart. The screens differ
 // only in what they pass: the favourite mark or a delete icon, and their own figures.
 import type { ComponentChildren } from 'preact';
+import { Component } from 'preact';
 import { isSet } from '../../app/shape';
 import { Icon } from '../../ui/components/Icon';
 import { RichText } from '../../ui/components/RichText';
@@ -8,6 +9,9 @@ import type { ProductItem } from '../../providers/products-provider/product-item
 
 interface TileProps {
   item: ProductItem;
+  /** What the tile shows of the item, so that a tile is drawn again only when these change. */
+  count: number;
+  marked: boolean;
   onAdd: () => void;
   onPlus: () => void;
   onMinus: () => void;
@@ -15,7 +19,7 @@ interface TileProps {
   corner: ComponentChildren;
 }
 
-export function ProductTile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
+function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
   const onOffer = isSet(item.discountPercentage);
   return (
     <li class="product-tile">
@@ -62,6 +66,19 @@ export function ProductTile({ item, onAdd, onPlus, onMinus, corner }: TileProps)
       </div>
     </li>
   );
+}
+
+// Items change in place; the handlers and the corner are made anew on every drawing but act on
+// the same item, so they are left out of the comparison.
+export class ProductTile extends Component<TileProps> {
+  override shouldComponentUpdate(next: TileProps): boolean {
+    const now = this.props;
+    return !(now.item === next.item && now.count === next.count && now.marked === next.marked);
+  }
+
+  override render() {
+    return <Tile {...this.props} />;
+  }
 }
 
 export function FavouriteMark({ item, onToggle }: { item: ProductItem; onToggle: () => void }) {

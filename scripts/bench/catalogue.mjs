@@ -1,0 +1,118 @@
+// The catalogue under load, in Chromium against scripted replies: a category of 1000 products
+// from the reply's arrival to the first screenful and, scrolling straight down, to the last tile
+// shown, with the longest task the main thread ran meanwhile; and plus on a tile from the tap to
+// the frame that draws the new count (200 taps).
+import { devices } from '@playwright/test';
+import { routeServices } from './replies.mjs';
+
+const PRODUCTS = 1000;
+const TAPS = 200;
+
+function productMap(origin) {
+  const products = {};
+  // Keyed by id in reverse, so the client really sorts them.
+  for (let i = PRODUCTS; i >= 1; i -= 1) {
+    products[i] = {
+      product_id: String(i),
+      name: `Product <b>${i}</b> &amp; more`,
+      image: `${origin}/pictures/p.svg`,
+      price: '4.4300',
+      special: '4.0300',
+      discountPercentage: i % 3 === 0 ? '10' : 0,
+      isFavourite: 0,
+    };
+  }
+  return { success: { products } };
+}
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+export async function run({ browser, appUrl, origin }) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await routeServices(context, origin);
+  const reply = JSON.stringify(productMap(origin));
+  let replied = 0;
+  await context.route(`${origin}/store?route=api/products/getProducts*`, async (route) => {
+    replied = Date.now();
+    await route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: reply,
+    });
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('halvane:location', JSON.stringify('Marina'));
+    localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('heading', { name: 'SHOP BY CATEGORY' }).waitFor();
+
+  // Marks in the page: when the product reply arrived, when the list first showed, when the
+  // last tile was drawn.
+  await page.evaluate((count) => {
+    const marks = { longestTask: 0 };
+    window.__catalogueMarks = marks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.longestTask = Math.max(marks.longestTask, entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name.includes('api/products/getProducts')) marks.reply = entry.responseEnd;
+      }
+    }).observe({ type: 'resource', buffered: false });
+    new MutationObserver(() => {
+      const tiles = document.querySelectorAll('.product-tile').length;
+      if (tiles > 0 && marks.first === undefined) marks.first = performance.now();
+      if (tiles >= count && marks.last === undefined) requestAnimationFrame(() => (marks.last = performance.now()));
+    }).observe(document.body, { childList: true, subtree: true });
+  }, PRODUCTS);
+  await page.getByRole('button', { name: /vegetables/i }).click();
+  await page.waitForFunction(() => window.__catalogueMarks.first !== undefined, null, { timeout: 60_000 });
+  // Straight down to the end, as fast as the list grows.
+  await page.evaluate(async () => {
+    while (window.__catalogueMarks.last === undefined) {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  const marks = await page.evaluate(() => window.__catalogueMarks);
+
+  // Plus on the first tile: the tap, then the frame after the count changed.
+  const first = page.locator('.product-tile').first();
+  await first.getByRole('button', { name: 'Add to cart' }).click();
+  await first.getByRole('button', { name: 'Increase quantity' }).waitFor();
+  const taps = await page.evaluate(async (n) => {
+    const tile = document.querySelector('.product-tile');
+    const times = [];
+    for (let i = 0; i < n; i += 1) {
+      const count = tile.querySelector('.stepper-count');
+      const before = count.textContent;
+      const plus = tile.querySelector('[aria-label="Increase quantity"]');
+      const t0 = performance.now();
+      plus.click();
+      await new Promise((resolve) => {
+        const check = () => (count.textContent !== before ? resolve() : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      times.push(performance.now() - t0);
+    }
+    return times;
+  }, TAPS);
+  await context.close();
+  return {
+    products: PRODUCTS,
+    replyToFirstTileMs: marks.first - marks.reply,
+    replyToLastTileMs: marks.last - marks.reply,
+    firstToLastTileMs: marks.last - marks.first,
+    longestTaskMs: marks.longestTask,
+    taps: TAPS,
+    tapP50Ms: percentile(taps, 50),
+    tapP95Ms: percentile(taps, 95),
+    replied: replied > 0,
+  };
+}

@@ -1,0 +1,38 @@
+// A long list drawn a screenful at a time: the first items at once, more as the shopper scrolls
+// towards the end, so a category of thousands of products never blocks the screen.
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+interface GrowingListProps<T> {
+  items: readonly T[];
+  render: (item: T) => VNode;
+  class?: string;
+  initial?: number;
+  step?: number;
+}
+
+export function GrowingList<T>({ items, render, class: className, initial = 24, step = 48 }: GrowingListProps<T>) {
+  const [shown, setShown] = useState(initial);
+  const sentinel = useRef<HTMLLIElement>(null);
+  const more = shown < items.length;
+
+  useEffect(() => {
+    const end = sentinel.current;
+    if (!end || !more || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + step);
+      },
+      { rootMargin: '1200px 0px' },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [more, shown, step]);
+
+  return (
+    <ul class={className}>
+      {items.slice(0, shown).map(render)}
+      {more && <li ref={sentinel} class="list-sentinel" aria-hidden="true" />}
+    </ul>
+  );
+}
