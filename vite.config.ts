@@ -8,4 +8,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The SQLite worker is a module worker (top-level await, import.meta.url).
   worker: { format: 'es' },
+  // Icons and pictures stay files of their own: inlined, each would ride in the first script.
+  build: { assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined) },
 });

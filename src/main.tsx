@@ -8,6 +8,7 @@ import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
 import { errorText } from './app/service-client';
 import { screenFactory } from './pages/screens';
+import { prefetchViews } from './pages/views';
 import {
   browserClock,
   browserLocale,
@@ -107,3 +108,5 @@ const shell = new MyApp(ctx);
 draw = () => render(<AppView ctx={ctx} shell={shell} />, root);
 shell.start();
 draw();
+// The other screens' views, once the first screen is up.
+setTimeout(prefetchViews, 2500);

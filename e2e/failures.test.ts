@@ -1,0 +1,136 @@
+// Bad replies leave the screen exactly as it was (the loading image included), write one line to
+// the debug log, and raise no uncaught error (the fixture fails the test on any page error).
+import type { Page } from '@playwright/test';
+import { ROUTES, type StoreDouble } from './store-double';
+import { debugLog, expect, loadingImage, menuButton, openMenuEntry, seedLocation, test } from './fixtures';
+
+type Fault = { name: string; apply: (store: StoreDouble, route: string) => void; logLine: RegExp };
+
+const FAULTS: Fault[] = [
+  { name: 'a 500', apply: (s, r) => s.fail(r, 500), logLine: /status 500/ },
+  { name: 'a body that is not JSON', apply: (s, r) => s.notJson(r), logLine: /not JSON/ },
+  { name: 'a list where an object was expected', apply: (s, r) => s.answer(r, []), logLine: /not an object/ },
+  {
+    name: 'a number where a text was expected',
+    apply: (s, r) => s.answer(r, { topBanner: [{ image: 5 }], bottomBanner: [{ image: 'b.svg' }] }),
+    logLine: /image/,
+  },
+];
+
+/** The log lines that name the route (redacted request lines) or the step that ended. */
+async function linesAbout(page: Page, words: RegExp): Promise<string[]> {
+  return (await debugLog(page)).filter((line) => words.test(line));
+}
+
+test.describe('a bad banner reply', () => {
+  for (const fault of FAULTS) {
+    test(`${fault.name} keeps the loading image under the header, with one log line`, async ({ page, store }) => {
+      fault.apply(store, ROUTES.banners);
+      await seedLocation(page);
+      await page.goto('/');
+      await expect(menuButton(page)).toBeVisible();
+      await expect.poll(() => linesAbout(page, /getBanners|^home ended/)).toHaveLength(1);
+      const [line] = await linesAbout(page, /getBanners|^home ended/);
+      expect(line).toMatch(fault.logLine);
+      // The dashboard would show 1000 ms after a good reply; give it longer than that.
+      await page.waitForTimeout(1500);
+      await expect(loadingImage(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toHaveCount(0);
+      expect(await linesAbout(page, /getBanners|^home ended/)).toHaveLength(1);
+    });
+  }
+
+  test('a reply without bottomBanner keeps the loading image even though the categories came', async ({
+    page,
+    store,
+  }) => {
+    store.answer(ROUTES.banners, { topBanner: [] });
+    await seedLocation(page);
+    await page.goto('/');
+    await expect.poll(() => store.to(ROUTES.categories).length).toBe(1);
+    await expect.poll(() => linesAbout(page, /bottomBanner/)).toHaveLength(1);
+    await page.waitForTimeout(1500);
+    await expect(loadingImage(page)).toBeVisible();
+  });
+
+  test('a reply that never comes keeps the loading image and raises nothing', async ({ page, store }) => {
+    store.hold(ROUTES.banners);
+    await seedLocation(page);
+    await page.goto('/');
+    await expect.poll(() => store.to(ROUTES.banners).length).toBe(1);
+    await page.waitForTimeout(1500);
+    await expect(loadingImage(page)).toBeVisible();
+  });
+});
+
+test.describe('a bad session login reply', () => {
+  for (const fault of FAULTS.slice(0, 2)) {
+    test(`${fault.name} keeps the loading image, asks for no lists and tries no second time`, async ({
+      page,
+      store,
+    }) => {
+      fault.apply(store, ROUTES.sessionLogin);
+      await page.goto('/');
+      await expect.poll(() => linesAbout(page, /api\/login/)).toHaveLength(1);
+      expect((await linesAbout(page, /api\/login/))[0]).toMatch(fault.logLine);
+      await page.waitForTimeout(1000);
+      await expect(loadingImage(page)).toBeVisible();
+      await expect(page.getByLabel('SELECT YOUR LOCATION')).toHaveCount(0);
+      expect(store.to(ROUTES.sessionLogin)).toHaveLength(1);
+      expect(store.to(ROUTES.areas)).toHaveLength(0);
+      expect(await page.evaluate(() => localStorage.getItem('halvane:api_token'))).toBeNull();
+    });
+  }
+});
+
+test.describe('other bad replies', () => {
+  test('a failed category request shows the dashboard with an empty grid', async ({ page, store }) => {
+    store.fail(ROUTES.categories);
+    await seedLocation(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await expect(page.locator('.category-grid > li')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Offers' })).toBeVisible();
+  });
+
+  test('a category whose name holds markup shows its words and runs nothing', async ({ page, store }) => {
+    store.answer(ROUTES.categories, {
+      success: { categories: [{ category_id: 5, name: 'Nuts<img src=x onerror="window.__ran=1">', image: 'x' }] },
+    });
+    await seedLocation(page);
+    await page.goto('/');
+    await expect(page.locator('.category-label')).toHaveText('Nuts');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
+  test('a failed information request keeps the loading image under the header', async ({ page, store }) => {
+    await seedLocation(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    store.notJson(ROUTES.staticInfos);
+    await openMenuEntry(page, 'About Us');
+    await expect(page.getByRole('heading', { level: 1, name: 'About Us' })).toBeVisible();
+    await expect.poll(() => linesAbout(page, /getStaticInfos/)).toHaveLength(1);
+    await page.waitForTimeout(500);
+    await expect(loadingImage(page)).toBeVisible();
+  });
+
+  test('a failed sign-in request shows nothing and the form can be sent again', async ({ page, store }) => {
+    store.fail(ROUTES.signIn);
+    await seedLocation(page);
+    await page.goto('/');
+    await openMenuEntry(page, 'Sign In');
+    await page.getByLabel('Username').fill('sara@halvane.com');
+    await page.getByLabel('Password').fill('secret-word');
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect.poll(() => linesAbout(page, /customerFunction\/login/)).toHaveLength(1);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect.poll(() => store.to(ROUTES.signIn).length).toBe(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The logged request lines keep no password, e-mail address or token.
+    const log = (await debugLog(page)).join('\n');
+    for (const secret of ['secret-word', 'sara@halvane.com', 'sara%40halvane.com', 'session-token-1'])
+      expect(log).not.toContain(secret);
+  });
+});

@@ -1,0 +1,73 @@
+// The browser suite's shared set-up: every test gets the store double on its page and a record of
+// uncaught page errors, which must stay empty whatever the services answer.
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { StoreDouble } from './store-double';
+
+export { expect };
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+export const test = base.extend<{ store: StoreDouble; pageErrors: string[] }>({
+  store: [
+    async ({ page }, use) => {
+      await use(await new StoreDouble().attach(page));
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Stores an area and a building as the client keeps them, before the client starts. */
+export async function seedLocation(page: Page, area = 'Marina', building = 'Marina Tower'): Promise<void> {
+  await page.addInitScript(
+    ([a, b]) => {
+      // Only before the first start of this page; a reload keeps whatever the client stored since.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('halvane:location', JSON.stringify(a));
+      localStorage.setItem('halvane:building', JSON.stringify(b));
+    },
+    [area, building],
+  );
+}
+
+/** The client's debug log lines. */
+export function debugLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((globalThis as { __halvaneLog?: string[] }).__halvaneLog ?? [])]);
+}
+
+export async function axeViolations(page: Page, include?: string) {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations.map((v) => ({
+    id: v.id,
+    help: v.help,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+  }));
+}
+
+export const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
+export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Side menu' });
+export const loadingImage = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading' });
+
+/** Opens the client at home with a stored location; resolves once the dashboard shows. */
+export async function openHome(page: Page): Promise<void> {
+  await seedLocation(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+}
+
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await menuButton(page).click();
+  await sideMenu(page).getByRole('button', { name: title, exact: true }).click();
+}

@@ -1,0 +1,399 @@
+// The first slice walked as a shopper walks it: start, location, home, menu, information pages,
+// contact us, sign-in and sign-out, against the store double.
+import type { Page } from '@playwright/test';
+import { ROUTES, TOKEN, CUSTOMER } from './store-double';
+import { expect, loadingImage, menuButton, openHome, openMenuEntry, seedLocation, sideMenu, test } from './fixtures';
+
+const areaField = (page: Page) => page.getByLabel('SELECT YOUR LOCATION');
+const buildingField = (page: Page) => page.getByLabel('SELECT YOUR BUILDING');
+
+test.describe('first start and the location', () => {
+  test('shows the loading image until the session login answers, then the form; CONTINUE stores the choice and leads home', async ({
+    page,
+    store,
+  }) => {
+    store.hold(ROUTES.sessionLogin);
+    await page.goto('/');
+    await expect(loadingImage(page)).toBeVisible();
+    await expect(areaField(page)).toHaveCount(0);
+    await expect(menuButton(page)).toHaveCount(0);
+    await expect.poll(() => store.to(ROUTES.sessionLogin).length).toBe(1);
+    expect(store.to(ROUTES.areas)).toHaveLength(0);
+
+    await store.release(ROUTES.sessionLogin);
+    await expect(areaField(page)).toBeVisible();
+    await expect(loadingImage(page)).toHaveCount(0);
+    const login = store.to(ROUTES.sessionLogin)[0];
+    expect(login.url).not.toContain('api_token');
+    await expect.poll(() => store.to(ROUTES.buildings).length).toBe(1);
+    for (const route of [ROUTES.areas, ROUTES.buildings]) {
+      expect(new URL(store.to(route)[0].url).searchParams.get('api_token')).toBe(TOKEN);
+    }
+
+    // Buildings follow the picked area; "1" in locationId matches area id 1.
+    await areaField(page).selectOption('Marina');
+    const buildingNames = buildingField(page).locator('option:not([disabled])');
+    await expect(buildingNames).toHaveText(['Marina Tower', 'Ocean Heights']);
+    await areaField(page).selectOption('Al Barsha');
+    await expect(buildingNames).toHaveText(['Barsha Court']);
+    await buildingField(page).selectOption('Barsha Court');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('halvane:location'),
+      localStorage.getItem('halvane:building'),
+    ]);
+    expect(stored).toEqual(['"Al Barsha"', '"Barsha Court"']);
+    await menuButton(page).click();
+    await expect(sideMenu(page)).toContainText('Al Barsha , Barsha Court');
+  });
+
+  test('CONTINUE with no area shows the area message and stays; a building left behind by another area is refused', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.getByText('* Location is Required!')).toBeVisible();
+
+    await areaField(page).selectOption('Marina');
+    await expect(page.getByText('* Location is Required!')).toHaveCount(0);
+    await buildingField(page).selectOption('Ocean Heights');
+    await areaField(page).selectOption('Al Barsha');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.getByText('* Building is Required!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('halvane:location'))).toBeNull();
+  });
+
+  test('SKIP goes home and the menu still says no location is selected', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await menuButton(page).click();
+    await expect(sideMenu(page)).toContainText('No location selected');
+  });
+
+  test('a stored location goes from the loading image straight home; the form never shows', async ({ page }) => {
+    await seedLocation(page, 'Deira', '');
+    let formShown = false;
+    await page.exposeFunction('__formSeen', () => (formShown = true));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('select')) (window as unknown as { __formSeen: () => void }).__formSeen();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    expect(formShown).toBe(false);
+    await menuButton(page).click();
+    // An empty stored building still counts as stored.
+    await expect(sideMenu(page).locator('.location-text')).toHaveText('Deira , ');
+  });
+});
+
+test.describe('home', () => {
+  test('shows the banners, the heading, the tiles with their names as rich text and colours, and the bottom banner', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const carousel = page.getByRole('region', { name: 'Offers' });
+    await expect(carousel.getByRole('img', { name: 'banner', includeHidden: true })).toHaveCount(3); // two slides and the loop copy
+    await expect(carousel.getByRole('button', { name: /^Show banner/ })).toHaveCount(2);
+
+    const tiles = page.locator('.category-grid > li');
+    await expect(tiles).toHaveCount(3);
+    const labels = tiles.locator('.category-label');
+    await expect(labels).toHaveText(['Vegetables', 'Meat & Fish', 'Dairy']);
+    // Named categories by their name as sent; the rest by id modulo 6 (12 is yellow).
+    const backgrounds = await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(backgrounds).toEqual(['rgb(255, 162, 0)', 'rgb(182, 30, 196)', 'rgb(255, 162, 0)']);
+    await expect(tiles.first().getByRole('img', { name: 'category' })).toBeVisible();
+    await expect(page.locator('main').getByRole('img', { name: 'banner', exact: true }).last()).toHaveAttribute(
+      'src',
+      /bottom\.svg$/,
+    );
+  });
+
+  test('the carousel moves on by itself and its pager follows', async ({ page }) => {
+    await openHome(page);
+    const dots = page.getByRole('region', { name: 'Offers' }).getByRole('button', { name: /^Show banner/ });
+    await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
+    await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
+  });
+});
+
+test.describe('side menu', () => {
+  test('signed out: location line, the entries in order, and the Call Us alert', async ({ page }) => {
+    await openHome(page);
+    await menuButton(page).click();
+    const menu = sideMenu(page);
+    await expect(menu.locator('.location-text')).toHaveText('Marina , Marina Tower');
+    await expect(menu.locator('.menu-entry')).toHaveText([
+      'Home',
+      'Sign In',
+      'Terms and Conditions',
+      'Privacy Policy',
+      'Call Us',
+      'About Us',
+    ]);
+
+    await menu.getByRole('button', { name: 'Call Us' }).click();
+    const alert = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(alert).toContainText('Would you like to call +97140000000?');
+    await expect(sideMenu(page)).toBeHidden();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  });
+
+  test('Close menu and Escape close it; the edit control opens the location form', async ({ page }) => {
+    await openHome(page);
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: 'Close menu' }).click();
+    await expect(sideMenu(page)).toBeHidden();
+    await menuButton(page).click();
+    await expect(sideMenu(page).getByRole('button', { name: 'Close menu' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sideMenu(page)).toBeHidden();
+
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: 'Change location' }).click();
+    await expect(sideMenu(page)).toBeHidden();
+    await expect(page.getByLabel('SELECT YOUR LOCATION')).toBeVisible();
+    await page.getByLabel('SELECT YOUR LOCATION').selectOption('Deira');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await menuButton(page).click();
+    await expect(sideMenu(page).locator('.location-text')).toHaveText('Deira , ');
+  });
+});
+
+test.describe('information pages', () => {
+  const texts = { terms: 'Terms text.', privacy: 'Privacy text.', about: 'About text.' };
+  const pages = [
+    { entry: 'Terms and Conditions', title: 'Terms And Condition', field: 'terms' },
+    { entry: 'Privacy Policy', title: 'Privacy Policy', field: 'privacy' },
+    { entry: 'About Us', title: 'About Us', field: 'about' },
+  ] as const;
+  for (const { entry, title, field } of pages) {
+    test(`"${entry}" shows "${title}" and its own text only`, async ({ page, store }) => {
+      store.answer(ROUTES.staticInfos, Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, `<p>${v}</p>`])));
+      await openHome(page);
+      await openMenuEntry(page, entry);
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
+      await expect(page.locator('main p')).toHaveText([texts[field]]);
+    });
+  }
+
+  test('a paragraph and a list are rendered as elements, not as markup', async ({ page }) => {
+    await openHome(page);
+    await openMenuEntry(page, 'Terms and Conditions');
+    const main = page.locator('main');
+    await expect(main.getByRole('listitem')).toHaveText(['Fresh produce', 'Free returns']);
+    await expect(main.locator('p')).toHaveText('Orders are delivered the same day.');
+    await expect(main).not.toContainText('<li>');
+  });
+
+  test('a text with scripts, handlers and javascript: links shows its words and runs none of them', async ({
+    page,
+    store,
+  }) => {
+    store.answer(ROUTES.staticInfos, {
+      terms: '',
+      privacy: '',
+      about:
+        '<p>Safe words</p><img src="x" onerror="window.__ran = (window.__ran || 0) + 1">' +
+        '<script>window.__ran = (window.__ran || 0) + 1</script>' +
+        '<a href="javascript:window.__ran=(window.__ran||0)+1">tap here</a>' +
+        '<svg><a xlink:href="javascript:window.__ran=1"><text>svg link</text></a></svg>' +
+        '<p onclick="window.__ran=1" onmouseover="window.__ran=1">hover me</p>',
+    });
+    await openHome(page);
+    await openMenuEntry(page, 'About Us');
+    const main = page.locator('main');
+    await expect(main).toContainText('Safe words');
+    await main.getByText('tap here').click();
+    await main.getByText('hover me').hover();
+    await main.getByText('hover me').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:4317\//);
+    expect(await main.locator('script, [onerror], [onclick], [href^="javascript"]').count()).toBe(0);
+  });
+
+  test('Privacy Policy, then About Us, sends one request each to the same route', async ({ page, store }) => {
+    await openHome(page);
+    await openMenuEntry(page, 'Privacy Policy');
+    await expect(page.getByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeVisible();
+    await openMenuEntry(page, 'About Us');
+    await expect(page.getByRole('heading', { level: 2, name: 'About Us' })).toBeVisible();
+    expect(store.to(ROUTES.staticInfos)).toHaveLength(2);
+  });
+});
+
+test.describe('contact us', () => {
+  test('Submit checks both fields; with both it thanks the shopper at once, and Continue goes home', async ({
+    page,
+    store,
+  }) => {
+    store.hold(ROUTES.areaRequest);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'CONTACT US' }).click();
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    const area = page.getByLabel('Provide your location details');
+    const building = page.getByLabel('Provide your building details');
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('* Please provide your location!')).toBeVisible();
+    await expect(page.getByText('* Please provide your building details!')).toBeVisible();
+    await area.fill('Jumeirah Village');
+    await expect(page.getByText('* Please provide your location!')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('* Please provide your building details!')).toBeVisible();
+    expect(store.to(ROUTES.areaRequest)).toHaveLength(0);
+
+    // Spaces only pass and go out as typed; the reply is never awaited.
+    await building.fill('  ');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Thank you for letting us know. We will get back to you shortly.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(menuButton(page)).toHaveCount(0);
+    await expect.poll(() => store.to(ROUTES.areaRequest).length).toBe(1);
+    expect(store.to(ROUTES.areaRequest)[0].form).toEqual([
+      ['location', 'Jumeirah Village'],
+      ['building', '  '],
+    ]);
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('halvane:location'))).toBeNull();
+  });
+
+  test('the back control returns to the location form as it was and sends nothing', async ({ page, store }) => {
+    await page.goto('/');
+    await page.getByLabel('SELECT YOUR LOCATION').selectOption('Marina');
+    await page.getByRole('button', { name: 'CONTACT US' }).click();
+    await page.getByLabel('Provide your location details').fill('Somewhere');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByLabel('SELECT YOUR LOCATION')).toHaveValue('Marina');
+    expect(store.to(ROUTES.areaRequest)).toHaveLength(0);
+  });
+});
+
+test.describe('sign-in and sign-out', () => {
+  test('a wrong password shows "Invalid Login" and keeps the fields; the right one leads home signed in; Sign Out signs out', async ({
+    page,
+    store,
+  }) => {
+    await openHome(page);
+    await openMenuEntry(page, 'Sign In');
+    const user = page.getByLabel('Username');
+    const pass = page.getByLabel('Password');
+    await expect(user).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(page.getByText('* Please enter a valid Email Id!')).toBeVisible();
+    await expect(page.getByText('* Password is required!')).toBeVisible();
+    expect(store.to(ROUTES.signIn)).toHaveLength(0);
+
+    await user.fill(CUSTOMER.email);
+    await pass.fill('wrong-password');
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    const alert = page.getByRole('dialog', { name: 'Invalid Login' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(user).toHaveValue(CUSTOMER.email);
+    await expect(pass).toHaveValue('wrong-password');
+
+    await pass.fill(CUSTOMER.password);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    expect(store.to(ROUTES.signIn).at(-1)!.form).toEqual([
+      ['username', CUSTOMER.email],
+      ['password', CUSTOMER.password],
+    ]);
+    await menuButton(page).click();
+    await expect(sideMenu(page).locator('.menu-entry')).toHaveText([
+      'Home',
+      'My Account',
+      'Address',
+      'My Orders',
+      'My Cart',
+      'Favourites',
+      'Sign Out',
+      'Terms and Conditions',
+      'Privacy Policy',
+      'Call Us',
+      'About Us',
+    ]);
+
+    await sideMenu(page).getByRole('button', { name: 'Sign Out' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(confirm).toContainText('Would you like to sign out?');
+    await confirm.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('halvane:user_id'))).toBeNull();
+    // The sign-in screen has no menu button; the menu already holds the signed-out entries.
+    const closedMenu = page.getByRole('navigation', { name: 'Side menu', includeHidden: true });
+    await expect(closedMenu.locator('.menu-entry')).toHaveText([
+      'Home',
+      'Sign In',
+      'Terms and Conditions',
+      'Privacy Policy',
+      'Call Us',
+      'About Us',
+    ]);
+    // The token, the location and the cart stay.
+    const kept = await page.evaluate(() => [
+      localStorage.getItem('halvane:api_token'),
+      localStorage.getItem('halvane:location'),
+    ]);
+    expect(kept).toEqual([JSON.stringify(TOKEN), '"Marina"']);
+  });
+
+  test('a signed-in customer stays signed in across a restart', async ({ page }) => {
+    await openHome(page);
+    await openMenuEntry(page, 'Sign In');
+    await page.getByLabel('Username').fill(CUSTOMER.email);
+    await page.getByLabel('Password').fill(CUSTOMER.password);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await menuButton(page).click();
+    await expect(sideMenu(page).getByRole('button', { name: 'My Account' })).toBeVisible();
+    await expect(sideMenu(page).getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+  });
+
+  test('the forgotten-password popover refuses a bad address and sends one reset for a good one', async ({
+    page,
+    store,
+  }) => {
+    await openHome(page);
+    await openMenuEntry(page, 'Sign In');
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    // The popover's dialog has no name of its own; its heading tells it apart.
+    const popover = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Forget Password' }) });
+    const email = popover.getByLabel('Email');
+    await expect(email).toBeFocused();
+
+    await email.fill('ab@halvane.com');
+    await popover.getByRole('button', { name: 'Apply' }).click();
+    await expect(popover.getByText('* Please enter a valid Email Id!')).toBeVisible();
+    await popover.getByRole('button', { name: 'Cancel' }).click();
+    await expect(popover).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await email.fill(' sara@halvane.com ');
+    await email.press('Enter');
+    await expect(popover).toHaveCount(0);
+    await expect.poll(() => store.to(ROUTES.forgotPassword).length).toBe(1);
+    expect(store.to(ROUTES.forgotPassword)[0].form).toEqual([['email', 'sara@halvane.com']]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,238 @@
+// npm run bench: builds the client and the cart database check page, then prints, in Debian's
+// Chromium against scripted store replies:
+//   1. the gzipped JS and CSS needed to show the location screen and then the home screen
+//      (the SQLite worker, its wasm and the SQLite modules, which load in the background, apart);
+//   2. 1000 getCartItem look-ups through the cart database, all at once and one by one, beside
+//      the same 1000 queries run inside the worker;
+//   3. the time from opening the page to the location form, and to the home screen with a
+//      stored location, median of 10 runs.
+// Figures are printed, never asserted.
+import { existsSync, readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { run as runCartBench } from './bench/cart-db.mjs';
+import { routeServices } from './bench/replies.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+await import('./bootstrap.mjs');
+const { build, preview } = await import('vite');
+
+const OUT = 'node_modules/.cache/halvane-bench-app';
+// An address nothing listens on: every request to it is answered by the scripted replies.
+const SERVICES = 'http://127.0.0.1:8798';
+const RUNS = 10;
+const BUDGET_BYTES = 50 * 1024;
+// Loaded in the background for the cart; not needed to show a screen.
+const BACKGROUND = /^(sqlite|dist-|statements-)|\.wasm$/;
+
+const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
+const launchArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+function table(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  return rows.map((r) => r.map((cell, c) => String(cell).padEnd(widths[c])).join('  ')).join('\n');
+}
+
+async function buildClient() {
+  Object.assign(process.env, {
+    VITE_BASE_URL: `${SERVICES}/store?route=`,
+    VITE_CONTENT_BASE_URL: `${SERVICES}/content/`,
+    VITE_STORE_PHONE_NUMBER: '+97140000000',
+  });
+  await build({ root, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  return preview({ root, logLevel: 'warn', build: { outDir: OUT }, preview: { host: '127.0.0.1', port: 0 } });
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await routeServices(context, SERVICES);
+  return context;
+}
+
+/** The JS and CSS files the page asked for, in order of first request. */
+function collectFiles(context, appUrl) {
+  const seen = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!request.url().startsWith(appUrl) || !/\.(js|css|wasm)$/.test(url.pathname)) return;
+    if (!seen.includes(url.pathname)) seen.push(url.pathname);
+  });
+  return seen;
+}
+
+function sizes(paths) {
+  return paths.map((path) => {
+    const file = join(OUT, path);
+    const body = existsSync(file) ? readFileSync(file) : Buffer.alloc(0);
+    return { name: basename(path), raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  });
+}
+
+async function measureBytes(browser, appUrl) {
+  const context = await newContext(browser);
+  const files = collectFiles(context, appUrl);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByLabel('SELECT YOUR LOCATION').waitFor();
+  await page.waitForLoadState('networkidle');
+  const atLocation = [...files];
+  await page.getByLabel('SELECT YOUR LOCATION').selectOption('Marina');
+  await page.getByLabel('SELECT YOUR BUILDING').selectOption('Marina Tower');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('heading', { name: 'SHOP BY CATEGORY' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  const atHome = [...files];
+  await context.close();
+  const split = (paths) => {
+    const all = sizes(paths);
+    return {
+      needed: all.filter((f) => !BACKGROUND.test(f.name)),
+      background: all.filter((f) => BACKGROUND.test(f.name)),
+    };
+  };
+  return { location: split(atLocation), home: split(atHome) };
+}
+
+/* global MutationObserver */
+// Marks, in ms from navigation start, when each screen first appears in the document.
+const MARKS = () => {
+  const marks = {};
+  Object.defineProperty(window, '__benchMarks', { value: marks });
+  const check = () => {
+    if (marks.form === undefined && document.querySelector('select')) marks.form = performance.now();
+    if (marks.home === undefined && document.querySelector('.toolbar-logo')) marks.home = performance.now();
+    if (
+      marks.dashboard === undefined &&
+      [...document.querySelectorAll('h2')].some((h) => h.textContent === 'SHOP BY CATEGORY')
+    ) {
+      marks.dashboard = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+};
+
+async function timeStart(browser, appUrl, storedLocation) {
+  const context = await newContext(browser);
+  if (storedLocation) {
+    await context.addInitScript(() => {
+      localStorage.setItem('halvane:location', JSON.stringify('Marina'));
+      localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
+    });
+  }
+  await context.addInitScript(MARKS);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const done = storedLocation ? 'dashboard' : 'form';
+  await page.waitForFunction((key) => window.__benchMarks[key] !== undefined, done);
+  const marks = await page.evaluate(() => ({ ...window.__benchMarks }));
+  await context.close();
+  return marks;
+}
+
+const server = await buildClient();
+const appUrl = server.resolvedUrls.local[0];
+const browser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs, headless: true });
+let bytes;
+const first = { form: [] };
+const stored = { home: [], dashboard: [] };
+try {
+  bytes = await measureBytes(browser, appUrl);
+  for (let i = 0; i < RUNS; i += 1) {
+    first.form.push((await timeStart(browser, appUrl, false)).form);
+    const marks = await timeStart(browser, appUrl, true);
+    stored.home.push(marks.home);
+    stored.dashboard.push(marks.dashboard);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+// The cart database check page, built and served as its own script does.
+const cartConfig = join(root, 'bench/vite.config.ts');
+await build({ configFile: cartConfig, logLevel: 'warn' });
+const cartServer = await preview({ configFile: cartConfig, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
+let cart;
+try {
+  cart = await runCartBench({ baseUrl: cartServer.resolvedUrls.local[0] });
+} finally {
+  await cartServer.close();
+}
+
+const version = (() => {
+  try {
+    return readFileSync('node_modules/@playwright/test/package.json', 'utf8').match(/"version": "([^"]+)"/)[1];
+  } catch {
+    return '?';
+  }
+})();
+console.log(
+  `Halvane client benchmark, ${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, ${chromiumPath}, Playwright ${version}`,
+);
+
+console.log('\n1. JS and CSS to show a screen (gzip -9); SQLite worker, wasm and modules apart');
+const sum = (files, key) => files.reduce((n, f) => n + f[key], 0);
+for (const [label, stage] of [
+  ['location screen', bytes.location],
+  ['then home screen', bytes.home],
+]) {
+  console.log(
+    `   ${label}: ${kB(sum(stage.needed, 'gzip'))} gzipped (${kB(sum(stage.needed, 'raw'))} raw) of a ${kB(BUDGET_BYTES)} budget: ` +
+      stage.needed.map((f) => `${f.name} ${kB(f.gzip)}`).join(', '),
+  );
+}
+console.log(
+  `   in the background: ${kB(sum(bytes.home.background, 'gzip'))} gzipped: ` +
+    bytes.home.background.map((f) => `${f.name} ${kB(f.gzip)}`).join(', '),
+);
+
+console.log(`\n2. ${cart.lookups} getCartItem look-ups on ${cart.store}, median of ${cart.rounds} rounds`);
+console.log(
+  table([
+    ['   way', 'time', 'per look-up', 'ratio to inside the worker'],
+    [
+      '   all at once',
+      ms(cart.allAtOnceMs),
+      `${((cart.allAtOnceMs / cart.lookups) * 1000).toFixed(1)} µs`,
+      `${cart.allAtOnceRatio.toFixed(1)}x`,
+    ],
+    [
+      '   one by one',
+      ms(cart.oneByOneMs),
+      `${((cart.oneByOneMs / cart.lookups) * 1000).toFixed(1)} µs`,
+      `${cart.oneByOneRatio.toFixed(1)}x`,
+    ],
+    [
+      '   inside the worker',
+      ms(cart.insideStoreMs),
+      `${((cart.insideStoreMs / cart.lookups) * 1000).toFixed(1)} µs`,
+      '1.0x',
+    ],
+  ]),
+);
+
+console.log(
+  `\n3. From opening the page, median (min to max) of ${RUNS} runs, fresh browser context each, scripted replies at once`,
+);
+const spread = (values) => `${ms(median(values))} (${ms(Math.min(...values))} to ${ms(Math.max(...values))})`;
+console.log(
+  table([
+    ['   screen', 'time'],
+    ['   location form shown (first start)', spread(first.form)],
+    ['   home screen shown (stored location)', spread(stored.home)],
+    ['   its dashboard shown (1000 ms after the banners)', spread(stored.dashboard)],
+  ]),
+);
