@@ -166,7 +166,7 @@ export function AppView({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
         {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}
       </div>
       {popover && PopoverView && (
-        <Popover anchor={popover.anchor} onDismiss={() => ctx.popovers.dismiss()}>
+        <Popover anchor={popover.anchor} label={popover.content.label} onDismiss={() => ctx.popovers.dismiss()}>
           <PopoverView content={popover.content} />
         </Popover>
       )}

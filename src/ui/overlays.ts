@@ -112,6 +112,8 @@ export class Toasts {
 /** What a popover shows: an object with its own state, drawn by the view registered for its kind. */
 export interface PopoverContent {
   readonly kind: string;
+  /** The popover's accessible name. */
+  readonly label: string;
   /** Tapping outside closes the popover; this runs then, as a cancel would. */
   dismissed?(): void;
 }

@@ -5,6 +5,7 @@ import type { PopoverContent } from '../../ui/overlays';
 
 export class ForgetPasswordAlert implements PopoverContent {
   readonly kind = 'ForgetPasswordAlert';
+  readonly label = 'Forget Password';
   formSubmitted: 0 | 1 = 0;
   email = '';
 

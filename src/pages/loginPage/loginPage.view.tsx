@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { Field, fieldId } from '../../ui/components/Field';
 import logo from '../../assets/images/logo.svg?url';
 import type { LoginPage } from './loginPage';
@@ -64,6 +65,9 @@ export function LoginView({ page }: { page: LoginPage }) {
 
 export function ForgetPasswordAlertView({ content }: { content: ForgetPasswordAlert }) {
   const email = fieldId(content, 'email');
+  const input = useRef<HTMLInputElement>(null);
+  // The popover may open before this view has loaded; the field takes the focus once it is there.
+  useEffect(() => input.current?.focus(), []);
   return (
     <form
       class="popover-form"
@@ -77,6 +81,7 @@ export function ForgetPasswordAlertView({ content }: { content: ForgetPasswordAl
       <h2 id={`${email}-heading`}>Forget Password</h2>
       <Field id={email} label="Email" message={content.emailMessage && '* Please enter a valid Email Id!'}>
         <input
+          ref={input}
           id={email}
           type="email"
           autocomplete="email"

@@ -4,10 +4,12 @@ import { useEffect, useRef } from 'preact/hooks';
 
 export function Popover({
   anchor,
+  label,
   onDismiss,
   children,
 }: {
   anchor: unknown;
+  label: string;
   onDismiss: () => void;
   children: ComponentChildren;
 }) {
@@ -41,6 +43,7 @@ export function Popover({
         ref={ref}
         class="popover"
         role="dialog"
+        aria-label={label}
         onKeyDown={(e) => e.key === 'Escape' && onDismiss()}
       >
         {children}
