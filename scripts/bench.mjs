@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { run as runCartBench } from './bench/cart-db.mjs';
 import { routeServices } from './bench/replies.mjs';
+import { run as runCatalogueBench } from './bench/catalogue.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -146,6 +147,7 @@ const server = await buildClient();
 const appUrl = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs, headless: true });
 let bytes;
+let catalogue;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
@@ -156,6 +158,7 @@ try {
     stored.home.push(marks.home);
     stored.dashboard.push(marks.dashboard);
   }
+  catalogue = await runCatalogueBench({ browser, appUrl, origin: SERVICES });
 } finally {
   await browser.close();
   await server.close();
@@ -234,5 +237,18 @@ console.log(
     ['   location form shown (first start)', spread(first.form)],
     ['   home screen shown (stored location)', spread(stored.home)],
     ['   its dashboard shown (1000 ms after the banners)', spread(stored.dashboard)],
+  ]),
+);
+
+console.log(`\n4. A category of ${catalogue.products} products, then plus on a tile ${catalogue.taps} times`);
+console.log(
+  table([
+    ['   step', 'time'],
+    ['   reply arrived to the first tiles shown (the list waits 1000 ms)', ms(catalogue.replyToFirstTileMs)],
+    ['   first tiles to the last tile shown, scrolling straight down', ms(catalogue.firstToLastTileMs)],
+    ['   longest main-thread task meanwhile', catalogue.longestTaskMs ? ms(catalogue.longestTaskMs) : 'none of 50 ms or more'],
+    ['   the same 1000 cart look-ups alone (all at once, above)', ms(cart.allAtOnceMs)],
+    ['   plus tapped to the frame that drew the count, p50', ms(catalogue.tapP50Ms)],
+    ['   plus tapped to the frame that drew the count, p95', ms(catalogue.tapP95Ms)],
   ]),
 );

@@ -44,6 +44,11 @@ export interface SqlResult {
 export interface SqlAdapter {
   /** Which store holds the file, for the log ("opfs-sahpool", "kvvfs", "memory"). */
   readonly storeName?: string;
+  /**
+   * Set when the adapter itself carries out statements in the order `execute` was called (one
+   * worker reading its messages in turn), so the connection may hand them over without waiting.
+   */
+  readonly keepsOrder?: boolean;
   open(file: string): Promise<void>;
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
 }

@@ -140,6 +140,8 @@ export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}):
     get storeName() {
       return storeName;
     },
+    // The worker reads its messages one at a time, and the kvvfs store runs each call at once.
+    keepsOrder: true,
     open(file) {
       opening ??= open(file);
       return opening;

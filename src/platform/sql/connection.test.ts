@@ -54,6 +54,26 @@ describe('createSqlConnection', () => {
     expect(slow.overlapped()).toBe(false);
   });
 
+  it('hands statements to an adapter that keeps the order without waiting, still in issue order', async () => {
+    const calls: string[] = [];
+    const pending: (() => void)[] = [];
+    const adapter: SqlAdapter = {
+      storeName: 'worker',
+      keepsOrder: true,
+      async open() {},
+      execute(sql) {
+        calls.push(sql);
+        return new Promise((resolve) => pending.push(() => resolve({ rows: [{ sql }], rowsAffected: 0 })));
+      },
+    };
+    const connection = createSqlConnection(adapter, 'halvane.db', recordingLog());
+    const results = ['a', 'b', 'c'].map((sql) => connection.execute(sql));
+    await tick();
+    expect(calls).toEqual(['a', 'b', 'c']);
+    for (const finish of pending) finish();
+    expect((await Promise.all(results)).map((r) => r.rows[0].sql)).toEqual(['a', 'b', 'c']);
+  });
+
   it('holds statements issued before the open until it completes', async () => {
     const opening = gate();
     const executed: string[] = [];

@@ -45,7 +45,11 @@ export function createSqlConnection(adapter: SqlAdapter, file: string, log: Debu
     execute(sql, params = []) {
       // Copied now: the caller may change its array before the statement's turn comes.
       const bound = [...params];
-      const result = tail.then(() => opened).then(() => adapter.execute(sql, bound));
+      // An adapter that keeps the order gets each statement at once: reactions to `opened` run
+      // in the order they were registered, which is the order of issue.
+      const result = adapter.keepsOrder
+        ? opened.then(() => adapter.execute(sql, bound))
+        : tail.then(() => opened).then(() => adapter.execute(sql, bound));
       tail = result.then(
         () => undefined,
         () => undefined,
