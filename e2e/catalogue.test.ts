@@ -1,25 +1,8 @@
 // The catalogue walked against the running reference services: a category's products, the cart
 // controls and the badge, the location and sign-in prompts, and the favourites.
-import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { axeViolations, expect, liveTest as test } from './fixtures';
 import { newCustomer } from './services';
-
-const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await use(errors);
-      expect(errors, 'uncaught errors in the page').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
-
-async function noViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function chooseLocation(page: Page) {
   await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
@@ -46,7 +29,7 @@ test('a category from home: add, plus and minus change the cart and the badge, a
   await expect(apples).toContainText('20% OFF');
   await expect(apples).toContainText('Gold Member Price: AED 23');
   await expect(apples.locator('s')).toContainText(/^AED \d+\.\d{4}$/);
-  await noViolations(page);
+  expect(await axeViolations(page)).toEqual([]);
 
   await apples.getByRole('button', { name: 'Add to cart' }).click();
   await expect(apples.getByRole('button', { name: 'Increase quantity' })).toBeVisible();
@@ -119,7 +102,7 @@ test('a guest signs in from the favourite mark, marks favourites, and uses them 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Favourites');
   const favourite = tile(page, 'Tomatoes');
   await expect(favourite).toContainText('Gold Member Price: AED 0');
-  await noViolations(page);
+  expect(await axeViolations(page)).toEqual([]);
   await favourite.getByRole('button', { name: 'Add to cart' }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
   await tile(page, 'Carrots').getByRole('button', { name: 'Remove from favourites' }).click();

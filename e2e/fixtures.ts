@@ -8,19 +8,24 @@ export { expect };
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-export const test = base.extend<{ store: StoreDouble; pageErrors: string[] }>({
-  store: [
-    async ({ page }, use) => {
-      await use(await new StoreDouble().attach(page));
-    },
-    { auto: true },
-  ],
+/** Tests against the running reference services: only uncaught page errors are watched. */
+export const liveTest = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Tests against the store double, which answers every request of the page. */
+export const test = liveTest.extend<{ store: StoreDouble }>({
+  store: [
+    async ({ page }, use) => {
+      await use(await new StoreDouble().attach(page));
     },
     { auto: true },
   ],

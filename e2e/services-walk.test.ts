@@ -1,18 +1,6 @@
 // The first slice walked against the running reference services instead of played replies.
-import { test as base, expect } from '@playwright/test';
+import { expect, liveTest as test } from './fixtures';
 import { newCustomer } from './services';
-
-const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await use(errors);
-      expect(errors, 'uncaught errors in the page').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 test('start, location, home, information pages, contact us, sign-in and sign-out', async ({ page }) => {
   const customer = await newCustomer();

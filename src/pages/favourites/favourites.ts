@@ -1,29 +1,12 @@
 // The signed-in customer's favourites: into the cart, or out of the favourites.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn } from '../../app/context';
 import { field, isSet, list, record } from '../../app/shape';
 import type { WireValue } from '../../app/request';
-import type { StoredValue } from '../../platform/ports';
+import type { NavParams } from '../../ui/nav';
 import { parseProduct, productItem, type ProductItem } from '../../providers/products-provider/product-item';
-import { ProductsProvider } from '../../providers/products-provider/products-provider';
-import { CartControls } from '../product-list/cart-controls';
+import { CartTileScreen } from '../product-list/cart-tile-screen';
 
-export class FavouritesPage {
-  productList: ProductItem[] = [];
-  cartCount = 0;
-  customSpinner: 0 | 1 = 0;
-  user_id: StoredValue | undefined;
-  token_id: StoredValue | undefined;
-  location: StoredValue | undefined;
-  building: StoredValue | undefined;
-
-  readonly controls: CartControls;
-  private readonly products: ProductsProvider;
-
-  constructor(private readonly ctx: AppContext) {
-    this.products = new ProductsProvider(ctx);
-    this.controls = new CartControls(ctx, this, () => this.askForLocation());
-  }
-
+export class FavouritesPage extends CartTileScreen {
   load(): void {
     const { ctx } = this;
     spawn(ctx, 'favourites', async () => {
@@ -43,28 +26,7 @@ export class FavouritesPage {
         this.customSpinner = 1;
       });
     });
-    spawn(ctx, 'favourites state', async () => {
-      const count = await ctx.storage.get('cartCount');
-      if (typeof count === 'number') this.cartCount = count;
-      this.location = await ctx.storage.get('location');
-      this.building = await ctx.storage.get('building');
-    });
-  }
-
-  openMenu(): void {
-    this.ctx.menu.open();
-  }
-
-  addItemToCart(item: ProductItem): void {
-    this.controls.addItemToCart(item);
-  }
-
-  plusCartItem(item: ProductItem): void {
-    this.controls.plusCartItem(item);
-  }
-
-  minusCartItem(item: ProductItem): void {
-    this.controls.minusCartItem(item);
+    this.readStoredState();
   }
 
   removeFavourite(item: ProductItem): void {
@@ -77,18 +39,7 @@ export class FavouritesPage {
     });
   }
 
-  openMyCart(): void {
-    this.ctx.nav.setRoot('MyCartPage');
-  }
-
-  private askForLocation(): void {
-    const { ctx } = this;
-    ctx.alerts.show({
-      message: 'Please select your location before proceeding',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Done', handler: () => ctx.nav.setRoot('LocationSelect', { backToPage: 'favourites' }) },
-      ],
-    });
+  protected locationPrompt(): NavParams {
+    return { backToPage: 'favourites' };
   }
 }

@@ -2,37 +2,19 @@
 import { spawn, type AppContext } from '../../app/context';
 import { field, isSet, record } from '../../app/shape';
 import type { WireValue } from '../../app/request';
-import type { StoredValue } from '../../platform/ports';
 import type { NavParams } from '../../ui/nav';
-import {
-  orderedProducts,
-  parseProduct,
-  productItem,
-  type ProductItem,
-} from '../../providers/products-provider/product-item';
-import { ProductsProvider } from '../../providers/products-provider/products-provider';
-import { CartControls } from './cart-controls';
+import { orderedProducts, parseProduct, productItem, type ProductItem } from '../../providers/products-provider/product-item';
+import { CartTileScreen } from './cart-tile-screen';
 
-export class ProductListPage {
-  productList: ProductItem[] = [];
+export class ProductListPage extends CartTileScreen {
   category: unknown = '';
   category_id: unknown = '';
-  cartCount = 0;
-  customSpinner: 0 | 1 = 0;
-  user_id: StoredValue | undefined;
-  token_id: StoredValue | undefined;
-  location: StoredValue | undefined;
-  building: StoredValue | undefined;
-
-  readonly controls: CartControls;
-  private readonly products: ProductsProvider;
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly params: NavParams = {},
   ) {
-    this.products = new ProductsProvider(ctx);
-    this.controls = new CartControls(ctx, this, () => this.askForLocation());
+    super(ctx);
   }
 
   get isRoot(): boolean {
@@ -65,32 +47,11 @@ export class ProductListPage {
         this.customSpinner = 1;
       });
     });
-    spawn(ctx, 'product list state', async () => {
-      const count = await ctx.storage.get('cartCount');
-      if (typeof count === 'number') this.cartCount = count;
-      this.location = await ctx.storage.get('location');
-      this.building = await ctx.storage.get('building');
-    });
+    this.readStoredState();
   }
 
   back(): void {
     this.ctx.nav.pop();
-  }
-
-  openMenu(): void {
-    this.ctx.menu.open();
-  }
-
-  addItemToCart(item: ProductItem): void {
-    this.controls.addItemToCart(item);
-  }
-
-  plusCartItem(item: ProductItem): void {
-    this.controls.plusCartItem(item);
-  }
-
-  minusCartItem(item: ProductItem): void {
-    this.controls.minusCartItem(item);
   }
 
   toggleFavourite(item: ProductItem): void {
@@ -100,7 +61,7 @@ export class ProductListPage {
         message: 'You need to sign in to perform this action',
         buttons: [
           { text: 'Cencel', role: 'cancel' },
-          { text: 'Sign In', handler: () => ctx.nav.setRoot('LoginPage', this.backHere()) },
+          { text: 'Sign In', handler: () => ctx.nav.setRoot('LoginPage', this.locationPrompt()) },
         ],
       });
       return;
@@ -118,26 +79,12 @@ export class ProductListPage {
     });
   }
 
-  openMyCart(): void {
-    this.ctx.nav.setRoot('MyCartPage');
-  }
-
   openSearchPage(): void {
     this.ctx.log.write('search is not offered yet');
   }
 
-  private backHere(): NavParams {
+  /** Both prompts lead back to this category. */
+  protected locationPrompt(): NavParams {
     return { backToPage: 'product-list', category_name: this.category, category_id: this.category_id };
-  }
-
-  private askForLocation(): void {
-    const { ctx } = this;
-    ctx.alerts.show({
-      message: 'Please select your location before proceeding',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Done', handler: () => ctx.nav.setRoot('LocationSelect', this.backHere()) },
-      ],
-    });
   }
 }

@@ -4,7 +4,10 @@ import type { ComponentChildren } from 'preact';
 import { Component } from 'preact';
 import { isSet } from '../../app/shape';
 import { Icon } from '../../ui/components/Icon';
+import { GrowingList } from '../../ui/components/GrowingList';
+import { LoadingImage } from '../../ui/components/LoadingImage';
 import { RichText } from '../../ui/components/RichText';
+import type { CartTileScreen } from './cart-tile-screen';
 import type { ProductItem } from '../../providers/products-provider/product-item';
 
 interface TileProps {
@@ -95,5 +98,30 @@ export function DeleteIcon({ label, onDelete }: { label: string; onDelete: () =>
     <button type="button" class="icon-button delete-icon" aria-label={label} onClick={onDelete}>
       <Icon name="trash" />
     </button>
+  );
+}
+
+/** The loading image, then the screen's tiles with their cart controls and the given corner. */
+export function TileList({ page, corner }: { page: CartTileScreen; corner: (item: ProductItem) => ComponentChildren }) {
+  if (page.customSpinner === 0) return <LoadingImage />;
+  return (
+    <main class="content">
+      <GrowingList
+        class="product-list"
+        items={page.productList}
+        render={(item) => (
+          <ProductTile
+            key={String(item.id)}
+            item={item}
+            count={item.count}
+            marked={isSet(item.isFavourite)}
+            onAdd={() => page.addItemToCart(item)}
+            onPlus={() => page.plusCartItem(item)}
+            onMinus={() => page.minusCartItem(item)}
+            corner={corner(item)}
+          />
+        )}
+      />
+    </main>
   );
 }

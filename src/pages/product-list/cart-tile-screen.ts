@@ -1,0 +1,70 @@
+// What the screens of product tiles share: the tiles' cart controls, the badge, the stored state
+// they read when they open, and the alert that asks for a location first.
+import { spawn, type AppContext } from '../../app/context';
+import type { StoredValue } from '../../platform/ports';
+import type { NavParams } from '../../ui/nav';
+import type { ProductItem } from '../../providers/products-provider/product-item';
+import { ProductsProvider } from '../../providers/products-provider/products-provider';
+import { CartControls } from './cart-controls';
+
+export abstract class CartTileScreen {
+  productList: ProductItem[] = [];
+  cartCount = 0;
+  customSpinner: 0 | 1 = 0;
+  user_id: StoredValue | undefined;
+  token_id: StoredValue | undefined;
+  location: StoredValue | undefined;
+  building: StoredValue | undefined;
+
+  readonly controls: CartControls;
+  protected readonly products: ProductsProvider;
+
+  constructor(protected readonly ctx: AppContext) {
+    this.products = new ProductsProvider(ctx);
+    this.controls = new CartControls(ctx, this, () => this.askForLocation());
+  }
+
+  /** Where the location alert's "Done" leads the shopper, to come back here afterwards. */
+  protected abstract locationPrompt(): NavParams;
+
+  /** The badge and the location check read the store once, when the screen opens. */
+  protected readStoredState(): void {
+    spawn(this.ctx, 'stored cart state', async () => {
+      const count = await this.ctx.storage.get('cartCount');
+      if (typeof count === 'number') this.cartCount = count;
+      this.location = await this.ctx.storage.get('location');
+      this.building = await this.ctx.storage.get('building');
+    });
+  }
+
+  openMenu(): void {
+    this.ctx.menu.open();
+  }
+
+  addItemToCart(item: ProductItem): void {
+    this.controls.addItemToCart(item);
+  }
+
+  plusCartItem(item: ProductItem): void {
+    this.controls.plusCartItem(item);
+  }
+
+  minusCartItem(item: ProductItem): void {
+    this.controls.minusCartItem(item);
+  }
+
+  openMyCart(): void {
+    this.ctx.nav.setRoot('MyCartPage');
+  }
+
+  private askForLocation(): void {
+    const { ctx } = this;
+    ctx.alerts.show({
+      message: 'Please select your location before proceeding',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Done', handler: () => ctx.nav.setRoot('LocationSelect', this.locationPrompt()) },
+      ],
+    });
+  }
+}
