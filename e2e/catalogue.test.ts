@@ -115,3 +115,32 @@ test('a guest signs in from the favourite mark, marks favourites, and uses them 
   await expect(tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', 'true');
   await expect(tile(page, 'Carrots').getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', 'false');
 });
+
+test('a second tab neither hangs nor touches the cart while the first has it, and takes over once it is closed', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await chooseLocation(page);
+  await openCategory(page, /beverages/i);
+  await tile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Add to cart' }).click();
+  await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await expect
+    .poll(() => second.evaluate(() => (globalThis as { __halvaneLog?: string[] }).__halvaneLog?.join('\n') ?? ''), {
+      timeout: 12_000,
+    })
+    .toMatch(/in use by another tab/);
+  // The first tab goes on as before.
+  await tile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(tile(page, 'Cola 6 x 330 ml').locator('.stepper-count')).toHaveText('2');
+
+  await page.close();
+  await second.reload();
+  await expect(cartButton(second)).toHaveAccessibleName('Cart 1');
+  await openCategory(second, /beverages/i);
+  await expect(tile(second, 'Cola 6 x 330 ml').locator('.stepper-count')).toHaveText('2');
+});
