@@ -1,4 +1,4 @@
-import { Field, fieldId } from '../../ui/components/Field';
+import { fieldId, InputField } from '../../ui/components/Field';
 import { Header } from '../../ui/components/Header';
 import type { ContactUsPage } from './contact-us';
 
@@ -21,28 +21,20 @@ export function ContactUsView({ page }: { page: ContactUsPage }) {
             page.submitContactUs();
           }}
         >
-          <Field id={area} label="Provide your location details" message={page.locationMessage && '* Please provide your location!'}>
-            <input
-              id={area}
-              type="text"
-              value={page.location}
-              aria-invalid={page.locationMessage ? 'true' : undefined}
-              onInput={(e) => (page.location = e.currentTarget.value)}
-            />
-          </Field>
-          <Field
+          <InputField
+            id={area}
+            label="Provide your location details"
+            value={page.location}
+            message={page.locationMessage && '* Please provide your location!'}
+            onInput={(v) => (page.location = v)}
+          />
+          <InputField
             id={building}
             label="Provide your building details"
+            value={page.building}
             message={page.buildingMessage && '* Please provide your building details!'}
-          >
-            <input
-              id={building}
-              type="text"
-              value={page.building}
-              aria-invalid={page.buildingMessage ? 'true' : undefined}
-              onInput={(e) => (page.building = e.currentTarget.value)}
-            />
-          </Field>
+            onInput={(v) => (page.building = v)}
+          />
           <button type="submit" class="button block">
             Submit
           </button>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { Field, fieldId } from '../../ui/components/Field';
+import { fieldId, InputField } from '../../ui/components/Field';
 import logo from '../../assets/images/logo.svg?url';
 import type { LoginPage } from './loginPage';
 import type { ForgetPasswordAlert } from './forget-password-alert';
@@ -21,28 +21,24 @@ export function LoginView({ page }: { page: LoginPage }) {
           page.openDetailsPage();
         }}
       >
-        <Field id={user} label="Username" message={page.usernameMessage && '* Please enter a valid Email Id!'}>
-          <input
-            id={user}
-            type="email"
-            autocomplete="username"
-            value={page.username}
-            aria-invalid={page.usernameMessage ? 'true' : undefined}
-            aria-describedby={page.usernameMessage ? `${user}-message` : undefined}
-            onInput={(e) => (page.username = e.currentTarget.value)}
-          />
-        </Field>
-        <Field id={pass} label="Password" message={page.passwordMessage && '* Password is required!'}>
-          <input
-            id={pass}
-            type="password"
-            autocomplete="current-password"
-            value={page.password}
-            aria-invalid={page.passwordMessage ? 'true' : undefined}
-            aria-describedby={page.passwordMessage ? `${pass}-message` : undefined}
-            onInput={(e) => (page.password = e.currentTarget.value)}
-          />
-        </Field>
+        <InputField
+          id={user}
+          label="Username"
+          type="email"
+          autocomplete="username"
+          value={page.username}
+          message={page.usernameMessage && '* Please enter a valid Email Id!'}
+          onInput={(v) => (page.username = v)}
+        />
+        <InputField
+          id={pass}
+          label="Password"
+          type="password"
+          autocomplete="current-password"
+          value={page.password}
+          message={page.passwordMessage && '* Password is required!'}
+          onInput={(v) => (page.password = v)}
+        />
         <div class="forgot-row">
           <button type="button" class="link-button" onClick={(e) => page.forgetPasswordPage(e.currentTarget)}>
             Forgot Password?
@@ -79,17 +75,16 @@ export function ForgetPasswordAlertView({ content }: { content: ForgetPasswordAl
       }}
     >
       <h2 id={`${email}-heading`}>Forget Password</h2>
-      <Field id={email} label="Email" message={content.emailMessage && '* Please enter a valid Email Id!'}>
-        <input
-          ref={input}
-          id={email}
-          type="email"
-          autocomplete="email"
-          value={content.email}
-          aria-invalid={content.emailMessage ? 'true' : undefined}
-          onInput={(e) => (content.email = e.currentTarget.value)}
-        />
-      </Field>
+      <InputField
+        id={email}
+        label="Email"
+        type="email"
+        autocomplete="email"
+        inputRef={input}
+        value={content.email}
+        message={content.emailMessage && '* Please enter a valid Email Id!'}
+        onInput={(v) => (content.email = v)}
+      />
       <div class="popover-actions">
         <button type="button" class="link-button" onClick={() => content.cancelFilter()}>
           Cancel

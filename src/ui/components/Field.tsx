@@ -33,3 +33,33 @@ export function Field({ id, label, message, children }: FieldProps) {
     </div>
   );
 }
+
+interface InputFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  onInput: (value: string) => void;
+  /** The message under the field, once it should show. */
+  message?: string | false;
+  type?: 'text' | 'email' | 'password';
+  autocomplete?: string;
+  inputRef?: { current: HTMLInputElement | null };
+}
+
+/** A labelled text field whose message, when shown, marks it invalid and describes it. */
+export function InputField({ id, label, value, onInput, message, type = 'text', autocomplete, inputRef }: InputFieldProps) {
+  return (
+    <Field id={id} label={label} message={message}>
+      <input
+        ref={inputRef}
+        id={id}
+        type={type}
+        autocomplete={autocomplete}
+        value={value}
+        aria-invalid={message ? 'true' : undefined}
+        aria-describedby={message ? `${id}-message` : undefined}
+        onInput={(e) => onInput(e.currentTarget.value)}
+      />
+    </Field>
+  );
+}
