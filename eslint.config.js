@@ -7,7 +7,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: {
-      globals: { window: 'readonly', document: 'readonly', console: 'readonly', process: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setImmediate: 'readonly', URL: 'readonly', Buffer: 'readonly', navigator: 'readonly', requestAnimationFrame: 'readonly', fetch: 'readonly', structuredClone: 'readonly', globalThis: 'readonly', self: 'readonly', performance: 'readonly', Worker: 'readonly', localStorage: 'readonly', sessionStorage: 'readonly', PerformanceObserver: 'readonly', MutationObserver: 'readonly', IntersectionObserver: 'readonly' },
+      globals: { window: 'readonly', document: 'readonly', console: 'readonly', process: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setImmediate: 'readonly', URL: 'readonly', Buffer: 'readonly', navigator: 'readonly', requestAnimationFrame: 'readonly', fetch: 'readonly', structuredClone: 'readonly', globalThis: 'readonly', self: 'readonly', performance: 'readonly', Worker: 'readonly', localStorage: 'readonly', sessionStorage: 'readonly', PerformanceObserver: 'readonly', IntersectionObserver: 'readonly' },
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,3 +1,4 @@
+/* global MutationObserver -- used inside the page */
 // The catalogue under load, in Chromium against scripted replies: a category of 1000 products
 // from the reply's arrival to the first screenful and, scrolling straight down, to the last tile
 // shown, with the longest task the main thread ran meanwhile; and plus on a tile from the tap to
