@@ -1,7 +1,7 @@
 // npm test: installs what is missing, runs the Node suite, builds the client for the browser
 // suite and runs it in Debian's Chromium, then prints one closing line for both.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { E2E } from './e2e-settings.mjs';
@@ -21,6 +21,20 @@ const only = process.argv.slice(2);
 const want = (part) => only.length === 0 || only.includes(part);
 
 let status = 0;
+let checksFailed = 0;
+if (want('check')) {
+  // The type check and the linter run first; each that fails counts as one failure.
+  for (const [name, args] of [
+    ['tsc', ['--noEmit', '-p', 'tsconfig.json']],
+    ['eslint', ['.']],
+  ]) {
+    if (run(bin(name), args) !== 0) {
+      console.log(`${name} found problems`);
+      checksFailed += 1;
+    }
+  }
+  status |= checksFailed ? 1 : 0;
+}
 if (want('unit')) {
   status |= run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
 }
@@ -34,5 +48,7 @@ if (want('e2e')) {
   }
 }
 const s = summary('reports');
-console.log(`${s.passed} passed, ${s.failed - (only.length ? s.missing.length : 0)} failed`);
+const line = `${s.passed} passed, ${s.failed - (only.length ? s.missing.length : 0) + checksFailed} failed`;
+writeFileSync('reports/summary.txt', line + '\n');
+console.log(line);
 process.exit(status || (s.failed && !only.length) ? 1 : 0);
