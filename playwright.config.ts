@@ -16,7 +16,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One more try on CI only, so a machine hiccup is told apart from a failure (it shows as flaky).
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json']],

@@ -1,7 +1,6 @@
 // App-wide events: publishing calls every listener registered at that moment, at once, in the
 // order of registration. Events are not kept for later listeners.
 import type { DebugLog } from '../platform/ports';
-import type { Json } from './shape';
 import { errorText } from './service-client';
 
 export type EventName =
@@ -35,7 +34,7 @@ export class AppEvents {
     if (at >= 0) list.splice(at, 1);
   }
 
-  publish(name: EventName, ...values: (Json | undefined | unknown)[]): void {
+  publish(name: EventName, ...values: unknown[]): void {
     for (const listener of [...(this.listeners.get(name) ?? [])]) {
       try {
         listener(...values);
