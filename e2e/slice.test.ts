@@ -90,6 +90,31 @@ test.describe('first start and the location', () => {
     // An empty stored building still counts as stored.
     await expect(sideMenu(page).locator('.location-text')).toHaveText('Deira , ');
   });
+
+  test('a swipe in from the left edge opens it on home; on the location form it does not', async ({ page }) => {
+    const swipe = async () => {
+      await page.mouse.move(4, 400);
+      await page.mouse.down();
+      await page.mouse.move(60, 400, { steps: 3 });
+      await page.mouse.move(160, 400, { steps: 3 });
+      await page.mouse.up();
+    };
+    await page.goto('/');
+    await expect(page.getByLabel('SELECT YOUR LOCATION')).toBeVisible();
+    await swipe();
+    await expect(sideMenu(page)).toBeHidden();
+
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    // A sideways move that starts away from the edge leaves the menu closed.
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(380, 400, { steps: 5 });
+    await page.mouse.up();
+    await expect(sideMenu(page)).toBeHidden();
+    await swipe();
+    await expect(sideMenu(page)).toBeVisible();
+  });
 });
 
 test.describe('home', () => {

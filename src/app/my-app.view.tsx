@@ -153,13 +153,17 @@ export function AppView({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
   return (
     <div
       class="app"
+      // A swipe in from the left edge pulls the menu in, where the screen allows it.
       onPointerDown={(e) => {
         swipeStart.current = ctx.menu.swipe && !ctx.menu.isOpen && e.clientX <= 24 ? e.clientX : null;
       }}
-      onPointerUp={(e) => {
-        if (swipeStart.current !== null && e.clientX - swipeStart.current > 60) shell.openMenu();
+      onPointerMove={(e) => {
+        if (swipeStart.current === null || e.clientX - swipeStart.current <= 60) return;
         swipeStart.current = null;
+        shell.openMenu();
       }}
+      onPointerUp={() => (swipeStart.current = null)}
+      onPointerCancel={() => (swipeStart.current = null)}
     >
       <SideMenu ctx={ctx} shell={shell} />
       <div class="screen" inert={ctx.menu.isOpen || undefined}>
