@@ -10,7 +10,8 @@ async function chooseLocation(page: Page) {
   await page.getByRole('button', { name: 'CONTINUE' }).click();
 }
 
-const tile = (page: Page, name: string) => page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
+const tile = (page: Page, name: string) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
 const cartButton = (page: Page) => page.getByRole('button', { name: /^Cart/ });
 
 async function openCategory(page: Page, name: RegExp) {
@@ -18,7 +19,9 @@ async function openCategory(page: Page, name: RegExp) {
   await expect(page.getByRole('list').first().getByRole('listitem').first()).toBeVisible();
 }
 
-test('a category from home: add, plus and minus change the cart and the badge, and home recounts it', async ({ page }) => {
+test('a category from home: add, plus and minus change the cart and the badge, and home recounts it', async ({
+  page,
+}) => {
   await page.goto('/');
   await chooseLocation(page);
   await openCategory(page, /fruits/i);
@@ -112,8 +115,14 @@ test('a guest signs in from the favourite mark, marks favourites, and uses them 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Home' }).click();
   await openCategory(page, /vegetables/i);
-  await expect(tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(tile(page, 'Carrots').getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(tile(page, 'Carrots').getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
 });
 
 test('a second tab neither hangs nor touches the cart while the first has it, and takes over once it is closed', async ({

@@ -246,7 +246,10 @@ console.log(
     ['   step', 'time'],
     ['   reply arrived to the first tiles shown (the list waits 1000 ms)', ms(catalogue.replyToFirstTileMs)],
     ['   first tiles to the last tile shown, scrolling straight down', ms(catalogue.firstToLastTileMs)],
-    ['   longest main-thread task meanwhile', catalogue.longestTaskMs ? ms(catalogue.longestTaskMs) : 'none of 50 ms or more'],
+    [
+      '   longest main-thread task meanwhile',
+      catalogue.longestTaskMs ? ms(catalogue.longestTaskMs) : 'none of 50 ms or more',
+    ],
     ['   the same 1000 cart look-ups alone (all at once, above)', ms(cart.allAtOnceMs)],
     ['   plus tapped to the frame that drew the count, p50', ms(catalogue.tapP50Ms)],
     ['   plus tapped to the frame that drew the count, p95', ms(catalogue.tapP95Ms)],

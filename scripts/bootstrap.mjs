@@ -40,7 +40,8 @@ const envFile = join(root, '.env.local');
 const current = existsSync(envFile) ? readFileSync(envFile, 'utf8') : '';
 if (!/^VITE_STORE_API_KEY=[A-Za-z0-9]{256}$/m.test(current)) {
   const lines = current.split('\n').filter((l) => l && !l.startsWith('VITE_STORE_API_KEY='));
-  if (!lines.some((l) => l.startsWith('VITE_STORE_API_USERNAME='))) lines.push('VITE_STORE_API_USERNAME=halvane-client');
+  if (!lines.some((l) => l.startsWith('VITE_STORE_API_USERNAME=')))
+    lines.push('VITE_STORE_API_USERNAME=halvane-client');
   lines.push(`VITE_STORE_API_KEY=${makeKey()}`);
   writeFileSync(envFile, lines.join('\n') + '\n', { mode: 0o600 });
   say('Wrote a new session-login key into .env.local (git-ignored).');

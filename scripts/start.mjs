@@ -64,9 +64,14 @@ if (!servicesUp) {
 } else {
   console.log('The reference services are not in this checkout: the client runs alone.');
 }
-start('client', bin('vite'), ['--host', '127.0.0.1', '--port', clientPort, '--strictPort', '--clearScreen', 'false'], (line) => {
-  if (!clientUp && /Local:/.test(line)) {
-    clientUp = true;
-    ready();
-  }
-});
+start(
+  'client',
+  bin('vite'),
+  ['--host', '127.0.0.1', '--port', clientPort, '--strictPort', '--clearScreen', 'false'],
+  (line) => {
+    if (!clientUp && /Local:/.test(line)) {
+      clientUp = true;
+      ready();
+    }
+  },
+);

@@ -36,10 +36,19 @@ if (want('check')) {
   status |= checksFailed ? 1 : 0;
 }
 if (want('unit')) {
-  status |= run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
+  status |= run(bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=reports/vitest.json',
+  ]);
 }
 if (want('e2e')) {
-  const built = run(bin('vite'), ['build', '--outDir', E2E.outDir, '--emptyOutDir', '--logLevel', 'warn'], E2E.buildEnv);
+  const built = run(
+    bin('vite'),
+    ['build', '--outDir', E2E.outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    E2E.buildEnv,
+  );
   if (built !== 0) {
     console.log('the browser suite was not run: the build failed');
     status |= 1;

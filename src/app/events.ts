@@ -4,11 +4,7 @@ import type { DebugLog } from '../platform/ports';
 import { errorText } from './service-client';
 
 export type EventName =
-  | 'location_building'
-  | 'user_id'
-  | 'delete_address'
-  | 'forget-password-email'
-  | 'deliveryTimeSelected';
+  'location_building' | 'user_id' | 'delete_address' | 'forget-password-email' | 'deliveryTimeSelected';
 
 export type Listener = (...values: unknown[]) => void;
 

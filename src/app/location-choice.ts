@@ -15,7 +15,10 @@ export interface BuildingRecord {
 export function parseAreas(reply: unknown): AreaRecord[] {
   return list(reply, 'areas reply').map((item, i) => {
     const what = `area ${i}`;
-    return { id: id(field(item, 'id', what), `${what} id`), location: text(field(item, 'location', what), `${what} name`) };
+    return {
+      id: id(field(item, 'id', what), `${what} id`),
+      location: text(field(item, 'location', what), `${what} name`),
+    };
   });
 }
 

@@ -53,7 +53,9 @@ describe('the shell', () => {
   ])('the entry %s closes the menu and replaces the root with %s', async (title, screen) => {
     const app = await startApp();
     app.ctx.menu.open();
-    const entry = [...app.shell.pageHome, ...app.shell.pageSignIn, ...app.shell.pagesBot].find((e) => e.title === title)!;
+    const entry = [...app.shell.pageHome, ...app.shell.pageSignIn, ...app.shell.pagesBot].find(
+      (e) => e.title === title,
+    )!;
     app.shell.openPage(entry);
     await app.settle();
     expect(app.ctx.menu.isOpen).toBe(false);

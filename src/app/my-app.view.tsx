@@ -45,7 +45,13 @@ function SideMenu({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
         onKeyDown={(e) => e.key === 'Escape' && shell.closeMenu()}
       >
         <div class="menu-top">
-          <button ref={closeRef} type="button" class="icon-button" aria-label="Close menu" onClick={() => shell.closeMenu()}>
+          <button
+            ref={closeRef}
+            type="button"
+            class="icon-button"
+            aria-label="Close menu"
+            onClick={() => shell.closeMenu()}
+          >
             <Icon name="close" />
           </button>
         </div>
@@ -60,8 +66,7 @@ function SideMenu({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
           {shell.pageHome.map((e) => (
             <MenuEntryButton key={e.title} entry={e} shell={shell} />
           ))}
-          {!shell.signedIn &&
-            shell.pageSignIn.map((e) => <MenuEntryButton key={e.title} entry={e} shell={shell} />)}
+          {!shell.signedIn && shell.pageSignIn.map((e) => <MenuEntryButton key={e.title} entry={e} shell={shell} />)}
           {shell.signedIn &&
             shell.pageAccount.map((e) => (
               <li key={e.title}>

@@ -43,16 +43,25 @@ describe('request form', () => {
   });
 
   it('a store POST has the token in the query, fields in the body and the exact content type', () => {
-    const r = storeRequest(TEST_SETTINGS, 'POST', 'api/x', { token: 'tok', body: [['a', 'b+c'], ['n', 3]] });
+    const r = storeRequest(TEST_SETTINGS, 'POST', 'api/x', {
+      token: 'tok',
+      body: [
+        ['a', 'b+c'],
+        ['n', 3],
+      ],
+    });
     expect(r.url).toBe('https://store.example/index.php?route=api/x&api_token=tok');
     expect(r.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(r.body).toBe('a=b+c&n=3');
   });
 
   it('a content request starts its query with a question mark and never carries a token', () => {
-    expect(contentRequest(TEST_SETTINGS, 'notification-details', [['id', 4], ['x', 'y']]).url).toBe(
-      'https://content.example/api/notification-details?id=4&x=y',
-    );
+    expect(
+      contentRequest(TEST_SETTINGS, 'notification-details', [
+        ['id', 4],
+        ['x', 'y'],
+      ]).url,
+    ).toBe('https://content.example/api/notification-details?id=4&x=y');
     expect(contentRequest(TEST_SETTINGS, 'notifications').url).toBe('https://content.example/api/notifications');
   });
 });

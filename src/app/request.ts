@@ -64,7 +64,16 @@ function finish(method: 'GET' | 'POST', url: string, body: WireFields | undefine
 }
 
 // Fields whose values never reach the debug log.
-const SECRET_KEYS = new Set(['api_token', 'key', 'password', 'confirm_password', 'email', 'username', 'user_id', 'telephone']);
+const SECRET_KEYS = new Set([
+  'api_token',
+  'key',
+  'password',
+  'confirm_password',
+  'email',
+  'username',
+  'user_id',
+  'telephone',
+]);
 
 function redactPairs(text: string): string {
   return text

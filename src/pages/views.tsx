@@ -17,7 +17,10 @@ type PopoverView = FunctionComponent<{ content: any }>;
 
 const later: (() => Promise<unknown>)[] = [];
 
-function lazy<P extends object>(load: () => Promise<FunctionComponent<P>>, waiting: () => VNode | null): FunctionComponent<P> {
+function lazy<P extends object>(
+  load: () => Promise<FunctionComponent<P>>,
+  waiting: () => VNode | null,
+): FunctionComponent<P> {
   let loaded: FunctionComponent<P> | undefined;
   let loading: Promise<FunctionComponent<P>> | undefined;
   const fetchView = () => (loading ??= load().then((view) => (loaded = view)));
@@ -39,10 +42,9 @@ export function prefetchViews(): void {
 }
 
 const staticInfo = screen(() =>
-  import('./termsAndCondition/static-info.view').then(
-    ({ StaticInfoView }) =>
-      ({ page, ctx }: ScreenViewProps) => <StaticInfoView page={page} openMenu={() => ctx.menu.open()} />,
-  ),
+  import('./termsAndCondition/static-info.view').then(({ StaticInfoView }) => ({ page, ctx }: ScreenViewProps) => (
+    <StaticInfoView page={page} openMenu={() => ctx.menu.open()} />
+  )),
 );
 
 export const SCREEN_VIEWS: Record<string, ScreenView> = {
@@ -59,13 +61,20 @@ export const SCREEN_VIEWS: Record<string, ScreenView> = {
   TermsAndConditionPage: staticInfo,
   PrivacyPolicyPage: staticInfo,
   AboutUsPage: staticInfo,
-  ContactUsPage: screen(() => import('./contact-us/contact-us.view').then((m) => ({ page }) => <m.ContactUsView page={page} />)),
-  ThankYouPage: screen(() => import('./thank-you/thank-you.view').then((m) => ({ page }) => <m.ThankYouView page={page} />)),
+  ContactUsPage: screen(() =>
+    import('./contact-us/contact-us.view').then((m) => ({ page }) => <m.ContactUsView page={page} />),
+  ),
+  ThankYouPage: screen(() =>
+    import('./thank-you/thank-you.view').then((m) => ({ page }) => <m.ThankYouView page={page} />),
+  ),
 };
 
 export const POPOVER_VIEWS: Record<string, PopoverView> = {
   ForgetPasswordAlert: lazy(
-    () => import('./loginPage/loginPage.view').then((m) => ({ content }) => <m.ForgetPasswordAlertView content={content} />),
+    () =>
+      import('./loginPage/loginPage.view').then((m) => ({ content }) => (
+        <m.ForgetPasswordAlertView content={content} />
+      )),
     () => null,
   ),
 };

@@ -11,7 +11,13 @@ const BASE = 'https://store.example/index.php?route=';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 describe('the wire of each request', () => {
-  const cases: [string, (c: ReturnType<typeof buildContext>['ctx']) => unknown, string, Record<string, string>, string | undefined][] = [
+  const cases: [
+    string,
+    (c: ReturnType<typeof buildContext>['ctx']) => unknown,
+    string,
+    Record<string, string>,
+    string | undefined,
+  ][] = [
     [
       'session login',
       (c) => new LoginApi(c).public_login('halvane-client', TEST_KEY),
@@ -105,9 +111,21 @@ describe('the wire of each request', () => {
 
 describe('failed requests', () => {
   it.each([
-    ['status 500', (s: ReturnType<typeof buildContext>['services']) => s.reply('api/banners/getBanners', { topBanner: [] }, 500), 'status 500'],
-    ['a body that is not JSON', (s: ReturnType<typeof buildContext>['services']) => s.raw('api/banners/getBanners', '<html>error</html>'), 'not JSON'],
-    ['a network error', (s: ReturnType<typeof buildContext>['services']) => s.network('api/banners/getBanners'), 'no reply'],
+    [
+      'status 500',
+      (s: ReturnType<typeof buildContext>['services']) => s.reply('api/banners/getBanners', { topBanner: [] }, 500),
+      'status 500',
+    ],
+    [
+      'a body that is not JSON',
+      (s: ReturnType<typeof buildContext>['services']) => s.raw('api/banners/getBanners', '<html>error</html>'),
+      'not JSON',
+    ],
+    [
+      'a network error',
+      (s: ReturnType<typeof buildContext>['services']) => s.network('api/banners/getBanners'),
+      'no reply',
+    ],
   ])('%s never reaches the caller and writes one log line without the token', async (_w, script, says) => {
     const { ctx, services, log } = buildContext();
     script(services);

@@ -3,7 +3,10 @@ import { startApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
 import type { FavouritesPage } from './favourites';
 
-async function favourites(list: unknown, stored: Record<string, unknown> = { api_token: 'tok', user_id: 'c1', location: 'JLT', building: 'A' }) {
+async function favourites(
+  list: unknown,
+  stored: Record<string, unknown> = { api_token: 'tok', user_id: 'c1', location: 'JLT', building: 'A' },
+) {
   const app = await startApp({ stored: stored as never });
   app.services.reply('api/favourites/favouriteList', { favourites: list });
   app.ctx.nav.setRoot('FavouritesPage');

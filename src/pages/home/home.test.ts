@@ -60,7 +60,9 @@ describe('home screen', () => {
   });
 
   it('a category reply 5 s after the banners fills the grid in place of an empty one', async () => {
-    const { app, page } = await home((a) => a.services.reply('api/banners/getBanners', BANNERS).hold('api/category/categories'));
+    const { app, page } = await home((a) =>
+      a.services.reply('api/banners/getBanners', BANNERS).hold('api/category/categories'),
+    );
     await app.advance(1000);
     expect([page.customSpinner, page.category.length]).toEqual([1, 0]);
     await app.advance(4000);
@@ -72,7 +74,10 @@ describe('home screen', () => {
   it.each([
     ['the banner request fails', (a: TestApp) => a.services.reply('api/banners/getBanners', {}, 500)],
     ['the reply lacks bottomBanner', (a: TestApp) => a.services.reply('api/banners/getBanners', { topBanner: [] })],
-    ['bottomBanner is an object', (a: TestApp) => a.services.reply('api/banners/getBanners', { bottomBanner: { image: 'x' } })],
+    [
+      'bottomBanner is an object',
+      (a: TestApp) => a.services.reply('api/banners/getBanners', { bottomBanner: { image: 'x' } }),
+    ],
     ['the reply is not JSON', (a: TestApp) => a.services.raw('api/banners/getBanners', '<h1>oops</h1>')],
   ])('when %s the loading image stays even with categories', async (_w, script) => {
     const { app, page } = await home((a) => {
@@ -85,7 +90,9 @@ describe('home screen', () => {
   });
 
   it('no topBanner gives a carousel without slides; the rest shows', async () => {
-    const { app, page } = await home((a) => a.services.reply('api/banners/getBanners', { bottomBanner: BANNERS.bottomBanner }));
+    const { app, page } = await home((a) =>
+      a.services.reply('api/banners/getBanners', { bottomBanner: BANNERS.bottomBanner }),
+    );
     await app.advance(1000);
     expect([page.customSpinner, page.top_banner.length]).toEqual([1, 0]);
   });
@@ -94,7 +101,9 @@ describe('home screen', () => {
     ['a list for success', { success: [] }],
     ['a number for a name', { success: { categories: [{ category_id: 1, name: 5, image: 'x' }] } }],
   ])('a category reply with %s leaves the grid empty and logs it', async (_w, reply) => {
-    const { app, page } = await home((a) => a.services.reply('api/banners/getBanners', BANNERS).reply('api/category/categories', reply));
+    const { app, page } = await home((a) =>
+      a.services.reply('api/banners/getBanners', BANNERS).reply('api/category/categories', reply),
+    );
     await app.advance(1000);
     expect([page.customSpinner, page.category.length]).toEqual([1, 0]);
     expect(app.log.filter((l) => l.startsWith('categories ended'))).toHaveLength(1);
@@ -127,7 +136,10 @@ describe('home screen', () => {
     const { page, app } = await home();
     page.openProduct({ category_id: '4', name: 'Meat &amp; Fish', image: '' });
     const entry = app.ctx.nav.topEntry!;
-    expect([entry.name, entry.params]).toEqual(['ProductListPage', { category_name: 'Meat &amp; Fish', category_id: '4' }]);
+    expect([entry.name, entry.params]).toEqual([
+      'ProductListPage',
+      { category_name: 'Meat &amp; Fish', category_id: '4' },
+    ]);
     expect(app.ctx.nav.stack).toHaveLength(2);
   });
 });

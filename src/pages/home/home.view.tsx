@@ -27,12 +27,17 @@ export function HomeView({ page }: { page: HomePage }) {
               <li key={`${c.category_id}-${i}`}>
                 <button type="button" class="category-tile" onClick={() => page.openProduct(c)}>
                   <img src={c.image} alt="category" width={72} height={72} loading="lazy" />
-                  <RichText class={`category-label colour-${get_category_color(c.category_id, c.name) ?? 'none'}`} html={c.name} />
+                  <RichText
+                    class={`category-label colour-${get_category_color(c.category_id, c.name) ?? 'none'}`}
+                    html={c.name}
+                  />
                 </button>
               </li>
             ))}
           </ul>
-          {page.footer_banner && <img class="bottom-banner" src={page.footer_banner.image} alt="banner" loading="lazy" />}
+          {page.footer_banner && (
+            <img class="bottom-banner" src={page.footer_banner.image} alt="banner" loading="lazy" />
+          )}
         </main>
       )}
     </>

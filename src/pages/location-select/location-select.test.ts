@@ -46,7 +46,10 @@ describe('location selection at start', () => {
   it('stores the token, fetches both lists with it and shows the form when no location is stored', async () => {
     const { app, page } = await atForm();
     expect(app.kv.values.get('api_token')).toBe('tok-1');
-    expect(app.services.routes().slice(-2).sort()).toEqual(['api/areaBuilding/getAreas', 'api/areaBuilding/getBuildings']);
+    expect(app.services.routes().slice(-2).sort()).toEqual([
+      'api/areaBuilding/getAreas',
+      'api/areaBuilding/getBuildings',
+    ]);
     expect(app.services.sent('api/areaBuilding/getAreas').at(-1)!.url).toContain('&api_token=tok-1');
     expect(page.customSpinner).toBe(1);
     expect(page.location_ids).toHaveLength(4);
@@ -114,7 +117,10 @@ describe('the area and building choice rule', () => {
 
   it('an area picked before the buildings arrived has no choices until picked again', async () => {
     const app = await startApp();
-    app.services.reply('api/login', { api_token: 't' }).reply('api/areaBuilding/getAreas', AREAS).hold('api/areaBuilding/getBuildings');
+    app.services
+      .reply('api/login', { api_token: 't' })
+      .reply('api/areaBuilding/getAreas', AREAS)
+      .hold('api/areaBuilding/getBuildings');
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     const page = app.top<LocationSelect>();

@@ -44,21 +44,24 @@ describe('sign-in', () => {
     [undefined, 'HomePage', {}],
     ['myCart', 'MyCartPage', {}],
     ['product-list', 'ProductListPage', { category_name: 'Fruits', category_id: 2 }],
-  ])('a right password with backToPage %s stores the id, tells the menu and leads to %s', async (back, target, handed) => {
-    const { app, page } = await signIn({ backToPage: back, category_name: 'Fruits', category_id: 2 });
-    app.services.reply('api/customerFunction/login', { status: true, user_id: 'cred-9' });
-    page.username = ' shopper@mail.com ';
-    page.password = 'a b+c';
-    page.openDetailsPage();
-    await app.settle();
-    const sent = app.services.sent('api/customerFunction/login')[0];
-    expect(sent.body).toBe('username=shopper@mail.com&password=a%20b+c');
-    expect(sent.url).toContain('&api_token=tok');
-    expect(app.kv.values.get('user_id')).toBe('cred-9');
-    expect(app.shell.signedIn).toBe(true);
-    if (app.rootName() === target) expect(app.ctx.nav.stack[0].params).toEqual(handed);
-    else expect(app.log.some((l) => l.includes(`no screen named ${target}`))).toBe(true);
-  });
+  ])(
+    'a right password with backToPage %s stores the id, tells the menu and leads to %s',
+    async (back, target, handed) => {
+      const { app, page } = await signIn({ backToPage: back, category_name: 'Fruits', category_id: 2 });
+      app.services.reply('api/customerFunction/login', { status: true, user_id: 'cred-9' });
+      page.username = ' shopper@mail.com ';
+      page.password = 'a b+c';
+      page.openDetailsPage();
+      await app.settle();
+      const sent = app.services.sent('api/customerFunction/login')[0];
+      expect(sent.body).toBe('username=shopper@mail.com&password=a%20b+c');
+      expect(sent.url).toContain('&api_token=tok');
+      expect(app.kv.values.get('user_id')).toBe('cred-9');
+      expect(app.shell.signedIn).toBe(true);
+      if (app.rootName() === target) expect(app.ctx.nav.stack[0].params).toEqual(handed);
+      else expect(app.log.some((l) => l.includes(`no screen named ${target}`))).toBe(true);
+    },
+  );
 
   it.each([
     ['status false', { status: false, user_id: 'x' }],
@@ -119,7 +122,8 @@ describe('sign-in', () => {
     const { app, page } = await signIn({ backToPage: 'myCart' });
     page.openSignUpPage();
     const top = app.ctx.nav.topEntry!;
-    if (top.name === 'signUpPage') expect(top.params).toEqual({ backToPage: 'myCart', category_name: undefined, category_id: undefined });
+    if (top.name === 'signUpPage')
+      expect(top.params).toEqual({ backToPage: 'myCart', category_name: undefined, category_id: undefined });
     else expect(app.log.some((l) => l.includes('no screen named signUpPage'))).toBe(true);
   });
 });

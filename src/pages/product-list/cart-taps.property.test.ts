@@ -26,52 +26,60 @@ function apply(count: number, op: Tap['op']): number {
 describe('queued cart taps', () => {
   it('never write a second row, never lose a unit, and agree with the badge', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.integer({ min: 0, max: 3 }), { minLength: 4, maxLength: 4 }), fc.array(tap, { maxLength: 25 }), async (start, taps) => {
-        const startRows = start.filter((n) => n > 0).length;
-        const app = await startApp({
-          stored: { api_token: 't', location: 'JLT', building: '', user_id: 'c1', cartCount: startRows },
-        });
-        const cart = new CartDatabase(app.ctx.sql, app.ctx.log);
-        for (const [i, n] of start.entries()) {
-          if (n === 0) continue;
-          await cart.addToCart(IDS[i]);
-          await cart.updateCartItem(IDS[i], n);
-        }
-        app.services
-          .reply('api/products/getProducts', {
-            success: { products: Object.fromEntries(IDS.map((id) => [id, { product_id: String(id), name: `P${id}`, image: '', price: '1.0000' }])) },
-          })
-          .reply('api/favourites/addFavourites', { status: true })
-          .reply('api/favourites/removeFavourites', { status: false });
-        app.ctx.nav.push('ProductListPage', { category_name: 'C', category_id: 1 });
-        await app.advance(1000);
-        const page = app.top<ProductListPage>();
-        const tiles = IDS.map((id) => page.productList.find((p) => p.id === String(id))!);
-        const model = [...start];
+      fc.asyncProperty(
+        fc.array(fc.integer({ min: 0, max: 3 }), { minLength: 4, maxLength: 4 }),
+        fc.array(tap, { maxLength: 25 }),
+        async (start, taps) => {
+          const startRows = start.filter((n) => n > 0).length;
+          const app = await startApp({
+            stored: { api_token: 't', location: 'JLT', building: '', user_id: 'c1', cartCount: startRows },
+          });
+          const cart = new CartDatabase(app.ctx.sql, app.ctx.log);
+          for (const [i, n] of start.entries()) {
+            if (n === 0) continue;
+            await cart.addToCart(IDS[i]);
+            await cart.updateCartItem(IDS[i], n);
+          }
+          app.services
+            .reply('api/products/getProducts', {
+              success: {
+                products: Object.fromEntries(
+                  IDS.map((id) => [id, { product_id: String(id), name: `P${id}`, image: '', price: '1.0000' }]),
+                ),
+              },
+            })
+            .reply('api/favourites/addFavourites', { status: true })
+            .reply('api/favourites/removeFavourites', { status: false });
+          app.ctx.nav.push('ProductListPage', { category_name: 'C', category_id: 1 });
+          await app.advance(1000);
+          const page = app.top<ProductListPage>();
+          const tiles = IDS.map((id) => page.productList.find((p) => p.id === String(id))!);
+          const model = [...start];
 
-        for (const t of taps) {
-          const item = tiles[t.tile];
-          model[t.tile] = apply(model[t.tile], t.op);
-          if (t.op === 'add') page.addItemToCart(item);
-          else if (t.op === 'plus') page.plusCartItem(item);
-          else if (t.op === 'minus') page.minusCartItem(item);
-          else if (t.op === 'favourite') page.toggleFavourite(item);
-          else void cart.getCartCount();
-          if (t.wait) await settle();
-        }
-        await Promise.all(tiles.map((item) => page.controls.idle(item)));
-        await settle();
+          for (const t of taps) {
+            const item = tiles[t.tile];
+            model[t.tile] = apply(model[t.tile], t.op);
+            if (t.op === 'add') page.addItemToCart(item);
+            else if (t.op === 'plus') page.plusCartItem(item);
+            else if (t.op === 'minus') page.minusCartItem(item);
+            else if (t.op === 'favourite') page.toggleFavourite(item);
+            else void cart.getCartCount();
+            if (t.wait) await settle();
+          }
+          await Promise.all(tiles.map((item) => page.controls.idle(item)));
+          await settle();
 
-        const rows = (await app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item')).rows;
-        for (const [i, id] of IDS.entries()) {
-          const mine = rows.filter((r) => r.product_pid === id);
-          expect(mine.length).toBeLessThanOrEqual(1);
-          expect(mine[0]?.quantity ?? 0).toBe(model[i]);
-          expect(tiles[i].count).toBe(model[i]);
-        }
-        expect(page.cartCount).toBe(rows.length);
-        expect(app.kv.values.get('cartCount')).toBe(rows.length);
-      }),
+          const rows = (await app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item')).rows;
+          for (const [i, id] of IDS.entries()) {
+            const mine = rows.filter((r) => r.product_pid === id);
+            expect(mine.length).toBeLessThanOrEqual(1);
+            expect(mine[0]?.quantity ?? 0).toBe(model[i]);
+            expect(tiles[i].count).toBe(model[i]);
+          }
+          expect(page.cartCount).toBe(rows.length);
+          expect(app.kv.values.get('cartCount')).toBe(rows.length);
+        },
+      ),
       { numRuns: 1000 },
     );
   }, 120_000);

@@ -5,7 +5,6 @@ import type { ProductListPage } from './product-list';
 import type { HomePage } from '../home/home';
 import { product } from '../../testing/fixtures';
 
-
 const LOCATED = { api_token: 'tok', location: 'JLT', building: 'Cluster A' };
 
 async function productList(
@@ -42,7 +41,11 @@ describe('the product list request and its order', () => {
   it.each([
     ['a map keyed 42, 7, 105', { 42: product(42), 7: product(7), 105: product(105) }, ['7', '42', '105']],
     ['a list keeps its order', [product(42), product(7), product(105)], ['42', '7', '105']],
-    ['whole-number keys first, then the others in reply order', { b: product(2), 10: product(10), a: product(1), 9: product(9) }, ['9', '10', '2', '1']],
+    [
+      'whole-number keys first, then the others in reply order',
+      { b: product(2), 10: product(10), a: product(1), 9: product(9) },
+      ['9', '10', '2', '1'],
+    ],
   ])('%s', async (_w, products, order) => {
     const { page } = await productList(products);
     expect(page.productList.map((p) => String(p.id))).toEqual(order);
@@ -75,8 +78,16 @@ describe('the product list request and its order', () => {
 
 describe('ProductItem', () => {
   it.each([
-    ['on offer, prices as texts', { discountPercentage: 10 }, { amount: '4.0300', perUnitAmount: '4.4300', discountPercentage: 10 }],
-    ['on offer, prices as numbers', { discountPercentage: '15', special: 3.5, price: 4 }, { amount: 3.5, perUnitAmount: 4 }],
+    [
+      'on offer, prices as texts',
+      { discountPercentage: 10 },
+      { amount: '4.0300', perUnitAmount: '4.4300', discountPercentage: 10 },
+    ],
+    [
+      'on offer, prices as numbers',
+      { discountPercentage: '15', special: 3.5, price: 4 },
+      { amount: 3.5, perUnitAmount: 4 },
+    ],
     ['discount 0', { discountPercentage: 0 }, { amount: '4.4300' }],
     ['discount null', { discountPercentage: null }, { amount: '4.4300' }],
     ['discount empty text', { discountPercentage: '' }, { amount: '4.4300' }],
@@ -145,7 +156,11 @@ describe('add, plus and minus', () => {
     page.addItemToCart(tile(5));
     await app.press('Done');
     expect(app.rootName()).toBe('LocationSelect');
-    expect(app.ctx.nav.stack[0].params).toEqual({ backToPage: 'product-list', category_name: 'Meat &amp; Fish', category_id: '4' });
+    expect(app.ctx.nav.stack[0].params).toEqual({
+      backToPage: 'product-list',
+      category_name: 'Meat &amp; Fish',
+      category_id: '4',
+    });
     expect(await rows(app)).toEqual([]);
   });
 
@@ -172,7 +187,11 @@ describe('the favourite mark', () => {
     });
     await app.press('Sign In');
     expect(app.rootName()).toBe('LoginPage');
-    expect(app.ctx.nav.stack[0].params).toEqual({ backToPage: 'product-list', category_name: 'Meat &amp; Fish', category_id: '4' });
+    expect(app.ctx.nav.stack[0].params).toEqual({
+      backToPage: 'product-list',
+      category_name: 'Meat &amp; Fish',
+      category_id: '4',
+    });
     expect(app.services.sent('api/favourites/addFavourites')).toEqual([]);
   });
 

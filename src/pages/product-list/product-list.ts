@@ -3,7 +3,12 @@ import { spawn, type AppContext } from '../../app/context';
 import { field, isSet, record } from '../../app/shape';
 import type { WireValue } from '../../app/request';
 import type { NavParams } from '../../ui/nav';
-import { orderedProducts, parseProduct, productItem, type ProductItem } from '../../providers/products-provider/product-item';
+import {
+  orderedProducts,
+  parseProduct,
+  productItem,
+  type ProductItem,
+} from '../../providers/products-provider/product-item';
 import { CartTileScreen } from './cart-tile-screen';
 
 export class ProductListPage extends CartTileScreen {

@@ -9,12 +9,17 @@ export function ProductListView({ page }: { page: ProductListPage }) {
     <>
       <Header
         title={<RichText html={typeof page.category === 'string' ? page.category : String(page.category ?? '')} />}
-        start={page.isRoot ? { kind: 'menu', onClick: () => page.openMenu() } : { kind: 'back', onClick: () => page.back() }}
+        start={
+          page.isRoot ? { kind: 'menu', onClick: () => page.openMenu() } : { kind: 'back', onClick: () => page.back() }
+        }
       >
         <SearchButton onClick={() => page.openSearchPage()} />
         <CartButton count={page.cartCount} onClick={() => page.openMyCart()} />
       </Header>
-      <TileList page={page} corner={(item) => <FavouriteMark item={item} onToggle={() => page.toggleFavourite(item)} />} />
+      <TileList
+        page={page}
+        corner={(item) => <FavouriteMark item={item} onToggle={() => page.toggleFavourite(item)} />}
+      />
     </>
   );
 }

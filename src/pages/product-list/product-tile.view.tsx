@@ -87,7 +87,13 @@ export class ProductTile extends Component<TileProps> {
 export function FavouriteMark({ item, onToggle }: { item: ProductItem; onToggle: () => void }) {
   const marked = isSet(item.isFavourite);
   return (
-    <button type="button" class="icon-button favourite-mark" aria-label="Favourite" aria-pressed={marked} onClick={onToggle}>
+    <button
+      type="button"
+      class="icon-button favourite-mark"
+      aria-label="Favourite"
+      aria-pressed={marked}
+      onClick={onToggle}
+    >
       <Icon name={marked ? 'heart-fill' : 'heart'} />
     </button>
   );

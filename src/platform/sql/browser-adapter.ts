@@ -33,7 +33,10 @@ class WorkerStore {
   private broken: Error | undefined;
 
   constructor() {
-    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'halvane-sqlite' });
+    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'halvane-sqlite',
+    });
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
@@ -78,7 +81,8 @@ function holdLock(name: string, waitMs: number): Promise<boolean> {
         return new Promise<void>(() => {});
       })
       .catch((error: unknown) => {
-        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) resolve(false);
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError'))
+          resolve(false);
         else reject(error);
       });
   });

@@ -46,9 +46,7 @@ describe('createSqlConnection', () => {
     const slow = slowAdapter([30, 20, 10, 0]);
     const connection = createSqlConnection(slow.adapter, 'halvane.db', recordingLog());
     const done: string[] = [];
-    await Promise.all(
-      ['a', 'b', 'c', 'd'].map((sql) => connection.execute(sql).then(() => void done.push(sql))),
-    );
+    await Promise.all(['a', 'b', 'c', 'd'].map((sql) => connection.execute(sql).then(() => void done.push(sql))));
     expect(slow.started).toEqual(['a', 'b', 'c', 'd']);
     expect(done).toEqual(['a', 'b', 'c', 'd']);
     expect(slow.overlapped()).toBe(false);

@@ -53,7 +53,10 @@ async function startCart(options: { path?: string; delay?: () => number; setup?:
 /** Settles pending work, then tells whether the promise has settled and how. */
 async function state<T>(promise: Promise<T>): Promise<{ settled: false } | { settled: true; value: T }> {
   let result: { settled: false } | { settled: true; value: T } = { settled: false };
-  promise.then((value) => (result = { settled: true, value }), () => (result = { settled: true, value: 'rejected' as T }));
+  promise.then(
+    (value) => (result = { settled: true, value }),
+    () => (result = { settled: true, value: 'rejected' as T }),
+  );
   await tick();
   await tick();
   return result;
@@ -201,7 +204,11 @@ describe('CartDatabase operations', () => {
   });
 });
 
-type Operation = [name: string, call: (cart: CartDatabase) => Promise<SqlRow[] | undefined>, rule: 'completes' | 'no result' | 'never'];
+type Operation = [
+  name: string,
+  call: (cart: CartDatabase) => Promise<SqlRow[] | undefined>,
+  rule: 'completes' | 'no result' | 'never',
+];
 
 const operations: Operation[] = [
   ['addToCart', (c) => c.addToCart(1), 'never'],
@@ -283,7 +290,8 @@ describe('CartDatabase failures', () => {
     expect(await state(cart.removeCart(asId))).toEqual({ settled: false });
     expect(issued).toEqual([]);
     expect(log).toHaveLength(6);
-    for (const line of log) expect(line).toMatch(/failed: (product id|count|quantity|address id) is not a whole number/);
+    for (const line of log)
+      expect(line).toMatch(/failed: (product id|count|quantity|address id) is not a whole number/);
     expect(products(await cart.getCartItems())).toEqual([[5, 1]]);
     expect(await cart.getSelectedAddress()).toEqual([{ address_pid: 0 }]);
   });
@@ -297,7 +305,8 @@ describe('CartDatabase ordering', () => {
     await Promise.all([cart.addToCart(1), cart.addToCart(2), cart.addToCart(3)]);
 
     const done: string[] = [];
-    const track = (label: string, promise: Promise<SqlRow[] | undefined>) => promise.then((rows) => (done.push(label), rows));
+    const track = (label: string, promise: Promise<SqlRow[] | undefined>) =>
+      promise.then((rows) => (done.push(label), rows));
     const steps = [
       track('remove 1', cart.removeCart(1)),
       track('remove 2', cart.removeCart(2)),
@@ -324,7 +333,11 @@ describe('CartDatabase ordering', () => {
     const log: string[] = [];
     const write = (line: string) => void log.push(line);
     const sql = createSqlConnection(
-      { storeName: 'memory', open: async (file) => (await gate, adapter.open(file)), execute: (s, p) => adapter.execute(s, p) },
+      {
+        storeName: 'memory',
+        open: async (file) => (await gate, adapter.open(file)),
+        execute: (s, p) => adapter.execute(s, p),
+      },
       'halvane.db',
       { write },
     );

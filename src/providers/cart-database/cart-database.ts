@@ -167,11 +167,7 @@ export class CartDatabase {
     return result;
   }
 
-  private run(
-    operation: string,
-    rule: FailureRule,
-    statement: () => [string, SqlValue[]],
-  ): Promise<SqlRow[]> {
+  private run(operation: string, rule: FailureRule, statement: () => [string, SqlValue[]]): Promise<SqlRow[]> {
     let outcome: Promise<SqlRow[]>;
     try {
       const [sql, params] = statement();
@@ -191,7 +187,10 @@ export class CartDatabase {
       if (r.ok || rule === 'complete' || rule === 'no-rows') return r.rows;
       return NEVER;
     });
-    this.outcomes.set(result, settled.then((r) => r.ok));
+    this.outcomes.set(
+      result,
+      settled.then((r) => r.ok),
+    );
     return result;
   }
 }

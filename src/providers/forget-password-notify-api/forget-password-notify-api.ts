@@ -11,7 +11,10 @@ export class ForgetPasswordNotifyApi {
   forgetPassword(email: WireValue, token: WireValue): void {
     sendAndForget(
       this.ctx,
-      storeRequest(this.ctx.settings, 'POST', 'api/customerFunction/forgotPassword', { token, body: [['email', email]] }),
+      storeRequest(this.ctx.settings, 'POST', 'api/customerFunction/forgotPassword', {
+        token,
+        body: [['email', email]],
+      }),
     );
   }
 }

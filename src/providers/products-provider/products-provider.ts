@@ -31,7 +31,10 @@ export class ProductsProvider {
   getFavouriteList(customerId: WireValue, token: WireValue): Promise<unknown> {
     return sendJson(
       this.ctx,
-      storeRequest(this.ctx.settings, 'GET', 'api/favourites/favouriteList', { token, query: [['user_id', customerId]] }),
+      storeRequest(this.ctx.settings, 'GET', 'api/favourites/favouriteList', {
+        token,
+        query: [['user_id', customerId]],
+      }),
     );
   }
 

@@ -47,7 +47,16 @@ interface InputFieldProps {
 }
 
 /** A labelled text field whose message, when shown, marks it invalid and describes it. */
-export function InputField({ id, label, value, onInput, message, type = 'text', autocomplete, inputRef }: InputFieldProps) {
+export function InputField({
+  id,
+  label,
+  value,
+  onInput,
+  message,
+  type = 'text',
+  autocomplete,
+  inputRef,
+}: InputFieldProps) {
   return (
     <Field id={id} label={label} message={message}>
       <input

@@ -21,7 +21,15 @@ export function sanitize(html: string): string {
   return clean;
 }
 
-export function RichText({ html, as = 'span', class: className }: { html: string | undefined; as?: 'span' | 'div'; class?: string }) {
+export function RichText({
+  html,
+  as = 'span',
+  class: className,
+}: {
+  html: string | undefined;
+  as?: 'span' | 'div';
+  class?: string;
+}) {
   const Tag = as;
   return <Tag class={className} dangerouslySetInnerHTML={{ __html: sanitize(html ?? '') }} />;
 }
