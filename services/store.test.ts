@@ -185,7 +185,8 @@ describe('replies have the fields the client reads', () => {
     },
     {
       route: 'api/orderFunctions/getOrders',
-      request: () => ({ token, query: [['user_id', customer]] }),
+      // the order history sends user_id first, then api_token
+      request: () => ({ query: [['user_id', customer], ['api_token', token]] }),
       check: (json) =>
         expect(json.orders[0]).toMatchObject({
           order_id: orderId,
@@ -275,6 +276,7 @@ describe('replies have the fields the client reads', () => {
       ['SUMMER23', 'This promo code has expired'],
       ['WELCOME5', 'Please sign in to use this promo code'],
       ['', 'Please enter a promo code'],
+      ['FRESH10'.padEnd(300, '0'), 'This promo code is not valid'],
     ]) {
       const reply = await s.store('api/coupon/getCouponDetails', { token: guest, query: [['user_id', 'null'], ['code', code]] });
       expect(reply.json.couponDetails).toEqual({ status: false, message });
@@ -377,6 +379,21 @@ describe('customers', () => {
     const detail2 = await s.store('api/orderFunctions/getOrderDetail', { token: t, query: [['order_id', String(order.json.orderId)]] });
     expect(detail2.json.orders['0']).toMatchObject({ coupon_code: 'WELCOME5', coupon_amount: '-5.0000', total: '33.4900' });
     expect((await welcome()).json.couponDetails).toEqual({ status: false, message: 'You have already used this promo code' });
+  });
+
+  // the cart appends an entry for every accepted code, including codes that gave nothing
+  it.each<{ name: string; promocode: { id: string; amount: number }[]; coupon: string; amount: string }>([
+    { name: 'no code', promocode: [], coupon: '', amount: '' },
+    { name: 'a bakery code retried twelve times with no bakery line', promocode: Array(12).fill({ id: '2', amount: 0 }), coupon: '', amount: '' },
+    { name: 'a code that gave nothing, then one that did', promocode: [{ id: '2', amount: 0 }, { id: '1', amount: 2.39 }], coupon: 'FRESH10', amount: '-2.3900' },
+  ])('an order with $name is taken', async ({ promocode, coupon, amount }) => {
+    const order = await s.store('api/orderFunctions/saveOrder', {
+      token,
+      body: orderBody(customer, addressId, { promocode: JSON.stringify(promocode) }),
+    });
+    expect(order.status, order.text).toBe(200);
+    const detail = await s.store('api/orderFunctions/getOrderDetail', { token, query: [['order_id', String(order.json.orderId)]] });
+    expect(detail.json.orders['0']).toMatchObject({ coupon_code: coupon, coupon_amount: amount });
   });
 
   it('never trusts the totals the client sends', async () => {

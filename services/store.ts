@@ -193,6 +193,7 @@ const LINE = 128;
 const PHONE = 32;
 const EMAIL = 254;
 const PASSWORD = 128;
+const COUPON_CODE = 64;
 const PAYMENT_METHODS = ['Cash On Delivery', 'Credit Card'];
 const MAX_QUANTITY = 999;
 const NUMBER_TEXT = /^-?[0-9]+(\.[0-9]+)?([eE][-+]?[0-9]+)?$/;
@@ -274,8 +275,14 @@ function parseOrderLines(value: unknown): ParsedLine[] {
   return lines;
 }
 
+// The cart appends one entry per accepted code, also when it gave nothing, so a shopper who
+// retries a code that does not apply sends it many times over; repeats count once.
+const MAX_PROMO_ENTRIES = 100;
+
 function parsePromoIds(value: unknown): number[] {
-  if (!Array.isArray(value) || value.length > 10) throw badRequest('promocode must be a list of up to 10 entries');
+  if (!Array.isArray(value) || value.length > MAX_PROMO_ENTRIES) {
+    throw badRequest(`promocode must be a list of up to ${MAX_PROMO_ENTRIES} entries`);
+  }
   return [
     ...new Set(
       value.map((item) => {
@@ -563,9 +570,12 @@ export const STORE_ROUTES: Record<string, StoreRoute> = {
     method: 'GET',
     handle(ctx) {
       const customerId = customerOrGuest(ctx);
-      const code = ctx.fields.text('code', 64).trim();
+      // what the shopper typed, unbounded on the device: a code longer than any the store hands out
+      // is answered like any other unknown code, so the cart shows the message
+      const code = ctx.fields.text('code', 1024).trim();
       const refuse = (message: string) => ({ couponDetails: { status: false, message } });
       if (code === '') return refuse('Please enter a promo code');
+      if (code.length > COUPON_CODE) return refuse('This promo code is not valid');
       const row = one(ctx.deps.db, 'SELECT * FROM coupons WHERE code = ?', code);
       if (!row) return refuse('This promo code is not valid');
       const refusal = couponRefusal(ctx.deps.db, row, customerId);
@@ -613,7 +623,7 @@ export const STORE_ROUTES: Record<string, StoreRoute> = {
       const addressId = f.id('address_id');
       const paymentMethod = f.text('payment_method', 32);
       if (!PAYMENT_METHODS.includes(paymentMethod)) throw badRequest('payment_method is not one the store takes');
-      const promoIds = parsePromoIds(f.json('promocode', 2000));
+      const promoIds = parsePromoIds(f.json('promocode', 4000));
       const clientTotal = f.text('total_price', 32);
       if (!NUMBER_TEXT.test(clientTotal)) throw badRequest('total_price must be a number');
       const deliveryTime = f.text('delivery_time', 32);

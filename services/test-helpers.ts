@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServices, type RunningServices, type ServiceOptions } from './server.ts';
+import { encodeWire } from '../src/app/request.ts';
 
 export const TEST_KEY = 'k3yForTests0123456789abcdefghijKLMNOPQRSTUVWXYZ';
 export const TEST_USER = 'halvane-client';
@@ -32,10 +33,8 @@ export interface Reply {
   headers: Headers;
 }
 
-/** Encodes as the client does: like encodeURIComponent, with @ : $ , ; + = ? / left as they are. */
-export function wire(value: string): string {
-  return encodeURIComponent(value).replace(/%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi, (m) => decodeURIComponent(m));
-}
+/** Encodes with the client's own encoder, so the service is tested against the bytes the client sends. */
+export const wire = (value: string): string => encodeWire(value);
 
 export const pairs = (list: [string, string][]) => list.map(([k, v]) => `${wire(k)}=${wire(v)}`).join('&');
 
