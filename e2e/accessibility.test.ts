@@ -17,7 +17,7 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     name: 'location form with its messages',
     reach: async (page) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'CONTINUE' }).click();
+      await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
       await expect(page.getByText('* Location is Required!')).toBeVisible();
     },
   },
@@ -42,8 +42,8 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     name: 'contact us with its messages',
     reach: async (page) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'CONTACT US' }).click();
-      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('button', { name: 'CONTACT US', exact: true }).click();
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
       await expect(page.getByText('* Please provide your location!')).toBeVisible();
     },
   },
@@ -51,11 +51,11 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     name: 'thank-you',
     reach: async (page) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'CONTACT US' }).click();
+      await page.getByRole('button', { name: 'CONTACT US', exact: true }).click();
       await page.getByLabel('Provide your location details').fill('Area');
       await page.getByLabel('Provide your building details').fill('Building');
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Continue', exact: true })).toBeVisible();
     },
   },
   {
@@ -63,7 +63,7 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     reach: async (page) => {
       await openHome(page);
       await openMenuEntry(page, 'Sign In');
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
       await expect(page.getByText('* Password is required!')).toBeVisible();
     },
   },
@@ -72,8 +72,8 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     reach: async (page) => {
       await openHome(page);
       await openMenuEntry(page, 'Sign In');
-      await page.getByRole('button', { name: 'Forgot Password?' }).click();
-      await page.getByRole('button', { name: 'Apply' }).click();
+      await page.getByRole('button', { name: 'Forgot Password?', exact: true }).click();
+      await page.getByRole('button', { name: 'Apply', exact: true }).click();
       await expect(page.getByText('* Please enter a valid Email Id!')).toBeVisible();
     },
   },
@@ -84,8 +84,8 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
       await openMenuEntry(page, 'Sign In');
       await page.getByLabel('Username').fill(CUSTOMER.email);
       await page.getByLabel('Password').fill('wrong');
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await expect(page.getByRole('dialog', { name: 'Invalid Login' })).toBeVisible();
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Invalid Login', exact: true })).toBeVisible();
     },
   },
   {
@@ -93,7 +93,7 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     reach: async (page) => {
       await openHome(page);
       await openMenuEntry(page, 'Call Us');
-      await expect(page.getByRole('dialog', { name: 'Confirm' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Confirm', exact: true })).toBeVisible();
     },
   },
   {
@@ -103,9 +103,9 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
       await openMenuEntry(page, 'Sign In');
       await page.getByLabel('Username').fill(CUSTOMER.email);
       await page.getByLabel('Password').fill(CUSTOMER.password);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
       await menuButton(page).click();
-      await expect(sideMenu(page).getByRole('button', { name: 'My Account' })).toBeVisible();
+      await expect(sideMenu(page).getByRole('button', { name: 'My Account', exact: true })).toBeVisible();
     },
   },
 ];

@@ -97,7 +97,7 @@ withCheckPage(
     expect(await debugLog(page)).toContain('cart database: halvane.db open on opfs-sahpool');
 
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     await expect(cartButton(page)).toHaveAccessibleName('Cart 3');
     expect(await page.evaluate(() => localStorage.getItem('halvane:cartCount'))).toBe('3');
 
@@ -120,7 +120,7 @@ withCheckPage(
 test('an empty cart shows 0 on a first start', async ({ page }) => {
   await seedLocation(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 0');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('halvane:cartCount'))).toBe('0');
 });

@@ -7,7 +7,7 @@ import { newCustomer } from './services';
 async function chooseLocation(page: Page) {
   await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
   await page.getByLabel('SELECT YOUR BUILDING').selectOption('Princess Tower');
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
 }
 
 const tile = (page: Page, name: string) =>
@@ -34,25 +34,25 @@ test('a category from home: add, plus and minus change the cart and the badge, a
   await expect(apples.locator('s')).toContainText(/^AED \d+\.\d{4}$/);
   expect(await axeViolations(page)).toEqual([]);
 
-  await apples.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(apples.getByRole('button', { name: 'Increase quantity' })).toBeVisible();
+  await apples.getByRole('button', { name: 'Add to cart', exact: true }).click();
+  await expect(apples.getByRole('button', { name: 'Increase quantity', exact: true })).toBeVisible();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
-  await apples.getByRole('button', { name: 'Increase quantity' }).click();
-  await apples.getByRole('button', { name: 'Increase quantity' }).click();
+  await apples.getByRole('button', { name: 'Increase quantity', exact: true }).click();
+  await apples.getByRole('button', { name: 'Increase quantity', exact: true }).click();
   await expect(apples.locator('.stepper-count')).toHaveText('3');
-  await apples.getByRole('button', { name: 'Decrease quantity' }).click();
+  await apples.getByRole('button', { name: 'Decrease quantity', exact: true }).click();
   await expect(apples.locator('.stepper-count')).toHaveText('2');
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 
   const bananas = tile(page, 'Bananas');
-  await bananas.getByRole('button', { name: 'Add to cart' }).click();
+  await bananas.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 2');
-  await bananas.getByRole('button', { name: 'Decrease quantity' }).click();
-  await expect(bananas.getByRole('button', { name: 'Add to cart' })).toBeVisible();
+  await bananas.getByRole('button', { name: 'Decrease quantity', exact: true }).click();
+  await expect(bananas.getByRole('button', { name: 'Add to cart', exact: true })).toBeVisible();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 
   // The rows are on the device: a reload shows the same counts.
@@ -63,15 +63,15 @@ test('a category from home: add, plus and minus change the cart and the badge, a
 
 test('without a location, add asks for one and CONTINUE comes back to the same category', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP' }).click();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).click();
   await openCategory(page, /bakeries/i);
-  await tile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart' }).click();
+  await tile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart', exact: true }).click();
   const alert = page.getByRole('dialog');
   await expect(alert).toContainText('Please select your location before proceeding');
-  await alert.getByRole('button', { name: 'Done' }).click();
+  await alert.getByRole('button', { name: 'Done', exact: true }).click();
   await chooseLocation(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Bakeries');
-  await tile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart' }).click();
+  await tile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 });
 
@@ -81,45 +81,45 @@ test('a guest signs in from the favourite mark, marks favourites, and uses them 
   await chooseLocation(page);
   await openCategory(page, /vegetables/i);
   const tomatoes = tile(page, 'Tomatoes');
-  await tomatoes.getByRole('button', { name: 'Favourite' }).click();
+  await tomatoes.getByRole('button', { name: 'Favourite', exact: true }).click();
   const alert = page.getByRole('dialog');
   await expect(alert).toContainText('You need to sign in to perform this action');
-  await expect(alert.getByRole('button', { name: 'Cencel' })).toBeVisible();
-  await alert.getByRole('button', { name: 'Sign In' }).click();
+  await expect(alert.getByRole('button', { name: 'Cencel', exact: true })).toBeVisible();
+  await alert.getByRole('button', { name: 'Sign In', exact: true }).click();
 
   await page.getByLabel('Username').fill(customer.email);
   await page.getByLabel('Password').fill(customer.password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Vegetables');
 
-  const mark = tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite' });
+  const mark = tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite', exact: true });
   await expect(mark).toHaveAttribute('aria-pressed', 'false');
   await mark.click();
   await expect(mark).toHaveAttribute('aria-pressed', 'true');
-  const carrots = tile(page, 'Carrots').getByRole('button', { name: 'Favourite' });
+  const carrots = tile(page, 'Carrots').getByRole('button', { name: 'Favourite', exact: true });
   await carrots.click();
   await expect(carrots).toHaveAttribute('aria-pressed', 'true');
 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Favourites' }).click();
+  await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Favourites');
   const favourite = tile(page, 'Tomatoes');
   await expect(favourite).toContainText('Gold Member Price: AED 0');
   expect(await axeViolations(page)).toEqual([]);
-  await favourite.getByRole('button', { name: 'Add to cart' }).click();
+  await favourite.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
-  await tile(page, 'Carrots').getByRole('button', { name: 'Remove from favourites' }).click();
+  await tile(page, 'Carrots').getByRole('button', { name: 'Remove from favourites', exact: true }).click();
   await expect(tile(page, 'Carrots')).toHaveCount(0);
 
   // The store kept the marks: a new list shows Tomatoes marked and Carrots not.
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await openCategory(page, /vegetables/i);
-  await expect(tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+  await expect(tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await expect(tile(page, 'Carrots').getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+  await expect(tile(page, 'Carrots').getByRole('button', { name: 'Favourite', exact: true })).toHaveAttribute(
     'aria-pressed',
     'false',
   );
@@ -132,19 +132,19 @@ test('a second tab neither hangs nor touches the cart while the first has it, an
   await page.goto('/');
   await chooseLocation(page);
   await openCategory(page, /beverages/i);
-  await tile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Add to cart' }).click();
+  await tile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await expect(second.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
   await expect
     .poll(() => second.evaluate(() => (globalThis as { __halvaneLog?: string[] }).__halvaneLog?.join('\n') ?? ''), {
       timeout: 12_000,
     })
     .toMatch(/in use by another tab/);
   // The first tab goes on as before.
-  await tile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Increase quantity' }).click();
+  await tile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Increase quantity', exact: true }).click();
   await expect(tile(page, 'Cola 6 x 330 ml').locator('.stepper-count')).toHaveText('2');
 
   await page.close();

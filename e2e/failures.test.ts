@@ -35,7 +35,7 @@ test.describe('a bad banner reply', () => {
       // The dashboard would show 1000 ms after a good reply; give it longer than that.
       await page.waitForTimeout(1500);
       await expect(loadingImage(page)).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toHaveCount(0);
       expect(await linesAbout(page, /getBanners|^home ended/)).toHaveLength(1);
     });
   }
@@ -88,9 +88,9 @@ test.describe('other bad replies', () => {
     store.fail(ROUTES.categories);
     await seedLocation(page);
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     await expect(page.locator('.category-grid > li')).toHaveCount(0);
-    await expect(page.getByRole('region', { name: 'Offers' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Offers', exact: true })).toBeVisible();
   });
 
   test('a category whose name holds markup shows its words and runs nothing', async ({ page, store }) => {
@@ -107,10 +107,10 @@ test.describe('other bad replies', () => {
   test('a failed information request keeps the loading image under the header', async ({ page, store }) => {
     await seedLocation(page);
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     store.notJson(ROUTES.staticInfos);
     await openMenuEntry(page, 'About Us');
-    await expect(page.getByRole('heading', { level: 1, name: 'About Us' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'About Us', exact: true })).toBeVisible();
     await expect.poll(() => linesAbout(page, /getStaticInfos/)).toHaveLength(1);
     await page.waitForTimeout(500);
     await expect(loadingImage(page)).toBeVisible();
@@ -123,9 +123,9 @@ test.describe('other bad replies', () => {
     await openMenuEntry(page, 'Sign In');
     await page.getByLabel('Username').fill('sara@halvane.com');
     await page.getByLabel('Password').fill('secret-word');
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await expect.poll(() => linesAbout(page, /customerFunction\/login/)).toHaveLength(1);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await expect.poll(() => store.to(ROUTES.signIn).length).toBe(2);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The logged request lines keep no password, e-mail address or token.

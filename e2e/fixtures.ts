@@ -62,14 +62,14 @@ export async function axeViolations(page: Page, include?: string) {
 }
 
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
-export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Side menu' });
+export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Side menu', exact: true });
 export const loadingImage = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading' });
 
 /** Opens the client at home with a stored location; resolves once the dashboard shows. */
 export async function openHome(page: Page): Promise<void> {
   await seedLocation(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
 }
 
 export async function openMenuEntry(page: Page, title: string): Promise<void> {

@@ -5,7 +5,7 @@ import { expect, seedLocation, test } from './fixtures';
 test('the manifest reads cleanly and nothing but the private window stands against installing', async ({ page }) => {
   await seedLocation(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
   expect(manifest.errors).toEqual([]);

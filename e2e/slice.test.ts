@@ -37,9 +37,9 @@ test.describe('first start and the location', () => {
     await areaField(page).selectOption('Al Barsha');
     await expect(buildingNames).toHaveText(['Barsha Court']);
     await buildingField(page).selectOption('Barsha Court');
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
 
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     const stored = await page.evaluate(() => [
       localStorage.getItem('halvane:location'),
       localStorage.getItem('halvane:building'),
@@ -53,23 +53,23 @@ test.describe('first start and the location', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
     await expect(page.getByText('* Location is Required!')).toBeVisible();
 
     await areaField(page).selectOption('Marina');
     await expect(page.getByText('* Location is Required!')).toHaveCount(0);
     await buildingField(page).selectOption('Ocean Heights');
     await areaField(page).selectOption('Al Barsha');
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
     await expect(page.getByText('* Building is Required!')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('halvane:location'))).toBeNull();
   });
 
   test('SKIP goes home and the menu still says no location is selected', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'SKIP' }).click();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await page.getByRole('button', { name: 'SKIP', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     await menuButton(page).click();
     await expect(sideMenu(page)).toContainText('No location selected');
   });
@@ -84,7 +84,7 @@ test.describe('first start and the location', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     expect(formShown).toBe(false);
     await menuButton(page).click();
     // An empty stored building still counts as stored.
@@ -104,8 +104,8 @@ test.describe('first start and the location', () => {
     await swipe();
     await expect(sideMenu(page)).toBeHidden();
 
-    await page.getByRole('button', { name: 'SKIP' }).click();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await page.getByRole('button', { name: 'SKIP', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     // A sideways move that starts away from the edge leaves the menu closed.
     await page.mouse.move(200, 400);
     await page.mouse.down();
@@ -122,7 +122,7 @@ test.describe('home', () => {
     page,
   }) => {
     await openHome(page);
-    const carousel = page.getByRole('region', { name: 'Offers' });
+    const carousel = page.getByRole('region', { name: 'Offers', exact: true });
     await expect(carousel.getByRole('img', { name: 'banner', includeHidden: true })).toHaveCount(3); // two slides and the loop copy
     await expect(carousel.getByRole('button', { name: /^Show banner/ })).toHaveCount(2);
 
@@ -133,7 +133,7 @@ test.describe('home', () => {
     // Named categories by their name as sent; the rest by id modulo 6 (12 is yellow).
     const backgrounds = await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
     expect(backgrounds).toEqual(['rgb(255, 162, 0)', 'rgb(182, 30, 196)', 'rgb(255, 162, 0)']);
-    await expect(tiles.first().getByRole('img', { name: 'category' })).toBeVisible();
+    await expect(tiles.first().getByRole('img', { name: 'category', exact: true })).toBeVisible();
     await expect(page.locator('main').getByRole('img', { name: 'banner', exact: true }).last()).toHaveAttribute(
       'src',
       /bottom\.svg$/,
@@ -142,7 +142,7 @@ test.describe('home', () => {
 
   test('the carousel moves on by itself and its pager follows', async ({ page }) => {
     await openHome(page);
-    const dots = page.getByRole('region', { name: 'Offers' }).getByRole('button', { name: /^Show banner/ });
+    const dots = page.getByRole('region', { name: 'Offers', exact: true }).getByRole('button', { name: /^Show banner/ });
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
@@ -164,32 +164,32 @@ test.describe('side menu', () => {
       'About Us',
     ]);
 
-    await menu.getByRole('button', { name: 'Call Us' }).click();
-    const alert = page.getByRole('dialog', { name: 'Confirm' });
+    await menu.getByRole('button', { name: 'Call Us', exact: true }).click();
+    const alert = page.getByRole('dialog', { name: 'Confirm', exact: true });
     await expect(alert).toContainText('Would you like to call +97140000000?');
     await expect(sideMenu(page)).toBeHidden();
-    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await alert.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
   });
 
   test('Close menu and Escape close it; the edit control opens the location form', async ({ page }) => {
     await openHome(page);
     await menuButton(page).click();
-    await sideMenu(page).getByRole('button', { name: 'Close menu' }).click();
+    await sideMenu(page).getByRole('button', { name: 'Close menu', exact: true }).click();
     await expect(sideMenu(page)).toBeHidden();
     await menuButton(page).click();
-    await expect(sideMenu(page).getByRole('button', { name: 'Close menu' })).toBeFocused();
+    await expect(sideMenu(page).getByRole('button', { name: 'Close menu', exact: true })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sideMenu(page)).toBeHidden();
 
     await menuButton(page).click();
-    await sideMenu(page).getByRole('button', { name: 'Change location' }).click();
+    await sideMenu(page).getByRole('button', { name: 'Change location', exact: true }).click();
     await expect(sideMenu(page)).toBeHidden();
     await expect(page.getByLabel('SELECT YOUR LOCATION')).toBeVisible();
     await page.getByLabel('SELECT YOUR LOCATION').selectOption('Deira');
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     await menuButton(page).click();
     await expect(sideMenu(page).locator('.location-text')).toHaveText('Deira , ');
   });
@@ -252,9 +252,9 @@ test.describe('information pages', () => {
   test('Privacy Policy, then About Us, sends one request each to the same route', async ({ page, store }) => {
     await openHome(page);
     await openMenuEntry(page, 'Privacy Policy');
-    await expect(page.getByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: 'Privacy Policy', exact: true })).toBeVisible();
     await openMenuEntry(page, 'About Us');
-    await expect(page.getByRole('heading', { level: 2, name: 'About Us' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: 'About Us', exact: true })).toBeVisible();
     expect(store.to(ROUTES.staticInfos)).toHaveLength(2);
   });
 });
@@ -266,25 +266,25 @@ test.describe('contact us', () => {
   }) => {
     store.hold(ROUTES.areaRequest);
     await page.goto('/');
-    await page.getByRole('button', { name: 'CONTACT US' }).click();
-    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    await page.getByRole('button', { name: 'CONTACT US', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Contact Us', exact: true })).toBeVisible();
     const area = page.getByLabel('Provide your location details');
     const building = page.getByLabel('Provide your building details');
 
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(page.getByText('* Please provide your location!')).toBeVisible();
     await expect(page.getByText('* Please provide your building details!')).toBeVisible();
     await area.fill('Jumeirah Village');
     await expect(page.getByText('* Please provide your location!')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(page.getByText('* Please provide your building details!')).toBeVisible();
     expect(store.to(ROUTES.areaRequest)).toHaveLength(0);
 
     // Spaces only pass and go out as typed; the reply is never awaited.
     await building.fill('  ');
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(page.getByText('Thank you for letting us know. We will get back to you shortly.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await expect(menuButton(page)).toHaveCount(0);
     await expect.poll(() => store.to(ROUTES.areaRequest).length).toBe(1);
     expect(store.to(ROUTES.areaRequest)[0].form).toEqual([
@@ -292,17 +292,17 @@ test.describe('contact us', () => {
       ['building', '  '],
     ]);
 
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('halvane:location'))).toBeNull();
   });
 
   test('the back control returns to the location form as it was and sends nothing', async ({ page, store }) => {
     await page.goto('/');
     await page.getByLabel('SELECT YOUR LOCATION').selectOption('Marina');
-    await page.getByRole('button', { name: 'CONTACT US' }).click();
+    await page.getByRole('button', { name: 'CONTACT US', exact: true }).click();
     await page.getByLabel('Provide your location details').fill('Somewhere');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByLabel('SELECT YOUR LOCATION')).toHaveValue('Marina');
     expect(store.to(ROUTES.areaRequest)).toHaveLength(0);
   });
@@ -320,24 +320,24 @@ test.describe('sign-in and sign-out', () => {
     await expect(user).toBeVisible();
     await expect(menuButton(page)).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await expect(page.getByText('* Please enter a valid Email Id!')).toBeVisible();
     await expect(page.getByText('* Password is required!')).toBeVisible();
     expect(store.to(ROUTES.signIn)).toHaveLength(0);
 
     await user.fill(CUSTOMER.email);
     await pass.fill('wrong-password');
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    const alert = page.getByRole('dialog', { name: 'Invalid Login' });
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    const alert = page.getByRole('dialog', { name: 'Invalid Login', exact: true });
     await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(user).toHaveValue(CUSTOMER.email);
     await expect(pass).toHaveValue('wrong-password');
 
     await pass.fill(CUSTOMER.password);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     expect(store.to(ROUTES.signIn).at(-1)!.form).toEqual([
       ['username', CUSTOMER.email],
       ['password', CUSTOMER.password],
@@ -357,11 +357,11 @@ test.describe('sign-in and sign-out', () => {
       'About Us',
     ]);
 
-    await sideMenu(page).getByRole('button', { name: 'Sign Out' }).click();
-    const confirm = page.getByRole('dialog', { name: 'Confirm' });
+    await sideMenu(page).getByRole('button', { name: 'Sign Out', exact: true }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirm', exact: true });
     await expect(confirm).toContainText('Would you like to sign out?');
-    await confirm.getByRole('button', { name: 'Sign Out' }).click();
-    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await confirm.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'SIGN IN', exact: true })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('halvane:user_id'))).toBeNull();
     // The sign-in screen has no menu button; the menu already holds the signed-out entries.
     const closedMenu = page.getByRole('navigation', { name: 'Side menu', includeHidden: true });
@@ -386,13 +386,13 @@ test.describe('sign-in and sign-out', () => {
     await openMenuEntry(page, 'Sign In');
     await page.getByLabel('Username').fill(CUSTOMER.email);
     await page.getByLabel('Password').fill(CUSTOMER.password);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     await menuButton(page).click();
-    await expect(sideMenu(page).getByRole('button', { name: 'My Account' })).toBeVisible();
-    await expect(sideMenu(page).getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+    await expect(sideMenu(page).getByRole('button', { name: 'My Account', exact: true })).toBeVisible();
+    await expect(sideMenu(page).getByRole('button', { name: 'Sign In', exact: true })).toHaveCount(0);
   });
 
   test('the forgotten-password popover refuses a bad address and sends one reset for a good one', async ({
@@ -401,19 +401,19 @@ test.describe('sign-in and sign-out', () => {
   }) => {
     await openHome(page);
     await openMenuEntry(page, 'Sign In');
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?', exact: true }).click();
     // The popover's dialog has no name of its own; its heading tells it apart.
-    const popover = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Forget Password' }) });
+    const popover = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Forget Password', exact: true }) });
     const email = popover.getByLabel('Email');
     await expect(email).toBeFocused();
 
     await email.fill('ab@halvane.com');
-    await popover.getByRole('button', { name: 'Apply' }).click();
+    await popover.getByRole('button', { name: 'Apply', exact: true }).click();
     await expect(popover.getByText('* Please enter a valid Email Id!')).toBeVisible();
-    await popover.getByRole('button', { name: 'Cancel' }).click();
+    await popover.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(popover).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?', exact: true }).click();
     await email.fill(' sara@halvane.com ');
     await email.press('Enter');
     await expect(popover).toHaveCount(0);
