@@ -142,7 +142,9 @@ test.describe('home', () => {
 
   test('the carousel moves on by itself and its pager follows', async ({ page }) => {
     await openHome(page);
-    const dots = page.getByRole('region', { name: 'Offers', exact: true }).getByRole('button', { name: /^Show banner/ });
+    const dots = page
+      .getByRole('region', { name: 'Offers', exact: true })
+      .getByRole('button', { name: /^Show banner/ });
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
@@ -403,7 +405,9 @@ test.describe('sign-in and sign-out', () => {
     await openMenuEntry(page, 'Sign In');
     await page.getByRole('button', { name: 'Forgot Password?', exact: true }).click();
     // The popover's dialog has no name of its own; its heading tells it apart.
-    const popover = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Forget Password', exact: true }) });
+    const popover = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Forget Password', exact: true }) });
     const email = popover.getByLabel('Email');
     await expect(email).toBeFocused();
 
