@@ -42,7 +42,7 @@ export function prefetchViews(): void {
 }
 
 const staticInfo = screen(() =>
-  import('./termsAndCondition/static-info.view').then(({ StaticInfoView }) => ({ page, ctx }: ScreenViewProps) => (
+  import('../features/static-info/static-info.view').then(({ StaticInfoView }) => ({ page, ctx }: ScreenViewProps) => (
     <StaticInfoView page={page} openMenu={() => ctx.menu.open()} />
   )),
 );

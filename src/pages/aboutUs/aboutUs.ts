@@ -1,4 +1,4 @@
-import { StaticInfoPage } from '../termsAndCondition/static-info-page';
+import { StaticInfoPage } from '../../features/static-info/static-info-page';
 
 export class AboutUsPage extends StaticInfoPage {
   readonly title = 'About Us';

@@ -4,7 +4,7 @@ import { field, isSet, list, record } from '../../app/shape';
 import type { WireValue } from '../../app/request';
 import type { NavParams } from '../../ui/nav';
 import { parseProduct, productItem, type ProductItem } from '../../providers/products-provider/product-item';
-import { CartTileScreen } from '../product-list/cart-tile-screen';
+import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
 export class FavouritesPage extends CartTileScreen {
   load(): void {

@@ -1,7 +1,6 @@
 import { CartButton, Header } from '../../ui/components/Header';
-import { DeleteIcon, TileList } from '../product-list/product-tile.view';
+import { DeleteIcon, TileList } from '../../features/cart-tiles/product-tile.view';
 import type { FavouritesPage } from './favourites';
-import '../product-list/product-list.css';
 
 export function FavouritesView({ page }: { page: FavouritesPage }) {
   return (

@@ -1,6 +1,6 @@
 // Changing the area and building later, from the side menu. The current choice is not preset.
 import { spawn, type AppContext } from '../../app/context';
-import { LocationForm } from '../location-select/location-form';
+import { LocationForm } from '../../features/location-form/location-form';
 
 export class LocationEdit extends LocationForm {
   constructor(ctx: AppContext) {

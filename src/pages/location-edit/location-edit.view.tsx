@@ -1,4 +1,4 @@
-import { LocationFormView } from '../location-select/location-select.view';
+import { LocationFormView } from '../../features/location-form/location-form.view';
 import type { LocationEdit } from './location-edit';
 
 export function LocationEditView({ page }: { page: LocationEdit }) {

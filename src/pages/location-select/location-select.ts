@@ -3,8 +3,9 @@ import { spawn, type AppContext } from '../../app/context';
 import { field, text } from '../../app/shape';
 import type { StoredValue } from '../../platform/ports';
 import type { NavParams } from '../../ui/nav';
+import { leadBack, returnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';
-import { LocationForm } from './location-form';
+import { LocationForm } from '../../features/location-form/location-form';
 
 export class LocationSelect extends LocationForm {
   customSpinner: 0 | 1 = 0;
@@ -27,9 +28,7 @@ export class LocationSelect extends LocationForm {
   load(): void {
     const { ctx } = this;
     ctx.menu.swipeEnabled(false);
-    this.backToPage = this.params.backToPage;
-    this.category_name = this.params.category_name;
-    this.category_id = this.params.category_id;
+    Object.assign(this, returnTarget(this.params));
     spawn(ctx, 'session login', async () => {
       const reply = await this.loginApi.public_login(ctx.settings.storeApiUsername, ctx.settings.storeApiKey);
       const token = text(field(reply, 'api_token', 'session login reply'), 'api_token');
@@ -49,10 +48,6 @@ export class LocationSelect extends LocationForm {
   }
 
   protected leave(): void {
-    const { nav } = this.ctx;
-    if (this.backToPage === 'favourites') nav.setRoot('FavouritesPage');
-    else if (this.backToPage === 'product-list')
-      nav.setRoot('ProductListPage', { category_name: this.category_name, category_id: this.category_id });
-    else nav.setRoot('HomePage');
+    leadBack(this.ctx.nav, this, 'favourites');
   }
 }

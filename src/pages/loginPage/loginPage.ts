@@ -6,6 +6,7 @@ import type { WireValue } from '../../app/request';
 import type { StoredValue } from '../../platform/ports';
 import type { NavParams } from '../../ui/nav';
 import { ForgetPasswordNotifyApi } from '../../providers/forget-password-notify-api/forget-password-notify-api';
+import { leadBack, returnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';
 import { ForgetPasswordAlert } from './forget-password-alert';
 
@@ -33,9 +34,7 @@ export class LoginPage {
   load(): void {
     const { ctx } = this;
     ctx.menu.swipeEnabled(false);
-    this.backToPage = this.params.backToPage;
-    this.category_name = this.params.category_name;
-    this.category_id = this.params.category_id;
+    Object.assign(this, returnTarget(this.params));
     spawn(ctx, 'sign-in token', async () => {
       this.api_token = await ctx.storage.get('api_token');
     });
@@ -79,11 +78,7 @@ export class LoginPage {
   }
 
   private leave(): void {
-    const { nav } = this.ctx;
-    if (this.backToPage === 'myCart') nav.setRoot('MyCartPage');
-    else if (this.backToPage === 'product-list')
-      nav.setRoot('ProductListPage', { category_name: this.category_name, category_id: this.category_id });
-    else nav.setRoot('HomePage');
+    leadBack(this.ctx.nav, this, 'myCart');
   }
 
   forgetPasswordPage(anchor?: unknown): void {
@@ -91,10 +86,6 @@ export class LoginPage {
   }
 
   openSignUpPage(): void {
-    this.ctx.nav.push('signUpPage', {
-      backToPage: this.backToPage,
-      category_name: this.category_name,
-      category_id: this.category_id,
-    });
+    this.ctx.nav.push('signUpPage', returnTarget(this));
   }
 }

@@ -1,4 +1,4 @@
-import { StaticInfoPage } from '../termsAndCondition/static-info-page';
+import { StaticInfoPage } from '../../features/static-info/static-info-page';
 
 export class PrivacyPolicyPage extends StaticInfoPage {
   readonly title = 'Privacy Policy';

@@ -9,7 +9,7 @@ import {
   productItem,
   type ProductItem,
 } from '../../providers/products-provider/product-item';
-import { CartTileScreen } from './cart-tile-screen';
+import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
 export class ProductListPage extends CartTileScreen {
   category: unknown = '';

@@ -1,8 +1,7 @@
 import { CartButton, Header, SearchButton } from '../../ui/components/Header';
 import { RichText } from '../../ui/components/RichText';
 import type { ProductListPage } from './product-list';
-import { FavouriteMark, TileList } from './product-tile.view';
-import './product-list.css';
+import { FavouriteMark, TileList } from '../../features/cart-tiles/product-tile.view';
 
 export function ProductListView({ page }: { page: ProductListPage }) {
   return (

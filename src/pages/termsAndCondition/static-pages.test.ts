@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../../testing/harness';
-import type { StaticInfoPage } from './static-info-page';
+import type { StaticInfoPage } from '../../features/static-info/static-info-page';
 
 const TEXTS = { terms: '<p>T</p>', privacy: '<ul><li>P</li></ul>', about: '<h3>A</h3>' };
 

@@ -1,4 +1,4 @@
-import { StaticInfoPage } from './static-info-page';
+import { StaticInfoPage } from '../../features/static-info/static-info-page';
 
 export class TermsAndConditionPage extends StaticInfoPage {
   readonly title = 'Terms And Condition';

@@ -1,5 +1,5 @@
 // The area and building choice rule, shared by every form that asks for an area and a building.
-import { field, id, list, record, sameId, text, type Id } from './shape';
+import { field, id, list, record, sameId, text, type Id } from '../../app/shape';
 
 export interface AreaRecord {
   id: Id;

@@ -9,6 +9,7 @@ import { LoadingImage } from '../../ui/components/LoadingImage';
 import { RichText } from '../../ui/components/RichText';
 import type { CartTileScreen } from './cart-tile-screen';
 import type { ProductItem } from '../../providers/products-provider/product-item';
+import './product-tile.css';
 
 interface TileProps {
   item: ProductItem;

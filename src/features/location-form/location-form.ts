@@ -7,7 +7,7 @@ import {
   pickArea,
   type AreaRecord,
   type BuildingRecord,
-} from '../../app/location-choice';
+} from './location-choice';
 import type { WireValue } from '../../app/request';
 import { LocationProviderPage } from '../../providers/location-provider-page/location-provider-page';
 

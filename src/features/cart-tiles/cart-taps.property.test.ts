@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { startApp, settle } from '../../testing/harness';
 import { CartDatabase } from '../../providers/cart-database/cart-database';
-import type { ProductListPage } from './product-list';
+import type { ProductListPage } from '../../pages/product-list/product-list';
 
 const IDS = [3, 7, 11, 19];
 type Tap = { tile: number; op: 'add' | 'plus' | 'minus' | 'favourite' | 'recount'; wait: boolean };
