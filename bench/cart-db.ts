@@ -1,9 +1,9 @@
 // A page that opens the cart database as the client does and exposes it to a driving script:
 // window.cartCheck for checks across reloads, window.runCartBench for the look-up benchmark.
 
-import { createBrowserSqlAdapter } from '../src/platform/sql/browser-adapter.ts';
-import { createSqlConnection } from '../src/platform/sql/connection.ts';
-import { CartDatabase } from '../src/providers/cart-database/cart-database.ts';
+import { createBrowserSqlAdapter } from '../src/platform/sql/browser-adapter';
+import { createSqlConnection } from '../src/platform/sql/connection';
+import { CartDatabase } from '../src/providers/cart-database/cart-database';
 
 const params = new URLSearchParams(location.search);
 const lines: string[] = [];

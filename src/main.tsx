@@ -6,7 +6,7 @@ import type { AppContext } from './app/context';
 import { DeviceStorage } from './app/device-storage';
 import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
-import { errorText } from './app/service-client';
+import { errorText } from './platform/errors';
 import { screenFactory } from './pages/screens';
 import { prefetchViews } from './pages/views';
 import {

@@ -18,7 +18,7 @@ import type { Alerts, Menu, Popovers, Toasts } from '../ui/overlays';
 import type { DeviceStorage } from './device-storage';
 import type { AppEvents } from './events';
 import type { Settings } from './settings';
-import { errorText } from './service-client';
+import { errorText } from '../platform/errors';
 
 export interface AppContext {
   settings: Settings;

@@ -1,7 +1,7 @@
 // The device key-value store: reads and writes are carried out in the order issued, so a read
 // issued after a write sees it, whatever the adapter underneath does.
 import type { DebugLog, KeyValueAdapter, StoredValue } from '../platform/ports';
-import { errorText } from './service-client';
+import { errorText } from '../platform/errors';
 
 export type StorageKey = 'api_token' | 'user_id' | 'location' | 'building' | 'cartCount';
 

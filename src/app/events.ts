@@ -1,7 +1,7 @@
 // App-wide events: publishing calls every listener registered at that moment, at once, in the
 // order of registration. Events are not kept for later listeners.
 import type { DebugLog } from '../platform/ports';
-import { errorText } from './service-client';
+import { errorText } from '../platform/errors';
 
 export type EventName =
   'location_building' | 'user_id' | 'delete_address' | 'forget-password-email' | 'deliveryTimeSelected';

@@ -2,7 +2,7 @@
 import { CartDatabase } from '../providers/cart-database/cart-database';
 import { spawn, type AppContext } from './context';
 import { isSet } from './shape';
-import { errorText } from './service-client';
+import { errorText } from '../platform/errors';
 
 export interface MenuEntry {
   title: string;

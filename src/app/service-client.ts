@@ -1,6 +1,7 @@
 // Sends one request and hands its JSON reply on. A request that fails never reaches the screen:
 // its promise stays pending and the failure goes to the debug log, so reply steps run only on success.
 import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
+import { errorText } from '../platform/errors';
 import { redactedLine } from './request';
 
 export interface ServiceDeps {
@@ -34,9 +35,4 @@ export function sendJson<T = unknown>(deps: ServiceDeps, request: HttpRequest): 
 /** Sends a request whose reply nobody reads; a failure is still logged. */
 export function sendAndForget(deps: ServiceDeps, request: HttpRequest): void {
   void sendJson(deps, request);
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }

@@ -1,7 +1,7 @@
 // The navigation stack. A screen's load() runs once when it is first shown, entered() each time it
 // becomes visible, closed() when it leaves the stack.
 import type { DebugLog } from '../platform/ports';
-import { errorText } from '../app/service-client';
+import { errorText } from '../platform/errors';
 
 export type NavParams = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The side menu, alerts, toasts and popovers: state only; the views draw them.
 import type { Clock, DebugLog } from '../platform/ports';
-import { errorText } from '../app/service-client';
+import { errorText } from '../platform/errors';
 
 export class Menu {
   isOpen = false;

@@ -1,7 +1,7 @@
 // Add, plus and minus on a product tile. Taps are queued per product and each one applies to
 // the count the previous one left, so quick taps never write a second row or lose a unit.
 import type { AppContext } from '../../app/context';
-import { errorText } from '../../app/service-client';
+import { errorText } from '../../platform/errors';
 import type { ProductItem } from '../../providers/products-provider/product-item';
 import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 

@@ -4,9 +4,10 @@
 // restart. Both hold one Web Lock, so a second tab waits a bounded time for it and then fails
 // its open rather than writing the same cart beside the first.
 
-import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports.ts';
-import type { Unnumbered, WorkerReply, WorkerRequest } from './protocol.ts';
-import type { StatementRunner } from './statements.ts';
+import { errorText } from '../errors';
+import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports';
+import type { Unnumbered, WorkerReply, WorkerRequest } from './protocol';
+import type { StatementRunner } from './statements';
 
 export interface BrowserSqlAdapterOptions {
   /** How long a second tab waits for the first to let go of the file. */
@@ -101,7 +102,7 @@ async function openKvvfs(file: string, lockName: string, lockWaitMs: number, log
   }
   const [{ default: sqlite3InitModule }, { createStatementRunner }] = await Promise.all([
     import('@sqlite.org/sqlite-wasm'),
-    import('./statements.ts'),
+    import('./statements'),
   ]);
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.JsStorageDb('local');
@@ -132,7 +133,7 @@ export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}):
         store?.terminate();
         const otherStoreMayServe = !store || (error as { fallback?: unknown } | null)?.fallback === true;
         if (!otherStoreMayServe) throw error;
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = errorText(error);
         options.log?.write(`cart database: opfs-sahpool not available (${reason}); trying kvvfs`);
       }
     }

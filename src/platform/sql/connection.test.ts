@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SqlAdapter, SqlResult, SqlValue } from '../ports.ts';
-import { createSqlConnection } from './connection.ts';
-import { createNodeSqlAdapter } from './node-adapter.ts';
+import type { SqlAdapter, SqlResult, SqlValue } from '../ports';
+import { createSqlConnection } from './connection';
+import { createNodeSqlAdapter } from './node-adapter';
 
 function recordingLog() {
   const lines: string[] = [];

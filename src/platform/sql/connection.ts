@@ -1,7 +1,8 @@
 // The one connection to the cart database file. Callers rely on its order: a read issued after a
 // write sees the write, and results arrive in the order the statements were issued.
 
-import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports.ts';
+import { errorText } from '../errors';
+import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports';
 
 export interface SqlConnection {
   /** Runs one statement after every statement issued before it; rejects with an Error on failure. */
@@ -11,10 +12,6 @@ export interface SqlConnection {
 function asError(reason: unknown): Error {
   if (reason instanceof Error) return reason;
   return new Error(typeof reason === 'string' ? reason : String(reason));
-}
-
-function oneLine(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
 }
 
 export function createSqlConnection(adapter: SqlAdapter, file: string, log: DebugLog): SqlConnection {
@@ -32,7 +29,7 @@ export function createSqlConnection(adapter: SqlAdapter, file: string, log: Debu
     },
     (reason: unknown) => {
       const error = asError(reason);
-      log.write(`cart database: ${file} failed to open on ${store()}: ${oneLine(error.message)}`);
+      log.write(`cart database: ${file} failed to open on ${store()}: ${errorText(error)}`);
       throw new Error(`cart database is not open: ${error.message}`, { cause: error });
     },
   );

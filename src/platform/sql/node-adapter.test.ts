@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createNodeSqlAdapter } from './node-adapter.ts';
+import { createNodeSqlAdapter } from './node-adapter';
 
 const dirs: string[] = [];
 afterEach(() => {

@@ -1,7 +1,7 @@
 // SQLite for Node (tests, scripts): better-sqlite3, in memory unless given a path.
 
 import Database from 'better-sqlite3';
-import type { SqlAdapter, SqlResult, SqlRow, SqlValue } from '../ports.ts';
+import type { SqlAdapter, SqlResult, SqlRow, SqlValue } from '../ports';
 
 export interface NodeSqlAdapterOptions {
   /** The database file; ":memory:" (the default) keeps nothing after close. */

@@ -1,7 +1,7 @@
 // Messages between the browser adapter and the SQLite worker. Every request carries an id; the
 // worker handles requests one at a time and replies in the order received.
 
-import type { SqlResult, SqlValue } from '../ports.ts';
+import type { SqlResult, SqlValue } from '../ports';
 
 export type WorkerRequest =
   | { id: number; kind: 'open'; file: string; lockName: string; lockWaitMs: number }

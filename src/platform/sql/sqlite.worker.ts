@@ -5,8 +5,9 @@
 /// <reference lib="webworker" />
 
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { WorkerReply, WorkerRequest } from './protocol.ts';
-import { createStatementRunner, type StatementRunner } from './statements.ts';
+import { errorText } from '../errors';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { createStatementRunner, type StatementRunner } from './statements';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -19,12 +20,6 @@ let db: Database | undefined;
 
 function reply(message: WorkerReply): void {
   self.postMessage(message);
-}
-
-function text(error: unknown): string {
-  if (error instanceof Error)
-    return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
-  return String(error);
 }
 
 function hasOpfs(): boolean {
@@ -79,7 +74,12 @@ async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<
     release();
     // A handle held elsewhere means the file is in use: another store would split the cart.
     const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
-    return { id, ok: false, fallback: !busy, error: `opfs-sahpool could not open ${request.file}: ${text(error)}` };
+    return {
+      id,
+      ok: false,
+      fallback: !busy,
+      error: `opfs-sahpool could not open ${request.file}: ${errorText(error)}`,
+    };
   }
 }
 
@@ -92,7 +92,7 @@ function execute(request: Extract<WorkerRequest, { kind: 'execute' | 'repeat' }>
     for (let i = 0; i < request.times; i += 1) runner.execute(request.sql, request.params);
     return { id, ok: true, ms: performance.now() - started };
   } catch (error) {
-    return { id, ok: false, error: text(error) };
+    return { id, ok: false, error: errorText(error) };
   }
 }
 
@@ -108,7 +108,7 @@ async function drain(): Promise<void> {
     try {
       reply(request.kind === 'open' ? await open(request) : execute(request));
     } catch (error) {
-      reply({ id: request.id, ok: false, error: text(error) });
+      reply({ id: request.id, ok: false, error: errorText(error) });
     }
   }
   draining = false;

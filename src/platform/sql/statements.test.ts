@@ -3,7 +3,7 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createStatementRunner, type StatementRunner } from './statements.ts';
+import { createStatementRunner, type StatementRunner } from './statements';
 
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 beforeAll(async () => {

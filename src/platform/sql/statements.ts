@@ -2,7 +2,7 @@
 // Shared by the worker (opfs-sahpool) and the main-thread fallback (kvvfs).
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlValue } from '../ports.ts';
+import type { SqlResult, SqlRow, SqlValue } from '../ports';
 
 export interface StatementRunner {
   execute(sql: string, params: readonly SqlValue[]): SqlResult;

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SqlAdapter, SqlRow } from '../../platform/ports.ts';
-import { createSqlConnection, type SqlConnection } from '../../platform/sql/connection.ts';
-import { createNodeSqlAdapter, type NodeSqlAdapter } from '../../platform/sql/node-adapter.ts';
-import { CartDatabase } from './cart-database.ts';
+import type { SqlAdapter, SqlRow } from '../../platform/ports';
+import { createSqlConnection, type SqlConnection } from '../../platform/sql/connection';
+import { createNodeSqlAdapter, type NodeSqlAdapter } from '../../platform/sql/node-adapter';
+import { CartDatabase } from './cart-database';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 

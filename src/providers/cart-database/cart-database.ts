@@ -6,8 +6,9 @@
 // rows ends there), and the other operations never complete, so their callers' next steps do
 // not run.
 
-import type { DebugLog, SqlRow, SqlValue } from '../../platform/ports.ts';
-import type { SqlConnection } from '../../platform/sql/connection.ts';
+import { errorText } from '../../platform/errors';
+import type { DebugLog, SqlRow, SqlValue } from '../../platform/ports';
+import type { SqlConnection } from '../../platform/sql/connection';
 
 /** Ids and counts arrive as numbers or as texts of digits (the store service sends texts). */
 export type WholeNumberInput = number | string;
@@ -37,10 +38,6 @@ const SETUP: readonly { name: string; sql: string }[] = [
 ];
 
 const NEVER = new Promise<never>(() => {});
-
-function oneLine(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
 
 function describe(value: unknown): string {
   let text: string;
@@ -84,7 +81,7 @@ export class CartDatabase {
     const outcomes = SETUP.map(({ name, sql }) =>
       this.sql.execute(sql).then(
         () => this.log.write(`cart database set-up: ${name}: done`),
-        (error: unknown) => this.log.write(`cart database set-up: ${name}: failed: ${message(error)}`),
+        (error: unknown) => this.log.write(`cart database set-up: ${name}: failed: ${errorText(error)}`),
       ),
     );
     const all = Promise.all(outcomes).then(() => undefined);
@@ -178,7 +175,7 @@ export class CartDatabase {
     const settled = outcome.then(
       (rows) => ({ ok: true as const, rows }),
       (error: unknown) => {
-        this.log.write(`cart database: ${operation} failed: ${message(error)}`);
+        this.log.write(`cart database: ${operation} failed: ${errorText(error)}`);
         return { ok: false as const, rows: [] as SqlRow[] };
       },
     );
@@ -193,8 +190,4 @@ export class CartDatabase {
     );
     return result;
   }
-}
-
-function message(error: unknown): string {
-  return oneLine(error instanceof Error ? error.message : String(error));
 }
