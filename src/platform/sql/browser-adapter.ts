@@ -8,6 +8,7 @@ import { errorText } from '../errors';
 import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports';
 import type { Unnumbered, WorkerReply, WorkerRequest } from './protocol';
 import type { StatementRunner } from './statements';
+import { holdLock } from './web-lock';
 
 export interface BrowserSqlAdapterOptions {
   /** How long a second tab waits for the first to let go of the file. */
@@ -73,27 +74,12 @@ class WorkerStore {
   }
 }
 
-function holdLock(name: string, waitMs: number): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
-        resolve(true);
-        // Held for the life of the page.
-        return new Promise<void>(() => {});
-      })
-      .catch((error: unknown) => {
-        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError'))
-          resolve(false);
-        else reject(error);
-      });
-  });
-}
-
 /** kvvfs keeps the database pages in localStorage under "kvvfs-local-"; it needs this thread. */
 async function openKvvfs(file: string, lockName: string, lockWaitMs: number, log?: DebugLog): Promise<StatementRunner> {
   if (typeof localStorage === 'undefined') throw new Error('localStorage is not available');
   const locked = Boolean(navigator.locks);
   if (locked) {
+    // Never released: the lock is held for the life of the page.
     if (!(await holdLock(lockName, lockWaitMs))) {
       throw new Error(`${file} is in use by another tab of the client (waited ${lockWaitMs} ms for it)`);
     }

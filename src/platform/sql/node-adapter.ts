@@ -2,6 +2,7 @@
 
 import Database from 'better-sqlite3';
 import type { SqlAdapter, SqlResult, SqlRow, SqlValue } from '../ports';
+import { toSqlValue } from './sql-value';
 
 export interface NodeSqlAdapterOptions {
   /** The database file; ":memory:" (the default) keeps nothing after close. */
@@ -20,13 +21,6 @@ function toBinding(value: SqlValue): unknown {
     return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
   }
   return value;
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  if (value === null || typeof value === 'number' || typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return new Uint8Array(value);
-  if (typeof value === 'bigint') return Number(value);
-  return String(value);
 }
 
 export function createNodeSqlAdapter(options: NodeSqlAdapterOptions = {}): NodeSqlAdapter {

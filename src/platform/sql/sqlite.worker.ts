@@ -8,6 +8,7 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../errors';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createStatementRunner, type StatementRunner } from './statements';
+import { holdLock } from './web-lock';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -28,23 +29,6 @@ function hasOpfs(): boolean {
     typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function' &&
     typeof navigator.storage?.getDirectory === 'function'
   );
-}
-
-/** Resolves with a release function once the lock is held, or undefined when the wait ran out. */
-function holdLock(name: string, waitMs: number): Promise<(() => void) | undefined> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
-        return new Promise<void>((release) => resolve(release));
-      })
-      .catch((error: unknown) => {
-        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-          resolve(undefined);
-        } else {
-          reject(error);
-        }
-      });
-  });
 }
 
 async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<WorkerReply> {

@@ -3,16 +3,10 @@
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlValue } from '../ports';
+import { toSqlValue } from './sql-value';
 
 export interface StatementRunner {
   execute(sql: string, params: readonly SqlValue[]): SqlResult;
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  if (value === null || typeof value === 'number' || typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return value;
-  if (typeof value === 'bigint') return Number(value);
-  return value === undefined ? null : String(value);
 }
 
 export function createStatementRunner(sqlite3: Sqlite3Static, db: Database): StatementRunner {
