@@ -3,12 +3,13 @@ import { options, render } from 'preact';
 import { MyApp } from './app/my-app';
 import { AppView } from './app/my-app.view';
 import type { AppContext } from './app/context';
+import type { RouteParams } from './app/routes';
 import { DeviceStorage } from './app/device-storage';
 import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
 import { screenFactory } from './pages/screens';
-import { prefetchViews } from './pages/views';
+import { POPOVER_VIEWS, SCREEN_VIEWS, prefetchViews } from './pages/views';
 import {
   browserClock,
   browserLocale,
@@ -85,7 +86,7 @@ const ctx: AppContext = {
   settings: readSettings(import.meta.env as Record<string, string | undefined>),
   storage: new DeviceStorage(watchedKv, log),
   events: new AppEvents(log, invalidate),
-  nav: new Nav(log, invalidate),
+  nav: new Nav<RouteParams>(log, invalidate),
   menu: new Menu(invalidate),
   alerts: new Alerts(log, invalidate),
   toasts: new Toasts(clock, invalidate),
@@ -105,7 +106,8 @@ if (!ctx.settings.storeApiKey) log.write('no store key in this build: the sessio
 ctx.nav.useFactory(screenFactory(ctx));
 
 const shell = new MyApp(ctx);
-draw = () => render(<AppView ctx={ctx} shell={shell} />, root);
+const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS };
+draw = () => render(<AppView ctx={ctx} shell={shell} views={views} />, root);
 shell.start();
 draw();
 // The other screens' views, once the first screen is up.

@@ -17,6 +17,7 @@ import type { Nav } from '../ui/nav';
 import type { Alerts, Menu, Popovers, Toasts } from '../ui/overlays';
 import type { DeviceStorage } from './device-storage';
 import type { AppEvents } from './events';
+import type { RouteParams } from './routes';
 import type { Settings } from './settings';
 import { errorText } from '../platform/errors';
 
@@ -24,7 +25,7 @@ export interface AppContext {
   settings: Settings;
   storage: DeviceStorage;
   events: AppEvents;
-  nav: Nav;
+  nav: Nav<RouteParams>;
   menu: Menu;
   alerts: Alerts;
   toasts: Toasts;

@@ -3,7 +3,19 @@
 import type { DebugLog, KeyValueAdapter, StoredValue } from '../platform/ports';
 import { errorText } from '../platform/errors';
 
-export type StorageKey = 'api_token' | 'user_id' | 'location' | 'building' | 'cartCount';
+/** A customer id exactly as the sign-in reply gave it: a number or a text. */
+export type CustomerId = number | string;
+
+/** Every key of the device store with the type of value written under it. */
+export interface StoredValues {
+  api_token: string;
+  user_id: CustomerId;
+  location: string;
+  building: string;
+  cartCount: number;
+}
+
+export type StorageKey = keyof StoredValues;
 
 export class DeviceStorage {
   private tail: Promise<unknown> = Promise.resolve();
@@ -13,11 +25,19 @@ export class DeviceStorage {
     private readonly log: DebugLog,
   ) {}
 
-  get(key: StorageKey): Promise<StoredValue | undefined> {
-    return this.enqueue(() => this.adapter.get(key), `read ${key}`, undefined);
+  /**
+   * The value as written, or undefined when absent. Only this client writes these keys, so a
+   * value of another type can only come from a damaged store; it reads as absent.
+   */
+  get<K extends StorageKey>(key: K): Promise<StoredValues[K] | undefined> {
+    return this.enqueue(
+      () => this.adapter.get(key).then((value) => (fits(key, value) ? (value as StoredValues[K]) : undefined)),
+      `read ${key}`,
+      undefined,
+    );
   }
 
-  set(key: StorageKey, value: StoredValue): Promise<void> {
+  set<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
     return this.enqueue(() => this.adapter.set(key, value), `write ${key}`, undefined);
   }
 
@@ -32,5 +52,17 @@ export class DeviceStorage {
     });
     this.tail = result;
     return result;
+  }
+}
+
+function fits(key: StorageKey, value: StoredValue | undefined): boolean {
+  if (value === undefined) return false;
+  switch (key) {
+    case 'cartCount':
+      return typeof value === 'number';
+    case 'user_id':
+      return typeof value === 'number' || typeof value === 'string';
+    default:
+      return typeof value === 'string';
   }
 }

@@ -1,37 +1,61 @@
 // The shell: start-up, the side menu and its location line, and the one navigation stack.
 import { CartDatabase } from '../providers/cart-database/cart-database';
 import { spawn, type AppContext } from './context';
+import type { RouteName } from './routes';
 import { isSet } from './shape';
 import { errorText } from '../platform/errors';
+
+/** What a menu entry does: open its screen as the root, or one of the two prompts. */
+export type MenuAction = 'open' | 'callUs' | 'signOut';
 
 export interface MenuEntry {
   title: string;
   imgPath: string;
-  component: string;
+  component?: MenuScreen;
+  action: MenuAction;
 }
+
+type MenuScreen = Exclude<
+  RouteName,
+  | 'ProductListPage'
+  | 'DeliveryAddressPage'
+  | 'PaymentMethodPage'
+  | 'OrderDetails'
+  | 'EditAddressPage'
+  | 'NotificationDetailsPage'
+>;
 
 export const NO_LOCATION = 'No location selected';
 
 export class MyApp {
-  rootPage = 'LocationSelect';
+  rootPage = 'LocationSelect' as const;
   location = NO_LOCATION;
   user_id: unknown = undefined;
 
-  readonly pageHome: MenuEntry[] = [{ title: 'Home', imgPath: 'home.svg', component: 'HomePage' }];
-  readonly pageSignIn: MenuEntry[] = [{ title: 'Sign In', imgPath: 'signout.svg', component: 'LoginPage' }];
-  readonly pageAccount: MenuEntry[] = [{ title: 'My Account', imgPath: 'myact.svg', component: 'AddressPage' }];
+  readonly pageHome: MenuEntry[] = [{ title: 'Home', imgPath: 'home.svg', component: 'HomePage', action: 'open' }];
+  readonly pageSignIn: MenuEntry[] = [
+    { title: 'Sign In', imgPath: 'signout.svg', component: 'LoginPage', action: 'open' },
+  ];
+  readonly pageAccount: MenuEntry[] = [
+    { title: 'My Account', imgPath: 'myact.svg', component: 'AddressPage', action: 'open' },
+  ];
   readonly pages: MenuEntry[] = [
-    { title: 'Address', imgPath: 'address.svg', component: 'AddressPage' },
-    { title: 'My Orders', imgPath: 'myorder.svg', component: 'MyOrderPage' },
-    { title: 'My Cart', imgPath: 'mycart.svg', component: 'MyCartPage' },
-    { title: 'Favourites', imgPath: 'favourites.svg', component: 'FavouritesPage' },
-    { title: 'Sign Out', imgPath: 'signout.svg', component: '' },
+    { title: 'Address', imgPath: 'address.svg', component: 'AddressPage', action: 'open' },
+    { title: 'My Orders', imgPath: 'myorder.svg', component: 'MyOrderPage', action: 'open' },
+    { title: 'My Cart', imgPath: 'mycart.svg', component: 'MyCartPage', action: 'open' },
+    { title: 'Favourites', imgPath: 'favourites.svg', component: 'FavouritesPage', action: 'open' },
+    { title: 'Sign Out', imgPath: 'signout.svg', action: 'signOut' },
   ];
   readonly pagesBot: MenuEntry[] = [
-    { title: 'Terms and Conditions', imgPath: 'termsandconditions.svg', component: 'TermsAndConditionPage' },
-    { title: 'Privacy Policy', imgPath: 'privacypolicy.svg', component: 'PrivacyPolicyPage' },
-    { title: 'Call Us', imgPath: 'callus.svg', component: '' },
-    { title: 'About Us', imgPath: 'aboutus.svg', component: 'AboutUsPage' },
+    {
+      title: 'Terms and Conditions',
+      imgPath: 'termsandconditions.svg',
+      component: 'TermsAndConditionPage',
+      action: 'open',
+    },
+    { title: 'Privacy Policy', imgPath: 'privacypolicy.svg', component: 'PrivacyPolicyPage', action: 'open' },
+    { title: 'Call Us', imgPath: 'callus.svg', action: 'callUs' },
+    { title: 'About Us', imgPath: 'aboutus.svg', component: 'AboutUsPage', action: 'open' },
   ];
 
   constructor(private readonly ctx: AppContext) {}
@@ -86,9 +110,9 @@ export class MyApp {
 
   openPage(entry: MenuEntry): void {
     this.ctx.menu.close();
-    if (entry.title === 'Call Us') this.showCallUs();
-    else if (entry.title === 'Sign Out') this.showSignOut();
-    else this.ctx.nav.setRoot(entry.component);
+    if (entry.action === 'callUs') this.showCallUs();
+    else if (entry.action === 'signOut') this.showSignOut();
+    else if (entry.component) this.ctx.nav.setRoot(entry.component);
   }
 
   private showCallUs(): void {

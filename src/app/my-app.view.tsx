@@ -1,10 +1,10 @@
 // The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
 import { useEffect, useRef } from 'preact/hooks';
-import { POPOVER_VIEWS, SCREEN_VIEWS } from '../pages/views';
 import { Icon } from '../ui/components/Icon';
 import { Popover } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
-import type { OpenAlert } from '../ui/overlays';
+import type { FunctionComponent } from 'preact';
+import type { OpenAlert, PopoverContent } from '../ui/overlays';
 import logo from '../assets/images/logo.svg?url';
 import menuBackground from '../assets/images/menu-bg.svg?url';
 import type { AppContext } from './context';
@@ -149,11 +149,17 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
   );
 }
 
-export function AppView({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
+/** The views of the screens and popovers, by name; the composition root hands them in. */
+export interface Views {
+  screens: Partial<Record<string, FunctionComponent<{ page: object; ctx: AppContext }>>>;
+  popovers: Partial<Record<string, FunctionComponent<{ content: PopoverContent }>>>;
+}
+
+export function AppView({ ctx, shell, views }: { ctx: AppContext; shell: MyApp; views: Views }) {
   const entry = ctx.nav.topEntry;
-  const View = entry ? SCREEN_VIEWS[entry.name] : undefined;
+  const View = entry ? views.screens[entry.name] : undefined;
   const popover = ctx.popovers.current;
-  const PopoverView = popover ? POPOVER_VIEWS[popover.content.kind] : undefined;
+  const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
   const swipeStart = useRef<number | null>(null);
   return (
     <div

@@ -1,6 +1,9 @@
-// Every screen of this build, by the name that navigation uses.
+// Every screen of the app: its name, its class, its view (loaded when first needed) and, through
+// the name, its parameters (app/routes.ts). Screens not built yet are listed there as planned.
+import type { FunctionComponent } from 'preact';
 import type { AppContext } from '../app/context';
-import type { NavParams, Screen } from '../ui/nav';
+import { PLANNED_SCREENS, type BuiltRoute, type RouteName, type RouteParams } from '../app/routes';
+import type { Screen } from '../ui/nav';
 import { AboutUsPage } from './aboutUs/aboutUs';
 import { ContactUsPage } from './contact-us/contact-us';
 import { FavouritesPage } from './favourites/favourites';
@@ -13,25 +16,68 @@ import { ProductListPage } from './product-list/product-list';
 import { TermsAndConditionPage } from './termsAndCondition/termsAndCondition';
 import { ThankYouPage } from './thank-you/thank-you';
 
-type Factory = (ctx: AppContext, params: NavParams) => Screen | object;
+export type ScreenView<S> = FunctionComponent<{ page: S; ctx: AppContext }>;
 
-export const SCREENS: Record<string, Factory> = {
-  LocationSelect: (ctx, params) => new LocationSelect(ctx, params),
-  LocationEdit: (ctx) => new LocationEdit(ctx),
-  HomePage: (ctx) => new HomePage(ctx),
-  LoginPage: (ctx, params) => new LoginPage(ctx, params),
-  ProductListPage: (ctx, params) => new ProductListPage(ctx, params),
-  FavouritesPage: (ctx) => new FavouritesPage(ctx),
-  TermsAndConditionPage: (ctx) => new TermsAndConditionPage(ctx),
-  PrivacyPolicyPage: (ctx) => new PrivacyPolicyPage(ctx),
-  AboutUsPage: (ctx) => new AboutUsPage(ctx),
-  ContactUsPage: (ctx) => new ContactUsPage(ctx),
-  ThankYouPage: (ctx) => new ThankYouPage(ctx),
-};
+export interface ScreenEntry<K extends BuiltRoute, S extends object> {
+  name: K;
+  create(ctx: AppContext, params: RouteParams[K]): S;
+  /** Loads the view module; the first screens' views also come with the first load (pages/views.tsx). */
+  view(): Promise<ScreenView<S>>;
+}
+
+function route<K extends BuiltRoute, S extends object>(
+  name: K,
+  Screen: new (ctx: AppContext, params: RouteParams[K]) => S,
+  view: () => Promise<ScreenView<NoInfer<S>>>,
+): ScreenEntry<K, S> {
+  return { name, create: (ctx, params) => new Screen(ctx, params), view };
+}
+
+export const SCREENS = {
+  LocationSelect: route('LocationSelect', LocationSelect, () =>
+    import('./location-select/location-select.view').then((m) => m.LocationSelectView),
+  ),
+  LocationEdit: route('LocationEdit', LocationEdit, () =>
+    import('./location-edit/location-edit.view').then((m) => m.LocationEditView),
+  ),
+  HomePage: route('HomePage', HomePage, () => import('./home/home.view').then((m) => m.HomeView)),
+  LoginPage: route('LoginPage', LoginPage, () => import('./loginPage/loginPage.view').then((m) => m.LoginView)),
+  ProductListPage: route('ProductListPage', ProductListPage, () =>
+    import('./product-list/product-list.view').then((m) => m.ProductListView),
+  ),
+  FavouritesPage: route('FavouritesPage', FavouritesPage, () =>
+    import('./favourites/favourites.view').then((m) => m.FavouritesView),
+  ),
+  TermsAndConditionPage: route('TermsAndConditionPage', TermsAndConditionPage, () =>
+    import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
+  ),
+  PrivacyPolicyPage: route('PrivacyPolicyPage', PrivacyPolicyPage, () =>
+    import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
+  ),
+  AboutUsPage: route('AboutUsPage', AboutUsPage, () =>
+    import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
+  ),
+  ContactUsPage: route('ContactUsPage', ContactUsPage, () =>
+    import('./contact-us/contact-us.view').then((m) => m.ContactUsView),
+  ),
+  ThankYouPage: route('ThankYouPage', ThankYouPage, () =>
+    import('./thank-you/thank-you.view').then((m) => m.ThankYouView),
+  ),
+} satisfies { [K in BuiltRoute]: { name: K } };
+
+export type ScreenOf<K extends BuiltRoute> = ReturnType<(typeof SCREENS)[K]['create']>;
+
+function isBuilt(name: RouteName): name is BuiltRoute {
+  return Object.hasOwn(SCREENS, name);
+}
 
 export function screenFactory(ctx: AppContext) {
-  return (name: string, params: NavParams): Screen | undefined => {
-    const make = Object.hasOwn(SCREENS, name) ? SCREENS[name] : undefined;
-    return make?.(ctx, params) as Screen | undefined;
+  return <K extends RouteName>(name: K, params: RouteParams[K]): Screen | undefined => {
+    if (!isBuilt(name)) {
+      if ((PLANNED_SCREENS as readonly string[]).includes(name)) ctx.log.write(`screen ${name} is not built yet`);
+      return undefined;
+    }
+    const entry = SCREENS[name] as ScreenEntry<BuiltRoute, object>;
+    return entry.create(ctx, params as RouteParams[BuiltRoute]);
   };
 }

@@ -1,19 +1,27 @@
-// The view of each screen and popover, by the name navigation uses. The location and home screens
-// come with the first load; the others are fetched when first needed, and in the background soon
-// after start, so the first screens stay small.
+// The view of each screen and popover. The location and home screens' views come with the first
+// load; the others are fetched when first needed, and in the background soon after start, so the
+// first screens stay small.
 import { h, type FunctionComponent, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { AppContext } from '../app/context';
+import type { BuiltRoute } from '../app/routes';
 import { LoadingImage } from '../ui/components/LoadingImage';
+import type { PopoverContent } from '../ui/overlays';
 import { HomeView } from './home/home.view';
 import { LocationEditView } from './location-edit/location-edit.view';
 import { LocationSelectView } from './location-select/location-select.view';
+import type { ForgetPasswordAlert } from './loginPage/forget-password-alert';
+import { SCREENS, type ScreenOf, type ScreenView } from './screens';
 
-// Views take the screen they draw; the screens' own types are checked in each view.
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type ScreenViewProps = { page: any; ctx: AppContext };
-type ScreenView = FunctionComponent<ScreenViewProps>;
-type PopoverView = FunctionComponent<{ content: any }>;
+/** A view as the shell draws it: for whatever screen sits on top. */
+export type AnyScreenView = FunctionComponent<{ page: object; ctx: AppContext }>;
+export type AnyPopoverView = FunctionComponent<{ content: PopoverContent }>;
+
+const FIRST_LOAD: { [K in BuiltRoute]?: ScreenView<ScreenOf<K>> } = {
+  LocationSelect: LocationSelectView,
+  LocationEdit: LocationEditView,
+  HomePage: HomeView,
+};
 
 const later: (() => Promise<unknown>)[] = [];
 
@@ -34,47 +42,29 @@ function lazy<P extends object>(
   };
 }
 
-const screen = (load: () => Promise<ScreenView>) => lazy(load, () => <LoadingImage />);
-
 /** Fetches the views that came without the first load, while the shopper looks at the first screens. */
 export function prefetchViews(): void {
   for (const load of later) void load().catch(() => {});
 }
 
-const staticInfo = screen(() =>
-  import('../features/static-info/static-info.view').then(({ StaticInfoView }) => ({ page, ctx }: ScreenViewProps) => (
-    <StaticInfoView page={page} openMenu={() => ctx.menu.open()} />
-  )),
+function viewOf<K extends BuiltRoute>(name: K): AnyScreenView {
+  // Each entry's view was checked against its own screen class in the table; the shell hands
+  // every view the screen it was made for.
+  const first = FIRST_LOAD[name] as AnyScreenView | undefined;
+  if (first) return first;
+  const entry = SCREENS[name];
+  return lazy(entry.view as () => Promise<AnyScreenView>, () => <LoadingImage />);
+}
+
+export const SCREEN_VIEWS = Object.fromEntries(
+  (Object.keys(SCREENS) as BuiltRoute[]).map((name) => [name, viewOf(name)]),
+) as Record<BuiltRoute, AnyScreenView>;
+
+const forgetPasswordView = lazy<{ content: ForgetPasswordAlert }>(
+  () => import('./loginPage/loginPage.view').then((m) => m.ForgetPasswordAlertView),
+  () => null,
 );
 
-export const SCREEN_VIEWS: Record<string, ScreenView> = {
-  LocationSelect: ({ page }) => <LocationSelectView page={page} />,
-  LocationEdit: ({ page }) => <LocationEditView page={page} />,
-  HomePage: ({ page }) => <HomeView page={page} />,
-  LoginPage: screen(() => import('./loginPage/loginPage.view').then((m) => ({ page }) => <m.LoginView page={page} />)),
-  ProductListPage: screen(() =>
-    import('./product-list/product-list.view').then((m) => ({ page }) => <m.ProductListView page={page} />),
-  ),
-  FavouritesPage: screen(() =>
-    import('./favourites/favourites.view').then((m) => ({ page }) => <m.FavouritesView page={page} />),
-  ),
-  TermsAndConditionPage: staticInfo,
-  PrivacyPolicyPage: staticInfo,
-  AboutUsPage: staticInfo,
-  ContactUsPage: screen(() =>
-    import('./contact-us/contact-us.view').then((m) => ({ page }) => <m.ContactUsView page={page} />),
-  ),
-  ThankYouPage: screen(() =>
-    import('./thank-you/thank-you.view').then((m) => ({ page }) => <m.ThankYouView page={page} />),
-  ),
-};
-
-export const POPOVER_VIEWS: Record<string, PopoverView> = {
-  ForgetPasswordAlert: lazy(
-    () =>
-      import('./loginPage/loginPage.view').then((m) => ({ content }) => (
-        <m.ForgetPasswordAlertView content={content} />
-      )),
-    () => null,
-  ),
+export const POPOVER_VIEWS: Record<string, AnyPopoverView> = {
+  ForgetPasswordAlert: forgetPasswordView as AnyPopoverView,
 };

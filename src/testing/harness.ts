@@ -2,6 +2,7 @@
 // an in-memory device store, real SQLite in memory and a clock the test moves.
 import { MyApp } from '../app/my-app';
 import type { AppContext } from '../app/context';
+import type { RouteParams } from '../app/routes';
 import { DeviceStorage } from '../app/device-storage';
 import { AppEvents } from '../app/events';
 import { DEFAULT_SETTINGS, type Settings } from '../app/settings';
@@ -80,7 +81,7 @@ export function buildContext(options: StartOptions = {}) {
     settings,
     storage: new DeviceStorage(kv, debug),
     events: new AppEvents(debug),
-    nav: new Nav(debug),
+    nav: new Nav<RouteParams>(debug),
     menu: new Menu(),
     alerts: new Alerts(debug),
     toasts: new Toasts(clock),

@@ -1,9 +1,16 @@
 // The navigation stack. A screen's load() runs once when it is first shown, entered() each time it
-// becomes visible, closed() when it leaves the stack.
+// becomes visible, closed() when it leaves the stack. Typed by a table of screen names and their
+// parameters, so that a wrong name or parameter does not compile.
 import type { DebugLog } from '../platform/ports';
 import { errorText } from '../platform/errors';
 
 export type NavParams = Record<string, unknown>;
+
+/** Screen names and the parameters each is opened with. */
+export type RouteTable = { [name: string]: object };
+
+/** The parameter list of a screen: optional where every parameter is. */
+export type ParamsOf<P> = Record<never, never> extends P ? [params?: P] : [params: P];
 
 export interface Screen {
   load?(): void | Promise<void>;
@@ -11,25 +18,28 @@ export interface Screen {
   closed?(): void;
 }
 
-export interface StackEntry {
-  name: string;
+export interface StackEntry<R extends RouteTable = RouteTable> {
+  name: keyof R & string;
   screen: Screen;
-  params: NavParams;
+  params: object;
   loaded: boolean;
 }
 
-export type ScreenFactory = (name: string, params: NavParams) => Screen | undefined;
+export type ScreenFactory<R extends RouteTable = RouteTable> = <K extends keyof R & string>(
+  name: K,
+  params: R[K],
+) => Screen | undefined;
 
-export class Nav {
-  readonly stack: StackEntry[] = [];
-  private factory: ScreenFactory = () => undefined;
+export class Nav<R extends RouteTable = RouteTable> {
+  readonly stack: StackEntry<R>[] = [];
+  private factory: ScreenFactory<R> = () => undefined;
 
   constructor(
     private readonly log: DebugLog,
     private readonly changed: () => void = () => {},
   ) {}
 
-  useFactory(factory: ScreenFactory): void {
+  useFactory(factory: ScreenFactory<R>): void {
     this.factory = factory;
   }
 
@@ -41,7 +51,7 @@ export class Nav {
     return this.stack[this.stack.length - 1]?.screen;
   }
 
-  get topEntry(): StackEntry | undefined {
+  get topEntry(): StackEntry<R> | undefined {
     return this.stack[this.stack.length - 1];
   }
 
@@ -50,8 +60,8 @@ export class Nav {
     return this.stack[0]?.screen === screen;
   }
 
-  push(name: string, params: NavParams = {}): void {
-    const entry = this.create(name, params);
+  push<K extends keyof R & string>(name: K, ...params: ParamsOf<R[K]>): void {
+    const entry = this.create(name, params[0] ?? ({} as R[K]));
     if (!entry) return;
     this.stack.push(entry);
     this.show(entry);
@@ -64,8 +74,8 @@ export class Nav {
     this.show(this.topEntry!);
   }
 
-  setRoot(name: string, params: NavParams = {}): void {
-    const entry = this.create(name, params);
+  setRoot<K extends keyof R & string>(name: K, ...params: ParamsOf<R[K]>): void {
+    const entry = this.create(name, params[0] ?? ({} as R[K]));
     if (!entry) return;
     const gone = this.stack.splice(0, this.stack.length);
     for (const old of gone.reverse()) this.call(old, 'closed');
@@ -73,7 +83,7 @@ export class Nav {
     this.show(entry);
   }
 
-  private create(name: string, params: NavParams): StackEntry | undefined {
+  private create<K extends keyof R & string>(name: K, params: R[K]): StackEntry<R> | undefined {
     let screen: Screen | undefined;
     try {
       screen = this.factory(name, params);
@@ -88,7 +98,7 @@ export class Nav {
     return { name, screen, params, loaded: false };
   }
 
-  private show(entry: StackEntry): void {
+  private show(entry: StackEntry<R>): void {
     if (!entry.loaded) {
       entry.loaded = true;
       this.call(entry, 'load');
@@ -97,7 +107,7 @@ export class Nav {
     this.changed();
   }
 
-  private call(entry: StackEntry, step: 'load' | 'entered' | 'closed'): void {
+  private call(entry: StackEntry<R>, step: 'load' | 'entered' | 'closed'): void {
     try {
       const result = entry.screen[step]?.();
       if (result instanceof Promise) {

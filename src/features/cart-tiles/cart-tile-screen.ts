@@ -1,8 +1,8 @@
 // What the screens of product tiles share: the tiles' cart controls, the badge, the stored state
 // they read when they open, and the alert that asks for a location first.
 import { spawn, type AppContext } from '../../app/context';
-import type { StoredValue } from '../../platform/ports';
-import type { NavParams } from '../../ui/nav';
+import type { StoredValues } from '../../app/device-storage';
+import type { ReturnTarget } from '../../app/routes';
 import type { ProductItem } from '../../providers/products-provider/product-item';
 import { ProductsProvider } from '../../providers/products-provider/products-provider';
 import { CartControls } from './cart-controls';
@@ -11,10 +11,10 @@ export abstract class CartTileScreen {
   productList: ProductItem[] = [];
   cartCount = 0;
   customSpinner: 0 | 1 = 0;
-  user_id: StoredValue | undefined;
-  token_id: StoredValue | undefined;
-  location: StoredValue | undefined;
-  building: StoredValue | undefined;
+  user_id: StoredValues['user_id'] | undefined;
+  token_id: string | undefined;
+  location: string | undefined;
+  building: string | undefined;
 
   readonly controls: CartControls;
   protected readonly products: ProductsProvider;
@@ -25,7 +25,7 @@ export abstract class CartTileScreen {
   }
 
   /** Where the location alert's "Done" leads the shopper, to come back here afterwards. */
-  protected abstract locationPrompt(): NavParams;
+  protected abstract locationPrompt(): ReturnTarget;
 
   /** The badge and the location check read the store once, when the screen opens. */
   protected readStoredState(): void {

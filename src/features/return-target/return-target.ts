@@ -1,15 +1,12 @@
 // Where a screen that sent the shopper away (to choose a location, to sign in or up) leads back.
 // The target travels as navigation parameters and is handed on unchanged from screen to screen.
-import type { Nav, NavParams } from '../../ui/nav';
+import type { RouteParams, ReturnTarget } from '../../app/routes';
+import type { Nav } from '../../ui/nav';
 
-export type ReturnTarget = {
-  backToPage: unknown;
-  category_name: unknown;
-  category_id: unknown;
-};
+export type { ReturnTarget };
 
 /** The target a screen was opened with (or holds); absent parameters stay absent. */
-export function returnTarget(params: NavParams | ReturnTarget): ReturnTarget {
+export function returnTarget(params: ReturnTarget): ReturnTarget {
   return { backToPage: params.backToPage, category_name: params.category_name, category_id: params.category_id };
 }
 
@@ -20,7 +17,7 @@ export function returnTarget(params: NavParams | ReturnTarget): ReturnTarget {
 const PLACES = { favourites: 'FavouritesPage', myCart: 'MyCartPage' } as const;
 export type ReturnPlace = keyof typeof PLACES;
 
-export function leadBack(nav: Nav, target: ReturnTarget, honoured: ReturnPlace): void {
+export function leadBack(nav: Nav<RouteParams>, target: ReturnTarget, honoured: ReturnPlace): void {
   if (target.backToPage === 'product-list') {
     nav.setRoot('ProductListPage', { category_name: target.category_name, category_id: target.category_id });
   } else if (target.backToPage === honoured) {

@@ -1,7 +1,6 @@
 // The three store information pages: each fetches the store's texts and shows its own one.
 import { spawn, type AppContext } from '../../app/context';
 import { record, text } from '../../app/shape';
-import type { WireValue } from '../../app/request';
 import { StaticPagesProvider } from '../../providers/static-pages-provider/static-pages-provider';
 
 export abstract class StaticInfoPage {
@@ -16,7 +15,7 @@ export abstract class StaticInfoPage {
   load(): void {
     const { ctx } = this;
     spawn(ctx, `${this.replyField} page`, async () => {
-      const token = (await ctx.storage.get('api_token')) as WireValue;
+      const token = await ctx.storage.get('api_token');
       const reply = record(await new StaticPagesProvider(ctx).getStaticPages(token), 'information reply');
       const value = reply[this.replyField];
       // A reply without this page's text shows the heading alone.
@@ -25,5 +24,9 @@ export abstract class StaticInfoPage {
         this.customSpinner = 1;
       });
     });
+  }
+
+  openMenu(): void {
+    this.ctx.menu.open();
   }
 }

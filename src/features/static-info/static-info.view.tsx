@@ -3,10 +3,10 @@ import { LoadingImage } from '../../ui/components/LoadingImage';
 import { RichText } from '../../ui/components/RichText';
 import type { StaticInfoPage } from './static-info-page';
 
-export function StaticInfoView({ page, openMenu }: { page: StaticInfoPage; openMenu: () => void }) {
+export function StaticInfoView({ page }: { page: StaticInfoPage }) {
   return (
     <>
-      <Header title={page.title} start={{ kind: 'menu', onClick: openMenu }} />
+      <Header title={page.title} start={{ kind: 'menu', onClick: () => page.openMenu() }} />
       {page.customSpinner === 0 ? (
         <LoadingImage />
       ) : (

@@ -1,6 +1,5 @@
 // Asking the store to deliver to an area or building the location screens do not offer.
 import { spawn, type AppContext } from '../../app/context';
-import type { WireValue } from '../../app/request';
 import { LocationProviderPage } from '../../providers/location-provider-page/location-provider-page';
 
 export class ContactUsPage {
@@ -27,7 +26,7 @@ export class ContactUsPage {
     if (this.location === '' || this.building === '') return;
     const { location, building, ctx } = this;
     spawn(ctx, 'delivery-area request', async () => {
-      const token = (await ctx.storage.get('api_token')) as WireValue;
+      const token = await ctx.storage.get('api_token');
       new LocationProviderPage(ctx).requestLocation(location, building, token);
       ctx.nav.setRoot('ThankYouPage');
     });

@@ -1,8 +1,7 @@
 // The signed-in customer's favourites: into the cart, or out of the favourites.
 import { spawn } from '../../app/context';
 import { field, isSet, list, record } from '../../app/shape';
-import type { WireValue } from '../../app/request';
-import type { NavParams } from '../../ui/nav';
+import type { ReturnTarget } from '../../app/routes';
 import { parseProduct, productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
@@ -12,7 +11,7 @@ export class FavouritesPage extends CartTileScreen {
     spawn(ctx, 'favourites', async () => {
       this.user_id = await ctx.storage.get('user_id');
       this.token_id = await ctx.storage.get('api_token');
-      const reply = await this.products.getFavouriteList(this.user_id as WireValue, this.token_id as WireValue);
+      const reply = await this.products.getFavouriteList(this.user_id, this.token_id);
       const favourites = list(field(reply, 'favourites', 'favourites reply'), 'favourites');
       favourites.forEach((value, i) => {
         spawn(ctx, `favourite ${i}`, async () => {
@@ -32,14 +31,14 @@ export class FavouritesPage extends CartTileScreen {
   removeFavourite(item: ProductItem): void {
     const { ctx } = this;
     spawn(ctx, 'remove favourite', async () => {
-      const reply = await this.products.unsetFavourite(this.user_id as WireValue, this.token_id as WireValue, item);
+      const reply = await this.products.unsetFavourite(this.user_id, this.token_id, item);
       if (!isSet(record(reply, 'favourite reply').status)) return;
       const at = this.productList.indexOf(item);
       if (at >= 0) this.productList.splice(at, 1);
     });
   }
 
-  protected locationPrompt(): NavParams {
+  protected locationPrompt(): ReturnTarget {
     return { backToPage: 'favourites' };
   }
 }

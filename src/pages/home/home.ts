@@ -1,7 +1,6 @@
 // The shop's front page: banner carousel, the category grid and the bottom banner.
 import { spawn, type AppContext } from '../../app/context';
 import { field, id, list, record, text, type Id } from '../../app/shape';
-import type { WireValue } from '../../app/request';
 import { HomePageApi } from '../../providers/home-page-api/home-page-api';
 
 export interface Banner {
@@ -68,7 +67,7 @@ export class HomePage {
   load(): void {
     const { ctx } = this;
     spawn(ctx, 'home', async () => {
-      const token = (await ctx.storage.get('api_token')) as WireValue;
+      const token = await ctx.storage.get('api_token');
       spawn(ctx, 'categories', async () => {
         this.category = parseCategories(await this.api.getCategories(token));
       });

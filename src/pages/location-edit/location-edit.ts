@@ -11,7 +11,7 @@ export class LocationEdit extends LocationForm {
     this.ctx.menu.swipeEnabled(false);
     spawn(this.ctx, 'location edit', async () => {
       const token = await this.ctx.storage.get('api_token');
-      this.fetchLists(token as string | undefined);
+      this.fetchLists(token);
     });
   }
 

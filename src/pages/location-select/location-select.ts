@@ -2,16 +2,16 @@
 import { spawn, type AppContext } from '../../app/context';
 import { field, text } from '../../app/shape';
 import type { StoredValue } from '../../platform/ports';
-import type { NavParams } from '../../ui/nav';
-import { leadBack, returnTarget } from '../../features/return-target/return-target';
+import type { RouteParams } from '../../app/routes';
+import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';
 import { LocationForm } from '../../features/location-form/location-form';
 
 export class LocationSelect extends LocationForm {
   customSpinner: 0 | 1 = 0;
-  backToPage: unknown;
-  category_name: unknown;
-  category_id: unknown;
+  backToPage: ReturnTarget['backToPage'];
+  category_name: ReturnTarget['category_name'];
+  category_id: ReturnTarget['category_id'];
   location_val: StoredValue | undefined;
   building_val: StoredValue | undefined;
 
@@ -19,7 +19,7 @@ export class LocationSelect extends LocationForm {
 
   constructor(
     ctx: AppContext,
-    private readonly params: NavParams = {},
+    private readonly params: RouteParams['LocationSelect'] = {},
   ) {
     super(ctx);
     this.loginApi = new LoginApi(ctx);

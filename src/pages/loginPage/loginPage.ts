@@ -1,21 +1,19 @@
 // Sign-in: exchanges an e-mail address and a password for the customer id, then leads back.
 import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
-import { field, isSet, record } from '../../app/shape';
-import type { WireValue } from '../../app/request';
-import type { StoredValue } from '../../platform/ports';
-import type { NavParams } from '../../ui/nav';
+import { field, id, isSet, record } from '../../app/shape';
+import type { RouteParams } from '../../app/routes';
 import { ForgetPasswordNotifyApi } from '../../providers/forget-password-notify-api/forget-password-notify-api';
-import { leadBack, returnTarget } from '../../features/return-target/return-target';
+import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';
 import { ForgetPasswordAlert } from './forget-password-alert';
 
 export class LoginPage {
   formSubmitted: 0 | 1 = 0;
-  backToPage: unknown;
-  category_name: unknown;
-  category_id: unknown;
-  api_token: StoredValue | undefined;
+  backToPage: ReturnTarget['backToPage'];
+  category_name: ReturnTarget['category_name'];
+  category_id: ReturnTarget['category_id'];
+  api_token: string | undefined;
   username = '';
   password = '';
 
@@ -25,7 +23,7 @@ export class LoginPage {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: NavParams = {},
+    private readonly params: RouteParams['LoginPage'] = {},
   ) {
     this.loginApi = new LoginApi(ctx);
     this.resetApi = new ForgetPasswordNotifyApi(ctx);
@@ -39,7 +37,7 @@ export class LoginPage {
       this.api_token = await ctx.storage.get('api_token');
     });
     this.stopListening = ctx.events.subscribe('forget-password-email', (email) => {
-      this.resetApi.forgetPassword(email as WireValue, this.api_token as WireValue);
+      this.resetApi.forgetPassword(email, this.api_token);
     });
   }
 
@@ -60,17 +58,14 @@ export class LoginPage {
     if (!emailPasses(this.username) || this.password === '') return;
     const { ctx } = this;
     spawn(ctx, 'sign-in', async () => {
-      const reply = await this.loginApi.login(
-        emailFieldValue(this.username),
-        this.password,
-        this.api_token as WireValue,
-      );
+      const reply = await this.loginApi.login(emailFieldValue(this.username), this.password, this.api_token);
       const status = record(reply, 'sign-in reply').status;
       if (!isSet(status)) {
         ctx.alerts.show({ subtitle: 'Invalid Login', buttons: [{ text: 'OK' }] });
         return;
       }
-      const customer = field(reply, 'user_id', 'sign-in reply');
+      // The id is kept as the reply gave it; a reply without a usable one signs nobody in.
+      const customer = id(field(reply, 'user_id', 'sign-in reply'), 'user_id');
       void ctx.storage.set('user_id', customer);
       ctx.events.publish('user_id', customer);
       this.leave();

@@ -1,8 +1,7 @@
 // The products of one category: prices, offers, favourite marks and the cart controls.
 import { spawn, type AppContext } from '../../app/context';
-import { field, isSet, record } from '../../app/shape';
-import type { WireValue } from '../../app/request';
-import type { NavParams } from '../../ui/nav';
+import { field, isSet, record, type Id } from '../../app/shape';
+import type { ReturnTarget, RouteParams } from '../../app/routes';
 import {
   orderedProducts,
   parseProduct,
@@ -12,12 +11,12 @@ import {
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
 export class ProductListPage extends CartTileScreen {
-  category: unknown = '';
-  category_id: unknown = '';
+  category = '';
+  category_id: Id | '' = '';
 
   constructor(
     ctx: AppContext,
-    private readonly params: NavParams = {},
+    private readonly params: RouteParams['ProductListPage'] = {},
   ) {
     super(ctx);
   }
@@ -34,11 +33,7 @@ export class ProductListPage extends CartTileScreen {
     spawn(ctx, 'product list', async () => {
       this.user_id = await ctx.storage.get('user_id');
       this.token_id = await ctx.storage.get('api_token');
-      const reply = await this.products.getProductList(
-        this.token_id as WireValue,
-        this.user_id as WireValue,
-        this.category_id as WireValue,
-      );
+      const reply = await this.products.getProductList(this.token_id, this.user_id, this.category_id);
       const entries = orderedProducts(field(field(reply, 'success', 'product reply'), 'products', 'success'));
       for (const { key, value } of entries) {
         spawn(ctx, `product ${key}`, async () => {
@@ -73,8 +68,8 @@ export class ProductListPage extends CartTileScreen {
     }
     const wasSet = isSet(item.isFavourite);
     item.isFavourite = !wasSet;
-    const customer = this.user_id as WireValue;
-    const token = this.token_id as WireValue;
+    const customer = this.user_id;
+    const token = this.token_id;
     spawn(ctx, 'favourite', async () => {
       const reply = wasSet
         ? await this.products.unsetFavourite(customer, token, item)
@@ -89,7 +84,7 @@ export class ProductListPage extends CartTileScreen {
   }
 
   /** Both prompts lead back to this category. */
-  protected locationPrompt(): NavParams {
+  protected locationPrompt(): ReturnTarget {
     return { backToPage: 'product-list', category_name: this.category, category_id: this.category_id };
   }
 }

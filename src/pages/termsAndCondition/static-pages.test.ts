@@ -9,7 +9,7 @@ describe('information pages', () => {
     ['TermsAndConditionPage', 'Terms And Condition', '<p>T</p>'],
     ['PrivacyPolicyPage', 'Privacy Policy', '<ul><li>P</li></ul>'],
     ['AboutUsPage', 'About Us', '<h3>A</h3>'],
-  ])('%s shows its own text 100 ms after the reply', async (screen, title, content) => {
+  ] as const)('%s shows its own text 100 ms after the reply', async (screen, title, content) => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     app.services.reply('api/information/getStaticInfos', TEXTS);
     app.ctx.nav.setRoot(screen);

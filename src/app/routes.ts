@@ -1,0 +1,81 @@
+// Every screen the navigation stack can hold, with the parameters it is opened with. The screen
+// classes and their views are listed against these names in pages/screens.ts; a screen that is
+// not built yet is listed as planned, so that calls to it compile and a build can name it.
+import type { Id } from './shape';
+import type { CustomerId } from './device-storage';
+
+/** Where a screen that sent the shopper away leads back (see features/return-target). */
+export type ReturnTarget = {
+  backToPage?: 'product-list' | 'favourites' | 'myCart';
+  category_name?: string;
+  category_id?: Id;
+};
+
+export type CategoryParams = { category_name?: string; category_id?: Id };
+
+/** A coupon applied to the order: its id as the coupon reply gave it, and the discount taken off. */
+export type PromoEntry = { id: Id; amount: number };
+
+/** One product of the order: its id as received, the units, and the unit amount times the units. */
+export type OrderLine = { id: Id; quantity: number; total: number };
+
+/** The order record, built at checkout and handed on by reference until the order is sent. */
+export interface CartDetails {
+  user_id: CustomerId | undefined;
+  api_token: string | undefined;
+  address_id: Id;
+  payment_method: 'Cash On Delivery' | 'Credit Card';
+  promocode: PromoEntry[];
+  total_price: number;
+  delivery_time: Date;
+  products: OrderLine[];
+}
+
+export type CheckoutParams = { cartTotal: number; cartDetails: CartDetails };
+
+type NoParams = Record<never, never>;
+
+export type RouteParams = {
+  LocationSelect: ReturnTarget;
+  LocationEdit: NoParams;
+  HomePage: NoParams;
+  ProductListPage: CategoryParams;
+  FavouritesPage: NoParams;
+  LoginPage: ReturnTarget;
+  signUpPage: ReturnTarget;
+  MyCartPage: NoParams;
+  DeliveryAddressPage: CheckoutParams;
+  PaymentMethodPage: CheckoutParams;
+  OrderDetails: { order_id: Id };
+  MyOrderPage: NoParams;
+  AddressPage: NoParams;
+  AddAddressPage: Partial<CheckoutParams> & { backToPage?: 'paymentMethod' };
+  EditAddressPage: { user_id: CustomerId | undefined; address_id: Id };
+  NotificationPage: NoParams;
+  NotificationDetailsPage: { notification_id: Id };
+  TermsAndConditionPage: NoParams;
+  PrivacyPolicyPage: NoParams;
+  AboutUsPage: NoParams;
+  ContactUsPage: NoParams;
+  ThankYouPage: NoParams;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** Screens named by the flows but not built yet; opening one logs that it is missing. */
+export const PLANNED_SCREENS = [
+  'signUpPage',
+  'MyCartPage',
+  'DeliveryAddressPage',
+  'PaymentMethodPage',
+  'OrderDetails',
+  'MyOrderPage',
+  'AddressPage',
+  'AddAddressPage',
+  'EditAddressPage',
+  'NotificationPage',
+  'NotificationDetailsPage',
+] as const satisfies readonly RouteName[];
+
+export type PlannedRoute = (typeof PLANNED_SCREENS)[number];
+export type BuiltRoute = Exclude<RouteName, PlannedRoute>;
