@@ -6,6 +6,7 @@ import type { SqlAdapter, SqlRow } from '../../platform/ports';
 import { createSqlConnection, type SqlConnection } from '../../platform/sql/connection';
 import { createNodeSqlAdapter, type NodeSqlAdapter } from '../../platform/sql/node-adapter';
 import { CartDatabase } from './cart-database';
+import { releasedPayloads } from '../../testing/gc';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -353,4 +354,18 @@ describe('CartDatabase ordering', () => {
     expect(await count).toEqual([{ cart_count: 1 }]);
     expect(log.filter((line) => line.includes('failed'))).toEqual([]);
   });
+});
+
+describe('CartDatabase operations that never complete', () => {
+  it.each(operations.filter(([, , rule]) => rule === 'never'))(
+    '%s after a failure lets go of every step that waits on it',
+    async (_name, call) => {
+      const lines: string[] = [];
+      const failing: SqlConnection = { execute: () => Promise.reject(new Error('disk I/O error')) };
+      const cart = new CartDatabase(failing, { write: (line) => void lines.push(line) });
+      const released = await releasedPayloads(200, 80_000, () => call(cart));
+      expect(lines).toHaveLength(200);
+      expect(released).toBe(200);
+    },
+  );
 });

@@ -7,11 +7,12 @@
 // not run.
 
 import { errorText } from '../../platform/errors';
+import { neverSettles } from '../../platform/never';
+import type { CartStore, WholeNumberInput } from '../../app/cart-service';
 import type { DebugLog, SqlRow, SqlValue } from '../../platform/ports';
 import type { SqlConnection } from '../../platform/sql/connection';
 
-/** Ids and counts arrive as numbers or as texts of digits (the store service sends texts). */
-export type WholeNumberInput = number | string;
+export type { WholeNumberInput };
 
 type FailureRule = 'complete' | 'no-rows' | 'never';
 
@@ -37,8 +38,6 @@ const SETUP: readonly { name: string; sql: string }[] = [
   },
 ];
 
-const NEVER = new Promise<never>(() => {});
-
 function describe(value: unknown): string {
   let text: string;
   try {
@@ -62,7 +61,7 @@ export function toWholeNumber(value: unknown, what: string): number {
   throw new Error(`${what} is not a whole number: ${describe(value)}`);
 }
 
-export class CartDatabase {
+export class CartDatabase implements CartStore {
   // Settles after the last issued operation has settled, so that an operation refused before
   // reaching the connection (a bad id) still completes in its turn.
   private last: Promise<unknown> = Promise.resolve();
@@ -182,7 +181,7 @@ export class CartDatabase {
     this.last = settled;
     const result = settled.then((r) => {
       if (r.ok || rule === 'complete' || rule === 'no-rows') return r.rows;
-      return NEVER;
+      return neverSettles<SqlRow[]>();
     });
     this.outcomes.set(
       result,

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpReply, HttpRequest } from '../platform/ports';
+import { releasedPayloads } from '../testing/gc';
+import { sendJson } from './service-client';
+
+const REQUEST: HttpRequest = { method: 'GET', url: 'https://store.example/?route=api/x', headers: {} };
+
+describe('a failed request', () => {
+  it.each<[string, () => Promise<HttpReply>]>([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['status 500', async () => ({ status: 500, body: '{}' })],
+    ['a body that is not JSON', async () => ({ status: 200, body: '<h1>oops</h1>' })],
+  ])('after %s lets go of every step that waits on it', async (_w, send) => {
+    const lines: string[] = [];
+    const deps = { http: { send }, log: { write: (line: string) => void lines.push(line) } };
+    const released = await releasedPayloads(200, 80_000, () => sendJson(deps, REQUEST));
+    expect(lines).toHaveLength(200);
+    expect(released).toBe(200);
+  });
+});
