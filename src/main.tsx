@@ -4,6 +4,7 @@ import { MyApp } from './app/my-app';
 import { AppView } from './app/my-app.view';
 import type { AppContext } from './app/context';
 import type { RouteParams } from './app/routes';
+import { CartService } from './app/cart-service';
 import { DeviceStorage } from './app/device-storage';
 import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
@@ -24,6 +25,7 @@ import {
 import type { KeyValueAdapter, SqlAdapter } from './platform/ports';
 import { createBrowserSqlAdapter } from './platform/sql/browser-adapter';
 import { createSqlConnection } from './platform/sql/connection';
+import { CartDatabase } from './providers/cart-database/cart-database';
 import { Nav } from './ui/nav';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
 import './ui/app.css';
@@ -77,14 +79,20 @@ const watchedSql: SqlAdapter = {
   get storeName() {
     return sqlAdapter.storeName;
   },
+  // The adapter hands statements over at once where it keeps their order itself.
+  get keepsOrder() {
+    return sqlAdapter.keepsOrder;
+  },
   open: (file) => after(sqlAdapter.open(file)),
   execute: (sql, params) => after(sqlAdapter.execute(sql, params)),
 };
 const clock = browserClock(invalidate);
+const storage = new DeviceStorage(watchedKv, log);
+const sql = createSqlConnection(watchedSql, 'halvane.db', log);
 
 const ctx: AppContext = {
   settings: readSettings(import.meta.env as Record<string, string | undefined>),
-  storage: new DeviceStorage(watchedKv, log),
+  storage,
   events: new AppEvents(log, invalidate),
   nav: new Nav<RouteParams>(log, invalidate),
   menu: new Menu(invalidate),
@@ -93,7 +101,8 @@ const ctx: AppContext = {
   popovers: new Popovers(invalidate),
   clock,
   http: { send: (request) => after(fetchTransport.send(request)) },
-  sql: createSqlConnection(watchedSql, 'halvane.db', log),
+  sql,
+  cart: new CartService(new CartDatabase(sql, log), storage, log),
   log,
   device: 'web',
   platform: documentReady(document),

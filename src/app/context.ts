@@ -15,6 +15,7 @@ import type {
 import type { SqlConnection } from '../platform/sql/connection';
 import type { Nav } from '../ui/nav';
 import type { Alerts, Menu, Popovers, Toasts } from '../ui/overlays';
+import type { CartService } from './cart-service';
 import type { DeviceStorage } from './device-storage';
 import type { AppEvents } from './events';
 import type { RouteParams } from './routes';
@@ -33,6 +34,7 @@ export interface AppContext {
   clock: Clock;
   http: HttpTransport;
   sql: SqlConnection;
+  cart: CartService;
   log: DebugLog;
   device: DevicePlatform;
   platform: PlatformReady;

@@ -1,5 +1,4 @@
 // The shell: start-up, the side menu and its location line, and the one navigation stack.
-import { CartDatabase } from '../providers/cart-database/cart-database';
 import { spawn, type AppContext } from './context';
 import type { RouteName } from './routes';
 import { isSet } from './shape';
@@ -91,7 +90,7 @@ export class MyApp {
     ctx.clock.after(3000, () => {
       ctx.splash.hide().catch((e: unknown) => ctx.log.write(`splash: ${errorText(e)}`));
     });
-    new CartDatabase(ctx.sql, ctx.log).setup();
+    void ctx.cart.db.setup();
   }
 
   openMenu(): void {

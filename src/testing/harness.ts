@@ -3,12 +3,14 @@
 import { MyApp } from '../app/my-app';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../app/routes';
+import { CartService } from '../app/cart-service';
 import { DeviceStorage } from '../app/device-storage';
 import { AppEvents } from '../app/events';
 import { DEFAULT_SETTINGS, type Settings } from '../app/settings';
 import { screenFactory } from '../pages/screens';
 import type { SqlAdapter, StoredValue } from '../platform/ports';
 import { createSqlConnection } from '../platform/sql/connection';
+import { CartDatabase } from '../providers/cart-database/cart-database';
 import { createNodeSqlAdapter } from '../platform/sql/node-adapter';
 import { Nav } from '../ui/nav';
 import { Alerts, Menu, Popovers, Toasts, type OpenAlert } from '../ui/overlays';
@@ -77,9 +79,11 @@ export function buildContext(options: StartOptions = {}) {
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   if (options.ready !== false) markReady();
+  const storage = new DeviceStorage(kv, debug);
+  const sql = createSqlConnection(options.sql ?? createNodeSqlAdapter(), 'halvane.db', debug);
   const ctx: AppContext = {
     settings,
-    storage: new DeviceStorage(kv, debug),
+    storage,
     events: new AppEvents(debug),
     nav: new Nav<RouteParams>(debug),
     menu: new Menu(),
@@ -88,7 +92,8 @@ export function buildContext(options: StartOptions = {}) {
     popovers: new Popovers(),
     clock,
     http: services,
-    sql: createSqlConnection(options.sql ?? createNodeSqlAdapter(), 'halvane.db', debug),
+    sql,
+    cart: new CartService(new CartDatabase(sql, debug), storage, debug),
     log: debug,
     device: 'web',
     platform: { ready: () => ready },

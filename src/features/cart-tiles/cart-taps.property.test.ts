@@ -1,5 +1,6 @@
-// Quick taps on add, plus and minus across several tiles, interleaved with the screen's other
-// work, against real SQLite: the shown counts, the stored rows and the badge always agree.
+// Quick taps on add, plus and minus across several tiles of two open screens showing the same
+// products, interleaved with the screens' other work, against real SQLite: the counts both
+// screens show, the stored rows and the badge always agree.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { startApp, settle } from '../../testing/harness';
@@ -7,9 +8,10 @@ import { CartDatabase } from '../../providers/cart-database/cart-database';
 import type { ProductListPage } from '../../pages/product-list/product-list';
 
 const IDS = [3, 7, 11, 19];
-type Tap = { tile: number; op: 'add' | 'plus' | 'minus' | 'favourite' | 'recount'; wait: boolean };
+type Tap = { screen: number; tile: number; op: 'add' | 'plus' | 'minus' | 'favourite' | 'recount'; wait: boolean };
 
 const tap = fc.record({
+  screen: fc.integer({ min: 0, max: 1 }),
   tile: fc.integer({ min: 0, max: IDS.length - 1 }),
   op: fc.constantFrom<Tap['op']>('add', 'plus', 'minus', 'add', 'plus', 'minus', 'favourite', 'recount'),
   wait: fc.boolean(),
@@ -50,14 +52,21 @@ describe('queued cart taps', () => {
             })
             .reply('api/favourites/addFavourites', { status: true })
             .reply('api/favourites/removeFavourites', { status: false });
-          app.ctx.nav.push('ProductListPage', { category_name: 'C', category_id: 1 });
-          await app.advance(1000);
-          const page = app.top<ProductListPage>();
-          const tiles = IDS.map((id) => page.productList.find((p) => p.id === String(id))!);
+          // The same category opened twice: the lower screen stays open under the upper one.
+          const pages: ProductListPage[] = [];
+          for (let i = 0; i < 2; i++) {
+            app.ctx.nav.push('ProductListPage', { category_name: 'C', category_id: 1 });
+            await app.advance(1000);
+            pages.push(app.top<ProductListPage>());
+          }
+          const tilesOf = (page: ProductListPage) =>
+            IDS.map((id) => page.productList.find((p) => p.id === String(id))!);
+          const screens = pages.map(tilesOf);
           const model = [...start];
 
           for (const t of taps) {
-            const item = tiles[t.tile];
+            const page = pages[t.screen];
+            const item = screens[t.screen][t.tile];
             model[t.tile] = apply(model[t.tile], t.op);
             if (t.op === 'add') page.addItemToCart(item);
             else if (t.op === 'plus') page.plusCartItem(item);
@@ -66,7 +75,7 @@ describe('queued cart taps', () => {
             else void cart.getCartCount();
             if (t.wait) await settle();
           }
-          await Promise.all(tiles.map((item) => page.controls.idle(item)));
+          await Promise.all(screens.flat().map((item) => pages[0].controls.idle(item)));
           await settle();
 
           const rows = (await app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item')).rows;
@@ -74,9 +83,9 @@ describe('queued cart taps', () => {
             const mine = rows.filter((r) => r.product_pid === id);
             expect(mine.length).toBeLessThanOrEqual(1);
             expect(mine[0]?.quantity ?? 0).toBe(model[i]);
-            expect(tiles[i].count).toBe(model[i]);
+            expect(screens.map((tiles) => tiles[i].count)).toEqual([model[i], model[i]]);
           }
-          expect(page.cartCount).toBe(rows.length);
+          expect(pages.map((page) => page.cartCount)).toEqual([rows.length, rows.length]);
           expect(app.kv.values.get('cartCount')).toBe(rows.length);
         },
       ),

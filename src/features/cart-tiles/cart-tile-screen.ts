@@ -9,7 +9,6 @@ import { CartControls } from './cart-controls';
 
 export abstract class CartTileScreen {
   productList: ProductItem[] = [];
-  cartCount = 0;
   customSpinner: 0 | 1 = 0;
   user_id: StoredValues['user_id'] | undefined;
   token_id: string | undefined;
@@ -27,11 +26,24 @@ export abstract class CartTileScreen {
   /** Where the location alert's "Done" leads the shopper, to come back here afterwards. */
   protected abstract locationPrompt(): ReturnTarget;
 
+  /** The badge: the app's one cart count. */
+  get cartCount(): number {
+    return this.ctx.cart.count;
+  }
+
+  /** A tile of this screen, kept in step with changes made from any screen while it is open. */
+  protected tile(item: ProductItem): ProductItem {
+    return this.ctx.cart.show(item);
+  }
+
+  closed(): void {
+    this.ctx.cart.forget(this.productList);
+  }
+
   /** The badge and the location check read the store once, when the screen opens. */
   protected readStoredState(): void {
     spawn(this.ctx, 'stored cart state', async () => {
-      const count = await this.ctx.storage.get('cartCount');
-      if (typeof count === 'number') this.cartCount = count;
+      await this.ctx.cart.readCount();
       this.location = await this.ctx.storage.get('location');
       this.building = await this.ctx.storage.get('building');
     });

@@ -16,9 +16,9 @@ export class FavouritesPage extends CartTileScreen {
       favourites.forEach((value, i) => {
         spawn(ctx, `favourite ${i}`, async () => {
           const product = parseProduct(value, `favourite ${i}`);
-          const rows = await this.controls.cart.getCartItem(product.product_id);
+          const rows = await ctx.cart.db.getCartItem(product.product_id);
           if (!rows) return;
-          this.productList.push(productItem(product, rows, { loyaltyAmount: 0, isFavourite: true }));
+          this.productList.push(this.tile(productItem(product, rows, { loyaltyAmount: 0, isFavourite: true })));
         });
       });
       ctx.clock.after(1000, () => {
@@ -35,6 +35,7 @@ export class FavouritesPage extends CartTileScreen {
       if (!isSet(record(reply, 'favourite reply').status)) return;
       const at = this.productList.indexOf(item);
       if (at >= 0) this.productList.splice(at, 1);
+      ctx.cart.forget([item]);
     });
   }
 

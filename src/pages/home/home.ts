@@ -51,7 +51,6 @@ function parseCategories(reply: unknown): Category[] {
 }
 
 export class HomePage {
-  cartCount = 0;
   customSpinner: 0 | 1 = 0;
   top_banner: Banner[] = [];
   footer_banner: Banner | undefined;
@@ -92,9 +91,13 @@ export class HomePage {
       if (rows.length < 1) return;
       const count = Number(rows[0].cart_count);
       if (!Number.isInteger(count)) return;
-      void this.ctx.storage.set('cartCount', count);
-      this.cartCount = count;
+      this.ctx.cart.setCount(count);
     });
+  }
+
+  /** The badge: the app's one cart count, recounted each time home is shown. */
+  get cartCount(): number {
+    return this.ctx.cart.count;
   }
 
   openProduct(category: Category): void {

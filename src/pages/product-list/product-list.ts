@@ -38,9 +38,9 @@ export class ProductListPage extends CartTileScreen {
       for (const { key, value } of entries) {
         spawn(ctx, `product ${key}`, async () => {
           const product = parseProduct(value, `product ${key}`);
-          const rows = await this.controls.cart.getCartItem(product.product_id);
+          const rows = await ctx.cart.db.getCartItem(product.product_id);
           if (!rows) return;
-          this.productList.push(productItem(product, rows, { loyaltyAmount: 23 }));
+          this.productList.push(this.tile(productItem(product, rows, { loyaltyAmount: 23 })));
         });
       }
       ctx.clock.after(1000, () => {

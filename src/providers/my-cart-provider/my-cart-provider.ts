@@ -2,18 +2,18 @@
 import type { AppContext } from '../../app/context';
 import { FORM_CONTENT_TYPE } from '../../app/request';
 import type { SqlRow } from '../../platform/ports';
-import { CartDatabase, type WholeNumberInput } from '../cart-database/cart-database';
+import type { CartStore, WholeNumberInput } from '../../app/cart-service';
 
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log' | 'sql'>;
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log' | 'cart'>;
 
 export class MyCartProvider {
   readonly baseUrl: string;
   readonly contentType = FORM_CONTENT_TYPE;
-  private readonly cart: CartDatabase;
+  private readonly cart: CartStore;
 
   constructor(ctx: Deps) {
     this.baseUrl = ctx.settings.baseUrl;
-    this.cart = new CartDatabase(ctx.sql, ctx.log);
+    this.cart = ctx.cart.db;
   }
 
   addToCart(productId: WholeNumberInput): Promise<SqlRow[]> {

@@ -1,0 +1,142 @@
+// The one cart of the app: the cart database, one queue of taps per product and the badge. Every
+// tile of every screen changes the cart through here, so two screens showing the same product
+// never race each other, and each shows the count the database holds.
+import { errorText } from '../platform/errors';
+import type { DebugLog, SqlRow } from '../platform/ports';
+import type { DeviceStorage } from './device-storage';
+
+/** Ids and counts arrive as numbers or as texts of digits (the store service sends texts). */
+export type WholeNumberInput = number | string;
+
+/**
+ * The cart database's operations (providers/cart-database). Updates complete even after a
+ * failure, reads complete without rows, the others never complete; `succeeded` tells which.
+ */
+export interface CartStore {
+  setup(): Promise<void>;
+  addToCart(productId: WholeNumberInput): Promise<SqlRow[]>;
+  repeatPurchaseCart(productId: WholeNumberInput, quantity: WholeNumberInput): Promise<SqlRow[]>;
+  removeCart(productId: WholeNumberInput): Promise<SqlRow[]>;
+  getCartItem(productId: WholeNumberInput): Promise<SqlRow[] | undefined>;
+  updateCartItem(productId: WholeNumberInput, count: WholeNumberInput): Promise<SqlRow[]>;
+  getCartItems(): Promise<SqlRow[] | undefined>;
+  updateDeliveryAddress(addressId: WholeNumberInput): Promise<SqlRow[]>;
+  getSelectedAddress(): Promise<SqlRow[] | undefined>;
+  getCartCount(): Promise<SqlRow[]>;
+  succeeded(operation: Promise<unknown>): Promise<boolean>;
+}
+
+/** A product as a tile shows it: its id and the units in the cart. */
+export interface CartLine {
+  id: WholeNumberInput;
+  count: number;
+}
+
+export class CartService {
+  /** The badge: products (not units) in the cart, as last read from the device store or changed. */
+  count = 0;
+  private readonly queues = new Map<string, Promise<void>>();
+  private readonly shown = new Map<string, Set<CartLine>>();
+
+  constructor(
+    readonly db: CartStore,
+    private readonly storage: DeviceStorage,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** Takes the stored badge, as a tile screen does when it opens. */
+  async readCount(): Promise<void> {
+    const count = await this.storage.get('cartCount');
+    if (typeof count === 'number') this.count = count;
+  }
+
+  /** A recount from the cart's rows: shown and stored. */
+  setCount(count: number): void {
+    this.count = count;
+    void this.storage.set('cartCount', count);
+  }
+
+  /** Keeps the line's count in step with changes made from any screen, until forgotten. */
+  show<T extends CartLine>(line: T): T {
+    const key = String(line.id);
+    let lines = this.shown.get(key);
+    if (!lines) this.shown.set(key, (lines = new Set()));
+    lines.add(line);
+    return line;
+  }
+
+  /** A closed screen's lines, so that they are not kept alive. */
+  forget(lines: Iterable<CartLine>): void {
+    for (const line of lines) {
+      const key = String(line.id);
+      const set = this.shown.get(key);
+      set?.delete(line);
+      if (set?.size === 0) this.shown.delete(key);
+    }
+  }
+
+  /** Resolves when every queued change of the product has been carried out. */
+  idle(line: CartLine): Promise<void> {
+    return this.queues.get(String(line.id)) ?? Promise.resolve();
+  }
+
+  add(line: CartLine): void {
+    this.enqueue(line, async () => {
+      // A second tap on add before the first completed finds the product added and adds nothing.
+      if (line.count > 0) return;
+      await this.insert(line);
+    });
+  }
+
+  plus(line: CartLine): void {
+    this.enqueue(line, async () => {
+      // A minus queued before took the product out: this plus puts one unit back.
+      if (line.count <= 0) return this.insert(line);
+      const count = line.count + 1;
+      await this.db.updateCartItem(line.id, count);
+      this.apply(line, count);
+    });
+  }
+
+  minus(line: CartLine): void {
+    this.enqueue(line, async () => {
+      if (line.count > 1) {
+        const count = line.count - 1;
+        await this.db.updateCartItem(line.id, count);
+        this.apply(line, count);
+      } else if (line.count === 1) {
+        const removal = this.db.removeCart(line.id);
+        if (!(await this.db.succeeded(removal))) return;
+        this.apply(line, 0);
+        this.setCount(this.count - 1);
+      }
+    });
+  }
+
+  private async insert(line: CartLine): Promise<void> {
+    const insertion = this.db.addToCart(line.id);
+    if (!(await this.db.succeeded(insertion))) return;
+    this.apply(line, 1);
+    this.setCount(this.count + 1);
+  }
+
+  private apply(line: CartLine, count: number): void {
+    line.count = count;
+    for (const other of this.shown.get(String(line.id)) ?? []) other.count = count;
+  }
+
+  // Each change applies to the count the previous one left, so quick taps never write a second
+  // row or lose a unit.
+  private enqueue(line: CartLine, step: () => Promise<void>): void {
+    const key = String(line.id);
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const next = previous.then(step).catch((error: unknown) => {
+      this.log.write(`cart change of product ${key} ended: ${errorText(error)}`);
+    });
+    this.queues.set(key, next);
+    // The queue of a product at rest is dropped, so the map holds only products being changed.
+    void next.then(() => {
+      if (this.queues.get(key) === next) this.queues.delete(key);
+    });
+  }
+}
