@@ -1,14 +1,15 @@
 // WCAG 2.x A/AA (axe) on every screen of the first slice, and touch targets of the icon-only
 // controls.
 import type { Page } from '@playwright/test';
-import { CUSTOMER, ROUTES, type StoreDouble } from './store-double';
+import { STORE_ROUTES } from '../src/app/endpoints';
+import { CUSTOMER, type StoreDouble } from './store-double';
 import { axeViolations, expect, loadingImage, menuButton, openHome, openMenuEntry, sideMenu, test } from './fixtures';
 
 const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promise<void> }[] = [
   {
     name: 'loading image',
     reach: async (page, store) => {
-      store.hold(ROUTES.sessionLogin);
+      store.hold(STORE_ROUTES.publicLogin);
       await page.goto('/');
       await expect(loadingImage(page)).toBeVisible();
     },

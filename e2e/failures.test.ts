@@ -1,7 +1,8 @@
 // Bad replies leave the screen exactly as it was (the loading image included), write one line to
 // the debug log, and raise no uncaught error (the fixture fails the test on any page error).
 import type { Page } from '@playwright/test';
-import { ROUTES, type StoreDouble } from './store-double';
+import { STORE_ROUTES } from '../src/app/endpoints';
+import { type StoreDouble } from './store-double';
 import { debugLog, expect, loadingImage, menuButton, openMenuEntry, seedLocation, test } from './fixtures';
 
 type Fault = { name: string; apply: (store: StoreDouble, route: string) => void; logLine: RegExp };
@@ -25,7 +26,7 @@ async function linesAbout(page: Page, words: RegExp): Promise<string[]> {
 test.describe('a bad banner reply', () => {
   for (const fault of FAULTS) {
     test(`${fault.name} keeps the loading image under the header, with one log line`, async ({ page, store }) => {
-      fault.apply(store, ROUTES.banners);
+      fault.apply(store, STORE_ROUTES.getBanners);
       await seedLocation(page);
       await page.goto('/');
       await expect(menuButton(page)).toBeVisible();
@@ -44,20 +45,20 @@ test.describe('a bad banner reply', () => {
     page,
     store,
   }) => {
-    store.answer(ROUTES.banners, { topBanner: [] });
+    store.answer(STORE_ROUTES.getBanners, { topBanner: [] });
     await seedLocation(page);
     await page.goto('/');
-    await expect.poll(() => store.to(ROUTES.categories).length).toBe(1);
+    await expect.poll(() => store.to(STORE_ROUTES.getCategories).length).toBe(1);
     await expect.poll(() => linesAbout(page, /bottomBanner/)).toHaveLength(1);
     await page.waitForTimeout(1500);
     await expect(loadingImage(page)).toBeVisible();
   });
 
   test('a reply that never comes keeps the loading image and raises nothing', async ({ page, store }) => {
-    store.hold(ROUTES.banners);
+    store.hold(STORE_ROUTES.getBanners);
     await seedLocation(page);
     await page.goto('/');
-    await expect.poll(() => store.to(ROUTES.banners).length).toBe(1);
+    await expect.poll(() => store.to(STORE_ROUTES.getBanners).length).toBe(1);
     await page.waitForTimeout(1500);
     await expect(loadingImage(page)).toBeVisible();
   });
@@ -69,15 +70,15 @@ test.describe('a bad session login reply', () => {
       page,
       store,
     }) => {
-      fault.apply(store, ROUTES.sessionLogin);
+      fault.apply(store, STORE_ROUTES.publicLogin);
       await page.goto('/');
       await expect.poll(() => linesAbout(page, /api\/login/)).toHaveLength(1);
       expect((await linesAbout(page, /api\/login/))[0]).toMatch(fault.logLine);
       await page.waitForTimeout(1000);
       await expect(loadingImage(page)).toBeVisible();
       await expect(page.getByLabel('SELECT YOUR LOCATION')).toHaveCount(0);
-      expect(store.to(ROUTES.sessionLogin)).toHaveLength(1);
-      expect(store.to(ROUTES.areas)).toHaveLength(0);
+      expect(store.to(STORE_ROUTES.publicLogin)).toHaveLength(1);
+      expect(store.to(STORE_ROUTES.getAreas)).toHaveLength(0);
       expect(await page.evaluate(() => localStorage.getItem('halvane:api_token'))).toBeNull();
     });
   }
@@ -85,7 +86,7 @@ test.describe('a bad session login reply', () => {
 
 test.describe('other bad replies', () => {
   test('a failed category request shows the dashboard with an empty grid', async ({ page, store }) => {
-    store.fail(ROUTES.categories);
+    store.fail(STORE_ROUTES.getCategories);
     await seedLocation(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
@@ -94,7 +95,7 @@ test.describe('other bad replies', () => {
   });
 
   test('a category whose name holds markup shows its words and runs nothing', async ({ page, store }) => {
-    store.answer(ROUTES.categories, {
+    store.answer(STORE_ROUTES.getCategories, {
       success: { categories: [{ category_id: 5, name: 'Nuts<img src=x onerror="window.__ran=1">', image: 'x' }] },
     });
     await seedLocation(page);
@@ -108,7 +109,7 @@ test.describe('other bad replies', () => {
     await seedLocation(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
-    store.notJson(ROUTES.staticInfos);
+    store.notJson(STORE_ROUTES.getStaticInfos);
     await openMenuEntry(page, 'About Us');
     await expect(page.getByRole('heading', { level: 1, name: 'About Us', exact: true })).toBeVisible();
     await expect.poll(() => linesAbout(page, /getStaticInfos/)).toHaveLength(1);
@@ -117,7 +118,7 @@ test.describe('other bad replies', () => {
   });
 
   test('a failed sign-in request shows nothing and the form can be sent again', async ({ page, store }) => {
-    store.fail(ROUTES.signIn);
+    store.fail(STORE_ROUTES.customerLogin);
     await seedLocation(page);
     await page.goto('/');
     await openMenuEntry(page, 'Sign In');
@@ -126,7 +127,7 @@ test.describe('other bad replies', () => {
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await expect.poll(() => linesAbout(page, /customerFunction\/login/)).toHaveLength(1);
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-    await expect.poll(() => store.to(ROUTES.signIn).length).toBe(2);
+    await expect.poll(() => store.to(STORE_ROUTES.customerLogin).length).toBe(2);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The logged request lines keep no password, e-mail address or token.
     const log = (await debugLog(page)).join('\n');

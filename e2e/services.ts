@@ -1,6 +1,7 @@
 // Talking to the reference services the suite runs, as a test sets up its own data.
 import { E2E } from '../scripts/e2e-settings.mjs';
 import { readLocalEnv } from '../scripts/local-env.mjs';
+import { STORE_ROUTES } from '../src/app/endpoints';
 
 async function post(route: string, fields: Record<string, string>, token?: string): Promise<unknown> {
   const url = E2E.storeBaseUrl + route + (token ? `&api_token=${encodeURIComponent(token)}` : '');
@@ -15,7 +16,7 @@ async function post(route: string, fields: Record<string, string>, token?: strin
 
 export async function sessionToken(): Promise<string> {
   const env = readLocalEnv(process.cwd());
-  const reply = (await post('api/login', {
+  const reply = (await post(STORE_ROUTES.publicLogin, {
     username: env.VITE_STORE_API_USERNAME ?? 'halvane-client',
     key: env.VITE_STORE_API_KEY ?? '',
   })) as { api_token: string };
@@ -29,7 +30,7 @@ export async function newCustomer(): Promise<{ email: string; password: string }
   const email = `shopper.${Date.now()}.${++counter}@example.com`;
   const password = 'Fresh basket 2026';
   const reply = (await post(
-    'api/customerFunction/signUp',
+    STORE_ROUTES.signUp,
     {
       gender: 'female',
       first_name: 'Amal',

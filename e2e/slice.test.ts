@@ -1,7 +1,8 @@
 // The first slice walked as a shopper walks it: start, location, home, menu, information pages,
 // contact us, sign-in and sign-out, against the store double.
 import type { Page } from '@playwright/test';
-import { ROUTES, TOKEN, CUSTOMER } from './store-double';
+import { STORE_ROUTES } from '../src/app/endpoints';
+import { TOKEN, CUSTOMER } from './store-double';
 import { expect, loadingImage, menuButton, openHome, openMenuEntry, seedLocation, sideMenu, test } from './fixtures';
 
 const areaField = (page: Page) => page.getByLabel('SELECT YOUR LOCATION');
@@ -12,21 +13,21 @@ test.describe('first start and the location', () => {
     page,
     store,
   }) => {
-    store.hold(ROUTES.sessionLogin);
+    store.hold(STORE_ROUTES.publicLogin);
     await page.goto('/');
     await expect(loadingImage(page)).toBeVisible();
     await expect(areaField(page)).toHaveCount(0);
     await expect(menuButton(page)).toHaveCount(0);
-    await expect.poll(() => store.to(ROUTES.sessionLogin).length).toBe(1);
-    expect(store.to(ROUTES.areas)).toHaveLength(0);
+    await expect.poll(() => store.to(STORE_ROUTES.publicLogin).length).toBe(1);
+    expect(store.to(STORE_ROUTES.getAreas)).toHaveLength(0);
 
-    await store.release(ROUTES.sessionLogin);
+    await store.release(STORE_ROUTES.publicLogin);
     await expect(areaField(page)).toBeVisible();
     await expect(loadingImage(page)).toHaveCount(0);
-    const login = store.to(ROUTES.sessionLogin)[0];
+    const login = store.to(STORE_ROUTES.publicLogin)[0];
     expect(login.url).not.toContain('api_token');
-    await expect.poll(() => store.to(ROUTES.buildings).length).toBe(1);
-    for (const route of [ROUTES.areas, ROUTES.buildings]) {
+    await expect.poll(() => store.to(STORE_ROUTES.getBuildings).length).toBe(1);
+    for (const route of [STORE_ROUTES.getAreas, STORE_ROUTES.getBuildings]) {
       expect(new URL(store.to(route)[0].url).searchParams.get('api_token')).toBe(TOKEN);
     }
 
@@ -206,7 +207,10 @@ test.describe('information pages', () => {
   ] as const;
   for (const { entry, title, field } of pages) {
     test(`"${entry}" shows "${title}" and its own text only`, async ({ page, store }) => {
-      store.answer(ROUTES.staticInfos, Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, `<p>${v}</p>`])));
+      store.answer(
+        STORE_ROUTES.getStaticInfos,
+        Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, `<p>${v}</p>`])),
+      );
       await openHome(page);
       await openMenuEntry(page, entry);
       await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
@@ -228,7 +232,7 @@ test.describe('information pages', () => {
     page,
     store,
   }) => {
-    store.answer(ROUTES.staticInfos, {
+    store.answer(STORE_ROUTES.getStaticInfos, {
       terms: '',
       privacy: '',
       about:
@@ -257,7 +261,7 @@ test.describe('information pages', () => {
     await expect(page.getByRole('heading', { level: 2, name: 'Privacy Policy', exact: true })).toBeVisible();
     await openMenuEntry(page, 'About Us');
     await expect(page.getByRole('heading', { level: 2, name: 'About Us', exact: true })).toBeVisible();
-    expect(store.to(ROUTES.staticInfos)).toHaveLength(2);
+    expect(store.to(STORE_ROUTES.getStaticInfos)).toHaveLength(2);
   });
 });
 
@@ -266,7 +270,7 @@ test.describe('contact us', () => {
     page,
     store,
   }) => {
-    store.hold(ROUTES.areaRequest);
+    store.hold(STORE_ROUTES.areaRequest);
     await page.goto('/');
     await page.getByRole('button', { name: 'CONTACT US', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Contact Us', exact: true })).toBeVisible();
@@ -280,7 +284,7 @@ test.describe('contact us', () => {
     await expect(page.getByText('* Please provide your location!')).toHaveCount(0);
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(page.getByText('* Please provide your building details!')).toBeVisible();
-    expect(store.to(ROUTES.areaRequest)).toHaveLength(0);
+    expect(store.to(STORE_ROUTES.areaRequest)).toHaveLength(0);
 
     // Spaces only pass and go out as typed; the reply is never awaited.
     await building.fill('  ');
@@ -288,8 +292,8 @@ test.describe('contact us', () => {
     await expect(page.getByText('Thank you for letting us know. We will get back to you shortly.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await expect(menuButton(page)).toHaveCount(0);
-    await expect.poll(() => store.to(ROUTES.areaRequest).length).toBe(1);
-    expect(store.to(ROUTES.areaRequest)[0].form).toEqual([
+    await expect.poll(() => store.to(STORE_ROUTES.areaRequest).length).toBe(1);
+    expect(store.to(STORE_ROUTES.areaRequest)[0].form).toEqual([
       ['location', 'Jumeirah Village'],
       ['building', '  '],
     ]);
@@ -306,7 +310,7 @@ test.describe('contact us', () => {
     await page.getByLabel('Provide your location details').fill('Somewhere');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByLabel('SELECT YOUR LOCATION')).toHaveValue('Marina');
-    expect(store.to(ROUTES.areaRequest)).toHaveLength(0);
+    expect(store.to(STORE_ROUTES.areaRequest)).toHaveLength(0);
   });
 });
 
@@ -325,7 +329,7 @@ test.describe('sign-in and sign-out', () => {
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await expect(page.getByText('* Please enter a valid Email Id!')).toBeVisible();
     await expect(page.getByText('* Password is required!')).toBeVisible();
-    expect(store.to(ROUTES.signIn)).toHaveLength(0);
+    expect(store.to(STORE_ROUTES.customerLogin)).toHaveLength(0);
 
     await user.fill(CUSTOMER.email);
     await pass.fill('wrong-password');
@@ -340,7 +344,7 @@ test.describe('sign-in and sign-out', () => {
     await pass.fill(CUSTOMER.password);
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
-    expect(store.to(ROUTES.signIn).at(-1)!.form).toEqual([
+    expect(store.to(STORE_ROUTES.customerLogin).at(-1)!.form).toEqual([
       ['username', CUSTOMER.email],
       ['password', CUSTOMER.password],
     ]);
@@ -421,8 +425,8 @@ test.describe('sign-in and sign-out', () => {
     await email.fill(' sara@halvane.com ');
     await email.press('Enter');
     await expect(popover).toHaveCount(0);
-    await expect.poll(() => store.to(ROUTES.forgotPassword).length).toBe(1);
-    expect(store.to(ROUTES.forgotPassword)[0].form).toEqual([['email', 'sara@halvane.com']]);
+    await expect.poll(() => store.to(STORE_ROUTES.forgotPassword).length).toBe(1);
+    expect(store.to(STORE_ROUTES.forgotPassword)[0].form).toEqual([['email', 'sara@halvane.com']]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@
 // never comes; every request is recorded as it arrived. Pictures get a tiny inline SVG.
 import type { Page, Request, Route } from '@playwright/test';
 import { E2E } from '../scripts/e2e-settings.mjs';
+import { STORE_ROUTES } from '../src/app/endpoints';
 
 export const SERVICES_ORIGIN = `http://127.0.0.1:${E2E.servicesPort}`;
 export const TOKEN = 'session-token-1';
@@ -36,18 +37,6 @@ const CORS = {
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#ccc"/></svg>';
 
-export const ROUTES = {
-  sessionLogin: 'api/login',
-  areas: 'api/areaBuilding/getAreas',
-  buildings: 'api/areaBuilding/getBuildings',
-  areaRequest: 'api/areaBuilding/areaRequest',
-  banners: 'api/banners/getBanners',
-  categories: 'api/category/categories',
-  signIn: 'api/customerFunction/login',
-  forgotPassword: 'api/customerFunction/forgotPassword',
-  staticInfos: 'api/information/getStaticInfos',
-} as const;
-
 export const AREAS = [
   { id: 1, location: 'Marina' },
   { id: 2, location: 'Al Barsha' },
@@ -71,23 +60,23 @@ export const CUSTOMER = { email: 'sara@halvane.com', password: 'right-password',
 /** What the double answers when a test says nothing else. */
 export function defaultAnswers(): Record<string, Answer> {
   return {
-    [ROUTES.sessionLogin]: { api_token: TOKEN },
-    [ROUTES.areas]: AREAS,
-    [ROUTES.buildings]: BUILDINGS,
-    [ROUTES.areaRequest]: { status: true },
-    [ROUTES.banners]: {
+    [STORE_ROUTES.publicLogin]: { api_token: TOKEN },
+    [STORE_ROUTES.getAreas]: AREAS,
+    [STORE_ROUTES.getBuildings]: BUILDINGS,
+    [STORE_ROUTES.areaRequest]: { status: true },
+    [STORE_ROUTES.getBanners]: {
       topBanner: [{ image: picture('top-1') }, { image: picture('top-2') }],
       bottomBanner: [{ image: picture('bottom') }],
     },
-    [ROUTES.categories]: { success: { categories: CATEGORIES } },
-    [ROUTES.signIn]: (r: RecordedRequest) => {
+    [STORE_ROUTES.getCategories]: { success: { categories: CATEGORIES } },
+    [STORE_ROUTES.customerLogin]: (r: RecordedRequest) => {
       const f = Object.fromEntries(r.form);
       return f.username === CUSTOMER.email && f.password === CUSTOMER.password
         ? { status: true, user_id: CUSTOMER.user_id }
         : { status: false };
     },
-    [ROUTES.forgotPassword]: { status: true },
-    [ROUTES.staticInfos]: {
+    [STORE_ROUTES.forgotPassword]: { status: true },
+    [STORE_ROUTES.getStaticInfos]: {
       terms: '<p>Orders are delivered the same day.</p><ul><li>Fresh produce</li><li>Free returns</li></ul>',
       privacy: '<p>We keep only what the order needs.</p>',
       about: '<p>Halvane has sold groceries since 1990.</p>',

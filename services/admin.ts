@@ -1,6 +1,6 @@
 // What the store's staff do from the command line: move an order on, add a notification.
-import type { Db } from './db.ts';
-import { nowIso } from './db.ts';
+import type { Db } from './db';
+import { nowIso } from './db';
 
 export const ORDER_STATUSES = ['Placed', 'Processing', 'Shipped', 'Complete'] as const;
 

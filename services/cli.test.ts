@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { openDatabase } from './db.ts';
+import { openDatabase } from './db';
 
 const run = promisify(execFile);
 const main = path.join(import.meta.dirname, 'main.ts');

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { seed } from './seed.ts';
+import { seed } from './seed';
 
 export type Db = Database.Database;
 

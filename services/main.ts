@@ -5,9 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from './db.ts';
-import { addNotification, ORDER_STATUSES, setOrderStatus } from './admin.ts';
-import { DEFAULT_CORS_ORIGINS, startServices } from './server.ts';
+import { openDatabase } from './db';
+import { addNotification, ORDER_STATUSES, setOrderStatus } from './admin';
+import { DEFAULT_CORS_ORIGINS, startServices } from './server';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

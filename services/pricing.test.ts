@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { couponDiscount, fils4, percentText, priceOrder, roundDiv, specialFils, type Coupon, type OrderLine } from './pricing.ts';
+import { couponDiscount, fils4, percentText, priceOrder, roundDiv, specialFils, type Coupon, type OrderLine } from './pricing';
 
 const settings = { chargeFils: 1000, taxBp: 500, freeOverFils: 10000 };
 const line = (productId: number, unitFils: number, quantity: number, categoryIds: number[] = []): OrderLine => ({

@@ -1,5 +1,5 @@
 // The catalogue, delivery areas, coupons and texts a fresh store starts with. Deterministic.
-import type { Db } from './db.ts';
+import type { Db } from './db';
 
 export interface SeedCategory {
   id: number;

@@ -3,12 +3,13 @@ import Fastify, { LogController, type FastifyReply, type FastifyRequest } from '
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import { openDatabase } from './db.ts';
-import { Fields, HttpError, notFound } from './fields.ts';
-import { toJson } from './json.ts';
-import { findSession, STORE_ROUTES, type RateLimitKind, type StoreDeps } from './store.ts';
-import { storeDateTime } from './dates.ts';
-import { bannerSvg, categorySvg, productSvg } from './art.ts';
+import { STORE_ROUTES, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../src/app/endpoints';
+import { openDatabase } from './db';
+import { Fields, HttpError, notFound } from './fields';
+import { toJson } from './json';
+import { findSession, STORE_HANDLERS, type RateLimitKind, type StoreDeps } from './store';
+import { CONTENT_HANDLERS } from './content';
+import { bannerSvg, categorySvg, productSvg } from './art';
 
 export interface ServiceOptions {
   host?: string;
@@ -154,13 +155,15 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const sendJson = (reply: FastifyReply, value: unknown) =>
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(toJson(value));
 
-  for (const [name, route] of Object.entries(STORE_ROUTES)) {
+  for (const name of Object.keys(STORE_ROUTES) as StoreRouteName[]) {
+    const path = STORE_ROUTES[name];
+    const route = STORE_HANDLERS[name];
     app.route({
       method: ['GET', 'POST'],
-      url: `/store/${name}`,
+      url: `/store/${path}`,
       config: route.limit ? { rateLimit: { max: limits[route.limit], timeWindow: limits.windowMs } } : {},
       handler: async (req, reply) => {
-        if (req.method !== route.method) throw new HttpError(405, `${name} takes ${route.method} requests`);
+        if (req.method !== route.method) throw new HttpError(405, `${path} takes ${route.method} requests`);
         const query = new Fields(req.query as Record<string, unknown>);
         let fields = query;
         if (route.method === 'POST') {
@@ -177,26 +180,11 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
 
   // ---------------------------------------------------------------- content service
 
-  const notificationRecord = (row: Record<string, any>) => {
-    const { date, time } = storeDateTime(row.created_at);
-    return { id: row.id, title: row.title, content: row.content, notificationDate: date, notificationTime: time };
-  };
-
-  app.get('/content/notifications', async (req, reply) => {
-    new Fields(req.query as Record<string, unknown>).text('user_id', 64, { optional: true });
-    const rows = db.prepare('SELECT * FROM notifications ORDER BY created_at DESC, id DESC').all() as Record<string, any>[];
-    return sendJson(reply, rows.map(notificationRecord));
-  });
-
-  app.get('/content/notification-details', async (req, reply) => {
-    const fields = new Fields(req.query as Record<string, unknown>);
-    fields.text('user_id', 64, { optional: true });
-    const id = fields.id('notification_id');
-    const row = db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as Record<string, any> | undefined;
-    if (!row) throw notFound('no such notification');
-    const { id: _id, ...record } = notificationRecord(row);
-    return sendJson(reply, record);
-  });
+  for (const name of Object.keys(CONTENT_PATHS) as ContentPathName[]) {
+    app.get(`/content/${CONTENT_PATHS[name]}`, async (req, reply) =>
+      sendJson(reply, CONTENT_HANDLERS[name](db, new Fields(req.query as Record<string, unknown>))),
+    );
+  }
 
   // ---------------------------------------------------------------- pictures
 

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { startTestServices, TEST_KEY, TEST_USER, wire, type StoreRequest, type TestServices } from './test-helpers.ts';
-import { setOrderStatus } from './admin.ts';
+import { startTestServices, TEST_KEY, TEST_USER, wire, type StoreRequest, type TestServices } from './test-helpers';
+import { setOrderStatus } from './admin';
+import { CONTENT_PATHS, STORE_ROUTES } from '../src/app/endpoints';
 
 let s: TestServices;
 let token: string;
@@ -48,9 +49,9 @@ beforeAll(async () => {
   token = await s.token();
   guest = await s.token();
   customer = await s.customer(token, 'aisha@example.com');
-  const added = await s.store('api/address/addAddress', { token, body: addressBody(customer) });
+  const added = await s.store(STORE_ROUTES.addAddress, { token, body: addressBody(customer) });
   addressId = added.json.addressId;
-  const order = await s.store('api/orderFunctions/saveOrder', { token, body: orderBody(customer, addressId) });
+  const order = await s.store(STORE_ROUTES.saveOrder, { token, body: orderBody(customer, addressId) });
   orderId = order.json.orderId;
 });
 
@@ -61,7 +62,7 @@ afterAll(async () => {
 describe('replies have the fields the client reads', () => {
   const cases: { route: string; request: () => StoreRequest; check: (json: any) => void }[] = [
     {
-      route: 'api/areaBuilding/getAreas',
+      route: STORE_ROUTES.getAreas,
       request: () => ({ token }),
       check: (json) => {
         expect(json.length).toBeGreaterThanOrEqual(4);
@@ -69,7 +70,7 @@ describe('replies have the fields the client reads', () => {
       },
     },
     {
-      route: 'api/areaBuilding/getBuildings',
+      route: STORE_ROUTES.getBuildings,
       request: () => ({ token }),
       check: (json) => {
         expect(json[0]).toEqual({ id: '11', location: 'Marina Heights Tower', locationId: '1' });
@@ -78,7 +79,7 @@ describe('replies have the fields the client reads', () => {
       },
     },
     {
-      route: 'api/banners/getBanners',
+      route: STORE_ROUTES.getBanners,
       request: () => ({ token }),
       check: (json) => {
         expect(json.topBanner).toHaveLength(3);
@@ -87,7 +88,7 @@ describe('replies have the fields the client reads', () => {
       },
     },
     {
-      route: 'api/category/categories',
+      route: STORE_ROUTES.getCategories,
       request: () => ({ token }),
       check: (json) => {
         const names = json.success.categories.map((c: any) => c.name);
@@ -97,7 +98,7 @@ describe('replies have the fields the client reads', () => {
       },
     },
     {
-      route: 'api/products/getProducts',
+      route: STORE_ROUTES.getProducts,
       request: () => ({ token: guest, body: [['catId', '1'], ['user_id', 'null']] }),
       check: (json) => {
         const products = json.success.products;
@@ -108,19 +109,19 @@ describe('replies have the fields the client reads', () => {
       },
     },
     {
-      route: 'api/favourites/favouriteList',
+      route: STORE_ROUTES.favouriteList,
       request: () => ({ token, query: [['user_id', customer]] }),
       check: (json) => expect(json.favourites).toEqual([]),
     },
     {
-      route: 'api/information/getStaticInfos',
+      route: STORE_ROUTES.getStaticInfos,
       request: () => ({ token }),
       check: (json) => {
         for (const key of ['terms', 'privacy', 'about']) expect(json[key]).toMatch(/<h3>.*<p>.*<[uo]l>/s);
       },
     },
     {
-      route: 'api/products/getCartList',
+      route: STORE_ROUTES.getCartList,
       request: () => ({ token: guest, body: [['user_id', 'null'], ['product_ids', '302,101,999999,302']] }),
       check: (json) => {
         expect(json.products.map((p: any) => p.product_id)).toEqual([302, 101]);
@@ -129,7 +130,7 @@ describe('replies have the fields the client reads', () => {
       },
     },
     {
-      route: 'api/coupon/getCouponDetails',
+      route: STORE_ROUTES.getCouponDetails,
       request: () => ({ token: guest, query: [['user_id', 'null'], ['code', 'fresh10']] }),
       check: (json) =>
         expect(json.couponDetails).toMatchObject({
@@ -143,7 +144,7 @@ describe('replies have the fields the client reads', () => {
         }),
     },
     {
-      route: 'api/orderFunctions/getShippingDetails',
+      route: STORE_ROUTES.getShippingDetails,
       request: () => ({ token }),
       check: (json) =>
         expect(json).toMatchObject({
@@ -156,7 +157,7 @@ describe('replies have the fields the client reads', () => {
         }),
     },
     {
-      route: 'api/orderFunctions/getOrderDetail',
+      route: STORE_ROUTES.getOrderDetail,
       request: () => ({ token, query: [['order_id', String(orderId)]] }),
       check: (json) => {
         // apples 9.95 at 20 % off = 7.96 x 3 = 23.88; cucumbers 3.25; 10 % of the apple line = 2.39
@@ -184,7 +185,7 @@ describe('replies have the fields the client reads', () => {
       },
     },
     {
-      route: 'api/orderFunctions/getOrders',
+      route: STORE_ROUTES.getOrders,
       // the order history sends user_id first, then api_token
       request: () => ({ query: [['user_id', customer], ['api_token', token]] }),
       check: (json) =>
@@ -200,7 +201,7 @@ describe('replies have the fields the client reads', () => {
         }),
     },
     {
-      route: 'api/address/getAddressList',
+      route: STORE_ROUTES.getAddressList,
       request: () => ({ token, query: [['user_id', customer]] }),
       check: (json) =>
         expect(json.addresses[String(addressId)]).toMatchObject({
@@ -217,18 +218,18 @@ describe('replies have the fields the client reads', () => {
         }),
     },
     {
-      route: 'api/address/getAddress',
+      route: STORE_ROUTES.getAddress,
       request: () => ({ token, query: [['address_id', String(addressId)]] }),
       check: (json) =>
         expect(json.address).toMatchObject({ firstname: 'Aisha', landmark: 'Opposite the tram stop', location: 'Dubai Marina', building: 'Princess Tower' }),
     },
     {
-      route: 'api/areaBuilding/areaRequest',
+      route: STORE_ROUTES.areaRequest,
       request: () => ({ token, body: [['location', 'Arabian Ranches'], ['building', 'Villa 12']] }),
       check: (json) => expect(json.status).toBe(true),
     },
     {
-      route: 'api/customerFunction/forgotPassword',
+      route: STORE_ROUTES.forgotPassword,
       request: () => ({ token, body: [['email', 'aisha@example.com']] }),
       check: (json) => expect(json.status).toBe(true),
     },
@@ -242,7 +243,7 @@ describe('replies have the fields the client reads', () => {
   });
 
   it('content service: notifications and one notification', async () => {
-    const list = await (await fetch(`${s.contentBaseUrl}notifications?user_id=1`)).json();
+    const list = await (await fetch(`${s.contentBaseUrl}${CONTENT_PATHS.notifications}?user_id=1`)).json();
     expect(list).toHaveLength(3);
     expect(list[0]).toEqual({
       id: 3,
@@ -251,16 +252,16 @@ describe('replies have the fields the client reads', () => {
       notificationDate: '10 Jan 2025',
       notificationTime: '16:45',
     });
-    const one = await fetch(`${s.contentBaseUrl}notification-details?user_id=1&notification_id=1`);
+    const one = await fetch(`${s.contentBaseUrl}${CONTENT_PATHS.notificationDetails}?user_id=1&notification_id=1`);
     expect(await one.json()).toMatchObject({ title: 'Welcome to Halvane', notificationDate: '6 Jan 2025', notificationTime: '09:30' });
-    expect((await fetch(`${s.contentBaseUrl}notification-details?user_id=1&notification_id=99`)).status).toBe(404);
+    expect((await fetch(`${s.contentBaseUrl}${CONTENT_PATHS.notificationDetails}?user_id=1&notification_id=99`)).status).toBe(404);
   });
 
   it('the seed: at least 60 products with pictures, some on offer, and the coupons refused with a message', async () => {
-    const cats = (await s.store('api/category/categories', { token })).json.success.categories;
+    const cats = (await s.store(STORE_ROUTES.getCategories, { token })).json.success.categories;
     let products: any[] = [];
     for (const c of cats) {
-      const reply = await s.store('api/products/getProducts', { token: guest, body: [['catId', c.category_id], ['user_id', 'null']] });
+      const reply = await s.store(STORE_ROUTES.getProducts, { token: guest, body: [['catId', c.category_id], ['user_id', 'null']] });
       products = products.concat(Object.values(reply.json.success.products));
     }
     const unique = new Map(products.map((p) => [p.product_id, p]));
@@ -278,16 +279,29 @@ describe('replies have the fields the client reads', () => {
       ['', 'Please enter a promo code'],
       ['FRESH10'.padEnd(300, '0'), 'This promo code is not valid'],
     ]) {
-      const reply = await s.store('api/coupon/getCouponDetails', { token: guest, query: [['user_id', 'null'], ['code', code]] });
+      const reply = await s.store(STORE_ROUTES.getCouponDetails, { token: guest, query: [['user_id', 'null'], ['code', code]] });
       expect(reply.json.couponDetails).toEqual({ status: false, message });
     }
   });
 
   it('lists products keyed by id in shelf order, not id order', async () => {
-    const reply = await s.store('api/products/getProducts', { token: guest, body: [['catId', '1'], ['user_id', 'null']] });
+    const reply = await s.store(STORE_ROUTES.getProducts, { token: guest, body: [['catId', '1'], ['user_id', 'null']] });
     const keys = [...reply.text.matchAll(/"(\d+)":\{"product_id"/g)].map((m) => Number(m[1]));
     expect(keys).not.toEqual([...keys].sort((a, b) => a - b));
     expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+describe('the shared route table', () => {
+  // a route the table names but no resource answers would fall to the not-found handler
+  it.each(Object.entries(STORE_ROUTES))('%s is served at %s', async (_name, route) => {
+    const reply = await s.store(route, {});
+    expect([401, 405], reply.text).toContain(reply.status);
+  });
+
+  it.each(Object.entries(CONTENT_PATHS))('content path %s is served at %s', async (_name, path) => {
+    const reply = await fetch(`${s.contentBaseUrl}${path}?user_id=1&notification_id=1`);
+    expect(reply.status).toBe(200);
   });
 });
 
@@ -296,7 +310,7 @@ describe('customers', () => {
     const t = await s.token();
     expect((await s.signUp('plus+one@example.com', 'pa+ss', t)).json.status).toBe(true);
     const login = (password: string) =>
-      s.store('api/customerFunction/login', { token: t, body: [['username', 'plus+one@example.com'], ['password', password]] });
+      s.store(STORE_ROUTES.customerLogin, { token: t, body: [['username', 'plus+one@example.com'], ['password', password]] });
     expect((await login('pa+ss')).json.status).toBe(true);
     expect((await login('pa ss')).json.status).toBe(true); // what the service read
     expect((await login('pass')).json).toEqual({ status: false, message: expect.any(String) });
@@ -305,7 +319,7 @@ describe('customers', () => {
   it('refuses a second sign-up with the same e-mail, in any letter case, and mismatched passwords', async () => {
     const t = await s.token();
     expect((await s.signUp('AISHA@example.com', 'x', t)).json.status).toBe(false);
-    const mismatch = await s.store('api/customerFunction/signUp', {
+    const mismatch = await s.store(STORE_ROUTES.signUp, {
       token: t,
       body: [['gender', ''], ['phone', '1'], ['first_name', 'A'], ['last_name', 'B'], ['email', 'new@example.com'], ['password', 'a'], ['conf_password', 'A']],
     });
@@ -329,34 +343,34 @@ describe('customers', () => {
   it('favourites: add, list, mark on the product list, remove', async () => {
     const t = await s.token();
     const me = await s.customer(t);
-    expect((await s.store('api/favourites/addFavourites', { token: t, body: [['user_id', me], ['product_id', '204']] })).json.status).toBe(true);
-    const list = await s.store('api/favourites/favouriteList', { token: t, query: [['user_id', me]] });
+    expect((await s.store(STORE_ROUTES.addFavourites, { token: t, body: [['user_id', me], ['product_id', '204']] })).json.status).toBe(true);
+    const list = await s.store(STORE_ROUTES.favouriteList, { token: t, query: [['user_id', me]] });
     expect(list.json.favourites.map((p: any) => p.product_id)).toEqual([204]);
-    const products = await s.store('api/products/getProducts', { token: t, body: [['catId', '2'], ['user_id', me]] });
+    const products = await s.store(STORE_ROUTES.getProducts, { token: t, body: [['catId', '2'], ['user_id', me]] });
     expect(products.json.success.products['204'].isFavourite).toBe(true);
     expect(products.json.success.products['201'].isFavourite).toBe(false);
-    expect((await s.store('api/favourites/removeFavourites', { token: t, body: [['user_id', me], ['product_id', '204']] })).json.status).toBe(true);
-    expect((await s.store('api/favourites/favouriteList', { token: t, query: [['user_id', me]] })).json.favourites).toEqual([]);
+    expect((await s.store(STORE_ROUTES.removeFavourites, { token: t, body: [['user_id', me], ['product_id', '204']] })).json.status).toBe(true);
+    expect((await s.store(STORE_ROUTES.favouriteList, { token: t, query: [['user_id', me]] })).json.favourites).toEqual([]);
   });
 
   it('addresses: an area without buildings, edit, and delete through the token', async () => {
     const t = await s.token();
     const me = await s.customer(t);
-    const villa = await s.store('api/address/addAddress', { token: t, body: addressBody(me, { location: '5', building: '0' }) });
+    const villa = await s.store(STORE_ROUTES.addAddress, { token: t, body: addressBody(me, { location: '5', building: '0' }) });
     expect(villa.json).toEqual({ status: true, addressId: expect.any(Number) });
-    const edited = await s.store('api/address/editAddress', {
+    const edited = await s.store(STORE_ROUTES.editAddress, {
       token: t,
       body: [...addressBody(me, { location: '5', building: '', city: 'Dubai South' }), ['address_id', String(villa.json.addressId)]],
     });
     expect(edited.json.status).toBe(true);
-    const one = await s.store('api/address/getAddress', { token: t, query: [['address_id', String(villa.json.addressId)]] });
+    const one = await s.store(STORE_ROUTES.getAddress, { token: t, query: [['address_id', String(villa.json.addressId)]] });
     expect(one.json.address).toMatchObject({ city: 'Dubai South', location: 'Al Barsha South', building: '' });
     // a building of another area is refused
-    const wrong = await s.store('api/address/addAddress', { token: t, body: addressBody(me, { location: '2', building: '12' }) });
+    const wrong = await s.store(STORE_ROUTES.addAddress, { token: t, body: addressBody(me, { location: '2', building: '12' }) });
     expect(wrong.status).toBe(400);
-    const deleted = await s.store('api/address/deleteAddress', { token: t, body: [['address_id', String(villa.json.addressId)]] });
+    const deleted = await s.store(STORE_ROUTES.deleteAddress, { token: t, body: [['address_id', String(villa.json.addressId)]] });
     expect(deleted.json.status).toBe(true);
-    expect(Object.keys((await s.store('api/address/getAddressList', { token: t, query: [['user_id', me]] })).json.addresses)).toEqual([]);
+    expect(Object.keys((await s.store(STORE_ROUTES.getAddressList, { token: t, query: [['user_id', me]] })).json.addresses)).toEqual([]);
   });
 
   it('orders move through their statuses and a once-per-customer coupon is used up', async () => {
@@ -367,16 +381,16 @@ describe('customers', () => {
     } finally {
       db.close();
     }
-    const detail = await s.store('api/orderFunctions/getOrderDetail', { token, query: [['order_id', String(orderId)]] });
+    const detail = await s.store(STORE_ROUTES.getOrderDetail, { token, query: [['order_id', String(orderId)]] });
     expect(detail.json.orders['0'].status).toBe('Shipped');
 
     const t = await s.token();
     const me = await s.customer(t);
-    const address = (await s.store('api/address/addAddress', { token: t, body: addressBody(me) })).json.addressId;
-    const welcome = () => s.store('api/coupon/getCouponDetails', { token: t, query: [['user_id', me], ['code', 'WELCOME5']] });
+    const address = (await s.store(STORE_ROUTES.addAddress, { token: t, body: addressBody(me) })).json.addressId;
+    const welcome = () => s.store(STORE_ROUTES.getCouponDetails, { token: t, query: [['user_id', me], ['code', 'WELCOME5']] });
     expect((await welcome()).json.couponDetails.status).toBe(true);
-    const order = await s.store('api/orderFunctions/saveOrder', { token: t, body: orderBody(me, address, { promocode: '[{"id":"4","amount":5}]' }) });
-    const detail2 = await s.store('api/orderFunctions/getOrderDetail', { token: t, query: [['order_id', String(order.json.orderId)]] });
+    const order = await s.store(STORE_ROUTES.saveOrder, { token: t, body: orderBody(me, address, { promocode: '[{"id":"4","amount":5}]' }) });
+    const detail2 = await s.store(STORE_ROUTES.getOrderDetail, { token: t, query: [['order_id', String(order.json.orderId)]] });
     expect(detail2.json.orders['0']).toMatchObject({ coupon_code: 'WELCOME5', coupon_amount: '-5.0000', total: '33.4900' });
     expect((await welcome()).json.couponDetails).toEqual({ status: false, message: 'You have already used this promo code' });
   });
@@ -387,17 +401,17 @@ describe('customers', () => {
     { name: 'a bakery code retried twelve times with no bakery line', promocode: Array(12).fill({ id: '2', amount: 0 }), coupon: '', amount: '' },
     { name: 'a code that gave nothing, then one that did', promocode: [{ id: '2', amount: 0 }, { id: '1', amount: 2.39 }], coupon: 'FRESH10', amount: '-2.3900' },
   ])('an order with $name is taken', async ({ promocode, coupon, amount }) => {
-    const order = await s.store('api/orderFunctions/saveOrder', {
+    const order = await s.store(STORE_ROUTES.saveOrder, {
       token,
       body: orderBody(customer, addressId, { promocode: JSON.stringify(promocode) }),
     });
     expect(order.status, order.text).toBe(200);
-    const detail = await s.store('api/orderFunctions/getOrderDetail', { token, query: [['order_id', String(order.json.orderId)]] });
+    const detail = await s.store(STORE_ROUTES.getOrderDetail, { token, query: [['order_id', String(order.json.orderId)]] });
     expect(detail.json.orders['0']).toMatchObject({ coupon_code: coupon, coupon_amount: amount });
   });
 
   it('never trusts the totals the client sends', async () => {
-    const order = await s.store('api/orderFunctions/saveOrder', {
+    const order = await s.store(STORE_ROUTES.saveOrder, {
       token,
       body: orderBody(customer, addressId, {
         total_price: '0.01',
@@ -405,7 +419,7 @@ describe('customers', () => {
         promocode: '[]',
       }),
     });
-    const detail = await s.store('api/orderFunctions/getOrderDetail', { token, query: [['order_id', String(order.json.orderId)]] });
+    const detail = await s.store(STORE_ROUTES.getOrderDetail, { token, query: [['order_id', String(order.json.orderId)]] });
     // one line of 3 apples at 7.96: 23.88, charge 10, VAT 1.19
     expect(detail.json.orders['0']).toMatchObject({ subtotal: '23.8800', vat: '1.1900', total: '35.0700', coupon_code: '' });
     expect(detail.json.orders.products).toEqual([expect.objectContaining({ product_id: 201, quantity: 3 })]);
@@ -427,7 +441,7 @@ describe('security', () => {
     ['a malformed token', () => ({ token: "x' OR '1'='1" })],
   ])('refuses %s with 401 and a JSON error', async (_name, make) => {
     const { token: bad } = make(token);
-    const reply = await s.store('api/areaBuilding/getAreas', bad === undefined ? {} : { token: bad });
+    const reply = await s.store(STORE_ROUTES.getAreas, bad === undefined ? {} : { token: bad });
     expect(reply.status).toBe(401);
     expect(reply.json).toEqual({ status: false, error: expect.any(String) });
   });
@@ -436,9 +450,9 @@ describe('security', () => {
     const short = await startTestServices({ tokenTtlMs: 40 });
     try {
       const t = await short.token();
-      expect((await short.store('api/areaBuilding/getAreas', { token: t })).status).toBe(200);
+      expect((await short.store(STORE_ROUTES.getAreas, { token: t })).status).toBe(200);
       await new Promise((r) => setTimeout(r, 80));
-      const reply = await short.store('api/areaBuilding/getAreas', { token: t });
+      const reply = await short.store(STORE_ROUTES.getAreas, { token: t });
       expect(reply.status).toBe(401);
       expect(reply.json.error).toMatch(/expired/);
     } finally {
@@ -451,22 +465,22 @@ describe('security', () => {
     ['a wrong username', 'someone', TEST_KEY],
     ['an empty key', TEST_USER, ''],
   ])('session login with %s gets 401', async (_name, username, key) => {
-    const reply = await s.store('api/login', { body: [['username', username], ['key', key]] });
+    const reply = await s.store(STORE_ROUTES.publicLogin, { body: [['username', username], ['key', key]] });
     expect(reply.status).toBe(401);
     expect(reply.json.api_token).toBeUndefined();
   });
 
   // customer B (other) reaches for A's things, with B's own token and credential
   it.each<{ name: string; status: number; make: () => [string, StoreRequest] }>([
-    { name: 'reading A’s addresses by id', status: 404, make: () => ['api/address/getAddress', { token: otherToken, query: [['address_id', String(addressId)]] }] },
-    { name: 'deleting A’s address', status: 404, make: () => ['api/address/deleteAddress', { token: otherToken, body: [['address_id', String(addressId)]] }] },
-    { name: 'editing A’s address', status: 404, make: () => ['api/address/editAddress', { token: otherToken, body: [...addressBody(other), ['address_id', String(addressId)]] }] },
-    { name: 'reading A’s order', status: 404, make: () => ['api/orderFunctions/getOrderDetail', { token: otherToken, query: [['order_id', String(orderId)]] }] },
-    { name: 'ordering to A’s address', status: 404, make: () => ['api/orderFunctions/saveOrder', { token: otherToken, body: orderBody(other, addressId) }] },
-    { name: 'a forged user_id for the address list', status: 401, make: () => ['api/address/getAddressList', { token: otherToken, query: [['user_id', '1']] }] },
-    { name: 'a forged user_id for orders', status: 401, make: () => ['api/orderFunctions/getOrders', { token: otherToken, query: [['user_id', 'a'.repeat(64)]] }] },
-    { name: 'a guest adding a favourite', status: 401, make: () => ['api/favourites/addFavourites', { token: otherToken, body: [['user_id', 'null'], ['product_id', '101']] }] },
-    { name: 'a forged user_id on the product list', status: 401, make: () => ['api/products/getProducts', { token: otherToken, body: [['catId', '1'], ['user_id', '7']] }] },
+    { name: 'reading A’s addresses by id', status: 404, make: () => [STORE_ROUTES.getAddress, { token: otherToken, query: [['address_id', String(addressId)]] }] },
+    { name: 'deleting A’s address', status: 404, make: () => [STORE_ROUTES.deleteAddress, { token: otherToken, body: [['address_id', String(addressId)]] }] },
+    { name: 'editing A’s address', status: 404, make: () => [STORE_ROUTES.editAddress, { token: otherToken, body: [...addressBody(other), ['address_id', String(addressId)]] }] },
+    { name: 'reading A’s order', status: 404, make: () => [STORE_ROUTES.getOrderDetail, { token: otherToken, query: [['order_id', String(orderId)]] }] },
+    { name: 'ordering to A’s address', status: 404, make: () => [STORE_ROUTES.saveOrder, { token: otherToken, body: orderBody(other, addressId) }] },
+    { name: 'a forged user_id for the address list', status: 401, make: () => [STORE_ROUTES.getAddressList, { token: otherToken, query: [['user_id', '1']] }] },
+    { name: 'a forged user_id for orders', status: 401, make: () => [STORE_ROUTES.getOrders, { token: otherToken, query: [['user_id', 'a'.repeat(64)]] }] },
+    { name: 'a guest adding a favourite', status: 401, make: () => [STORE_ROUTES.addFavourites, { token: otherToken, body: [['user_id', 'null'], ['product_id', '101']] }] },
+    { name: 'a forged user_id on the product list', status: 401, make: () => [STORE_ROUTES.getProducts, { token: otherToken, body: [['catId', '1'], ['user_id', '7']] }] },
   ])('customer B: $name gets $status', async ({ status, make }) => {
     const [route, request] = make();
     const reply = await s.store(route, request);
@@ -475,53 +489,53 @@ describe('security', () => {
   });
 
   it('A’s address and order are untouched by B, and B sees only B’s own lists', async () => {
-    expect((await s.store('api/address/getAddress', { token, query: [['address_id', String(addressId)]] })).json.address.firstname).toBe('Aisha');
-    expect(Object.keys((await s.store('api/address/getAddressList', { token: otherToken, query: [['user_id', other]] })).json.addresses)).toEqual([]);
-    expect((await s.store('api/orderFunctions/getOrders', { token: otherToken, query: [['user_id', other]] })).json.orders).toEqual([]);
-    await s.store('api/favourites/addFavourites', { token, body: [['user_id', customer], ['product_id', '101']] });
-    expect((await s.store('api/favourites/favouriteList', { token: otherToken, query: [['user_id', other]] })).json.favourites).toEqual([]);
+    expect((await s.store(STORE_ROUTES.getAddress, { token, query: [['address_id', String(addressId)]] })).json.address.firstname).toBe('Aisha');
+    expect(Object.keys((await s.store(STORE_ROUTES.getAddressList, { token: otherToken, query: [['user_id', other]] })).json.addresses)).toEqual([]);
+    expect((await s.store(STORE_ROUTES.getOrders, { token: otherToken, query: [['user_id', other]] })).json.orders).toEqual([]);
+    await s.store(STORE_ROUTES.addFavourites, { token, body: [['user_id', customer], ['product_id', '101']] });
+    expect((await s.store(STORE_ROUTES.favouriteList, { token: otherToken, query: [['user_id', other]] })).json.favourites).toEqual([]);
   });
 
   it('a token with no customer signed in cannot delete or read by id', async () => {
     const fresh = await s.token();
-    expect((await s.store('api/address/deleteAddress', { token: fresh, body: [['address_id', String(addressId)]] })).status).toBe(401);
-    expect((await s.store('api/orderFunctions/getOrderDetail', { token: fresh, query: [['order_id', String(orderId)]] })).status).toBe(401);
+    expect((await s.store(STORE_ROUTES.deleteAddress, { token: fresh, body: [['address_id', String(addressId)]] })).status).toBe(401);
+    expect((await s.store(STORE_ROUTES.getOrderDetail, { token: fresh, query: [['order_id', String(orderId)]] })).status).toBe(401);
   });
 
   it('stores SQL metacharacters and markup verbatim and returns them as sent', async () => {
     const t = await s.token();
     const me = await s.customer(t);
     const nasty = `Robert'); DROP TABLE addresses;-- <script>alert("x")</script> & 100% "quoted" \\ ; +`;
-    const added = await s.store('api/address/addAddress', { token: t, body: addressBody(me, { street: nasty, landmark: '%27 OR 1=1 --' }) });
+    const added = await s.store(STORE_ROUTES.addAddress, { token: t, body: addressBody(me, { street: nasty, landmark: '%27 OR 1=1 --' }) });
     expect(added.status, added.text).toBe(200);
-    const one = await s.store('api/address/getAddress', { token: t, query: [['address_id', String(added.json.addressId)]] });
+    const one = await s.store(STORE_ROUTES.getAddress, { token: t, query: [['address_id', String(added.json.addressId)]] });
     expect(one.status, one.text).toBe(200);
     // a + on the wire is a space, as any form decoder reads it
     expect(one.json.address.address_1).toBe(nasty.replace('+', ' '));
     expect(one.json.address.landmark).toBe('%27 OR 1=1 --');
-    const request = await s.store('api/areaBuilding/areaRequest', { token: t, body: [['location', "'; DELETE FROM areas; --"], ['building', '<b>x</b>']] });
+    const request = await s.store(STORE_ROUTES.areaRequest, { token: t, body: [['location', "'; DELETE FROM areas; --"], ['building', '<b>x</b>']] });
     expect(request.status).toBe(200);
-    expect((await s.store('api/areaBuilding/getAreas', { token: t })).json.length).toBe(5);
+    expect((await s.store(STORE_ROUTES.getAreas, { token: t })).json.length).toBe(5);
   });
 
   it('refuses a body over 64 kB with 413', async () => {
-    const reply = await s.store('api/areaBuilding/areaRequest', { token, body: `location=${'a'.repeat(70 * 1024)}&building=b` });
+    const reply = await s.store(STORE_ROUTES.areaRequest, { token, body: `location=${'a'.repeat(70 * 1024)}&building=b` });
     expect(reply.status).toBe(413);
     expect(reply.json.error).toEqual(expect.any(String));
   });
 
   it.each<{ name: string; route: string; request: StoreRequest; status: number }>([
-    { name: 'an id that is not a number', route: 'api/products/getProducts', request: { body: [['catId', '1 OR 1=1'], ['user_id', 'null']] }, status: 400 },
-    { name: 'a field given twice', route: 'api/products/getProducts', request: { body: 'catId=1&catId=2&user_id=null' }, status: 400 },
-    { name: 'a missing field', route: 'api/areaBuilding/areaRequest', request: { body: [['location', 'x']] }, status: 400 },
-    { name: 'an empty required field', route: 'api/areaBuilding/areaRequest', request: { body: [['location', ''], ['building', 'b']] }, status: 400 },
-    { name: 'a field over its length', route: 'api/areaBuilding/areaRequest', request: { body: [['location', 'x'.repeat(201)], ['building', 'b']] }, status: 400 },
-    { name: 'a control character', route: 'api/areaBuilding/areaRequest', request: { body: [['location', 'a\u0000b'], ['building', 'b']] }, status: 400 },
-    { name: 'a product list with letters', route: 'api/products/getCartList', request: { body: [['user_id', 'null'], ['product_ids', '1,x']] }, status: 400 },
+    { name: 'an id that is not a number', route: STORE_ROUTES.getProducts, request: { body: [['catId', '1 OR 1=1'], ['user_id', 'null']] }, status: 400 },
+    { name: 'a field given twice', route: STORE_ROUTES.getProducts, request: { body: 'catId=1&catId=2&user_id=null' }, status: 400 },
+    { name: 'a missing field', route: STORE_ROUTES.areaRequest, request: { body: [['location', 'x']] }, status: 400 },
+    { name: 'an empty required field', route: STORE_ROUTES.areaRequest, request: { body: [['location', ''], ['building', 'b']] }, status: 400 },
+    { name: 'a field over its length', route: STORE_ROUTES.areaRequest, request: { body: [['location', 'x'.repeat(201)], ['building', 'b']] }, status: 400 },
+    { name: 'a control character', route: STORE_ROUTES.areaRequest, request: { body: [['location', 'a\u0000b'], ['building', 'b']] }, status: 400 },
+    { name: 'a product list with letters', route: STORE_ROUTES.getCartList, request: { body: [['user_id', 'null'], ['product_ids', '1,x']] }, status: 400 },
     { name: 'an unknown route', route: 'api/admin/dropEverything', request: {}, status: 404 },
-    { name: 'a GET route posted to', route: 'api/areaBuilding/getAreas', request: { body: [['a', 'b']] }, status: 405 },
-    { name: 'a JSON body', route: 'api/areaBuilding/areaRequest', request: { body: '{"location":"x","building":"y"}', headers: { 'Content-Type': 'application/json' } }, status: 415 },
-    { name: 'an unknown category', route: 'api/products/getProducts', request: { body: [['catId', '999'], ['user_id', 'null']] }, status: 404 },
+    { name: 'a GET route posted to', route: STORE_ROUTES.getAreas, request: { body: [['a', 'b']] }, status: 405 },
+    { name: 'a JSON body', route: STORE_ROUTES.areaRequest, request: { body: '{"location":"x","building":"y"}', headers: { 'Content-Type': 'application/json' } }, status: 415 },
+    { name: 'an unknown category', route: STORE_ROUTES.getProducts, request: { body: [['catId', '999'], ['user_id', 'null']] }, status: 404 },
   ])('$name gets $status with a JSON error', async ({ route, request, status }) => {
     const reply = await s.store(route, { token, ...request });
     expect(reply.status, reply.text).toBe(status);
@@ -539,12 +553,12 @@ describe('security', () => {
     ['a total that is no number', { total_price: 'NaN' }],
     ['a promocode that is not a list', { promocode: '{"id":1}' }],
   ])('an order with %s gets 400', async (_name, extra) => {
-    const reply = await s.store('api/orderFunctions/saveOrder', { token, body: orderBody(customer, addressId, extra) });
+    const reply = await s.store(STORE_ROUTES.saveOrder, { token, body: orderBody(customer, addressId, extra) });
     expect(reply.status, reply.text).toBe(400);
   });
 
   it('the POST token travels in the query: a token in the body counts as none', async () => {
-    const reply = await s.store('api/areaBuilding/areaRequest', { body: [['api_token', token], ['location', 'x'], ['building', 'y']] });
+    const reply = await s.store(STORE_ROUTES.areaRequest, { body: [['api_token', token], ['location', 'x'], ['building', 'y']] });
     expect(reply.status).toBe(401);
   });
 
@@ -560,17 +574,17 @@ describe('security', () => {
     const limited = await startTestServices({ rateLimits: { login: 2, forgot: 1 } });
     try {
       const t = await limited.token();
-      const signIn = () => limited.store('api/customerFunction/login', { token: t, body: [['username', 'a@b.cd'], ['password', 'x']] });
+      const signIn = () => limited.store(STORE_ROUTES.customerLogin, { token: t, body: [['username', 'a@b.cd'], ['password', 'x']] });
       expect((await signIn()).status).toBe(200);
       expect((await signIn()).status).toBe(200);
       const third = await signIn();
       expect(third.status).toBe(429);
       expect(third.json.error).toEqual(expect.any(String));
-      const forgot = () => limited.store('api/customerFunction/forgotPassword', { token: t, body: [['email', 'a@b.cd']] });
+      const forgot = () => limited.store(STORE_ROUTES.forgotPassword, { token: t, body: [['email', 'a@b.cd']] });
       expect((await forgot()).status).toBe(200);
       expect((await forgot()).status).toBe(429);
       // other routes are not limited by these
-      expect((await limited.store('api/areaBuilding/getAreas', { token: t })).status).toBe(200);
+      expect((await limited.store(STORE_ROUTES.getAreas, { token: t })).status).toBe(200);
     } finally {
       await limited.close();
     }
@@ -582,8 +596,8 @@ describe('security', () => {
     try {
       const t = await logged.token();
       const me = await logged.customer(t, 'secret.person@example.com');
-      await logged.store('api/address/getAddressList', { token: t, query: [['user_id', me]] });
-      await logged.store('api/address/getAddressList', { token: t, query: [['user_id', 'b'.repeat(64)]] });
+      await logged.store(STORE_ROUTES.getAddressList, { token: t, query: [['user_id', me]] });
+      await logged.store(STORE_ROUTES.getAddressList, { token: t, query: [['user_id', 'b'.repeat(64)]] });
       await logged.store('api/nope', { token: t });
       const text = lines.join('');
       for (const secret of [t, TEST_KEY, me, 'correct horse', wire('correct horse'), 'secret.person', 'b'.repeat(64)]) {

@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServices, type RunningServices, type ServiceOptions } from './server.ts';
-import { encodeWire } from '../src/app/request.ts';
+import { startServices, type RunningServices, type ServiceOptions } from './server';
+import { encodeWire } from '../src/app/request';
+import { STORE_ROUTES } from '../src/app/endpoints';
 
 export const TEST_KEY = 'k3yForTests0123456789abcdefghijKLMNOPQRSTUVWXYZ';
 export const TEST_USER = 'halvane-client';
@@ -67,12 +68,12 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     return { status: response.status, json, text, headers: response.headers };
   };
   const token = async () => {
-    const reply = await store('api/login', { body: [['username', TEST_USER], ['key', TEST_KEY]] });
+    const reply = await store(STORE_ROUTES.publicLogin, { body: [['username', TEST_USER], ['key', TEST_KEY]] });
     if (reply.status !== 200) throw new Error(`session login failed: ${reply.status}`);
     return reply.json.api_token as string;
   };
   const signUp = (email: string, password: string, tok: string) =>
-    store('api/customerFunction/signUp', {
+    store(STORE_ROUTES.signUp, {
       token: tok,
       body: [
         ['gender', ''],
@@ -88,7 +89,7 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     const password = 'correct horse';
     const up = await signUp(email, password, tok);
     if (!up.json?.status) throw new Error(`sign-up failed: ${up.text}`);
-    const signIn = await store('api/customerFunction/login', {
+    const signIn = await store(STORE_ROUTES.customerLogin, {
       token: tok,
       body: [['username', email], ['password', password]],
     });

@@ -1,0 +1,158 @@
+// Addresses: a customer's delivery addresses, each reachable only by its owner.
+import { nowIso } from './db';
+import { badRequest, notFound } from './fields';
+import { OrderedMap } from './json';
+import { customer, LINE, NAME, one, PHONE, run, all, sessionCustomer, type Row, type RouteContext, type RouteGroup } from './routing';
+
+const ADDRESS_SELECT = `
+  SELECT a.*, ar.name AS area_name, b.name AS building_name
+  FROM addresses a JOIN areas ar ON ar.id = a.area_id LEFT JOIN buildings b ON b.id = a.building_id`;
+
+function addressRecord(row: Row) {
+  return {
+    address_id: String(row.id),
+    firstname: row.first_name,
+    lastname: row.last_name,
+    company: row.house,
+    address_1: row.street,
+    landmark: row.landmark,
+    district: row.district,
+    city: row.city,
+    location: row.area_name,
+    location_id: row.area_id,
+    building: row.building_name ?? '',
+    building_id: row.building_id === null ? '' : String(row.building_id),
+    phone: row.phone,
+  };
+}
+
+/** The customer's own address with its area and building names. */
+export function ownAddress(ctx: RouteContext, addressId: number, customerId: number): Row {
+  const row = one(ctx.deps.db, `${ADDRESS_SELECT} WHERE a.id = ?`, addressId);
+  // someone else's address is as unknown as one that does not exist
+  if (!row || row.customer_id !== customerId) throw notFound('no such address');
+  return row;
+}
+
+interface AddressInput {
+  first_name: string;
+  last_name: string;
+  house: string;
+  street: string;
+  landmark: string;
+  district: string;
+  city: string;
+  area_id: number;
+  building_id: number | null;
+  phone: string;
+}
+
+function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): AddressInput {
+  const f = ctx.fields;
+  const input = {
+    first_name: f.text('first_name', NAME, { nonEmpty: true }),
+    last_name: f.text('last_name', NAME, { nonEmpty: true }),
+    house: f.text('house', LINE, { nonEmpty: true }),
+    street: f.text('street', LINE, { nonEmpty: true }),
+    landmark: f.text('landmark', LINE, { optional: true }),
+    district: f.text('district', LINE, { optional: true }),
+    city: f.text('city', LINE, { nonEmpty: true }),
+    phone: f.text('phone', PHONE, { optional: true }),
+    area_id: f.id('location'),
+    building_id: null as number | null,
+  };
+  if (!one(ctx.deps.db, 'SELECT id FROM areas WHERE id = ?', input.area_id)) throw badRequest('location is not a delivery area');
+  // an area without buildings comes as 0 from the add form and as empty text from the edit form
+  const building = emptyBuilding === 'empty' && f.optional('building') === '' ? 0 : f.id('building', { allowZero: true });
+  if (building !== 0) {
+    const row = one(ctx.deps.db, 'SELECT area_id FROM buildings WHERE id = ?', building);
+    if (!row || row.area_id !== input.area_id) throw badRequest('building is not in that delivery area');
+    input.building_id = building;
+  }
+  return input;
+}
+
+export const ADDRESSES = {
+  getAddressList: {
+    method: 'GET',
+    handle(ctx) {
+      const customerId = customer(ctx);
+      const rows = all(ctx.deps.db, `${ADDRESS_SELECT} WHERE a.customer_id = ? ORDER BY a.id DESC`, customerId);
+      // keyed by address id, newest first
+      return { status: true, addresses: new OrderedMap(rows.map((r) => [String(r.id), addressRecord(r)])) };
+    },
+  },
+
+  getAddress: {
+    method: 'GET',
+    handle(ctx) {
+      const addressId = ctx.fields.id('address_id');
+      return { status: true, address: addressRecord(ownAddress(ctx, addressId, sessionCustomer(ctx))) };
+    },
+  },
+
+  addAddress: {
+    method: 'POST',
+    handle(ctx) {
+      const customerId = customer(ctx);
+      const a = addressInput(ctx, 'zero');
+      const result = run(
+        ctx.deps.db,
+        `INSERT INTO addresses (customer_id, first_name, last_name, house, street, landmark, district, city,
+           area_id, building_id, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        customerId,
+        a.first_name,
+        a.last_name,
+        a.house,
+        a.street,
+        a.landmark,
+        a.district,
+        a.city,
+        a.area_id,
+        a.building_id,
+        a.phone,
+        nowIso(),
+      );
+      return { status: true, addressId: Number(result.lastInsertRowid) };
+    },
+  },
+
+  editAddress: {
+    method: 'POST',
+    handle(ctx) {
+      const customerId = customer(ctx);
+      const addressId = ctx.fields.id('address_id');
+      const a = addressInput(ctx, 'empty');
+      ownAddress(ctx, addressId, customerId);
+      run(
+        ctx.deps.db,
+        `UPDATE addresses SET first_name = ?, last_name = ?, house = ?, street = ?, landmark = ?, district = ?,
+           city = ?, area_id = ?, building_id = ?, phone = ? WHERE id = ? AND customer_id = ?`,
+        a.first_name,
+        a.last_name,
+        a.house,
+        a.street,
+        a.landmark,
+        a.district,
+        a.city,
+        a.area_id,
+        a.building_id,
+        a.phone,
+        addressId,
+        customerId,
+      );
+      return { status: true };
+    },
+  },
+
+  deleteAddress: {
+    method: 'POST',
+    handle(ctx) {
+      const addressId = ctx.fields.id('address_id');
+      const customerId = sessionCustomer(ctx);
+      const result = run(ctx.deps.db, 'DELETE FROM addresses WHERE id = ? AND customer_id = ?', addressId, customerId);
+      if (result.changes === 0) throw notFound('no such address');
+      return { status: true };
+    },
+  },
+} satisfies RouteGroup;

@@ -1,0 +1,38 @@
+// Content: the store's information pages and the content service's notifications.
+import type { ContentPathName } from '../src/app/endpoints';
+import type { Db } from './db';
+import { type Fields, notFound } from './fields';
+import { storeDateTime } from './dates';
+import { all, one, type Row, type RouteGroup } from './routing';
+
+export const CONTENT = {
+  getStaticInfos: {
+    method: 'GET',
+    handle(ctx) {
+      const pages = Object.fromEntries(all(ctx.deps.db, 'SELECT key, html FROM info_pages').map((r) => [r.key, r.html]));
+      return { status: true, terms: pages.terms ?? '', privacy: pages.privacy ?? '', about: pages.about ?? '' };
+    },
+  },
+} satisfies RouteGroup;
+
+function notificationRecord(row: Row) {
+  const { date, time } = storeDateTime(row.created_at);
+  return { id: row.id, title: row.title, content: row.content, notificationDate: date, notificationTime: time };
+}
+
+/** The content service's GET paths; it needs no session, and its user_id is read but not used. */
+export const CONTENT_HANDLERS: Record<ContentPathName, (db: Db, query: Fields) => unknown> = {
+  notifications(db, query) {
+    query.text('user_id', 64, { optional: true });
+    return all(db, 'SELECT * FROM notifications ORDER BY created_at DESC, id DESC').map(notificationRecord);
+  },
+
+  notificationDetails(db, query) {
+    query.text('user_id', 64, { optional: true });
+    const id = query.id('notification_id');
+    const row = one(db, 'SELECT * FROM notifications WHERE id = ?', id);
+    if (!row) throw notFound('no such notification');
+    const { id: _id, ...record } = notificationRecord(row);
+    return record;
+  },
+};

@@ -1,0 +1,348 @@
+// Cart and orders: the cart's product details, coupons, delivery settings, and the orders themselves.
+import type { Db } from './db';
+import { nowIso } from './db';
+import { badRequest, jsonId, notFound } from './fields';
+import { fils4, percentText, priceOrder, unitFils, type Coupon, type OrderLine } from './pricing';
+import { isWallClock, storeDateTime, wallClockText } from './dates';
+import { ownAddress } from './addresses';
+import {
+  all,
+  customer,
+  customerOrGuest,
+  one,
+  productImage,
+  productRecord,
+  run,
+  sessionCustomer,
+  type Row,
+  type RouteContext,
+  type RouteGroup,
+} from './routing';
+
+// ---------------------------------------------------------------- coupons
+
+const COUPON_CODE = 64;
+
+function couponFromRow(db: Db, row: Row): Coupon {
+  return {
+    id: row.id,
+    code: row.code,
+    type: row.type,
+    discount: row.discount,
+    thresholdFils: row.threshold_fils,
+    productIds: all(db, 'SELECT product_id FROM coupon_products WHERE coupon_id = ? ORDER BY product_id', row.id).map(
+      (r) => r.product_id,
+    ),
+    categoryIds: all(db, 'SELECT category_id FROM coupon_categories WHERE coupon_id = ? ORDER BY category_id', row.id).map(
+      (r) => r.category_id,
+    ),
+  };
+}
+
+/** Why a coupon cannot be used now by this customer, or null when it can. */
+function couponRefusal(db: Db, row: Row, customerId: number | null): string | null {
+  if (row.valid_until !== null && row.valid_until <= nowIso()) return 'This promo code has expired';
+  if (row.uses_per_customer !== null) {
+    if (customerId === null) return 'Please sign in to use this promo code';
+    const used = one(db, 'SELECT COUNT(*) AS n FROM orders WHERE coupon_id = ? AND customer_id = ?', row.id, customerId)!.n;
+    if (used >= row.uses_per_customer) return 'You have already used this promo code';
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- order input
+
+const PAYMENT_METHODS = ['Cash On Delivery', 'Credit Card'];
+const MAX_QUANTITY = 999;
+const NUMBER_TEXT = /^-?[0-9]+(\.[0-9]+)?([eE][-+]?[0-9]+)?$/;
+
+interface ParsedLine {
+  productId: number;
+  quantity: number;
+}
+
+function parseOrderLines(value: unknown): ParsedLine[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > 100) {
+    throw badRequest('products must be a list of 1 to 100 order lines');
+  }
+  const merged = new Map<number, number>();
+  for (const item of value) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('each order line must be an object');
+    const line = item as Record<string, unknown>;
+    const productId = jsonId(line.id, 'an order line id');
+    const quantity = line.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 0 || quantity > MAX_QUANTITY) {
+      throw badRequest(`an order line quantity must be a whole number from 0 to ${MAX_QUANTITY}`);
+    }
+    if (line.total !== undefined && (typeof line.total !== 'number' || !Number.isFinite(line.total))) {
+      throw badRequest('an order line total must be a number');
+    }
+    // the same product twice counts once, with both quantities
+    merged.set(productId, (merged.get(productId) ?? 0) + quantity);
+  }
+  const lines = [...merged].filter(([, q]) => q > 0).map(([productId, quantity]) => ({ productId, quantity }));
+  if (lines.length === 0) throw badRequest('the order has no products');
+  if (lines.some((l) => l.quantity > MAX_QUANTITY)) throw badRequest(`at most ${MAX_QUANTITY} of one product`);
+  return lines;
+}
+
+// The cart appends one entry per accepted code, also when it gave nothing, so a shopper who
+// retries a code that does not apply sends it many times over; repeats count once.
+const MAX_PROMO_ENTRIES = 100;
+
+function parsePromoIds(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length > MAX_PROMO_ENTRIES) {
+    throw badRequest(`promocode must be a list of up to ${MAX_PROMO_ENTRIES} entries`);
+  }
+  return [
+    ...new Set(
+      value.map((item) => {
+        if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('each promocode entry must be an object');
+        return jsonId((item as Record<string, unknown>).id, 'a promocode id');
+      }),
+    ),
+  ];
+}
+
+function deliverySettings(db: Db) {
+  return one(db, 'SELECT * FROM delivery_settings WHERE id = 1')!;
+}
+
+// ---------------------------------------------------------------- order records
+
+function orderSummary(order: Row) {
+  const added = storeDateTime(order.created_at);
+  return {
+    order_id: order.id,
+    invoice_prefix: order.invoice_prefix,
+    invoice_no: String(1000 + order.id),
+    date_added: `${added.date}, ${added.time}`,
+    delivery_time: wallClockText(order.delivery_time),
+    payment_method: order.payment_method,
+    status: order.status,
+    total: fils4(order.total_fils),
+  };
+}
+
+function orderLines(ctx: RouteContext, orderId: number) {
+  return all(ctx.deps.db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no', orderId);
+}
+
+// ---------------------------------------------------------------- routes
+
+export const CART_AND_ORDERS = {
+  getCartList: {
+    method: 'POST',
+    handle(ctx) {
+      customerOrGuest(ctx);
+      // a product listed twice is answered once, where it first appears
+      const ids = [...new Set(ctx.fields.idList('product_ids', 200))];
+      const products = [];
+      for (const id of ids) {
+        const row = one(ctx.deps.db, 'SELECT * FROM products WHERE id = ?', id);
+        if (!row) continue; // no longer sold: the cart shows no tile for it
+        const categories = all(
+          ctx.deps.db,
+          `SELECT c.id, c.name FROM product_categories pc JOIN categories c ON c.id = pc.category_id
+           WHERE pc.product_id = ? ORDER BY c.sort`,
+          id,
+        ).map((c) => ({ category_id: String(c.id), name: c.name }));
+        products.push({ ...productRecord(ctx, row, false), categories });
+      }
+      return { status: true, products };
+    },
+  },
+
+  getCouponDetails: {
+    method: 'GET',
+    handle(ctx) {
+      const customerId = customerOrGuest(ctx);
+      // what the shopper typed, unbounded on the device: a code longer than any the store hands out
+      // is answered like any other unknown code, so the cart shows the message
+      const code = ctx.fields.text('code', 1024).trim();
+      const refuse = (message: string) => ({ couponDetails: { status: false, message } });
+      if (code === '') return refuse('Please enter a promo code');
+      if (code.length > COUPON_CODE) return refuse('This promo code is not valid');
+      const row = one(ctx.deps.db, 'SELECT * FROM coupons WHERE code = ?', code);
+      if (!row) return refuse('This promo code is not valid');
+      const refusal = couponRefusal(ctx.deps.db, row, customerId);
+      if (refusal) return refuse(refusal);
+      const coupon = couponFromRow(ctx.deps.db, row);
+      return {
+        couponDetails: {
+          status: true,
+          message: '',
+          coupon_id: String(row.id),
+          code: row.code,
+          name: row.name,
+          type: row.type,
+          discount: fils4(row.discount),
+          total: fils4(row.threshold_fils),
+          product_id: coupon.productIds,
+          category_id: coupon.categoryIds.map(String),
+        },
+      };
+    },
+  },
+
+  getShippingDetails: {
+    method: 'GET',
+    handle(ctx) {
+      const s = deliverySettings(ctx.deps.db);
+      return {
+        status: true,
+        deliveryCharge: fils4(s.charge_fils),
+        tax: percentText(s.tax_bp),
+        minAmountReq: fils4(s.free_over_fils),
+        openTime: s.open_time,
+        closeTime: s.close_time,
+        minDeliveryTime: String(s.step_minutes),
+      };
+    },
+  },
+
+  saveOrder: {
+    method: 'POST',
+    handle(ctx) {
+      const db = ctx.deps.db;
+      const f = ctx.fields;
+      const customerId = customer(ctx);
+      const addressId = f.id('address_id');
+      const paymentMethod = f.text('payment_method', 32);
+      if (!PAYMENT_METHODS.includes(paymentMethod)) throw badRequest('payment_method is not one the store takes');
+      const promoIds = parsePromoIds(f.json('promocode', 4000));
+      const clientTotal = f.text('total_price', 32);
+      if (!NUMBER_TEXT.test(clientTotal)) throw badRequest('total_price must be a number');
+      const deliveryTime = f.text('delivery_time', 32);
+      if (!isWallClock(deliveryTime)) throw badRequest('delivery_time must be a date and time as YYYY-MM-DDTHH:MM:SS.mmmZ');
+      const parsed = parseOrderLines(f.json('products', 32000));
+      const address = ownAddress(ctx, addressId, customerId);
+
+      const lines: (OrderLine & { name: string })[] = parsed.map(({ productId, quantity }) => {
+        const row = one(db, 'SELECT * FROM products WHERE id = ?', productId);
+        if (!row) throw badRequest(`product ${productId} is not sold`);
+        return {
+          productId,
+          quantity,
+          name: row.name,
+          unitFils: unitFils(row.price_fils, row.discount_pct),
+          categoryIds: all(db, 'SELECT category_id FROM product_categories WHERE product_id = ?', productId).map(
+            (r) => r.category_id,
+          ),
+        };
+      });
+      // a coupon that is unknown, expired or used up gives nothing; the order still goes through
+      const coupons = promoIds
+        .map((id) => one(db, 'SELECT * FROM coupons WHERE id = ?', id))
+        .filter((row): row is Row => !!row && couponRefusal(db, row, customerId) === null)
+        .map((row) => couponFromRow(db, row));
+      const s = deliverySettings(db);
+      const bill = priceOrder(lines, { chargeFils: s.charge_fils, taxBp: s.tax_bp, freeOverFils: s.free_over_fils }, coupons);
+
+      const orderId = db.transaction(() => {
+        const result = run(
+          db,
+          `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, address_id,
+             shipping_firstname, shipping_lastname, shipping_company, shipping_address_1, shipping_district,
+             shipping_city, shipping_phone, shipping_area, shipping_building, subtotal_fils, delivery_fils,
+             vat_fils, coupon_id, coupon_code, coupon_fils, total_fils, client_total, created_at)
+           VALUES (?, 'HSM-', 'Placed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          customerId,
+          paymentMethod,
+          deliveryTime,
+          address.id,
+          address.first_name,
+          address.last_name,
+          address.house,
+          address.street,
+          address.district,
+          address.city,
+          address.phone,
+          address.area_name,
+          address.building_name ?? '',
+          bill.subtotalFils,
+          bill.deliveryFils,
+          bill.vatFils,
+          bill.coupon?.id ?? null,
+          bill.coupon?.code ?? '',
+          bill.couponFils,
+          bill.totalFils,
+          clientTotal,
+          nowIso(),
+        );
+        const id = Number(result.lastInsertRowid);
+        lines.forEach((line, i) =>
+          run(
+            db,
+            `INSERT INTO order_lines (order_id, line_no, product_id, name, quantity, unit_fils, amount_fils)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            id,
+            i,
+            line.productId,
+            line.name,
+            line.quantity,
+            line.unitFils,
+            line.unitFils * line.quantity,
+          ),
+        );
+        return id;
+      })();
+      return { status: true, orderId };
+    },
+  },
+
+  getOrderDetail: {
+    method: 'GET',
+    handle(ctx) {
+      const orderId = ctx.fields.id('order_id');
+      const customerId = sessionCustomer(ctx);
+      const order = one(ctx.deps.db, 'SELECT * FROM orders WHERE id = ?', orderId);
+      if (!order || order.customer_id !== customerId) throw notFound('no such order');
+      const products = orderLines(ctx, orderId).map((l) => ({
+        product_id: l.product_id,
+        name: l.name,
+        image: productImage(ctx, l.product_id),
+        quantity: l.quantity,
+        price: fils4(l.unit_fils),
+        amount: fils4(l.amount_fils),
+      }));
+      return {
+        status: true,
+        orders: {
+          '0': {
+            ...orderSummary(order),
+            shipping_firstname: order.shipping_firstname,
+            shipping_lastname: order.shipping_lastname,
+            shipping_company: order.shipping_company,
+            shipping_address_1: order.shipping_address_1,
+            shipping_district: order.shipping_district,
+            shipping_city: order.shipping_city,
+            shipping_phone: order.shipping_phone,
+            shipping_location: order.shipping_area,
+            shipping_building: order.shipping_building,
+            deliveryCharge: fils4(order.delivery_fils),
+            vat: fils4(order.vat_fils),
+            subtotal: fils4(order.subtotal_fils),
+            coupon_code: order.coupon_code,
+            coupon_amount: order.coupon_fils ? fils4(-order.coupon_fils) : '',
+          },
+          products,
+        },
+      };
+    },
+  },
+
+  getOrders: {
+    method: 'GET',
+    handle(ctx) {
+      const customerId = customer(ctx);
+      const orders = all(ctx.deps.db, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC', customerId).map(
+        (order) => ({
+          ...orderSummary(order),
+          products: orderLines(ctx, order.id).map((l) => ({ product_id: l.product_id, quantity: l.quantity })),
+        }),
+      );
+      return { status: true, orders };
+    },
+  },
+} satisfies RouteGroup;

@@ -1,0 +1,139 @@
+// What every store route shares: its context, statements, the session and customer it acts for,
+// and the records that several resources answer.
+import type Database from 'better-sqlite3';
+import type { StoreRouteName } from '../src/app/endpoints';
+import type { Db } from './db';
+import { SECRET_PATTERN, sha256 } from './auth';
+import { type Fields, unauthorised } from './fields';
+import { fils4, specialFils } from './pricing';
+
+export interface StoreDeps {
+  db: Db;
+  username: string;
+  key: string;
+  tokenTtlMs: number;
+}
+
+export interface Session {
+  tokenHash: string;
+  customerId: number | null;
+}
+
+export interface RouteContext {
+  deps: StoreDeps;
+  /** the route's fields: the query of a GET, the form body of a POST */
+  fields: Fields;
+  /** null only for the session login */
+  session: Session | null;
+  /** scheme and host that picture addresses start with */
+  base: string;
+}
+
+export type RateLimitKind = 'session' | 'login' | 'forgot';
+
+export interface StoreRoute {
+  method: 'GET' | 'POST';
+  /** true for the one route that needs no session token */
+  open?: boolean;
+  limit?: RateLimitKind;
+  handle(ctx: RouteContext): unknown | Promise<unknown>;
+}
+
+/** The handlers of one resource, keyed by the shared route names. */
+export type RouteGroup = Partial<Record<StoreRouteName, StoreRoute>>;
+
+// ---------------------------------------------------------------- statements
+
+const cache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function sql(db: Db, text: string): Database.Statement {
+  let statements = cache.get(db);
+  if (!statements) cache.set(db, (statements = new Map()));
+  let statement = statements.get(text);
+  if (!statement) statements.set(text, (statement = db.prepare(text)));
+  return statement;
+}
+
+export type Row = Record<string, any>;
+export const one = (db: Db, text: string, ...params: unknown[]) => sql(db, text).get(...params) as Row | undefined;
+export const all = (db: Db, text: string, ...params: unknown[]) => sql(db, text).all(...params) as Row[];
+export const run = (db: Db, text: string, ...params: unknown[]) => sql(db, text).run(...params);
+
+// ---------------------------------------------------------------- field limits
+
+export const NAME = 64;
+export const LINE = 128;
+export const PHONE = 32;
+export const EMAIL = 254;
+export const PASSWORD = 128;
+
+// ---------------------------------------------------------------- sessions and customers
+
+export function findSession(deps: StoreDeps, token: string | undefined): Session {
+  if (token === undefined || token === '') throw unauthorised('api_token is missing');
+  if (!SECRET_PATTERN.test(token)) throw unauthorised('api_token is not valid');
+  const tokenHash = sha256(token);
+  const row = one(deps.db, 'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ?', tokenHash);
+  if (!row) throw unauthorised('api_token is not valid');
+  if (row.expires_at <= Date.now()) {
+    run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+    throw unauthorised('api_token has expired');
+  }
+  return { tokenHash, customerId: row.customer_id };
+}
+
+/** Binds the session to the customer last named with it, so requests that name none act for them. */
+export function bind(ctx: RouteContext, customerId: number | null): void {
+  const session = ctx.session!;
+  if (session.customerId === customerId) return;
+  run(ctx.deps.db, 'UPDATE sessions SET customer_id = ? WHERE token_hash = ?', customerId, session.tokenHash);
+  session.customerId = customerId;
+}
+
+function customerOf(db: Db, credential: string): number | null {
+  if (!SECRET_PATTERN.test(credential)) return null;
+  const row = one(db, 'SELECT customer_id FROM customer_credentials WHERE hash = ?', sha256(credential));
+  return row ? row.customer_id : null;
+}
+
+/** The customer that a user_id field names; a guest's "null" is refused. */
+export function customer(ctx: RouteContext, name = 'user_id'): number {
+  const credential = ctx.fields.text(name, 128);
+  const id = credential === 'null' ? null : customerOf(ctx.deps.db, credential);
+  if (id === null) throw unauthorised(`${name} does not name a signed-in customer`);
+  bind(ctx, id);
+  return id;
+}
+
+/** As customer(), but a guest's "null" is allowed and answers null. */
+export function customerOrGuest(ctx: RouteContext, name = 'user_id'): number | null {
+  const credential = ctx.fields.text(name, 128);
+  if (credential === 'null') {
+    bind(ctx, null);
+    return null;
+  }
+  return customer(ctx, name);
+}
+
+/** The customer that the session is bound to, for requests that name none. */
+export function sessionCustomer(ctx: RouteContext): number {
+  const id = ctx.session!.customerId;
+  if (id === null) throw unauthorised('no customer is signed in with this api_token');
+  return id;
+}
+
+// ---------------------------------------------------------------- products
+
+export const productImage = (ctx: RouteContext, id: number) => `${ctx.base}/images/products/${id}.svg`;
+
+export function productRecord(ctx: RouteContext, row: Row, idAsText: boolean) {
+  const special = specialFils(row.price_fils, row.discount_pct);
+  return {
+    product_id: idAsText ? String(row.id) : row.id,
+    name: row.name,
+    image: productImage(ctx, row.id),
+    price: fils4(row.price_fils),
+    special: special === null ? null : fils4(special),
+    discountPercentage: row.discount_pct ? String(row.discount_pct) : 0,
+  };
+}
