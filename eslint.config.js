@@ -1,6 +1,26 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+/** Import patterns that reach into the named layers of src/. */
+function forbidden(layers) {
+  return [
+    {
+      regex: `(^|/)(${layers.join('|')})(/|$)`,
+      message: `This layer may not import from ${layers.join(', ')}: imports point down (docs/ARCHITECTURE.md).`,
+    },
+  ];
+}
+
+function layer(dir, layers) {
+  return [
+    {
+      files: [`${dir}/**/*.ts`, `${dir}/**/*.tsx`],
+      ignores: ['**/*.test.ts', '**/*.test.tsx'],
+      rules: { 'no-restricted-imports': ['error', { patterns: forbidden(layers) }] },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'reports/', 'test-results/', '.data/'] },
   js.configs.recommended,
@@ -47,8 +67,41 @@ export default tseslint.config(
     files: ['services/fields.ts'],
     rules: { 'no-control-regex': 'off' },
   },
+  // The layers: pages -> features -> providers -> app -> platform; the shell (app), pages and
+  // features draw with ui; ui stands on platform alone. Tests and the harness may reach anywhere.
+  ...layer('src/platform', ['app', 'ui', 'providers', 'features', 'pages', 'testing']),
+  ...layer('src/ui', ['app', 'providers', 'features', 'pages', 'testing']),
+  ...layer('src/app', ['providers', 'features', 'pages', 'testing']),
+  ...layer('src/providers', ['ui', 'features', 'pages', 'testing']),
+  ...layer('src/features', ['pages', 'testing']),
+  ...layer('src/pages', ['testing']),
   {
-    files: ['src/pages/**/*.ts', 'src/pages/**/*.tsx', 'src/providers/**/*.ts'],
+    // A screen's folder is its own: what two screens share lives in features.
+    files: ['src/pages/*/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./)',
+              message: 'A screen imports nothing of another screen; share it through features.',
+            },
+            ...forbidden(['testing']),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/pages/**/*.ts',
+      'src/pages/**/*.tsx',
+      'src/features/**/*.ts',
+      'src/features/**/*.tsx',
+      'src/providers/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'setTimeout', 'setInterval'],

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUDGET_BYTES, budgetLine as budgetLineOf, measure } from './checks/budget.mjs';
 import { E2E } from './e2e-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,13 +23,16 @@ const want = (part) => only.length === 0 || only.includes(part);
 
 let status = 0;
 let checksFailed = 0;
+let budgetLine;
 if (want('check')) {
-  // The type check and the linter run first; each that fails counts as one failure.
-  for (const [name, args] of [
-    ['tsc', ['--noEmit', '-p', 'tsconfig.json']],
-    ['eslint', ['.']],
+  // The type check, the linter (with the layer rules) and the import-cycle check run first;
+  // each that fails counts as one failure.
+  for (const [name, cmd, args] of [
+    ['the type check', process.execPath, ['scripts/checks/typecheck.mjs']],
+    ['the linter', bin('eslint'), ['.']],
+    ['the import-cycle check', process.execPath, ['scripts/checks/cycles.mjs']],
   ]) {
-    if (run(bin(name), args) !== 0) {
+    if (run(cmd, args) !== 0) {
       console.log(`${name} found problems`);
       checksFailed += 1;
     }
@@ -53,11 +57,21 @@ if (want('e2e')) {
     console.log('the browser suite was not run: the build failed');
     status |= 1;
   } else {
+    // The first screen's weight is a gate: over the budget counts as one failure.
+    const weight = measure(E2E.outDir);
+    budgetLine = budgetLineOf(weight);
+    if (weight.total > BUDGET_BYTES) {
+      budgetLine += ': over the budget';
+      checksFailed += 1;
+      status |= 1;
+    }
+    console.log(budgetLine);
     status |= run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' });
   }
 }
 const s = summary('reports');
 const line = `${s.passed} passed, ${s.failed - (only.length ? s.missing.length : 0) + checksFailed} failed`;
 writeFileSync('reports/summary.txt', line + '\n');
+if (budgetLine) console.log(budgetLine);
 console.log(line);
 process.exit(status || (s.failed && !only.length) ? 1 : 0);
