@@ -1,8 +1,18 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { PLANNED_SCREENS } from './src/app/routes.ts';
+
+// A build names the screens that flows already open but that are not built yet.
+const plannedScreens = (): Plugin => ({
+  name: 'planned-screens',
+  apply: 'build',
+  buildStart() {
+    if (PLANNED_SCREENS.length) this.info(`screens not built yet: ${PLANNED_SCREENS.join(', ')}`);
+  },
+});
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), plannedScreens()],
   // sqlite-wasm finds its .wasm beside itself (new URL(..., import.meta.url)); pre-bundling
   // would move the module away from the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
