@@ -34,23 +34,26 @@ describe('encoding of keys and values', () => {
 
 describe('request form', () => {
   it('a store GET carries the token first and has no body or content type', () => {
-    const r = storeRequest(TEST_SETTINGS, 'GET', 'api/x/y', { token: 't 1', query: [['user_id', undefined]] });
+    const r = storeRequest(TEST_SETTINGS, 'GET', 'api/category/categories', {
+      token: 't 1',
+      query: [['user_id', undefined]],
+    });
     expect(r).toEqual({
       method: 'GET',
-      url: 'https://store.example/index.php?route=api/x/y&api_token=t%201&user_id=null',
+      url: 'https://store.example/index.php?route=api/category/categories&api_token=t%201&user_id=null',
       headers: {},
     });
   });
 
   it('a store POST has the token in the query, fields in the body and the exact content type', () => {
-    const r = storeRequest(TEST_SETTINGS, 'POST', 'api/x', {
+    const r = storeRequest(TEST_SETTINGS, 'POST', 'api/login', {
       token: 'tok',
       body: [
         ['a', 'b+c'],
         ['n', 3],
       ],
     });
-    expect(r.url).toBe('https://store.example/index.php?route=api/x&api_token=tok');
+    expect(r.url).toBe('https://store.example/index.php?route=api/login&api_token=tok');
     expect(r.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(r.body).toBe('a=b+c&n=3');
   });

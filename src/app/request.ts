@@ -1,5 +1,6 @@
 // How every request to the store and content services is formed: one place, so that the
 // address, the query order, the encoding and the headers are the same for every request class.
+import type { CONTENT_PATHS, StoreRoutePath } from './endpoints';
 import type { HttpRequest } from '../platform/ports';
 import type { Settings } from './settings';
 
@@ -42,7 +43,7 @@ interface StoreRequestOptions {
 export function storeRequest(
   settings: Settings,
   method: 'GET' | 'POST',
-  route: string,
+  route: StoreRoutePath,
   options: StoreRequestOptions,
 ): HttpRequest {
   const query: (readonly [string, WireValue])[] = [];
@@ -53,7 +54,9 @@ export function storeRequest(
 }
 
 /** A content service request: `contentBaseUrl` + path, the query behind "?" and "&"; never a token. */
-export function contentRequest(settings: Settings, path: string, query: WireFields = []): HttpRequest {
+type ContentPath = (typeof CONTENT_PATHS)[keyof typeof CONTENT_PATHS];
+
+export function contentRequest(settings: Settings, path: ContentPath, query: WireFields = []): HttpRequest {
   const suffix = query.length ? '?' + encodeFields(query) : '';
   return finish('GET', settings.contentBaseUrl + path + suffix, undefined);
 }

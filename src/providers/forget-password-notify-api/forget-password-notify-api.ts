@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { STORE_ROUTES } from '../../app/endpoints';
 import { storeRequest, type WireValue } from '../../app/request';
 import { sendAndForget } from '../../app/service-client';
 
@@ -11,7 +12,7 @@ export class ForgetPasswordNotifyApi {
   forgetPassword(email: WireValue, token: WireValue): void {
     sendAndForget(
       this.ctx,
-      storeRequest(this.ctx.settings, 'POST', 'api/customerFunction/forgotPassword', {
+      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.forgotPassword, {
         token,
         body: [['email', email]],
       }),

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { STORE_ROUTES } from '../../app/endpoints';
 import { storeRequest, type WireValue } from '../../app/request';
 import { sendAndForget, sendJson } from '../../app/service-client';
 
@@ -8,18 +9,18 @@ export class LocationProviderPage {
   constructor(private readonly ctx: Deps) {}
 
   getLocationIds(token: WireValue): Promise<unknown> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', 'api/areaBuilding/getAreas', { token }));
+    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getAreas, { token }));
   }
 
   getBuildingIds(token: WireValue): Promise<unknown> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', 'api/areaBuilding/getBuildings', { token }));
+    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getBuildings, { token }));
   }
 
   /** Asks the store to deliver to a new area; the reply is not read. */
   requestLocation(location: WireValue, building: WireValue, token: WireValue): void {
     sendAndForget(
       this.ctx,
-      storeRequest(this.ctx.settings, 'POST', 'api/areaBuilding/areaRequest', {
+      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.areaRequest, {
         token,
         body: [
           ['location', location],

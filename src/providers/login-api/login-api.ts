@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { STORE_ROUTES } from '../../app/endpoints';
 import { storeRequest, type WireValue } from '../../app/request';
 import { sendJson } from '../../app/service-client';
 
@@ -11,7 +12,7 @@ export class LoginApi {
   public_login(username: WireValue, key: WireValue): Promise<unknown> {
     return sendJson(
       this.ctx,
-      storeRequest(this.ctx.settings, 'POST', 'api/login', {
+      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.publicLogin, {
         withoutToken: true,
         body: [
           ['username', username],
@@ -24,7 +25,7 @@ export class LoginApi {
   login(username: WireValue, password: WireValue, token: WireValue): Promise<unknown> {
     return sendJson(
       this.ctx,
-      storeRequest(this.ctx.settings, 'POST', 'api/customerFunction/login', {
+      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.customerLogin, {
         token,
         body: [
           ['username', username],

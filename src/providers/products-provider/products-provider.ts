@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { STORE_ROUTES, type StoreRoutePath } from '../../app/endpoints';
 import { storeRequest, type WireValue } from '../../app/request';
 import { sendJson } from '../../app/service-client';
 import { FORM_CONTENT_TYPE } from '../../app/request';
@@ -18,7 +19,7 @@ export class ProductsProvider {
   getProductList(token: WireValue, customerId: WireValue, categoryId: WireValue): Promise<unknown> {
     return sendJson(
       this.ctx,
-      storeRequest(this.ctx.settings, 'POST', 'api/products/getProducts', {
+      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.getProducts, {
         token,
         body: [
           ['catId', categoryId],
@@ -31,7 +32,7 @@ export class ProductsProvider {
   getFavouriteList(customerId: WireValue, token: WireValue): Promise<unknown> {
     return sendJson(
       this.ctx,
-      storeRequest(this.ctx.settings, 'GET', 'api/favourites/favouriteList', {
+      storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.favouriteList, {
         token,
         query: [['user_id', customerId]],
       }),
@@ -39,14 +40,14 @@ export class ProductsProvider {
   }
 
   setFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<unknown> {
-    return this.favourite('api/favourites/addFavourites', customerId, token, item);
+    return this.favourite(STORE_ROUTES.addFavourites, customerId, token, item);
   }
 
   unsetFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<unknown> {
-    return this.favourite('api/favourites/removeFavourites', customerId, token, item);
+    return this.favourite(STORE_ROUTES.removeFavourites, customerId, token, item);
   }
 
-  private favourite(route: string, customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>) {
+  private favourite(route: StoreRoutePath, customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>) {
     return sendJson(
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', route, {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { STORE_ROUTES } from '../../app/endpoints';
 import { storeRequest, type WireValue } from '../../app/request';
 import { sendJson } from '../../app/service-client';
 
@@ -8,6 +9,6 @@ export class StaticPagesProvider {
   constructor(private readonly ctx: Deps) {}
 
   getStaticPages(token: WireValue): Promise<unknown> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', 'api/information/getStaticInfos', { token }));
+    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getStaticInfos, { token }));
   }
 }
