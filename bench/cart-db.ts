@@ -4,6 +4,7 @@
 import { createBrowserSqlAdapter } from '../src/platform/sql/browser-adapter';
 import { createSqlConnection } from '../src/platform/sql/connection';
 import { CartDatabase } from '../src/providers/cart-database/cart-database';
+import { watchedSql } from '../src/platform/watched';
 
 const params = new URLSearchParams(location.search);
 const lines: string[] = [];
@@ -13,7 +14,15 @@ const adapter = createBrowserSqlAdapter({
   store: params.get('store') === 'kvvfs' ? 'kvvfs' : 'auto',
   lockWaitMs: Number(params.get('lockWaitMs') ?? 5000),
 });
-const cart = new CartDatabase(createSqlConnection(adapter, 'halvane.db', log), log);
+// Through the same wrapper as the app, so the look-ups take the app's own path to the worker.
+const cart = new CartDatabase(
+  createSqlConnection(
+    watchedSql(adapter, () => {}),
+    'halvane.db',
+    log,
+  ),
+  log,
+);
 const ready = cart.setup();
 
 const LOOKUPS = 1000;

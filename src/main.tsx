@@ -22,7 +22,7 @@ import {
   themeColourStatusBar,
   webSplash,
 } from './platform/browser/adapters';
-import type { KeyValueAdapter, SqlAdapter } from './platform/ports';
+import { watchedKeyValue, watchedPromise, watchedSql } from './platform/watched';
 import { createBrowserSqlAdapter } from './platform/sql/browser-adapter';
 import { createSqlConnection } from './platform/sql/connection';
 import { CartDatabase } from './providers/cart-database/cart-database';
@@ -63,32 +63,11 @@ options.event = (event) => {
   return previousEvent ? previousEvent(event) : event;
 };
 
-function after<T>(promise: Promise<T>): Promise<T> {
-  promise.then(invalidate, invalidate);
-  return promise;
-}
-
-const kv = localStorageAdapter(window.localStorage, log);
-const watchedKv: KeyValueAdapter = {
-  get: (k) => after(kv.get(k)),
-  set: (k, v) => after(kv.set(k, v)),
-  remove: (k) => after(kv.remove(k)),
-};
-const sqlAdapter = createBrowserSqlAdapter({ log });
-const watchedSql: SqlAdapter = {
-  get storeName() {
-    return sqlAdapter.storeName;
-  },
-  // The adapter hands statements over at once where it keeps their order itself.
-  get keepsOrder() {
-    return sqlAdapter.keepsOrder;
-  },
-  open: (file) => after(sqlAdapter.open(file)),
-  execute: (sql, params) => after(sqlAdapter.execute(sql, params)),
-};
+const kv = watchedKeyValue(localStorageAdapter(window.localStorage, log), invalidate);
+const sqlAdapter = watchedSql(createBrowserSqlAdapter({ log }), invalidate);
 const clock = browserClock(invalidate);
-const storage = new DeviceStorage(watchedKv, log);
-const sql = createSqlConnection(watchedSql, 'halvane.db', log);
+const storage = new DeviceStorage(kv, log);
+const sql = createSqlConnection(sqlAdapter, 'halvane.db', log);
 
 const ctx: AppContext = {
   settings: readSettings(import.meta.env as Record<string, string | undefined>),
@@ -100,7 +79,7 @@ const ctx: AppContext = {
   toasts: new Toasts(clock, invalidate),
   popovers: new Popovers(invalidate),
   clock,
-  http: { send: (request) => after(fetchTransport.send(request)) },
+  http: { send: (request) => watchedPromise(fetchTransport.send(request), invalidate) },
   sql,
   cart: new CartService(new CartDatabase(sql, log), storage, log),
   log,
