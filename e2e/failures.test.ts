@@ -1,5 +1,6 @@
 // Bad replies leave the screen exactly as it was (the loading image included), write one line to
-// the debug log, and raise no uncaught error (the fixture fails the test on any page error).
+// the debug log, and raise no uncaught error (the fixture fails the test on any page error). A
+// record with odd fields is no bad reply: it is shown, those fields empty.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../src/app/endpoints';
 import { type StoreDouble } from './store-double';
@@ -11,11 +12,6 @@ const FAULTS: Fault[] = [
   { name: 'a 500', apply: (s, r) => s.fail(r, 500), logLine: /status 500/ },
   { name: 'a body that is not JSON', apply: (s, r) => s.notJson(r), logLine: /not JSON/ },
   { name: 'a list where an object was expected', apply: (s, r) => s.answer(r, []), logLine: /not an object/ },
-  {
-    name: 'a number where a text was expected',
-    apply: (s, r) => s.answer(r, { topBanner: [{ image: 5 }], bottomBanner: [{ image: 'b.svg' }] }),
-    logLine: /image/,
-  },
 ];
 
 /** The log lines that name the route (redacted request lines) or the step that ended. */
@@ -85,6 +81,34 @@ test.describe('a bad session login reply', () => {
 });
 
 test.describe('other bad replies', () => {
+  test('a banner and a category with odd fields still show, their pictures as the placeholder', async ({
+    page,
+    store,
+  }) => {
+    store.answer(STORE_ROUTES.getBanners, { topBanner: [{ image: 5 }], bottomBanner: [{}] });
+    store.answer(STORE_ROUTES.getCategories, {
+      success: { categories: [{ category_id: 1, name: 'Vegetables', image: null }, null, { category_id: 12 }] },
+    });
+    await seedLocation(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
+    const carousel = page.getByRole('region', { name: 'Offers', exact: true });
+    await expect(carousel.getByRole('img', { name: 'banner', exact: true })).toHaveClass(/picture-placeholder/);
+    // One slide: the pager shows its one dot, marked, and nothing to pause.
+    await expect(carousel.getByRole('button', { name: 'Show banner 1', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(carousel.getByRole('button')).toHaveCount(1);
+    const tiles = page.locator('.category-grid > li');
+    await expect(tiles.locator('.category-label')).toHaveText(['Vegetables', '']);
+    for (const tile of await tiles.all())
+      await expect(tile.getByRole('img', { name: 'category', exact: true })).toHaveClass(/picture-placeholder/);
+    await expect(page.locator('main').getByRole('img', { name: 'banner', exact: true }).last()).toHaveClass(
+      /bottom-banner picture-placeholder/,
+    );
+  });
+
   test('a failed category request shows the dashboard with an empty grid', async ({ page, store }) => {
     store.fail(STORE_ROUTES.getCategories);
     await seedLocation(page);

@@ -1,5 +1,8 @@
-// Checks of reply shapes. A reply step reads what it needs through these first, so a reply that
-// lacks a field or holds the wrong type ends the step before anything changed (and is logged).
+// Reading replies. A step ends only where a record or a list that it reads is missing: `record`,
+// `list` and `field` throw then, before anything changed, and the step's end is logged. A field
+// of a record that is there is read with `textField` or `idField`: missing, null or of another
+// type, it is an absent value, and the record is still used, the field shown empty.
+import type { DebugLog } from '../platform/ports';
 
 export class ReplyShapeError extends Error {
   override name = 'ReplyShapeError';
@@ -22,6 +25,20 @@ export function list(value: unknown, what: string): Json[] {
   return value as Json[];
 }
 
+/**
+ * The records of a list, in reply order. An item that is not a record is left out (one line in the
+ * log), so one bad entry never empties the list.
+ */
+export function records(value: unknown, what: string, log: DebugLog): JsonRecord[] {
+  const kept: JsonRecord[] = [];
+  list(value, what).forEach((item, i) => {
+    if (isRecord(item)) kept.push(item);
+    else log.write(`${what}: entry ${i} is not an object; left out`);
+  });
+  return kept;
+}
+
+/** A record or list that the reply must hold at `key`; use `textField` and `idField` for values. */
 export function field(value: unknown, key: string, what: string): Json {
   const rec = record(value, what);
   if (!(key in rec)) throw new ReplyShapeError(`${what} lacks ${key}`);
@@ -33,8 +50,24 @@ export function text(value: unknown, what: string): string {
   return value;
 }
 
+function own(rec: JsonRecord, key: string): Json | undefined {
+  return Object.hasOwn(rec, key) ? rec[key] : undefined;
+}
+
+/** A text field: absent unless the record holds a text there. */
+export function textField(rec: JsonRecord, key: string): string | undefined {
+  const value = own(rec, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** An id as the services send it: a number or a text of digits. */
 export type Id = number | string;
+
+/** An id field: absent unless the record holds a number or a text there. */
+export function idField(rec: JsonRecord, key: string): Id | undefined {
+  const value = own(rec, key);
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined;
+}
 
 export function id(value: unknown, what: string): Id {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -45,6 +78,11 @@ export function id(value: unknown, what: string): Id {
 /** A reply flag counts as set when present and not false, 0, empty text or null. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** A reply's flag: a reply that is not a record, or lacks the flag, has it not set. */
+export function flagSet(reply: unknown, key: string): boolean {
+  return isRecord(reply) && isSet(own(reply, key));
 }
 
 /** Ids compare by value: 7 and "7" are equal; two texts only when identical. */

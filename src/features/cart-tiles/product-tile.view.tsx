@@ -6,6 +6,7 @@ import { isSet } from '../../app/shape';
 import { Icon } from '../../ui/components/Icon';
 import { GrowingList } from '../../ui/components/GrowingList';
 import { LoadingImage } from '../../ui/components/LoadingImage';
+import { Picture } from '../../ui/components/Picture';
 import { RichText } from '../../ui/components/RichText';
 import type { CartTileScreen } from './cart-tile-screen';
 import type { ProductItem } from '../../providers/products-provider/product-item';
@@ -28,7 +29,7 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
   return (
     <li class="product-tile">
       <div class="tile-picture">
-        <img src={item.image} alt="" width={88} height={88} loading="lazy" />
+        <Picture src={item.image} alt="" width={88} height={88} loading="lazy" />
         {onOffer && <span class="offer-badge">{String(item.discountPercentage)}% OFF</span>}
       </div>
       <div class="tile-body">
@@ -39,10 +40,10 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
           {corner}
         </div>
         <p class="tile-unit">{item.unit}</p>
-        <p class="tile-price">AED {String(item.amount)}</p>
+        <p class="tile-price">AED {item.amount ?? ''}</p>
         {onOffer && (
           <p class="tile-regular">
-            <s>AED {String(item.perUnitAmount)}</s>
+            <s>AED {item.perUnitAmount ?? ''}</s>
           </p>
         )}
         <div class="tile-cart">

@@ -1,37 +1,33 @@
 // The area and building choice rule, shared by every form that asks for an area and a building.
-import { field, id, list, record, sameId, text, type Id } from '../../app/shape';
+import { idField, records, sameId, textField, type Id } from '../../app/shape';
+import type { DebugLog } from '../../platform/ports';
 
+// A field the reply lacks is absent: an area without an id is offered with no buildings, a
+// building without an area id belongs to no area, a record without a name is an empty choice.
 export interface AreaRecord {
-  id: Id;
-  location: string;
+  id: Id | undefined;
+  location: string | undefined;
 }
 
 export interface BuildingRecord {
-  id: Id;
-  location: string;
-  locationId: Id;
+  id: Id | undefined;
+  location: string | undefined;
+  locationId: Id | undefined;
 }
 
-export function parseAreas(reply: unknown): AreaRecord[] {
-  return list(reply, 'areas reply').map((item, i) => {
-    const what = `area ${i}`;
-    return {
-      id: id(field(item, 'id', what), `${what} id`),
-      location: text(field(item, 'location', what), `${what} name`),
-    };
-  });
+export function parseAreas(reply: unknown, log: DebugLog): AreaRecord[] {
+  return records(reply, 'areas reply', log).map((item) => ({
+    id: idField(item, 'id'),
+    location: textField(item, 'location'),
+  }));
 }
 
-export function parseBuildings(reply: unknown): BuildingRecord[] {
-  return list(reply, 'buildings reply').map((item, i) => {
-    const what = `building ${i}`;
-    record(item, what);
-    return {
-      id: id(field(item, 'id', what), `${what} id`),
-      location: text(field(item, 'location', what), `${what} name`),
-      locationId: id(field(item, 'locationId', what), `${what} area id`),
-    };
-  });
+export function parseBuildings(reply: unknown, log: DebugLog): BuildingRecord[] {
+  return records(reply, 'buildings reply', log).map((item) => ({
+    id: idField(item, 'id'),
+    location: textField(item, 'location'),
+    locationId: idField(item, 'locationId'),
+  }));
 }
 
 /**

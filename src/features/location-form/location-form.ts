@@ -32,10 +32,10 @@ export abstract class LocationForm {
   /** Asks for both lists; their replies fill the choices whenever they come. */
   protected fetchLists(token: WireValue): void {
     spawn(this.ctx, 'areas', async () => {
-      this.location_ids = parseAreas(await this.locations.getLocationIds(token));
+      this.location_ids = parseAreas(await this.locations.getLocationIds(token), this.ctx.log);
     });
     spawn(this.ctx, 'buildings', async () => {
-      this.buildingInitialList = parseBuildings(await this.locations.getBuildingIds(token));
+      this.buildingInitialList = parseBuildings(await this.locations.getBuildingIds(token), this.ctx.log);
     });
   }
 

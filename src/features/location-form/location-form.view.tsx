@@ -34,7 +34,7 @@ export function LocationFormView({ page }: { page: LocationForm }) {
               Choose an area
             </option>
             {page.location_ids.map((area, i) => (
-              <option key={i} value={area.location}>
+              <option key={i} value={area.location ?? ''}>
                 {area.location}
               </option>
             ))}
@@ -52,7 +52,7 @@ export function LocationFormView({ page }: { page: LocationForm }) {
               {page.buildingNames.length ? 'Choose a building' : 'No buildings to choose'}
             </option>
             {page.buildingNames.map((b, i) => (
-              <option key={i} value={b.location}>
+              <option key={i} value={b.location ?? ''}>
                 {b.location}
               </option>
             ))}

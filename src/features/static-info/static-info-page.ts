@@ -1,6 +1,6 @@
 // The three store information pages: each fetches the store's texts and shows its own one.
 import { spawn, type AppContext } from '../../app/context';
-import { record, text } from '../../app/shape';
+import { isRecord, textField } from '../../app/shape';
 import { StaticPagesProvider } from '../../providers/static-pages-provider/static-pages-provider';
 
 export abstract class StaticInfoPage {
@@ -16,10 +16,9 @@ export abstract class StaticInfoPage {
     const { ctx } = this;
     spawn(ctx, `${this.replyField} page`, async () => {
       const token = await ctx.storage.get('api_token');
-      const reply = record(await new StaticPagesProvider(ctx).getStaticPages(token), 'information reply');
-      const value = reply[this.replyField];
-      // A reply without this page's text shows the heading alone.
-      this.setContent(value === undefined || value === null ? undefined : text(value, this.replyField));
+      const reply = await new StaticPagesProvider(ctx).getStaticPages(token);
+      // A reply without this page's text (or that is no object at all) shows the heading alone.
+      this.setContent(isRecord(reply) ? textField(reply, this.replyField) : undefined);
       ctx.clock.after(100, () => {
         this.customSpinner = 1;
       });

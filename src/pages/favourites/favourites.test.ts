@@ -37,6 +37,22 @@ describe('favourites', () => {
     expect(app.top<FavouritesPage>().customSpinner).toBe(0);
   });
 
+  it.each([
+    ['null', null, undefined],
+    ['a nested list', [product(2)], undefined],
+    ['no id', { ...product(2), product_id: undefined }, undefined],
+    [
+      'no picture and a number for the name',
+      product(2, { image: undefined, name: 5 }),
+      { name: undefined, image: undefined },
+    ],
+    ['a list for the price', product(2, { price: ['4'] }), { amount: undefined, loyaltyAmount: 0, isFavourite: true }],
+  ])('a favourite with %s', async (_w, odd, kept) => {
+    const { page } = await favourites([product(8), odd, product(3)]);
+    expect(page.productList.map((p) => p.id)).toEqual(kept ? [8, 2, 3] : [8, 3]);
+    if (kept) expect(page.productList[1]).toMatchObject(kept);
+  });
+
   it('without a location add asks for one; Done leads to the location screen for the favourites', async () => {
     const { app, page } = await favourites([product(8)], { api_token: 'tok', user_id: 'c1' });
     page.addItemToCart(page.productList[0]);
@@ -56,6 +72,9 @@ describe('favourites', () => {
     [{ status: true }, [2]],
     [{ status: false }, [8, 2]],
     [{}, [8, 2]],
+    [[{ status: true }], [8, 2]],
+    ['removed', [8, 2]],
+    [null, [8, 2]],
   ])('removing with the reply %j leaves %j, and never touches the cart', async (reply, left) => {
     const { app, page } = await favourites([product(8), product(2)]);
     page.addItemToCart(page.productList[0]);

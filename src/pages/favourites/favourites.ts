@@ -1,6 +1,6 @@
 // The signed-in customer's favourites: into the cart, or out of the favourites.
 import { spawn } from '../../app/context';
-import { field, isSet, list, record } from '../../app/shape';
+import { field, flagSet, list } from '../../app/shape';
 import type { ReturnTarget } from '../../app/routes';
 import { parseProduct, productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
@@ -32,7 +32,7 @@ export class FavouritesPage extends CartTileScreen {
     const { ctx } = this;
     spawn(ctx, 'remove favourite', async () => {
       const reply = await this.products.unsetFavourite(this.user_id, this.token_id, item);
-      if (!isSet(record(reply, 'favourite reply').status)) return;
+      if (!flagSet(reply, 'status')) return;
       const at = this.productList.indexOf(item);
       if (at >= 0) this.productList.splice(at, 1);
       ctx.cart.forget([item]);

@@ -99,7 +99,7 @@ describe('home screen', () => {
 
   it.each([
     ['a list for success', { success: [] }],
-    ['a number for a name', { success: { categories: [{ category_id: 1, name: 5, image: 'x' }] } }],
+    ['a text for the categories', { success: { categories: 'none' } }],
   ])('a category reply with %s leaves the grid empty and logs it', async (_w, reply) => {
     const { app, page } = await home((a) =>
       a.services.reply('api/banners/getBanners', BANNERS).reply('api/category/categories', reply),
@@ -107,6 +107,60 @@ describe('home screen', () => {
     await app.advance(1000);
     expect([page.customSpinner, page.category.length]).toEqual([1, 0]);
     expect(app.log.filter((l) => l.startsWith('categories ended'))).toHaveLength(1);
+  });
+
+  // An odd category sits between two good ones. A record is still a tile, its odd fields absent
+  // (shown empty, the picture as the placeholder); an entry that is not a record is left out.
+  it.each([
+    ['null', null, undefined],
+    ['a nested list', [{ category_id: 2, name: 'Fruits', image: 'f.svg' }], undefined],
+    ['no picture', { category_id: 2, name: 'Fruits' }, { category_id: 2, name: 'Fruits', image: undefined }],
+    [
+      'a null picture',
+      { category_id: 2, name: 'Fruits', image: null },
+      { category_id: 2, name: 'Fruits', image: undefined },
+    ],
+    [
+      'a number for the name',
+      { category_id: 2, name: 5, image: 'f.svg' },
+      { category_id: 2, name: undefined, image: 'f.svg' },
+    ],
+    [
+      'a text for the id',
+      { category_id: '2', name: 'Fruits', image: 'f.svg' },
+      { category_id: '2', name: 'Fruits', image: 'f.svg' },
+    ],
+    [
+      'a list for the id',
+      { category_id: [2], name: 'Fruits', image: 'f.svg' },
+      { category_id: undefined, name: 'Fruits', image: 'f.svg' },
+    ],
+  ])('a category with %s', async (_w, odd, kept) => {
+    const [first, last] = CATEGORIES.success.categories;
+    const { app, page } = await home((a) =>
+      a.services
+        .reply('api/banners/getBanners', BANNERS)
+        .reply('api/category/categories', { success: { categories: [first, odd, last] } }),
+    );
+    await app.advance(1000);
+    expect([page.customSpinner, page.category]).toEqual([1, kept ? [first, kept, last] : [first, last]]);
+    expect(app.log.some((l) => l.startsWith('categories ended'))).toBe(false);
+  });
+
+  // The same for a slide of the carousel and for the bottom banner.
+  it.each([
+    ['null', null, undefined],
+    ['a nested list', [{ image: 'b.svg' }], undefined],
+    ['no picture', {}, { image: undefined }],
+    ['a number for the picture', { image: 5 }, { image: undefined }],
+    ['a list for the picture', { image: ['b.svg'] }, { image: undefined }],
+  ])('a banner with %s', async (_w, odd, kept) => {
+    const [good] = BANNERS.topBanner;
+    const { app, page } = await home((a) =>
+      a.services.reply('api/banners/getBanners', { topBanner: [good, odd], bottomBanner: [odd, good] }),
+    );
+    await app.advance(1000);
+    expect([page.customSpinner, page.top_banner, page.footer_banner]).toEqual([1, kept ? [good, kept] : [good], kept]);
   });
 
   it('the badge counts products, not units, and is stored under cartCount', async () => {

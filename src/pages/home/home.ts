@@ -1,16 +1,19 @@
 // The shop's front page: banner carousel, the category grid and the bottom banner.
 import { spawn, type AppContext } from '../../app/context';
-import { field, id, list, record, text, type Id } from '../../app/shape';
+import { field, idField, isRecord, list, record, records, textField, type Id, type JsonRecord } from '../../app/shape';
+import type { DebugLog } from '../../platform/ports';
 import { HomePageApi } from '../../providers/home-page-api/home-page-api';
 
+// A field the reply lacks is absent and shows empty: a banner or tile without a picture shows the
+// placeholder picture, a category without a name an empty label.
 export interface Banner {
-  image: string;
+  image: string | undefined;
 }
 
 export interface Category {
-  category_id: Id;
-  name: string;
-  image: string;
+  category_id: Id | undefined;
+  name: string | undefined;
+  image: string | undefined;
 }
 
 const COLOURS = ['yellow', 'red', 'blue', 'cyan', 'violet', 'green'] as const;
@@ -33,21 +36,17 @@ export function get_category_color(category_id: unknown, name: unknown): Categor
   return COLOURS[((n % 6) + 6) % 6];
 }
 
-function parseBanner(value: unknown, what: string): Banner {
-  return { image: text(field(value, 'image', what), `${what} image`) };
+function parseBanner(rec: JsonRecord): Banner {
+  return { image: textField(rec, 'image') };
 }
 
-function parseCategories(reply: unknown): Category[] {
-  const categories = list(field(field(reply, 'success', 'category reply'), 'categories', 'success'), 'categories');
-  return categories.map((item, i) => {
-    const what = `category ${i}`;
-    record(item, what);
-    return {
-      category_id: id(field(item, 'category_id', what), `${what} id`),
-      name: text(field(item, 'name', what), `${what} name`),
-      image: text(field(item, 'image', what), `${what} image`),
-    };
-  });
+function parseCategories(reply: unknown, log: DebugLog): Category[] {
+  const categories = field(field(reply, 'success', 'category reply'), 'categories', 'success');
+  return records(categories, 'categories', log).map((item) => ({
+    category_id: idField(item, 'category_id'),
+    name: textField(item, 'name'),
+    image: textField(item, 'image'),
+  }));
 }
 
 export class HomePage {
@@ -68,15 +67,16 @@ export class HomePage {
     spawn(ctx, 'home', async () => {
       const token = await ctx.storage.get('api_token');
       spawn(ctx, 'categories', async () => {
-        this.category = parseCategories(await this.api.getCategories(token));
+        this.category = parseCategories(await this.api.getCategories(token), ctx.log);
       });
       const reply = await this.api.getHomePage(token);
       record(reply, 'banner reply');
       const rec = reply as Record<string, unknown>;
       const top = rec.topBanner === undefined ? [] : list(rec.topBanner, 'topBanner');
       const bottom = list(field(reply, 'bottomBanner', 'banner reply'), 'bottomBanner');
-      const slides = top.map((b, i) => parseBanner(b, `top banner ${i}`));
-      const footer = bottom.length ? parseBanner(bottom[0], 'bottom banner') : undefined;
+      // Entries that are not records are no banners: left out of the slides, or no bottom banner.
+      const slides = records(top, 'topBanner', ctx.log).map(parseBanner);
+      const footer = isRecord(bottom[0]) ? parseBanner(bottom[0]) : undefined;
       this.top_banner = slides;
       this.footer_banner = footer;
       ctx.clock.after(1000, () => {

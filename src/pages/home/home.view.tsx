@@ -1,6 +1,7 @@
 import { Carousel } from '../../ui/components/Carousel';
 import { CartButton, Header, SearchButton } from '../../ui/components/Header';
 import { LoadingImage } from '../../ui/components/LoadingImage';
+import { Picture } from '../../ui/components/Picture';
 import { RichText } from '../../ui/components/RichText';
 import logo from '../../assets/images/logo.svg?url';
 import { get_category_color, type HomePage } from './home';
@@ -26,7 +27,7 @@ export function HomeView({ page }: { page: HomePage }) {
             {page.category.map((c, i) => (
               <li key={`${c.category_id}-${i}`}>
                 <button type="button" class="category-tile" onClick={() => page.openProduct(c)}>
-                  <img src={c.image} alt="category" width={72} height={72} loading="lazy" />
+                  <Picture src={c.image} alt="category" width={72} height={72} loading="lazy" />
                   <RichText
                     class={`category-label colour-${get_category_color(c.category_id, c.name) ?? 'none'}`}
                     html={c.name}
@@ -36,7 +37,7 @@ export function HomeView({ page }: { page: HomePage }) {
             ))}
           </ul>
           {page.footer_banner && (
-            <img class="bottom-banner" src={page.footer_banner.image} alt="banner" loading="lazy" />
+            <Picture class="bottom-banner" src={page.footer_banner.image} alt="banner" loading="lazy" />
           )}
         </main>
       )}

@@ -67,6 +67,10 @@ describe('sign-in', () => {
     ['status false', { status: false, user_id: 'x' }],
     ['status 0', { status: 0 }],
     ['no status', {}],
+    ['a list', [{ status: true, user_id: 'x' }]],
+    ['a text', 'ok'],
+    ['a number', 1],
+    ['null', null],
   ])('%s shows "Invalid Login" and keeps the fields', async (_w, reply) => {
     const { app, page } = await signIn();
     app.services.reply('api/customerFunction/login', reply);

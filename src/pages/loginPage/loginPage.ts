@@ -1,7 +1,7 @@
 // Sign-in: exchanges an e-mail address and a password for the customer id, then leads back.
 import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
-import { field, id, isSet, record } from '../../app/shape';
+import { field, flagSet, id } from '../../app/shape';
 import type { RouteParams } from '../../app/routes';
 import { ForgetPasswordNotifyApi } from '../../providers/forget-password-notify-api/forget-password-notify-api';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
@@ -59,8 +59,8 @@ export class LoginPage {
     const { ctx } = this;
     spawn(ctx, 'sign-in', async () => {
       const reply = await this.loginApi.login(emailFieldValue(this.username), this.password, this.api_token);
-      const status = record(reply, 'sign-in reply').status;
-      if (!isSet(status)) {
+      // A reply that is not an object has no status set: a wrong login like any other.
+      if (!flagSet(reply, 'status')) {
         ctx.alerts.show({ subtitle: 'Invalid Login', buttons: [{ text: 'OK' }] });
         return;
       }

@@ -63,9 +63,33 @@ describe('the product list request and its order', () => {
     expect(app.top<ProductListPage>().customSpinner).toBe(0);
   });
 
-  it('a product whose record is malformed is left out; the others show', async () => {
-    const { page } = await productList([product(1), { product_id: 2, name: ['x'] }, product(3)]);
-    expect(page.productList.map((p) => p.id)).toEqual([1, 3]);
+  // An odd product sits between two good ones. A record is still a tile, its odd fields absent
+  // (shown empty, the picture as the placeholder). An entry that is not a record, or has no id to
+  // look its cart row up by, is left out.
+  it.each([
+    ['null', null, undefined],
+    ['a nested list', [product(2)], undefined],
+    ['no id', { ...product(2), product_id: undefined }, undefined],
+    ['no picture', { ...product(2), image: undefined }, { id: 2, name: 'Product 2', image: undefined }],
+    ['a list for the name', product(2, { name: ['x'] }), { id: 2, name: undefined, amount: '4.4300' }],
+    ['a number for the name', product(2, { name: 5 }), { id: 2, name: undefined }],
+    ['a null price', product(2, { price: null }), { amount: undefined, perUnitAmount: undefined }],
+    ['a text for the id', product('2'), { id: '2', name: 'Product 2' }],
+    [
+      'an offer without its price',
+      product(2, { discountPercentage: 10, special: undefined }),
+      { amount: undefined, perUnitAmount: '4.4300' },
+    ],
+    [
+      'a list for the discount',
+      product(2, { discountPercentage: [10] }),
+      { discountPercentage: undefined, amount: '4.4300' },
+    ],
+  ])('a product with %s', async (_w, odd, kept) => {
+    const { page, app } = await productList([product(1), odd, product(3)]);
+    expect(page.productList.map((p) => String(p.id))).toEqual(kept ? ['1', '2', '3'] : ['1', '3']);
+    if (kept) expect(page.productList[1]).toMatchObject({ unit: '1 Kg', count: 0, ...kept });
+    expect(app.log.filter((l) => l.startsWith('product '))).toHaveLength(kept ? 0 : 1);
   });
 
   it('products whose cart look-ups fail are left out; the list still gives way', async () => {
@@ -203,6 +227,23 @@ describe('the favourite mark', () => {
     await app.settle();
     expect(tile(5).isFavourite).toBe(false);
     expect(app.services.sent('api/favourites/addFavourites')[0].body).toBe('user_id=c1&product_id=5');
+  });
+
+  it.each([
+    ['status true', { status: true }, true],
+    ['status 0', { status: 0 }, false],
+    ['no status', {}, false],
+    ['a list', [{ status: true }], false],
+    ['a text', 'ok', false],
+    ['a number', 1, false],
+    ['null', null, false],
+  ])('a reply with %s to marking leaves the mark %s', async (_w, reply, marked) => {
+    const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
+    app.services.reply('api/favourites/addFavourites', reply);
+    page.toggleFavourite(tile(5));
+    await app.settle();
+    expect(tile(5).isFavourite).toBe(marked);
+    expect(app.log.some((l) => l.startsWith('favourite ended'))).toBe(false);
   });
 
   it('a request that gets no reply leaves the mark as toggled', async () => {

@@ -1,6 +1,6 @@
 // The products of one category: prices, offers, favourite marks and the cart controls.
 import { spawn, type AppContext } from '../../app/context';
-import { field, isSet, record, type Id } from '../../app/shape';
+import { field, flagSet, isSet, type Id } from '../../app/shape';
 import type { ReturnTarget, RouteParams } from '../../app/routes';
 import {
   orderedProducts,
@@ -74,8 +74,8 @@ export class ProductListPage extends CartTileScreen {
       const reply = wasSet
         ? await this.products.unsetFavourite(customer, token, item)
         : await this.products.setFavourite(customer, token, item);
-      // A refusing reply sets the mark back to what it was before this tap.
-      if (!isSet(record(reply, 'favourite reply').status)) item.isFavourite = wasSet;
+      // A refusing reply, or one that is not an object, sets the mark back to before this tap.
+      if (!flagSet(reply, 'status')) item.isFavourite = wasSet;
     });
   }
 

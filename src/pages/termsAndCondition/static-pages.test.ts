@@ -29,6 +29,23 @@ describe('information pages', () => {
     expect(app.services.sent('api/information/getStaticInfos')).toHaveLength(2);
   });
 
+  it.each([
+    ['no field', { terms: '<p>x</p>' }],
+    ['a null field', { about: null }],
+    ['a number for the text', { about: 5 }],
+    ['a list for the text', { about: ['<p>A</p>'] }],
+    ['a list', [{ about: '<p>A</p>' }]],
+    ['a text', '<p>A</p>'],
+    ['null', null],
+  ])('a reply with %s shows the heading with no text', async (_w, reply) => {
+    const app = await startApp({ stored: { api_token: 'tok' } });
+    app.services.reply('api/information/getStaticInfos', reply);
+    app.ctx.nav.setRoot('AboutUsPage');
+    await app.advance(100);
+    const page = app.top<StaticInfoPage>();
+    expect([page.customSpinner, page.title, page.content]).toEqual([1, 'About Us', undefined]);
+  });
+
   it('a reply without the field shows the heading alone; a failure keeps the loading image', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     app.services.reply('api/information/getStaticInfos', { terms: '<p>x</p>' });

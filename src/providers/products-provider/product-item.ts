@@ -1,46 +1,63 @@
 // A product as the product list, the favourites and the cart show it, built from the store's record.
-import { field, id, isRecord, isSet, list, record, text, ReplyShapeError, type Id, type Json } from '../../app/shape';
+import {
+  field,
+  id,
+  isRecord,
+  isSet,
+  list,
+  record,
+  textField,
+  type Id,
+  type Json,
+  type JsonRecord,
+} from '../../app/shape';
 import type { SqlRow } from '../../platform/ports';
 
-/** A product record as the store sends it, checked for the fields the screens read. */
+/**
+ * A product record as the store sends it. Without an id it has no cart row to look up, so its
+ * step ends; any other field the record lacks is absent and its tile shows it empty (a picture as
+ * the placeholder).
+ */
 export interface ProductRecord {
   product_id: Id;
-  name: string;
-  image: string;
-  price: string | number;
+  name: string | undefined;
+  image: string | undefined;
+  price: string | number | undefined;
   special: string | number | undefined;
-  discountPercentage: Json | undefined;
+  discountPercentage: string | number | undefined;
   isFavourite: Json | undefined;
 }
 
 export interface ProductItem {
   id: Id;
-  name: string;
-  image: string;
+  name: string | undefined;
+  image: string | undefined;
   unit: string;
   discountPercentage: Json | undefined;
-  perUnitAmount: string | number;
-  amount: string | number;
+  perUnitAmount: string | number | undefined;
+  amount: string | number | undefined;
   count: number;
   loyaltyAmount: number;
   isFavourite: Json | boolean | undefined;
 }
 
-function price(value: unknown, what: string): string | number {
-  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
-  throw new ReplyShapeError(`${what} is not a price`);
+/** A price or per cent as received, a text or a number; anything else is absent. */
+function figure(rec: JsonRecord, key: string): string | number | undefined {
+  const value = Object.hasOwn(rec, key) ? rec[key] : undefined;
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
 }
 
 export function parseProduct(value: unknown, what: string): ProductRecord {
   const rec = record(value, what);
-  const onOffer = isSet(rec.discountPercentage);
+  const discountPercentage = figure(rec, 'discountPercentage');
+  const onOffer = isSet(discountPercentage);
   return {
     product_id: id(field(rec, 'product_id', what), `${what} id`),
-    name: text(field(rec, 'name', what), `${what} name`),
-    image: text(field(rec, 'image', what), `${what} image`),
-    price: price(field(rec, 'price', what), `${what} price`),
-    special: onOffer ? price(field(rec, 'special', what), `${what} offer price`) : undefined,
-    discountPercentage: rec.discountPercentage,
+    name: textField(rec, 'name'),
+    image: textField(rec, 'image'),
+    price: figure(rec, 'price'),
+    special: onOffer ? figure(rec, 'special') : undefined,
+    discountPercentage,
     isFavourite: rec.isFavourite,
   };
 }
@@ -82,7 +99,7 @@ export function productItem(
     unit: '1 Kg',
     discountPercentage: product.discountPercentage,
     perUnitAmount: product.price,
-    amount: onOffer && product.special !== undefined ? product.special : product.price,
+    amount: onOffer ? product.special : product.price,
     count: countFromRows(rows),
     loyaltyAmount: screen.loyaltyAmount,
     isFavourite: screen.isFavourite ?? product.isFavourite,

@@ -5,6 +5,7 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../../platform/ports';
 import { CarouselMotion, TRANSITION_MS } from './carousel-motion';
+import { Picture } from './Picture';
 
 export interface Slide {
   image: string | undefined;
@@ -66,7 +67,7 @@ export function Carousel({ slides, label = 'Offers' }: { slides: readonly Slide[
             aria-label={`${(i % count) + 1} of ${count}`}
             aria-hidden={i % count !== current || i === count ? 'true' : undefined}
           >
-            <img src={slide.image} alt="banner" draggable={false} />
+            <Picture src={slide.image} alt="banner" draggable={false} />
           </div>
         ))}
       </div>
