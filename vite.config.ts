@@ -19,5 +19,12 @@ export default defineConfig({
   // The SQLite worker is a module worker (top-level await, import.meta.url).
   worker: { format: 'es' },
   // Icons and pictures stay files of their own: inlined, each would ride in the first script.
-  build: { assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined) },
+  build: {
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    rolldownOptions: {
+      // The first screens' views are imported statically on purpose (they come with the first
+      // load); their rows in the screen table still name a loader like every other view.
+      checks: { ineffectiveDynamicImport: false },
+    },
+  },
 });
