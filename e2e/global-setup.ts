@@ -17,8 +17,8 @@ export default async function globalSetup() {
     key: env.VITE_STORE_API_KEY ?? '',
     corsOrigins: [E2E.appUrl.replace(/\/$/, ''), `http://localhost:${E2E.appPort}`],
     logger: false,
-    // Every browser test starts with a session login from this one address.
-    rateLimits: { session: 10_000, login: 1_000, forgot: 1_000 },
+    // Every browser test starts with a session login from this one address, and signs up its own customers.
+    rateLimits: { session: 10_000, login: 1_000, forgot: 1_000, signup: 1_000, account: 1_000 },
   });
   return async () => {
     await services.close();

@@ -1,4 +1,5 @@
-// What the store's staff do from the command line: move an order on, add a notification.
+// What the store's staff do from the command line: move an order on, add a notification, sign a
+// customer out everywhere.
 import type { Db } from './db';
 import { nowIso } from './db';
 
@@ -19,4 +20,15 @@ export function addNotification(db: Db, title: string, content: string): number 
     .prepare('INSERT INTO notifications (title, content, created_at) VALUES (?, ?, ?)')
     .run(title, content, nowIso());
   return Number(result.lastInsertRowid);
+}
+
+/** Drops every credential of the customer and unbinds their sessions: each device must sign in again. */
+export function revokeCustomer(db: Db, email: string): number {
+  const customer = db.prepare('SELECT id FROM customers WHERE email = ?').get(email.trim()) as { id: number } | undefined;
+  if (!customer) throw new Error(`There is no customer with the e-mail address ${email}.`);
+  return db.transaction(() => {
+    const dropped = db.prepare('DELETE FROM customer_credentials WHERE customer_id = ?').run(customer.id).changes;
+    db.prepare('UPDATE sessions SET customer_id = NULL WHERE customer_id = ?').run(customer.id);
+    return dropped;
+  })();
 }

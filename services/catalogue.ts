@@ -18,7 +18,7 @@ export const SESSION_AND_CATALOGUE = {
       const keyOk = sameText(key, ctx.deps.key);
       if (!(userOk && keyOk)) throw unauthorised('wrong username or key');
       const token = newSecret();
-      const now = Date.now();
+      const now = ctx.deps.now();
       run(ctx.deps.db, 'DELETE FROM sessions WHERE expires_at <= ?', now);
       run(
         ctx.deps.db,

@@ -38,6 +38,26 @@ describe('command line', () => {
     check.close();
   });
 
+  it('revoke drops every credential of a customer and signs their devices out', async () => {
+    const db = openDatabase(dataDir);
+    db.prepare(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
+      VALUES (2, 'gone@b.cd', 'x', 'A', 'B', '1', '', ''), (3, 'stays@b.cd', 'x', 'A', 'B', '1', '', '')`).run();
+    const credential = db.prepare('INSERT INTO customer_credentials (hash, customer_id, created_at, last_used_ms) VALUES (?, ?, ?, 0)');
+    credential.run('a'.repeat(64), 2, '');
+    credential.run('b'.repeat(64), 2, '');
+    credential.run('c'.repeat(64), 3, '');
+    db.prepare(`INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES ('t', 2, 0, 9e15)`).run();
+    db.close();
+
+    expect((await cli('revoke', 'gone@b.cd')).stdout).toMatch(/Dropped 2 sign-in credentials/);
+    await expect(cli('revoke', 'nobody@b.cd')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/no customer/) });
+
+    const check = new Database(path.join(dataDir, 'store.db'), { readonly: true });
+    expect(check.prepare('SELECT customer_id FROM customer_credentials').pluck().all()).toEqual([3]);
+    expect(check.prepare(`SELECT customer_id FROM sessions WHERE token_hash = 't'`).pluck().get()).toBeNull();
+    check.close();
+  });
+
   it('starts on the given port and prints its two base addresses', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', main], {
       env: { ...env, PORT: '0', STORE_API_KEY: 'a-key-for-the-cli-test-0123456789' },

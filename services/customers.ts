@@ -5,6 +5,7 @@ import { notFound } from './fields';
 import {
   all,
   bind,
+  CREDENTIALS_KEPT,
   customer,
   EMAIL,
   NAME,
@@ -24,6 +25,10 @@ function emailField(ctx: RouteContext, name: string): string {
 
 const looksLikeEmail = (text: string) => /^[^@]+@[^@\s]+\.[^@\s]+$/.test(text);
 
+// One answer for every refused sign-up, an address already taken included, so that sign-up does
+// not tell which e-mail addresses have accounts (the client shows its own text for any refusal).
+const SIGN_UP_REFUSED = { status: false, message: 'These details cannot be used to sign up.' };
+
 export const CUSTOMERS_AND_FAVOURITES = {
   customerLogin: {
     method: 'POST',
@@ -31,17 +36,38 @@ export const CUSTOMERS_AND_FAVOURITES = {
     async handle(ctx) {
       const email = emailField(ctx, 'username');
       const password = ctx.fields.text('password', PASSWORD);
+      // Guessing spread over many addresses still meets the budget of the account it aims at. It
+      // is kept for any typed address, known or not, and refused like a wrong password, so the
+      // shopper sees the client's sign-in failure rather than a request that never answers.
+      const accountKey = sha256(email.toLowerCase());
+      if (ctx.deps.limiter.take('account', accountKey) > 0) {
+        return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
+      }
       const row = one(ctx.deps.db, 'SELECT id, password_hash FROM customers WHERE email = ?', email);
       const ok = await verifyPassword(password, row ? row.password_hash : null);
       if (!ok || !row) return { status: false, message: 'Invalid e-mail or password' };
       const credential = newSecret();
-      run(
-        ctx.deps.db,
-        'INSERT INTO customer_credentials (hash, customer_id, created_at) VALUES (?, ?, ?)',
-        sha256(credential),
-        row.id,
-        nowIso(),
-      );
+      const db = ctx.deps.db;
+      db.transaction(() => {
+        run(
+          db,
+          'INSERT INTO customer_credentials (hash, customer_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)',
+          sha256(credential),
+          row.id,
+          nowIso(),
+          ctx.deps.now(),
+        );
+        // each sign-in adds one; the oldest beyond the kept number stop working
+        run(
+          db,
+          `DELETE FROM customer_credentials WHERE customer_id = ? AND hash NOT IN (
+             SELECT hash FROM customer_credentials WHERE customer_id = ?
+             ORDER BY rowid DESC LIMIT ?)`,
+          row.id,
+          row.id,
+          CREDENTIALS_KEPT,
+        );
+      })();
       bind(ctx, row.id);
       return { status: true, user_id: credential };
     },
@@ -61,6 +87,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
 
   signUp: {
     method: 'POST',
+    limit: 'signup',
     async handle(ctx) {
       const f = ctx.fields;
       const gender = f.text('gender', 16, { optional: true });
@@ -70,14 +97,12 @@ export const CUSTOMERS_AND_FAVOURITES = {
       const email = emailField(ctx, 'email');
       const password = f.text('password', PASSWORD);
       const confirmation = f.text('conf_password', PASSWORD);
-      const refuse = (message: string) => ({ status: false, message });
-      if (!firstName || !lastName || !phone || !email || !password) return refuse('Please fill in every field');
-      if (!looksLikeEmail(email)) return refuse('Please enter a valid e-mail address');
-      if (password !== confirmation) return refuse('The passwords do not match');
-      if (one(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email)) {
-        return refuse('An account with this e-mail address already exists');
-      }
+      // hashed before anything is decided, so every answer, a refusal for any reason or an
+      // account made, costs the same time
       const hash = await hashPassword(password);
+      if (!firstName || !lastName || !phone || !email || !password) return SIGN_UP_REFUSED;
+      if (!looksLikeEmail(email) || password !== confirmation) return SIGN_UP_REFUSED;
+      if (one(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email)) return SIGN_UP_REFUSED;
       try {
         run(
           ctx.deps.db,
@@ -93,9 +118,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
         );
       } catch (error) {
         // two sign-ups with one address at the same time: the second meets the unique index
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          return refuse('An account with this e-mail address already exists');
-        }
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return SIGN_UP_REFUSED;
         throw error;
       }
       return { status: true };

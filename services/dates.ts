@@ -33,3 +33,47 @@ export function wallClockText(text: string): string {
   if (!m) return text;
   return `${Number(m[3])} ${MONTHS[Number(m[2]) - 1]} ${m[1]}, ${m[4]}:${m[5]}`;
 }
+
+export interface DeliveryHours {
+  /** "08:00", a trailing ":SS" allowed: the hour is the number at the start, the minutes characters 4 and 5 */
+  openTime: string;
+  closeTime: string;
+  stepMinutes: number;
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+function clockMinutes(text: string): number | null {
+  const hour = /^[0-9]+/.exec(text);
+  const minute = /^[0-9]+/.exec(text.slice(3, 5));
+  return hour && minute ? Number(hour[0]) * 60 + Number(minute[0]) : null;
+}
+
+/**
+ * Whether a delivery time is one the cart offers and still to come. The cart builds, for today and
+ * tomorrow, the opening time plus one, two, ... steps up to the first past the closing time, all
+ * with the seconds of the clock when it read the settings; what it sends is that wall-clock time
+ * in the store's zone, written as if it were UTC.
+ */
+export function isOfferedSlot(text: string, hours: DeliveryHours, nowMs: number): boolean {
+  const m = WALL_CLOCK.exec(text);
+  if (!m || !isWallClock(text) || m[7] !== '000') return false;
+  const slot = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
+  const now = nowMs + DUBAI_OFFSET_MS;
+  if (slot < now) return false;
+  const open = clockMinutes(hours.openTime);
+  const close = clockMinutes(hours.closeTime);
+  const step = hours.stepMinutes;
+  if (open === null || close === null || !Number.isInteger(step) || step <= 0) return false;
+  const today = now - (now % DAY_MS);
+  const seconds = +m[6] * 1000;
+  for (const day of [today, today + DAY_MS]) {
+    const first = day + open * MINUTE_MS + seconds;
+    const closing = day + close * MINUTE_MS + seconds;
+    const steps = (slot - first) / (step * MINUTE_MS);
+    // a candidate is added while the one before it is not past the closing time
+    if (Number.isInteger(steps) && steps >= 1 && slot - step * MINUTE_MS <= closing) return true;
+  }
+  return false;
+}

@@ -6,7 +6,28 @@ import { seed } from './seed';
 
 export type Db = Database.Database;
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+// Added in version 2; a version 1 database gains them when opened.
+const TABLES_OF_VERSION_2 = `
+-- The coupons that getCouponDetails granted with a session; an order honours only these.
+CREATE TABLE coupon_grants (
+  token_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  -- the customer the session acted for, NULL for a guest
+  customer_id INTEGER REFERENCES customers(id),
+  granted_at INTEGER NOT NULL,
+  PRIMARY KEY (token_hash, coupon_id)
+) WITHOUT ROWID;
+-- Requests that a budget let through, each kept until it leaves the budget's window (ms since the epoch).
+CREATE TABLE rate_events (
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX rate_events_by_key ON rate_events(key, at);
+CREATE INDEX rate_events_by_expiry ON rate_events(expires);
+`;
 
 // Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.
 const SCHEMA = `
@@ -62,8 +83,11 @@ CREATE TABLE customers (
 CREATE TABLE customer_credentials (
   hash TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- ms since the epoch; a credential unused for long expires
+  last_used_ms INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX customer_credentials_by_customer ON customer_credentials(customer_id);
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   customer_id INTEGER REFERENCES customers(id),
@@ -183,11 +207,21 @@ CREATE TABLE notifications (
   content TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-`;
+${TABLES_OF_VERSION_2}`;
 
 function createAndSeed(db: Db): void {
   db.exec(SCHEMA);
   seed(db);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+function migrateFrom1(db: Db): void {
+  db.exec(TABLES_OF_VERSION_2);
+  db.exec(`
+    ALTER TABLE customer_credentials ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+    UPDATE customer_credentials SET last_used_ms = CAST((julianday(created_at) - 2440587.5) * 86400000 AS INTEGER);
+    CREATE INDEX customer_credentials_by_customer ON customer_credentials(customer_id);
+  `);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
@@ -216,6 +250,8 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
     })();
   } else if (version === 0) {
     db.transaction(() => createAndSeed(db))();
+  } else if (version === 1) {
+    db.transaction(() => migrateFrom1(db))();
   } else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(

@@ -4,6 +4,8 @@ export class HttpError extends Error {
   constructor(
     public readonly statusCode: number,
     message: string,
+    /** headers the error reply carries */
+    public readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -12,6 +14,10 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorised = (message: string) => new HttpError(401, message);
 export const notFound = (message: string) => new HttpError(404, message);
+export const tooManyRequests = (waitMs: number) => {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(429, `Too many requests; try again in ${seconds} s.`, { 'retry-after': String(seconds) });
+};
 
 // control characters other than tab, line feed and carriage return
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;

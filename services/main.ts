@@ -2,12 +2,13 @@
 //   tsx services/main.ts [--reset]            start (reseeding first with --reset)
 //   tsx services/main.ts order <id> <status>  move an order to Placed, Processing, Shipped or Complete
 //   tsx services/main.ts notify "<title>" "<content>"
+//   tsx services/main.ts revoke <email>       sign a customer out on every device
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db';
-import { addNotification, ORDER_STATUSES, setOrderStatus } from './admin';
-import { DEFAULT_CORS_ORIGINS, startServices } from './server';
+import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './admin';
+import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './server';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,6 +27,14 @@ export function readEnvFile(file: string): Record<string, string> {
     out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
   }
   return out;
+}
+
+/** TRUST_PROXY: unset, empty or "false" is off; "true" trusts any proxy; else a comma-separated list. */
+export function trustProxySetting(text: string | undefined): ServiceOptions['trustProxy'] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return undefined;
+  if (value === 'true') return true;
+  return value.split(',').map((part) => part.trim()).filter(Boolean);
 }
 
 function fail(message: string): never {
@@ -65,8 +74,23 @@ async function main(args: string[]): Promise<void> {
     }
     return;
   }
+  if (args[0] === 'revoke') {
+    if (args.length !== 2) fail('Usage: revoke <email>');
+    const db = openDatabase(dataDir);
+    try {
+      const dropped = revokeCustomer(db, args[1]);
+      console.log(`Dropped ${dropped} sign-in credential${dropped === 1 ? '' : 's'}; every device must sign in again.`);
+    } catch (error) {
+      fail((error as Error).message);
+    } finally {
+      db.close();
+    }
+    return;
+  }
   const unknown = args.filter((a) => a !== '--reset');
-  if (unknown.length) fail(`Unknown arguments: ${unknown.join(' ')}\nUsage: [--reset] | order <id> <status> | notify "<title>" "<content>"`);
+  if (unknown.length) {
+    fail(`Unknown arguments: ${unknown.join(' ')}\nUsage: [--reset] | order <id> <status> | notify "<title>" "<content>" | revoke <email>`);
+  }
 
   const local = readEnvFile(path.join(repoRoot, '.env.local'));
   const username = env.STORE_API_USERNAME || local.VITE_STORE_API_USERNAME || 'halvane-client';
@@ -97,6 +121,8 @@ async function main(args: string[]): Promise<void> {
     key,
     corsOrigins,
     logger: true,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    publicUrl: env.PUBLIC_URL || undefined,
   });
   console.log(`Store service:   ${services.storeBaseUrl}`);
   console.log(`Content service: ${services.contentBaseUrl}`);

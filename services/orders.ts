@@ -3,7 +3,7 @@ import type { Db } from './db';
 import { nowIso } from './db';
 import { badRequest, jsonId, notFound } from './fields';
 import { fils4, percentText, priceOrder, unitFils, type Coupon, type OrderLine } from './pricing';
-import { isWallClock, storeDateTime, wallClockText } from './dates';
+import { isOfferedSlot, isWallClock, storeDateTime, wallClockText } from './dates';
 import { ownAddress } from './addresses';
 import {
   all,
@@ -14,10 +14,14 @@ import {
   productRecord,
   run,
   sessionCustomer,
+  spend,
   type Row,
   type RouteContext,
   type RouteGroup,
 } from './routing';
+
+/** The order history answers this many of the newest orders at most. */
+export const ORDER_HISTORY_LIMIT = 100;
 
 // ---------------------------------------------------------------- coupons
 
@@ -87,21 +91,44 @@ function parseOrderLines(value: unknown): ParsedLine[] {
 }
 
 // The cart appends one entry per accepted code, also when it gave nothing, so a shopper who
-// retries a code that does not apply sends it many times over; repeats count once.
+// retries a code that does not apply sends it many times over.
 const MAX_PROMO_ENTRIES = 100;
 
+/** The coupon ids of the promo entries, in the order the cart applied them. */
 function parsePromoIds(value: unknown): number[] {
   if (!Array.isArray(value) || value.length > MAX_PROMO_ENTRIES) {
     throw badRequest(`promocode must be a list of up to ${MAX_PROMO_ENTRIES} entries`);
   }
-  return [
-    ...new Set(
-      value.map((item) => {
-        if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('each promocode entry must be an object');
-        return jsonId((item as Record<string, unknown>).id, 'a promocode id');
-      }),
-    ),
-  ];
+  return value.map((item) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('each promocode entry must be an object');
+    return jsonId((item as Record<string, unknown>).id, 'a promocode id');
+  });
+}
+
+/**
+ * The coupon an order is priced with. Only a coupon that getCouponDetails granted with this
+ * session, to this customer or to the guest the session was before signing in, counts; any other
+ * entry gives nothing and is logged. The cart starts from no discount each time it applies a code,
+ * and offers another code only while none gave a discount, so what it shows is the discount of the
+ * last code applied: the last granted entry is the one priced.
+ */
+function orderCoupon(ctx: RouteContext, promoIds: number[], customerId: number): Coupon | null {
+  const db = ctx.deps.db;
+  const granted = new Set(
+    all(
+      db,
+      'SELECT coupon_id FROM coupon_grants WHERE token_hash = ? AND (customer_id IS NULL OR customer_id = ?)',
+      ctx.session!.tokenHash,
+      customerId,
+    ).map((r) => r.coupon_id),
+  );
+  const forged = [...new Set(promoIds.filter((id) => !granted.has(id)))];
+  if (forged.length) ctx.log.warn({ coupons: forged, customer: customerId }, 'promo entries that were never granted');
+  const last = promoIds.findLast((id) => granted.has(id));
+  if (last === undefined) return null;
+  const row = one(db, 'SELECT * FROM coupons WHERE id = ?', last);
+  // expired or used up since it was granted: no discount, and the order still goes through
+  return row && couponRefusal(db, row, customerId) === null ? couponFromRow(db, row) : null;
 }
 
 function deliverySettings(db: Db) {
@@ -168,6 +195,15 @@ export const CART_AND_ORDERS = {
       const refusal = couponRefusal(ctx.deps.db, row, customerId);
       if (refusal) return refuse(refusal);
       const coupon = couponFromRow(ctx.deps.db, row);
+      run(
+        ctx.deps.db,
+        `INSERT INTO coupon_grants (token_hash, coupon_id, customer_id, granted_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (token_hash, coupon_id) DO UPDATE SET customer_id = excluded.customer_id, granted_at = excluded.granted_at`,
+        ctx.session!.tokenHash,
+        row.id,
+        customerId,
+        ctx.deps.now(),
+      );
       return {
         couponDetails: {
           status: true,
@@ -207,6 +243,7 @@ export const CART_AND_ORDERS = {
       const db = ctx.deps.db;
       const f = ctx.fields;
       const customerId = customer(ctx);
+      spend(ctx, 'order', `customer:${customerId}`);
       const addressId = f.id('address_id');
       const paymentMethod = f.text('payment_method', 32);
       if (!PAYMENT_METHODS.includes(paymentMethod)) throw badRequest('payment_method is not one the store takes');
@@ -217,6 +254,14 @@ export const CART_AND_ORDERS = {
       if (!isWallClock(deliveryTime)) throw badRequest('delivery_time must be a date and time as YYYY-MM-DDTHH:MM:SS.mmmZ');
       const parsed = parseOrderLines(f.json('products', 32000));
       const address = ownAddress(ctx, addressId, customerId);
+      const s = deliverySettings(db);
+      const hours = { openTime: s.open_time, closeTime: s.close_time, stepMinutes: s.step_minutes };
+      if (!isOfferedSlot(deliveryTime, hours, ctx.deps.now())) {
+        throw badRequest(
+          `delivery_time is not a delivery slot still to come: today or tomorrow from ${s.open_time} to ` +
+            `${s.close_time}, every ${s.step_minutes} minutes after opening`,
+        );
+      }
 
       const lines: (OrderLine & { name: string })[] = parsed.map(({ productId, quantity }) => {
         const row = one(db, 'SELECT * FROM products WHERE id = ?', productId);
@@ -231,13 +276,9 @@ export const CART_AND_ORDERS = {
           ),
         };
       });
-      // a coupon that is unknown, expired or used up gives nothing; the order still goes through
-      const coupons = promoIds
-        .map((id) => one(db, 'SELECT * FROM coupons WHERE id = ?', id))
-        .filter((row): row is Row => !!row && couponRefusal(db, row, customerId) === null)
-        .map((row) => couponFromRow(db, row));
-      const s = deliverySettings(db);
-      const bill = priceOrder(lines, { chargeFils: s.charge_fils, taxBp: s.tax_bp, freeOverFils: s.free_over_fils }, coupons);
+      const coupon = orderCoupon(ctx, promoIds, customerId);
+      const settings = { chargeFils: s.charge_fils, taxBp: s.tax_bp, freeOverFils: s.free_over_fils };
+      const bill = priceOrder(lines, settings, coupon ? [coupon] : []);
 
       const orderId = db.transaction(() => {
         const result = run(
@@ -336,12 +377,23 @@ export const CART_AND_ORDERS = {
     method: 'GET',
     handle(ctx) {
       const customerId = customer(ctx);
-      const orders = all(ctx.deps.db, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC', customerId).map(
-        (order) => ({
-          ...orderSummary(order),
-          products: orderLines(ctx, order.id).map((l) => ({ product_id: l.product_id, quantity: l.quantity })),
-        }),
+      // one query for the newest orders and their lines, not one per order
+      const rows = all(
+        ctx.deps.db,
+        `SELECT o.*, l.product_id AS line_product_id, l.quantity AS line_quantity
+         FROM (SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ?) o
+         LEFT JOIN order_lines l ON l.order_id = o.id
+         ORDER BY o.id DESC, l.line_no`,
+        customerId,
+        ORDER_HISTORY_LIMIT,
       );
+      const orders: (ReturnType<typeof orderSummary> & { products: { product_id: number; quantity: number }[] })[] = [];
+      for (const row of rows) {
+        if (orders.at(-1)?.order_id !== row.id) orders.push({ ...orderSummary(row), products: [] });
+        if (row.line_product_id !== null) {
+          orders.at(-1)!.products.push({ product_id: row.line_product_id, quantity: row.line_quantity });
+        }
+      }
       return { status: true, orders };
     },
   },

@@ -4,7 +4,8 @@ import type Database from 'better-sqlite3';
 import type { StoreRouteName } from '../src/app/endpoints';
 import type { Db } from './db';
 import { SECRET_PATTERN, sha256 } from './auth';
-import { type Fields, unauthorised } from './fields';
+import { type Fields, tooManyRequests, unauthorised } from './fields';
+import type { RateLimiter, RateLimitKind } from './limits';
 import { fils4, specialFils } from './pricing';
 
 export interface StoreDeps {
@@ -12,6 +13,14 @@ export interface StoreDeps {
   username: string;
   key: string;
   tokenTtlMs: number;
+  /** ms since the epoch; a test may move it */
+  now: () => number;
+  limiter: RateLimiter;
+}
+
+/** What a route may log: the request's own logger, which never writes the query or body. */
+export interface RouteLog {
+  warn(details: Record<string, unknown>, message: string): void;
 }
 
 export interface Session {
@@ -27,9 +36,8 @@ export interface RouteContext {
   session: Session | null;
   /** scheme and host that picture addresses start with */
   base: string;
+  log: RouteLog;
 }
-
-export type RateLimitKind = 'session' | 'login' | 'forgot';
 
 export interface StoreRoute {
   method: 'GET' | 'POST';
@@ -67,7 +75,19 @@ export const PHONE = 32;
 export const EMAIL = 254;
 export const PASSWORD = 128;
 
+/** Takes one request from a budget, or refuses with 429 when it is spent. */
+export function spend(ctx: RouteContext, kind: RateLimitKind, key: string): void {
+  const wait = ctx.deps.limiter.take(kind, key);
+  if (wait > 0) throw tooManyRequests(wait);
+}
+
 // ---------------------------------------------------------------- sessions and customers
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A customer credential unused for this long no longer signs in. */
+export const CREDENTIAL_IDLE_MS = 90 * DAY_MS;
+/** The newest credentials a customer keeps; each sign-in adds one. */
+export const CREDENTIALS_KEPT = 10;
 
 export function findSession(deps: StoreDeps, token: string | undefined): Session {
   if (token === undefined || token === '') throw unauthorised('api_token is missing');
@@ -75,7 +95,7 @@ export function findSession(deps: StoreDeps, token: string | undefined): Session
   const tokenHash = sha256(token);
   const row = one(deps.db, 'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ?', tokenHash);
   if (!row) throw unauthorised('api_token is not valid');
-  if (row.expires_at <= Date.now()) {
+  if (row.expires_at <= deps.now()) {
     run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
     throw unauthorised('api_token has expired');
   }
@@ -90,16 +110,27 @@ export function bind(ctx: RouteContext, customerId: number | null): void {
   session.customerId = customerId;
 }
 
-function customerOf(db: Db, credential: string): number | null {
+function customerOf(deps: StoreDeps, credential: string): number | null {
   if (!SECRET_PATTERN.test(credential)) return null;
-  const row = one(db, 'SELECT customer_id FROM customer_credentials WHERE hash = ?', sha256(credential));
-  return row ? row.customer_id : null;
+  const hash = sha256(credential);
+  const row = one(deps.db, 'SELECT customer_id, last_used_ms FROM customer_credentials WHERE hash = ?', hash);
+  if (!row) return null;
+  const now = deps.now();
+  if (now - row.last_used_ms >= CREDENTIAL_IDLE_MS) {
+    run(deps.db, 'DELETE FROM customer_credentials WHERE hash = ?', hash);
+    return null;
+  }
+  // written at most once a day, so reads stay reads
+  if (now - row.last_used_ms >= DAY_MS) {
+    run(deps.db, 'UPDATE customer_credentials SET last_used_ms = ? WHERE hash = ?', now, hash);
+  }
+  return row.customer_id;
 }
 
 /** The customer that a user_id field names; a guest's "null" is refused. */
 export function customer(ctx: RouteContext, name = 'user_id'): number {
   const credential = ctx.fields.text(name, 128);
-  const id = credential === 'null' ? null : customerOf(ctx.deps.db, credential);
+  const id = credential === 'null' ? null : customerOf(ctx.deps, credential);
   if (id === null) throw unauthorised(`${name} does not name a signed-in customer`);
   bind(ctx, id);
   return id;

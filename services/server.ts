@@ -1,13 +1,15 @@
 // The reference store and content services in one Fastify server.
-import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
+import proxyAddr from '@fastify/proxy-addr';
+import type { Socket } from 'node:net';
 import { STORE_ROUTES, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../src/app/endpoints';
 import { openDatabase } from './db';
-import { Fields, HttpError, notFound } from './fields';
+import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { toJson } from './json';
-import { findSession, STORE_HANDLERS, type RateLimitKind, type StoreDeps } from './store';
+import { findSession, STORE_HANDLERS, type StoreDeps } from './store';
+import { DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
 import { CONTENT_HANDLERS } from './content';
 import { bannerSvg, categorySvg, productSvg } from './art';
 
@@ -22,8 +24,23 @@ export interface ServiceOptions {
   tokenTtlMs?: number;
   /** where log lines go when logger is on; standard output by default */
   logStream?: { write(line: string): void };
-  /** requests per address and window for the session login, sign-in and password reset */
+  /** requests per budget and window (per address, e-mail address or customer; see limits.ts) */
   rateLimits?: Partial<Record<RateLimitKind, number>> & { windowMs?: number };
+  /**
+   * Proxies whose X-Forwarded-For names the shopper's address: true for any, or a list of
+   * addresses, CIDR ranges or the names loopback, linklocal and uniquelocal. Off by default.
+   */
+  trustProxy?: true | string[];
+  /** scheme, host and any path prefix that picture addresses start with; default: the listening address */
+  publicUrl?: string;
+  /** a request whose headers and body have not all arrived after this long is answered 408 and closed */
+  requestTimeoutMs?: number;
+  /** a connection on which nothing moves for this long is closed */
+  connectionTimeoutMs?: number;
+  /** open connections one address may hold; addresses trusted as proxies are not counted */
+  maxConnectionsPerAddress?: number;
+  /** ms since the epoch; tests move it to see expiry and budgets without waiting */
+  now?: () => number;
 }
 
 export interface RunningServices {
@@ -42,6 +59,9 @@ export const DEFAULT_CORS_ORIGINS = [
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BODY_LIMIT = 64 * 1024;
+const REQUEST_TIMEOUT_MS = 30_000;
+const CONNECTION_TIMEOUT_MS = 60_000;
+const MAX_CONNECTIONS_PER_ADDRESS = 100;
 const ROUTE_NAME = /^[A-Za-z0-9_/-]{1,100}$/;
 
 // The client colours these categories by name, the rest by id; the icons follow suit.
@@ -78,22 +98,51 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+/** "https://shop.example/halvane/" -> "https://shop.example/halvane": where picture addresses start. */
+export function publicBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL "${text}" is not an address.`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL "${text}" must be an http or https address without user, query or fragment.`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function proxyTrust(setting: ServiceOptions['trustProxy']): ((address: string, hop: number) => boolean) | null {
+  if (setting === undefined) return null;
+  if (setting === true) return () => true;
+  return proxyAddr.compile(setting);
+}
 
 export async function startServices(options: ServiceOptions): Promise<RunningServices> {
   if (!options.key || options.key.length < 16) {
     throw new Error('The session-login key must be at least 16 characters long.');
   }
   if (!options.username) throw new Error('The session-login username must not be empty.');
+  const configuredBase = options.publicUrl ? publicBase(options.publicUrl) : null;
+  const trusts = proxyTrust(options.trustProxy);
+  const now = options.now ?? Date.now;
+  const { windowMs, ...maxima } = options.rateLimits ?? {};
+  const budgets = Object.fromEntries(
+    Object.entries(DEFAULT_BUDGETS).map(([kind, budget]) => [
+      kind,
+      { max: maxima[kind as RateLimitKind] ?? budget.max, windowMs: windowMs ?? budget.windowMs },
+    ]),
+  ) as Record<RateLimitKind, Budget>;
   const db = openDatabase(options.dataDir);
   const deps: StoreDeps = {
     db,
     username: options.username,
     key: options.key,
     tokenTtlMs: options.tokenTtlMs ?? DAY_MS,
+    now,
+    limiter: new RateLimiter(db, budgets, now),
   };
-  // the session login runs at every app start; sign-in and password reset are what guessing would use
-  const limits = { session: 300, login: 30, forgot: 10, windowMs: 60_000, ...options.rateLimits };
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger
@@ -111,13 +160,39 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     rewriteUrl: (req) => rewriteStoreUrl(req.url ?? '/'),
+    ...(trusts ? { trustProxy: trusts } : {}),
+    // Node checks these only when they are given as the server is created: set afterwards, a body
+    // trickled a byte at a time was never cut off
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(5_000, Math.max(50, Math.floor(requestTimeout / 4))),
+    },
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
   });
-  let fallbackHost = '127.0.0.1';
+  // the Host header is the sender's to choose: picture addresses never come from it
+  let base = configuredBase ?? '';
 
-  const base = (req: FastifyRequest) => {
-    const host = req.host && HOST.test(req.host) ? req.host : fallbackHost;
-    return `${req.protocol}://${host}`;
-  };
+  // Each address may hold only so many connections, so one sender cannot take every socket. A
+  // proxy the settings trust carries many shoppers and is left to limit them itself.
+  const maxConnections = options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (trusts?.(address, 0)) return;
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > maxConnections) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 
   // form bodies only: a JSON or plain-text body is refused with 415
   app.removeAllContentTypeParsers();
@@ -128,7 +203,6 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     credentials: false,
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -143,6 +217,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) req.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    if (error instanceof HttpError) reply.headers(error.headers);
     reply
       .code(status)
       .type('application/json; charset=utf-8')
@@ -161,8 +236,11 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     app.route({
       method: ['GET', 'POST'],
       url: `/store/${path}`,
-      config: route.limit ? { rateLimit: { max: limits[route.limit], timeWindow: limits.windowMs } } : {},
       handler: async (req, reply) => {
+        if (route.limit) {
+          const wait = deps.limiter.take(route.limit, `ip:${req.ip}`);
+          if (wait > 0) throw tooManyRequests(wait);
+        }
         if (req.method !== route.method) throw new HttpError(405, `${path} takes ${route.method} requests`);
         const query = new Fields(req.query as Record<string, unknown>);
         let fields = query;
@@ -172,7 +250,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           fields = new Fields(body as Record<string, unknown>);
         }
         const session = route.open ? null : findSession(deps, query.optional('api_token'));
-        const result = await route.handle({ deps, fields, session, base: base(req) });
+        const result = await route.handle({ deps, fields, session, base, log: req.log });
         return sendJson(reply, result);
       },
     });
@@ -227,8 +305,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
   const host = options.host ?? '127.0.0.1';
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  fallbackHost = `${shownHost}:${port}`;
   const url = `http://${shownHost}:${port}`;
+  base = configuredBase ?? url;
   return {
     url,
     storeBaseUrl: `${url}/store?route=`,

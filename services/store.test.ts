@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { startTestServices, TEST_KEY, TEST_USER, wire, type StoreRequest, type TestServices } from './test-helpers';
+import {
+  deliverySlot,
+  startTestServices,
+  TEST_KEY,
+  TEST_USER,
+  wire,
+  type StoreRequest,
+  type TestServices,
+} from './test-helpers';
 import { setOrderStatus } from './admin';
 import { CONTENT_PATHS, STORE_ROUTES } from '../src/app/endpoints';
 
@@ -13,6 +21,9 @@ let customer: string;
 let addressId: number;
 let orderId: number;
 
+// tomorrow's first slot in the store's time: always still to come
+const slot = deliverySlot();
+
 // an order as the payment screen sends it: 3 x Red Apples (on offer) and 1 x Cucumbers, coupon FRESH10
 const orderBody = (user: string, address: number | string, extra: Partial<Record<string, string>> = {}): [string, string][] => {
   const fields: Record<string, string> = {
@@ -21,7 +32,7 @@ const orderBody = (user: string, address: number | string, extra: Partial<Record
     payment_method: 'Credit Card',
     promocode: '[{"id":"1","amount":2.39}]',
     total_price: '36.1',
-    delivery_time: '2025-03-04T12:00:15.000Z',
+    delivery_time: slot.wire,
     products: '[{"id":201,"quantity":3,"total":23.88},{"id":102,"quantity":1,"total":3.25}]',
     ...extra,
   };
@@ -45,10 +56,15 @@ const addressBody = (user: string, extra: Partial<Record<string, string>> = {}):
   });
 
 beforeAll(async () => {
-  s = await startTestServices();
+  // one address places every order and signs up every customer here; the budgets have their own tests
+  s = await startTestServices({ rateLimits: { order: 1_000, signup: 1_000 } });
   token = await s.token();
   guest = await s.token();
   customer = await s.customer(token, 'aisha@example.com');
+  // an order honours only the codes the cart looked up with its session
+  for (const code of ['FRESH10', 'BAKERY15']) {
+    await s.store(STORE_ROUTES.getCouponDetails, { token, query: [['user_id', customer], ['code', code]] });
+  }
   const added = await s.store(STORE_ROUTES.addAddress, { token, body: addressBody(customer) });
   addressId = added.json.addressId;
   const order = await s.store(STORE_ROUTES.saveOrder, { token, body: orderBody(customer, addressId) });
@@ -170,7 +186,7 @@ describe('replies have the fields the client reads', () => {
           invoice_no: String(1000 + orderId),
           payment_method: 'Credit Card',
           status: 'Placed',
-          delivery_time: '4 Mar 2025, 12:00',
+          delivery_time: slot.shown,
           subtotal: '27.1300',
           deliveryCharge: '10.0000',
           vat: '1.3600',

@@ -16,4 +16,5 @@ export const STORE_HANDLERS: Record<StoreRouteName, StoreRoute> = {
   ...CONTENT,
 };
 
-export { findSession, type RateLimitKind, type StoreDeps } from './routing';
+export { findSession, type StoreDeps } from './routing';
+export type { RateLimitKind } from './limits';

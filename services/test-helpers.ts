@@ -39,11 +39,27 @@ export const wire = (value: string): string => encodeWire(value);
 
 export const pairs = (list: [string, string][]) => list.map(([k, v]) => `${wire(k)}=${wire(v)}`).join('&');
 
+const DUBAI_OFFSET_MS = 4 * 60 * 60 * 1000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A delivery slot as the cart sends it, days after today in the store's time, at a clock time of
+ * the seeded hours (08:00 to 22:00 every 60 minutes: 09:00 to 23:00 with any seconds); with the
+ * order detail's text of it.
+ */
+export function deliverySlot(daysAhead = 1, clock = '09:00:15', nowMs = Date.now()): { wire: string; shown: string } {
+  const day = new Date(nowMs + DUBAI_OFFSET_MS + daysAhead * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  const [y, m, d] = day.split('-');
+  return { wire: `${day}T${clock}.000Z`, shown: `${Number(d)} ${MONTHS[Number(m) - 1]} ${y}, ${clock.slice(0, 5)}` };
+}
+
 let counter = 0;
 
 export async function startTestServices(options: Partial<ServiceOptions> = {}): Promise<TestServices> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-services-'));
-  const running = await startServices({ port: 0, dataDir, username: TEST_USER, key: TEST_KEY, logger: false, ...options });
+  // a data directory given by the test is the test's to keep, so a restart can be seen
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-services-'));
+  const running = await startServices({ port: 0, username: TEST_USER, key: TEST_KEY, logger: false, ...options, dataDir });
   const store = async (route: string, request: StoreRequest = {}): Promise<Reply> => {
     const method = request.method ?? (request.body !== undefined ? 'POST' : 'GET');
     let url = running.storeBaseUrl + route;
@@ -105,7 +121,7 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     customer,
     async close() {
       await running.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,63 @@
+// Request budgets kept in the database, so a restart does not hand out fresh ones. A budget lets
+// at most max requests through in any stretch of its window, wherever the stretch starts: there
+// is no window edge after which a second full budget gets through at once.
+import type { Db } from './db';
+
+export type RateLimitKind = 'session' | 'login' | 'forgot' | 'signup' | 'account' | 'order';
+
+export interface Budget {
+  max: number;
+  windowMs: number;
+}
+
+export const DEFAULT_BUDGETS: Record<RateLimitKind, Budget> = {
+  // per address: the session login runs at every app start
+  session: { max: 300, windowMs: 60_000 },
+  // per address: sign-in, password reset and sign-up are what guessing and probing would use
+  login: { max: 30, windowMs: 60_000 },
+  forgot: { max: 10, windowMs: 60_000 },
+  signup: { max: 10, windowMs: 60_000 },
+  // per e-mail address typed at sign-in, whatever address the attempts come from
+  account: { max: 10, windowMs: 15 * 60_000 },
+  // per customer
+  order: { max: 10, windowMs: 60_000 },
+};
+
+// expired requests are swept every so many takes
+const SWEEP_EVERY = 500;
+
+export class RateLimiter {
+  private readonly count;
+  private readonly oldest;
+  private readonly insert;
+  private readonly sweep;
+  private takes = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly budgets: Record<RateLimitKind, Budget>,
+    private readonly now: () => number,
+  ) {
+    this.count = db.prepare('SELECT COUNT(*) FROM rate_events WHERE key = ? AND at > ?').pluck();
+    this.oldest = db.prepare('SELECT MIN(at) FROM rate_events WHERE key = ? AND at > ?').pluck();
+    this.insert = db.prepare('INSERT INTO rate_events (key, at, expires) VALUES (?, ?, ?)');
+    this.sweep = db.prepare('DELETE FROM rate_events WHERE expires <= ?');
+  }
+
+  /** Takes one request from the key's budget: 0 when it may go ahead, else the ms until it may. */
+  take(kind: RateLimitKind, key: string): number {
+    const { max, windowMs } = this.budgets[kind];
+    const now = this.now();
+    const id = `${kind}:${key}`;
+    const since = now - windowMs;
+    const wait = this.db.transaction(() => {
+      if ((this.count.get(id, since) as number) >= max) {
+        return (this.oldest.get(id, since) as number) + windowMs - now || 1;
+      }
+      this.insert.run(id, now, now + windowMs);
+      return 0;
+    })();
+    if (++this.takes % SWEEP_EVERY === 0) this.sweep.run(now);
+    return wait;
+  }
+}
