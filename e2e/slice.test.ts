@@ -2,6 +2,7 @@
 // contact us, sign-in and sign-out, against the store double.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../src/app/endpoints';
+import { E2E } from '../scripts/e2e-settings.mjs';
 import { TOKEN, CUSTOMER } from './store-double';
 import { expect, loadingImage, menuButton, openHome, openMenuEntry, seedLocation, sideMenu, test } from './fixtures';
 
@@ -251,7 +252,8 @@ test.describe('information pages', () => {
     await main.getByText('hover me').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:4317\//);
+    // Still on the app: no link led away.
+    expect(new URL(page.url()).origin).toBe(new URL(E2E.appUrl).origin);
     expect(await main.locator('script, [onerror], [onclick], [href^="javascript"]').count()).toBe(0);
   });
 
