@@ -29,10 +29,18 @@ export function sameText(a: string, b: string): boolean {
   return crypto.timingSafeEqual(ha, hb);
 }
 
+const stored = (salt: Buffer, key: Buffer) =>
+  ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return stored(salt, await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+}
+
+/** The same hash, for the seed, which runs inside the new database's one synchronous transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return stored(salt, crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
 }
 
 // Checked against when the e-mail is unknown, so that both answers take as long.

@@ -1,5 +1,11 @@
 // The catalogue, delivery areas, coupons and texts a fresh store starts with. Deterministic.
 import type { Db } from './db';
+import { hashPasswordSync } from './auth';
+import DEMO_CUSTOMER from './demo-customer.json';
+
+export { DEMO_CUSTOMER };
+// Out of the way of the low ids that fixtures pick for customers of their own.
+const DEMO_CUSTOMER_ID = 900;
 
 export interface SeedCategory {
   id: number;
@@ -246,4 +252,26 @@ export function seed(db: Db): void {
   for (const [key, html] of Object.entries(INFO_PAGES)) info.run(key, html);
   const note = db.prepare('INSERT INTO notifications (title, content, created_at) VALUES (?, ?, ?)');
   for (const n of NOTIFICATIONS) note.run(n.title, n.content, n.created_at);
+  seedDemoCustomer(db);
+}
+
+/** One customer to sign in as on a fresh store, registered as sign-up registers one, with addresses. */
+function seedDemoCustomer(db: Db): void {
+  const d = DEMO_CUSTOMER;
+  const now = new Date().toISOString();
+  db.prepare(
+    `INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(DEMO_CUSTOMER_ID, d.email, hashPasswordSync(d.password), d.first_name, d.last_name, d.phone, d.gender, now);
+  const address = db.prepare(
+    `INSERT INTO addresses (customer_id, first_name, last_name, house, street, landmark, district, city,
+       area_id, building_id, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const a of d.addresses) {
+    const area = AREAS.find((x) => x.name === a.area);
+    const building = area?.buildings.find(([, name]) => name === a.building);
+    if (!area || !building) throw new Error(`demo address in ${a.area}, ${a.building}: no such area or building`);
+    const place = [a.house, a.street, a.landmark, a.district, a.city];
+    address.run(DEMO_CUSTOMER_ID, d.first_name, d.last_name, ...place, area.id, building[0], d.phone, now);
+  }
 }

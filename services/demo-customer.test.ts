@@ -1,0 +1,62 @@
+// The demo customer a fresh store starts with: signs in like any customer and has its addresses.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STORE_ROUTES } from '../src/app/endpoints';
+import { openDatabase } from './db';
+import { DEMO_CUSTOMER } from './seed';
+import { startTestServices, type TestServices } from './test-helpers';
+
+let services: TestServices;
+beforeAll(async () => {
+  services = await startTestServices();
+});
+afterAll(() => services.close());
+
+const signIn = (token: string, password: string) =>
+  services.store(STORE_ROUTES.customerLogin, {
+    token,
+    body: [
+      ['username', DEMO_CUSTOMER.email],
+      ['password', password],
+    ],
+  });
+
+describe('demo customer', () => {
+  it('signs in with the printed password, not another, and has one address per listed place', async () => {
+    const token = await services.token();
+    expect((await signIn(token, `${DEMO_CUSTOMER.password}x`)).json.status).toBe(false);
+    const reply = await signIn(token, DEMO_CUSTOMER.password);
+    expect(reply.json.status).toBe(true);
+    const list = await services.store(STORE_ROUTES.getAddressList, {
+      token,
+      query: [['user_id', reply.json.user_id as string]],
+    });
+    const places = Object.values(list.json.addresses as Record<string, { location: string; building: string }>)
+      .map((a) => `${a.location} / ${a.building}`)
+      .sort();
+    expect(places).toEqual(DEMO_CUSTOMER.addresses.map((a) => `${a.area} / ${a.building}`).sort());
+  });
+
+  it('is created with the new database only: reopening keeps its one row and its hash', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-demo-'));
+    try {
+      openDatabase(dir).close();
+      const read = () => {
+        const db = new Database(path.join(dir, 'store.db'), { readonly: true });
+        const rows = db.prepare('SELECT password_hash FROM customers WHERE email = ?').all(DEMO_CUSTOMER.email);
+        db.close();
+        return rows as { password_hash: string }[];
+      };
+      const first = read();
+      openDatabase(dir).close();
+      expect(first).toHaveLength(1);
+      expect(first[0].password_hash).toMatch(/^scrypt\$/);
+      expect(read()).toEqual(first);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
