@@ -1,8 +1,11 @@
 // npm start: installs what is missing, starts the reference services and the client's dev
-// server, and prints the address to open. Ctrl+C stops both.
+// server, and prints the address to open with a customer to sign in as. The services' request
+// log goes to a file, so the terminal keeps the address, warnings and errors. When either
+// process stops on its own, the other is stopped too and npm start exits non-zero. Ctrl+C stops
+// both.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -10,68 +13,121 @@ process.chdir(root);
 await import('./bootstrap.mjs');
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+const dataDir = resolve(process.env.DATA_DIR || join(root, '.data'));
+const logFile = join(dataDir, 'services.log');
+const shownLog = relative(root, logFile).startsWith('..') ? logFile : relative(root, logFile);
+const LAST_LINES = 15;
+
+/** A service log line of the request log: JSON from the logger; warnings and errors still show. */
+function logRecord(line) {
+  if (!line.startsWith('{')) return undefined;
+  try {
+    const record = JSON.parse(line);
+    return typeof record === 'object' && record !== null && typeof record.level === 'number' ? record : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const children = [];
-function start(name, cmd, args, onLine) {
+let stopping = false;
+
+function start(name, cmd, args, { onLine, toFile } = {}) {
   const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+  const last = [];
   children.push(child);
-  const forward = (stream, out) =>
+  const forward = (stream, out) => {
+    let rest = '';
     stream.on('data', (chunk) => {
-      for (const line of chunk.toString().split('\n')) {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
         if (!line.trim()) continue;
-        out.write(`[${name}] ${line}\n`);
+        last.push(line);
+        if (last.length > LAST_LINES) last.shift();
+        const record = toFile ? logRecord(line) : undefined;
+        if (record) {
+          toFile.write(`${line}\n`);
+          // 40 and above: warnings, errors and fatal errors
+          if (record.level >= 40) out.write(`[${name}] ${record.msg ?? line}\n`);
+        } else {
+          out.write(`[${name}] ${line}\n`);
+        }
         onLine?.(line);
       }
     });
+  };
   forward(child.stdout, process.stdout);
   forward(child.stderr, process.stderr);
-  child.on('exit', (code) => {
-    if (code && !stopping) {
-      console.error(`[${name}] stopped with code ${code}`);
-      stop(code);
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    const how = code !== null ? `exit code ${code}` : `signal ${signal}`;
+    console.error('');
+    console.error(`The ${name === 'services' ? 'reference services' : 'client'} stopped (${how}).`);
+    if (last.length) {
+      console.error(`Their last ${last.length === 1 ? 'line' : `${last.length} lines`}:`);
+      for (const line of last) console.error(`  ${line}`);
     }
+    console.error(`Stopping ${name === 'services' ? 'the client' : 'the reference services'} too.`);
+    stop(code || 1);
   });
   return child;
 }
 
-let stopping = false;
 function stop(code = 0) {
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   setTimeout(() => process.exit(code), 300);
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/** The demo customer of a fresh store, with where its addresses are. */
+function demoLines() {
+  const file = join(root, 'services', 'demo-customer.json');
+  if (!existsSync(file)) return [];
+  const demo = JSON.parse(readFileSync(file, 'utf8'));
+  const places = demo.addresses.map((a) => `${a.area}, ${a.building}`).join('; ');
+  return [`  Sign in as the demo customer: ${demo.email}  password: ${demo.password}`, `  (its addresses: ${places})`];
+}
+
 const clientPort = process.env.CLIENT_PORT ?? '5173';
 let servicesUp = !existsSync(join(root, 'services', 'main.ts'));
+const withServices = !servicesUp;
 let clientUp = false;
 const ready = () => {
-  if (servicesUp && clientUp) {
-    console.log('');
-    console.log(`  Halvane shopping client: http://127.0.0.1:${clientPort}/`);
-    console.log('  (open it in a phone-sized window; Ctrl+C stops everything)');
-    console.log('');
+  if (!servicesUp || !clientUp) return;
+  console.log('');
+  console.log(`  Halvane shopping client: http://127.0.0.1:${clientPort}/`);
+  console.log('  (open it in a phone-sized window; Ctrl+C stops everything)');
+  if (withServices) {
+    for (const line of demoLines()) console.log(line);
+    console.log(`  The services' request log: ${shownLog}`);
   }
+  console.log('');
 };
 
-if (!servicesUp) {
-  start('services', bin('tsx'), ['services/main.ts'], (line) => {
-    if (!servicesUp && /content|store/i.test(line) && /http:\/\//.test(line)) {
-      servicesUp = true;
-      ready();
-    }
+if (withServices) {
+  mkdirSync(dataDir, { recursive: true });
+  const log = createWriteStream(logFile, { flags: 'a' });
+  start('services', bin('tsx'), ['services/main.ts'], {
+    toFile: log,
+    onLine: (line) => {
+      // the content service's address is the last of the two it prints
+      if (!servicesUp && /^Content service:.*http:\/\//.test(line)) {
+        servicesUp = true;
+        ready();
+      }
+    },
   });
 } else {
   console.log('The reference services are not in this checkout: the client runs alone.');
 }
-start(
-  'client',
-  bin('vite'),
-  ['--host', '127.0.0.1', '--port', clientPort, '--strictPort', '--clearScreen', 'false'],
-  (line) => {
+start('client', bin('vite'), ['--host', '127.0.0.1', '--port', clientPort, '--strictPort', '--clearScreen', 'false'], {
+  onLine: (line) => {
     if (!clientUp && /Local:/.test(line)) {
       clientUp = true;
       ready();
     }
   },
-);
+});
