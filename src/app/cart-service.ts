@@ -32,6 +32,22 @@ export interface CartLine {
   count: number;
 }
 
+/**
+ * How a change goes beyond the cart's rows. The catalogue's tiles keep the badge and its stored
+ * key up to date and put a product back on plus after it was taken out; the cart screen does
+ * neither (its tile is gone once the product is out, and the home screen recounts the badge).
+ */
+export interface CartChangeOptions {
+  /** false: the badge and the stored `cartCount` stay as they are. */
+  badge?: boolean;
+  /** false: a plus queued after the product was taken out adds nothing. */
+  addsBack?: boolean;
+  /** Runs once the change is carried out, with the line's new count (0: taken out of the cart). */
+  applied?(line: CartLine, count: number): void;
+}
+
+const CATALOGUE: CartChangeOptions = {};
+
 export class CartService {
   /** The badge: products (not units) in the cart, as last read from the device store or changed. */
   count = 0;
@@ -80,49 +96,61 @@ export class CartService {
     return this.queues.get(String(line.id)) ?? Promise.resolve();
   }
 
-  add(line: CartLine): void {
+  add(line: CartLine, options: CartChangeOptions = CATALOGUE): void {
     this.enqueue(line, async () => {
       // A second tap on add before the first completed finds the product added and adds nothing.
       if (line.count > 0) return;
-      await this.insert(line);
+      await this.insert(line, options);
     });
   }
 
-  plus(line: CartLine): void {
+  plus(line: CartLine, options: CartChangeOptions = CATALOGUE): void {
     this.enqueue(line, async () => {
       // A minus queued before took the product out: this plus puts one unit back.
-      if (line.count <= 0) return this.insert(line);
+      if (line.count <= 0) return options.addsBack === false ? undefined : this.insert(line, options);
       const count = line.count + 1;
       await this.db.updateCartItem(line.id, count);
-      this.apply(line, count);
+      this.apply(line, count, options);
     });
   }
 
-  minus(line: CartLine): void {
+  minus(line: CartLine, options: CartChangeOptions = CATALOGUE): void {
     this.enqueue(line, async () => {
       if (line.count > 1) {
         const count = line.count - 1;
         await this.db.updateCartItem(line.id, count);
-        this.apply(line, count);
+        this.apply(line, count, options);
       } else if (line.count === 1) {
-        const removal = this.db.removeCart(line.id);
-        if (!(await this.db.succeeded(removal))) return;
-        this.apply(line, 0);
-        this.setCount(this.count - 1);
+        await this.takeOut(line, options);
       }
     });
   }
 
-  private async insert(line: CartLine): Promise<void> {
-    const insertion = this.db.addToCart(line.id);
-    if (!(await this.db.succeeded(insertion))) return;
-    this.apply(line, 1);
-    this.setCount(this.count + 1);
+  /** Takes the product out of the cart whatever its count (the cart tile's delete icon). */
+  remove(line: CartLine, options: CartChangeOptions = CATALOGUE): void {
+    this.enqueue(line, async () => {
+      if (line.count > 0) await this.takeOut(line, options);
+    });
   }
 
-  private apply(line: CartLine, count: number): void {
+  private async takeOut(line: CartLine, options: CartChangeOptions): Promise<void> {
+    const removal = this.db.removeCart(line.id);
+    if (!(await this.db.succeeded(removal))) return;
+    this.apply(line, 0, options);
+    if (options.badge !== false) this.setCount(this.count - 1);
+  }
+
+  private async insert(line: CartLine, options: CartChangeOptions): Promise<void> {
+    const insertion = this.db.addToCart(line.id);
+    if (!(await this.db.succeeded(insertion))) return;
+    this.apply(line, 1, options);
+    if (options.badge !== false) this.setCount(this.count + 1);
+  }
+
+  private apply(line: CartLine, count: number, options: CartChangeOptions): void {
     line.count = count;
     for (const other of this.shown.get(String(line.id)) ?? []) other.count = count;
+    options.applied?.(line, count);
   }
 
   // Each change applies to the count the previous one left, so quick taps never write a second

@@ -128,10 +128,11 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
         {alert.message && <p class="alert-message">{alert.message}</p>}
         {alert.input && (
           <label class="field">
-            {alert.input.label}
+            {alert.input.labelHidden ? <span class="visually-hidden">{alert.input.label}</span> : alert.input.label}
             <input
               type={alert.input.type ?? 'text'}
               name={alert.input.name}
+              placeholder={alert.input.placeholder}
               value={alert.inputValue}
               onInput={(e) => (alert.inputValue = e.currentTarget.value)}
             />
@@ -181,7 +182,12 @@ export function AppView({ ctx, shell, views }: { ctx: AppContext; shell: MyApp; 
         {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}
       </div>
       {popover && PopoverView && (
-        <Popover anchor={popover.anchor} label={popover.content.label} onDismiss={() => ctx.popovers.dismiss()}>
+        <Popover
+          anchor={popover.anchor}
+          label={popover.content.label}
+          tall={popover.content.size === 'tall'}
+          onDismiss={() => ctx.popovers.dismiss()}
+        >
           <PopoverView content={popover.content} />
         </Popover>
       )}

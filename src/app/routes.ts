@@ -65,7 +65,6 @@ export type RouteName = keyof RouteParams;
 /** Screens named by the flows but not built yet; opening one logs that it is missing. */
 export const PLANNED_SCREENS = [
   'signUpPage',
-  'MyCartPage',
   'DeliveryAddressPage',
   'PaymentMethodPage',
   'OrderDetails',

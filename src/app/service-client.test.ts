@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpReply, HttpRequest } from '../platform/ports';
 import { releasedPayloads } from '../testing/gc';
-import { sendJson } from './service-client';
+import { RequestFailed, sendJson, sendJsonReporting } from './service-client';
 
 const REQUEST: HttpRequest = { method: 'GET', url: 'https://store.example/?route=api/x', headers: {} };
 
@@ -16,5 +16,28 @@ describe('a failed request', () => {
     const released = await releasedPayloads(200, 80_000, () => sendJson(deps, REQUEST));
     expect(lines).toHaveLength(200);
     expect(released).toBe(200);
+  });
+});
+
+describe('the order request, whose failure its caller learns of', () => {
+  it.each<[string, () => Promise<HttpReply>, string]>([
+    ['no reply', () => Promise.reject(new Error('offline')), 'got no reply'],
+    ['status 500', async () => ({ status: 500, body: '{}' }), 'status 500'],
+    ['a body that is not JSON', async () => ({ status: 200, body: '<h1>oops</h1>' }), 'not JSON'],
+  ])('after %s rejects with the logged line', async (_w, send, says) => {
+    const lines: string[] = [];
+    const deps = { http: { send }, log: { write: (line: string) => void lines.push(line) } };
+    const failure = await sendJsonReporting(deps, REQUEST).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestFailed);
+    expect(lines).toEqual([(failure as Error).message]);
+    expect(lines[0]).toContain(says);
+  });
+
+  it('hands a JSON reply on', async () => {
+    const deps = { http: { send: async () => ({ status: 200, body: '{"orderId":7}' }) }, log: { write() {} } };
+    expect(await sendJsonReporting(deps, REQUEST)).toEqual({ orderId: 7 });
   });
 });

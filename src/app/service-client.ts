@@ -12,23 +12,39 @@ export interface ServiceDeps {
 }
 
 export function sendJson<T = unknown>(deps: ServiceDeps, request: HttpRequest): Promise<T> {
+  return send<T>(deps, request, () => neverSettles());
+}
+
+/** Why a request whose failure its caller learns of failed (the text of its debug-log line). */
+export class RequestFailed extends Error {
+  override name = 'RequestFailed';
+}
+
+/**
+ * Sends the one request whose failure its screen must learn of, the order: the cart is kept when
+ * the order did not go through. A failure is logged as for any request, then the promise rejects.
+ */
+export function sendJsonReporting<T = unknown>(deps: ServiceDeps, request: HttpRequest): Promise<T> {
+  return send<T>(deps, request, (line) => Promise.reject(new RequestFailed(line)));
+}
+
+function send<T>(deps: ServiceDeps, request: HttpRequest, failed: (line: string) => Promise<never>): Promise<T> {
+  const fail = (line: string) => {
+    deps.log.write(line);
+    return failed(line);
+  };
   return deps.http.send(request).then(
     (reply) => {
       if (reply.status < 200 || reply.status > 299) {
-        deps.log.write(`request failed with status ${reply.status}: ${redactedLine(request)}`);
-        return neverSettles();
+        return fail(`request failed with status ${reply.status}: ${redactedLine(request)}`);
       }
       try {
         return JSON.parse(reply.body) as T;
       } catch {
-        deps.log.write(`reply is not JSON: ${redactedLine(request)}`);
-        return neverSettles();
+        return fail(`reply is not JSON: ${redactedLine(request)}`);
       }
     },
-    (error: unknown) => {
-      deps.log.write(`request got no reply (${errorText(error)}): ${redactedLine(request)}`);
-      return neverSettles();
-    },
+    (error: unknown) => fail(`request got no reply (${errorText(error)}): ${redactedLine(request)}`),
   );
 }
 

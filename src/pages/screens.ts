@@ -11,6 +11,7 @@ import { HomePage } from './home/home';
 import { LocationEdit } from './location-edit/location-edit';
 import { LocationSelect } from './location-select/location-select';
 import { LoginPage } from './loginPage/loginPage';
+import { MyCartPage } from './myCart/myCart';
 import { PrivacyPolicyPage } from './privacyPolicy/privacyPolicy';
 import { ProductListPage } from './product-list/product-list';
 import { TermsAndConditionPage } from './termsAndCondition/termsAndCondition';
@@ -48,6 +49,7 @@ export const SCREENS = {
   FavouritesPage: route('FavouritesPage', FavouritesPage, () =>
     import('./favourites/favourites.view').then((m) => m.FavouritesView),
   ),
+  MyCartPage: route('MyCartPage', MyCartPage, () => import('./myCart/myCart.view').then((m) => m.MyCartView)),
   TermsAndConditionPage: route('TermsAndConditionPage', TermsAndConditionPage, () =>
     import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
   ),

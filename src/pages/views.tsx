@@ -11,6 +11,7 @@ import { HomeView } from './home/home.view';
 import { LocationEditView } from './location-edit/location-edit.view';
 import { LocationSelectView } from './location-select/location-select.view';
 import type { ForgetPasswordAlert } from './loginPage/forget-password-alert';
+import type { DeliveryTimePopup } from './myCart/delivery-time';
 import { SCREENS, type ScreenOf, type ScreenView } from './screens';
 
 /** A view as the shell draws it: for whatever screen sits on top. */
@@ -65,6 +66,12 @@ const forgetPasswordView = lazy<{ content: ForgetPasswordAlert }>(
   () => null,
 );
 
+const deliveryTimeView = lazy<{ content: DeliveryTimePopup }>(
+  () => import('./myCart/delivery-time.view').then((m) => m.DeliveryTimePopupView),
+  () => null,
+);
+
 export const POPOVER_VIEWS: Record<string, AnyPopoverView> = {
   ForgetPasswordAlert: forgetPasswordView as AnyPopoverView,
+  DeliveryTimePopup: deliveryTimeView as AnyPopoverView,
 };

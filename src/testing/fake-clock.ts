@@ -19,6 +19,13 @@ export class FakeClock implements Clock {
     return this.time;
   }
 
+  /** Sets the time the device's clock reads (ms since 1970), as a test's "now"; timers keep their delays. */
+  set(time: number): void {
+    const shift = time - this.time;
+    for (const timer of this.timers) timer.at += shift;
+    this.time = time;
+  }
+
   after(ms: number, step: () => void): { cancel(): void } {
     const timer: Timer = { at: this.time + ms, seq: this.seq++, step, cancelled: false };
     this.timers.push(timer);

@@ -21,6 +21,10 @@ import creditcard from 'framework7-icons/svg/creditcard.svg?url';
 import plus from 'framework7-icons/svg/plus.svg?url';
 import minus from 'framework7-icons/svg/minus.svg?url';
 import trash from 'framework7-icons/svg/trash.svg?url';
+import car from 'framework7-icons/svg/car_fill.svg?url';
+import plusCircle from 'framework7-icons/svg/plus_circle.svg?url';
+import minusCircle from 'framework7-icons/svg/minus_circle.svg?url';
+import arrowRight from 'framework7-icons/svg/arrow_right.svg?url';
 
 export const ICONS = {
   'arrow-back': arrowLeft,
@@ -37,6 +41,10 @@ export const ICONS = {
   minus,
   trash,
   location: placemark,
+  delivery: car,
+  'plus-circle': plusCircle,
+  'minus-circle': minusCircle,
+  'arrow-forward': arrowRight,
 } as const;
 
 export type IconName = keyof typeof ICONS;

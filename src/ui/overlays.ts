@@ -37,7 +37,8 @@ export interface AlertOptions {
   /** A picture shown as the subtitle, with its alternative text. */
   subtitleImage?: { src: string; alt: string };
   message?: string;
-  input?: { name: string; label: string; type?: string; value?: string };
+  /** A text input; its label may be hidden where the message already says what to type. */
+  input?: { name: string; label: string; type?: string; value?: string; placeholder?: string; labelHidden?: boolean };
   buttons: AlertButton[];
 }
 
@@ -116,6 +117,8 @@ export interface PopoverContent {
   readonly label: string;
   /** Tapping outside closes the popover; this runs then, as a cancel would. */
   dismissed?(): void;
+  /** 'tall': four fifths of the screen wide, reaching down to a tenth of its height above the bottom. */
+  readonly size?: 'tall';
 }
 
 export interface OpenPopover {

@@ -16,8 +16,9 @@ interface TileProps {
   item: ProductItem;
   /** What the tile shows of the item, so that a tile is drawn again only when these change. */
   count: number;
-  marked: boolean;
-  onAdd: () => void;
+  marked?: boolean;
+  /** The add-to-cart button at a count of 0; a cart tile has none, since it goes at 0. */
+  onAdd?: () => void;
   onPlus: () => void;
   onMinus: () => void;
   /** The favourite mark, or the delete icon, at the tile's corner. */
@@ -60,9 +61,11 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
               </button>
             </div>
           ) : (
-            <button type="button" class="icon-button add-button" aria-label="Add to cart" onClick={onAdd}>
-              <Icon name="cart" />
-            </button>
+            onAdd && (
+              <button type="button" class="icon-button add-button" aria-label="Add to cart" onClick={onAdd}>
+                <Icon name="cart" />
+              </button>
+            )
           )}
         </div>
         <p class="tile-loyalty">

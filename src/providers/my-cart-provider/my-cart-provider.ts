@@ -1,19 +1,96 @@
-// The cart: its rows on the device and, later, the cart and order requests to the store.
+// The cart: its rows on the device, and the cart and order requests to the store.
 import type { AppContext } from '../../app/context';
-import { FORM_CONTENT_TYPE } from '../../app/request';
+import { STORE_ROUTES } from '../../app/endpoints';
+import { FORM_CONTENT_TYPE, storeRequest, type WireValue } from '../../app/request';
+import type { CartDetails } from '../../app/routes';
+import { sendJson, sendJsonReporting } from '../../app/service-client';
 import type { SqlRow } from '../../platform/ports';
 import type { CartStore, WholeNumberInput } from '../../app/cart-service';
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A delivery slot as the order carries it: the slot's local calendar date and clock time written
+ * as if they were UTC (YYYY-MM-DDTHH:MM:SS.000Z), whatever the device's time zone, so the store
+ * reads the wall-clock time the shopper chose.
+ */
+export function deliveryTimeText(slot: Date): string {
+  const year = String(slot.getFullYear()).padStart(4, '0');
+  const date = `${year}-${two(slot.getMonth() + 1)}-${two(slot.getDate())}`;
+  return `${date}T${two(slot.getHours())}:${two(slot.getMinutes())}:${two(slot.getSeconds())}.000Z`;
+}
+
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log' | 'cart'>;
+
+/** The order request's body fields, in the order they are sent. */
+export function orderFields(order: CartDetails): [string, WireValue][] {
+  return [
+    ['user_id', order.user_id],
+    ['address_id', order.address_id],
+    ['payment_method', order.payment_method],
+    // Compact JSON keeps each id's type as received and writes numbers in their shortest form.
+    ['promocode', JSON.stringify(order.promocode.map(({ id, amount }) => ({ id, amount })))],
+    ['total_price', order.total_price],
+    ['delivery_time', deliveryTimeText(order.delivery_time)],
+    ['products', JSON.stringify(order.products.map(({ id, quantity, total }) => ({ id, quantity, total })))],
+  ];
+}
 
 export class MyCartProvider {
   readonly baseUrl: string;
   readonly contentType = FORM_CONTENT_TYPE;
   private readonly cart: CartStore;
 
-  constructor(ctx: Deps) {
+  constructor(private readonly ctx: Deps) {
     this.baseUrl = ctx.settings.baseUrl;
     this.cart = ctx.cart.db;
+  }
+
+  /** The current names, pictures, prices and categories of the cart's products. */
+  getCartItemDetails(productIds: readonly number[], customerId: WireValue, token: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.getCartList, {
+        token,
+        body: [
+          ['user_id', customerId],
+          ['product_ids', productIds],
+        ],
+      }),
+    );
+  }
+
+  /** The coupon of a typed code, sent as typed. */
+  getPromoCode(code: string, token: WireValue, customerId: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCouponDetails, {
+        token,
+        query: [
+          ['user_id', customerId],
+          ['code', code],
+        ],
+      }),
+    );
+  }
+
+  /** Delivery charge, VAT, the free-delivery threshold, opening hours and the step between slots. */
+  getCartSettings(token: WireValue): Promise<unknown> {
+    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getShippingDetails, { token }));
+  }
+
+  /**
+   * Sends the order. Unlike every other request, a failure reaches the caller (the promise
+   * rejects), so that the cart is kept when the order did not go through.
+   */
+  syncCartDetails(order: CartDetails): Promise<unknown> {
+    return sendJsonReporting(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.saveOrder, {
+        token: order.api_token,
+        body: orderFields(order),
+      }),
+    );
   }
 
   addToCart(productId: WholeNumberInput): Promise<SqlRow[]> {

@@ -5,11 +5,14 @@ import { useEffect, useRef } from 'preact/hooks';
 export function Popover({
   anchor,
   label,
+  tall = false,
   onDismiss,
   children,
 }: {
   anchor: unknown;
   label: string;
+  /** Four fifths of the screen wide, its bottom a tenth of the screen height above the screen's. */
+  tall?: boolean;
   onDismiss: () => void;
   children: ComponentChildren;
 }) {
@@ -25,23 +28,25 @@ export function Popover({
       if (stopped) return;
       void computePosition(anchor, floating, {
         placement: 'bottom-end',
-        middleware: [offset(6), flip(), shift({ padding: 8 })],
+        // A tall popover stays below its control and grows down to its fixed bottom instead.
+        middleware: tall ? [offset(6), shift({ padding: 8 })] : [offset(6), flip(), shift({ padding: 8 })],
       }).then(({ x, y }) => {
         if (stopped) return;
         floating.style.left = `${x}px`;
         floating.style.top = `${y}px`;
+        if (tall) floating.style.height = `${Math.max(0, window.innerHeight * 0.9 - y)}px`;
       });
     });
     return () => {
       stopped = true;
     };
-  }, [anchor]);
+  }, [anchor, tall]);
   return (
     <>
       <div class="popover-backdrop" onClick={onDismiss} aria-hidden="true" />
       <div
         ref={ref}
-        class="popover"
+        class={tall ? 'popover tall' : 'popover'}
         role="dialog"
         aria-label={label}
         onKeyDown={(e) => e.key === 'Escape' && onDismiss()}

@@ -1,0 +1,94 @@
+// The cart service's options for the cart screen: changes that leave the badge alone, a plus that
+// does not put back a product taken out, removal whatever the count, and the applied hook.
+import { describe, expect, it } from 'vitest';
+import { buildContext, settle } from '../testing/harness';
+import type { CartChangeOptions, CartLine, CartService } from './cart-service';
+
+type Tap = (cart: CartService, line: CartLine, options?: CartChangeOptions) => void;
+
+async function cartWith(count: number) {
+  const { ctx, kv } = buildContext({ stored: { cartCount: 4 } });
+  await ctx.cart.db.setup();
+  await ctx.cart.readCount();
+  const line: CartLine = { id: '8', count };
+  if (count > 0) {
+    await ctx.cart.db.addToCart(8);
+    await ctx.cart.db.updateCartItem(8, count);
+  }
+  const quantity = async () =>
+    (await ctx.sql.execute('SELECT quantity FROM cart_item WHERE product_pid = 8')).rows.map((r) => r.quantity);
+  return { ctx, kv, line, quantity };
+}
+
+const CART_SCREEN = (seen: number[]): CartChangeOptions => ({
+  badge: false,
+  addsBack: false,
+  applied: (_line, count) => seen.push(count),
+});
+
+describe('cart changes', () => {
+  it.each<[string, number, Tap, number[], number]>([
+    ['plus', 2, (cart, l, o) => cart.plus(l, o), [3], 3],
+    ['minus', 2, (cart, l, o) => cart.minus(l, o), [1], 1],
+    ['minus at 1 takes the product out', 1, (cart, l, o) => cart.minus(l, o), [], 0],
+    ['remove whatever the count', 5, (cart, l, o) => cart.remove(l, o), [], 0],
+  ])(
+    '%s: the catalogue keeps the badge in step; the cart screen leaves it alone',
+    async (_w, start, tap, rows, count) => {
+      for (const options of [undefined, CART_SCREEN([])]) {
+        const made = await cartWith(start);
+        tap(made.ctx.cart, made.line, options);
+        await made.ctx.cart.idle(made.line);
+        expect([made.line.count, await made.quantity()]).toEqual([count, rows]);
+        const badge = options || count > 0 ? 4 : 3;
+        expect([made.ctx.cart.count, made.kv.values.get('cartCount')]).toEqual([badge, badge]);
+      }
+    },
+  );
+
+  it('for the cart screen, a plus queued after the product was taken out adds nothing', async () => {
+    const { ctx, line, quantity } = await cartWith(1);
+    const seen: number[] = [];
+    ctx.cart.minus(line, CART_SCREEN(seen));
+    ctx.cart.plus(line, CART_SCREEN(seen));
+    ctx.cart.remove(line, CART_SCREEN(seen));
+    await ctx.cart.idle(line);
+    expect([line.count, await quantity(), seen]).toEqual([0, [], [0]]);
+  });
+
+  it('for the catalogue, the same plus puts one unit back', async () => {
+    const { ctx, line, quantity } = await cartWith(1);
+    ctx.cart.minus(line);
+    ctx.cart.plus(line);
+    await ctx.cart.idle(line);
+    expect([line.count, await quantity(), ctx.cart.count]).toEqual([1, [1], 4]);
+  });
+
+  it('the applied hook sees each change in tap order, with every shown line already in step', async () => {
+    const { ctx, line } = await cartWith(2);
+    const other = ctx.cart.show({ id: 8, count: 2 });
+    const seen: [number, number][] = [];
+    const options: CartChangeOptions = { badge: false, applied: (_l, count) => seen.push([count, other.count]) };
+    ctx.cart.plus(line, options);
+    ctx.cart.minus(line, options);
+    ctx.cart.minus(line, options);
+    ctx.cart.minus(line, options);
+    await ctx.cart.idle(line);
+    await settle();
+    expect(seen).toEqual([
+      [3, 3],
+      [2, 2],
+      [1, 1],
+      [0, 0],
+    ]);
+  });
+
+  it('a removal that fails changes nothing and reports nothing', async () => {
+    const { ctx, line } = await cartWith(3);
+    await ctx.sql.execute('DROP TABLE cart_item');
+    const seen: number[] = [];
+    ctx.cart.remove(line, CART_SCREEN(seen));
+    await settle();
+    expect([line.count, seen]).toEqual([3, []]);
+  });
+});

@@ -1,0 +1,22 @@
+// A product as the cart shows it: the catalogue's record with the cart's own figures and the
+// product's categories, which the coupon rules read.
+import { isRecord, type Json } from '../../app/shape';
+import type { SqlRow } from '../../platform/ports';
+import { productItem, type ProductItem, type ProductRecord } from '../../providers/products-provider/product-item';
+
+export interface CartItem extends ProductItem {
+  /** The product's `categories` from the details reply: entries carrying `category_id`. */
+  category_id: { category_id?: Json }[];
+}
+
+/** The record's categories; a list that is missing or odd is empty, odd entries are left out. */
+function categoriesOf(value: unknown): { category_id?: Json }[] {
+  if (!isRecord(value) || !Array.isArray(value.categories)) return [];
+  return value.categories.filter(isRecord);
+}
+
+/** The tile of a product of the details reply (`value`, read as `product`) and its cart rows. */
+export function cartItem(product: ProductRecord, value: unknown, rows: readonly SqlRow[]): CartItem {
+  const item = productItem(product, rows, { loyaltyAmount: 10, isFavourite: false });
+  return { ...item, unit: '1 kg', category_id: categoriesOf(value) };
+}

@@ -1,0 +1,635 @@
+// The cart screen through the harness: its requests and their order, the tiles, the bill's worked
+// examples, the promo rules, the delivery slots, the alerts and the checkout.
+import { describe, expect, it, vi } from 'vitest';
+import { startApp, type TestApp } from '../../testing/harness';
+import { product } from '../../testing/fixtures';
+import type { CartDetails } from '../../app/routes';
+import type { MyCartPage } from './myCart';
+import { NO_SLOT_MESSAGE } from './myCart';
+import type { DeliveryTimePopup } from './delivery-time';
+
+const SETTINGS = {
+  status: true,
+  deliveryCharge: '10.0000',
+  tax: '5',
+  minAmountReq: '100.0000',
+  openTime: '08:00:00',
+  closeTime: '22:00:00',
+  minDeliveryTime: '60',
+};
+// 19 December 2024, 10:20:15.250 on the device's clock.
+const NOW = new Date(2024, 11, 19, 10, 20, 15, 250).getTime();
+
+type Row = [id: number, quantity: number];
+
+interface CartOptions {
+  rows?: Row[];
+  products?: unknown[];
+  settings?: unknown;
+  stored?: Record<string, unknown>;
+  now?: number;
+}
+
+/** A cart (price text, or number) for each row, as the details reply lists it. */
+const priced = (id: number, price: unknown, extra: Record<string, unknown> = {}) =>
+  product(id, { price, special: price, discountPercentage: 0, categories: [], ...extra });
+
+async function fill(app: TestApp, rows: Row[]) {
+  for (const [id, quantity] of rows) {
+    await app.ctx.cart.db.addToCart(id);
+    await app.ctx.cart.db.updateCartItem(id, quantity);
+  }
+}
+
+async function openCart(options: CartOptions = {}) {
+  const app = await startApp({ stored: { api_token: 'tok', ...(options.stored ?? {}) } as never });
+  await fill(app, options.rows ?? []);
+  app.clock.set(options.now ?? NOW);
+  app.services
+    .reply('api/orderFunctions/getShippingDetails', options.settings ?? SETTINGS)
+    .reply('api/products/getCartList', { status: true, products: options.products ?? [] });
+  app.ctx.nav.setRoot('MyCartPage');
+  await app.advance(1000);
+  return { app, page: app.top<MyCartPage>() };
+}
+
+/** The two-product cart of the worked examples: 12.5 × 2 and 30 × 1. */
+const EXAMPLE: CartOptions = {
+  rows: [
+    [5, 2],
+    [6, 1],
+  ],
+  products: [priced(5, '12.5000'), priced(6, 30)],
+};
+
+const rowsOf = (app: TestApp) =>
+  app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item ORDER BY id').then((r) => r.rows);
+
+const bill = (page: MyCartPage) => ({
+  deliveryCharge: page.shownDeliveryCharge,
+  vatPrice: page.vatPrice,
+  subTotal: page.subTotal,
+  total: page.total,
+  freeMore: page.freeMore,
+});
+
+describe('the cart requests on the wire and their order', () => {
+  it('asks for the settings first, then reads the cart, then sends its ids in row order for a guest', async () => {
+    const { app } = await openCart({ rows: [42, 7, 105].map((id) => [id, 1]) });
+    expect(app.services.routes().slice(-2)).toEqual([
+      'api/orderFunctions/getShippingDetails',
+      'api/products/getCartList',
+    ]);
+    const [settings] = app.services.sent('api/orderFunctions/getShippingDetails');
+    expect([settings.method, settings.url, settings.body]).toEqual([
+      'GET',
+      'https://store.example/index.php?route=api/orderFunctions/getShippingDetails&api_token=tok',
+      undefined,
+    ]);
+    const [details] = app.services.sent('api/products/getCartList');
+    expect(details.url).toBe('https://store.example/index.php?route=api/products/getCartList&api_token=tok');
+    expect(details.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(details.body).toBe('user_id=null&product_ids=42,7,105');
+  });
+
+  it('sends the signed-in customer as stored', async () => {
+    const { app } = await openCart({ rows: [[3, 1]], stored: { user_id: 17 } });
+    expect(app.services.sent('api/products/getCartList')[0].body).toBe('user_id=17&product_ids=3');
+  });
+
+  it.each([
+    ['fails', (app: TestApp) => app.services.reply('api/orderFunctions/getShippingDetails', {}, 500)],
+    ['never comes', (app: TestApp) => app.services.hold('api/orderFunctions/getShippingDetails')],
+    ['is not an object', (app: TestApp) => app.services.reply('api/orderFunctions/getShippingDetails', [1])],
+    [
+      'lacks openTime',
+      (app: TestApp) =>
+        app.services.reply('api/orderFunctions/getShippingDetails', { ...SETTINGS, openTime: undefined }),
+    ],
+    [
+      'lacks closeTime',
+      (app: TestApp) => app.services.reply('api/orderFunctions/getShippingDetails', { ...SETTINGS, closeTime: null }),
+    ],
+  ])('a settings reply that %s keeps the loading image and the cart unread', async (_w, script) => {
+    const app = await startApp({ stored: { api_token: 'tok' } });
+    await fill(app, [[1, 1]]);
+    const reads = vi.spyOn(app.ctx.cart.db, 'getCartItems');
+    script(app);
+    app.ctx.nav.setRoot('MyCartPage');
+    await app.advance(5000);
+    expect([app.top<MyCartPage>().customSpinner, reads.mock.calls.length]).toEqual([0, 0]);
+    expect(app.services.sent('api/products/getCartList')).toEqual([]);
+  });
+
+  it('the content shows 1000 ms after the details reply, and not before', async () => {
+    const app = await startApp({ stored: { api_token: 'tok' } });
+    await fill(app, [[5, 1]]);
+    app.services.reply('api/orderFunctions/getShippingDetails', SETTINGS).hold('api/products/getCartList');
+    app.ctx.nav.setRoot('MyCartPage');
+    await app.advance(3000);
+    const page = app.top<MyCartPage>();
+    expect(page.customSpinner).toBe(0);
+    app.services.release('api/products/getCartList', { products: [priced(5, 4)] });
+    await app.advance(999);
+    expect([page.customSpinner, page.productList.length]).toEqual([0, 1]);
+    await app.advance(1);
+    expect(page.customSpinner).toBe(1);
+  });
+
+  it('an empty cart shows at once with the bar hidden and sends no details request', async () => {
+    const { app, page } = await openCart({ rows: [] });
+    expect([page.customSpinner, page.cartCount, page.review_summary]).toEqual([1, 0, 'review-summary-hide']);
+    expect(app.services.sent('api/products/getCartList')).toEqual([]);
+  });
+
+  it('a details reply without products keeps the loading image', async () => {
+    const app = await startApp({ stored: { api_token: 'tok' } });
+    await fill(app, [[5, 1]]);
+    app.services.reply('api/orderFunctions/getShippingDetails', SETTINGS).reply('api/products/getCartList', {});
+    app.ctx.nav.setRoot('MyCartPage');
+    await app.advance(3000);
+    expect(app.top<MyCartPage>().customSpinner).toBe(0);
+  });
+});
+
+describe('the tiles', () => {
+  it('follow the order of the details reply, with the cart variant of the product', async () => {
+    const { page } = await openCart({
+      rows: [
+        [42, 1],
+        [7, 3],
+        [105, 2],
+      ],
+      products: [
+        priced(7, '4.4300', { special: '4.0300', discountPercentage: '10', categories: [{ category_id: '3' }] }),
+        priced(105, 2),
+        priced(42, 1),
+      ],
+    });
+    expect(page.productList.map((p) => [p.id, p.count])).toEqual([
+      [7, 3],
+      [105, 2],
+      [42, 1],
+    ]);
+    expect(page.productList[0]).toMatchObject({
+      unit: '1 kg',
+      loyaltyAmount: 10,
+      isFavourite: false,
+      amount: '4.0300',
+      perUnitAmount: '4.4300',
+      category_id: [{ category_id: '3' }],
+    });
+  });
+
+  it('a product missing from the reply gets no tile and adds nothing, but still counts', async () => {
+    const { page } = await openCart({
+      rows: [
+        [5, 2],
+        [6, 1],
+        [9, 4],
+      ],
+      products: [priced(5, '12.5'), 'not a record', { name: 'no id' }, priced(6, 30)],
+    });
+    expect([page.productList.map((p) => p.id), page.cartCount, page.subTotal]).toEqual([[5, 6], 3, 55]);
+  });
+
+  it('prices as texts and as numbers compute the same', async () => {
+    const texts = await openCart({ ...EXAMPLE, products: [priced(5, '12.5000'), priced(6, '30.0000')] });
+    const numbers = await openCart({ ...EXAMPLE, products: [priced(5, 12.5), priced(6, 30)] });
+    expect(bill(texts.page)).toEqual(bill(numbers.page));
+  });
+});
+
+describe('the bill', () => {
+  it.each<[string, CartOptions, ReturnType<typeof bill>]>([
+    ['the 67.75 example', EXAMPLE, { deliveryCharge: 10, vatPrice: 2.75, subTotal: 55, total: 67.75, freeMore: 45 }],
+    [
+      'free delivery at exactly 100',
+      { rows: [[1, 4]], products: [priced(1, '25.0000')] },
+      { deliveryCharge: 0, vatPrice: 5, subTotal: 100, total: 105, freeMore: 0 },
+    ],
+    [
+      'the 19.9 sub-total: 0.1 more',
+      { rows: [[1, 1]], products: [priced(1, '19.9000')], settings: { ...SETTINGS, minAmountReq: '20' } },
+      { deliveryCharge: 10, vatPrice: 1, subTotal: 19.9, total: 30.9, freeMore: 0.1 },
+    ],
+    [
+      'tax 10 is 10 % of the sub-total',
+      { ...EXAMPLE, settings: { ...SETTINGS, tax: '10' } },
+      { deliveryCharge: 10, vatPrice: 5.5, subTotal: 55, total: 70.5, freeMore: 45 },
+    ],
+    [
+      'a delivery charge of 10.005 rounds to 10.01',
+      { ...EXAMPLE, settings: { ...SETTINGS, deliveryCharge: '10.005' } },
+      { deliveryCharge: 10.01, vatPrice: 2.75, subTotal: 55, total: 67.76, freeMore: 45 },
+    ],
+  ])('%s', async (_w, options, expected) => {
+    const { page } = await openCart(options);
+    expect(bill(page)).toEqual(expected);
+  });
+
+  it.each([
+    ['deliveryCharge', { deliveryCharge: 'free' }, ['deliveryCharge', 'total']],
+    ['tax', { tax: 'five' }, ['vatPrice', 'total']],
+  ])('a non-numeric %s leaves what depends on it not a number', async (_w, change, notNumbers) => {
+    const { app, page } = await openCart({ ...EXAMPLE, settings: { ...SETTINGS, ...change } });
+    const values = bill(page) as Record<string, number>;
+    expect(Object.keys(values).filter((k) => Number.isNaN(values[k]))).toEqual(notNumbers);
+    expect([page.subTotal, page.money(page.total)]).toEqual([55, '']);
+    expect(app.log.filter((l) => l.includes('ended'))).toEqual([]);
+  });
+
+  it('plus, minus and removal change the rows and the bill as the arithmetic says, and never the badge', async () => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { cartCount: 2 } });
+    const badge = app.ctx.cart.count;
+    const tile = (id: number) => page.productList.find((p) => p.id === id)!;
+    const steps: [() => void, number, number][] = [
+      [() => page.plusCartItem(tile(5)), 67.5, 80.88],
+      [() => page.minusCartItem(tile(6)), 37.5, 49.38],
+      [() => page.minusCartItem(tile(5)), 25, 36.25],
+    ];
+    for (const [tap, subTotal, total] of steps) {
+      await app.tap(tap);
+      expect([page.subTotal, page.total]).toEqual([subTotal, total]);
+    }
+    expect(await rowsOf(app)).toEqual([{ product_pid: 5, quantity: 2 }]);
+    expect([page.productList.map((p) => p.id), page.cartCount, page.review_summary]).toEqual([
+      [5],
+      1,
+      'review-summary',
+    ]);
+    expect([app.kv.values.get('cartCount'), app.ctx.cart.count]).toEqual([2, badge]);
+  });
+
+  it('the delete icon asks first; "Delete" of the last product shows the empty cart and hides the bar', async () => {
+    const { app, page } = await openCart({ rows: [[5, 3]], products: [priced(5, 2)] });
+    page.confirmRemoveItem(page.productList[0]);
+    expect(app.alert()).toMatchObject({ message: 'Are you sure you want to delete this item?' });
+    expect(app.alert()!.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', undefined],
+    ]);
+    await app.press('Cancel');
+    expect([await rowsOf(app), page.cartCount]).toEqual([[{ product_pid: 5, quantity: 3 }], 1]);
+    page.confirmRemoveItem(page.productList[0]);
+    await app.press('Delete');
+    expect([await rowsOf(app), page.cartCount, page.review_summary, page.productList]).toEqual([
+      [],
+      0,
+      'review-summary-hide',
+      [],
+    ]);
+    expect([page.subTotal, page.total]).toEqual([0, 10]);
+  });
+
+  it('a failed removal changes nothing; a failed update changes the tile and the bill all the same', async () => {
+    const { app, page } = await openCart({ rows: [[5, 2]], products: [priced(5, 10)] });
+    await app.ctx.sql.execute('DROP TABLE cart_item');
+    await app.tap(() => page.plusCartItem(page.productList[0]));
+    expect([page.productList[0].count, page.subTotal]).toEqual([3, 30]);
+    page.confirmRemoveItem(page.productList[0]);
+    await app.press('Delete');
+    expect([page.productList.length, page.cartCount, page.subTotal]).toEqual([1, 1, 30]);
+  });
+});
+
+/** A coupon reply as the store sends it. */
+const coupon = (extra: Record<string, unknown>) => ({
+  couponDetails: {
+    status: true,
+    message: '',
+    coupon_id: '9',
+    name: 'Fresh <b>10</b>',
+    type: 'P',
+    discount: '10.00',
+    total: '20.0000',
+    product_id: [],
+    category_id: [],
+    ...extra,
+  },
+});
+
+async function applyCode(app: TestApp, page: MyCartPage, reply: unknown, typed = 'FRESH10') {
+  app.services.reply('api/coupon/getCouponDetails', reply);
+  page.addPromo();
+  app.alert()!.inputValue = typed;
+  await app.press('Continue');
+}
+
+describe('promo codes', () => {
+  it('the prompt sends the code as typed with the token and the customer, and Cancel sends nothing', async () => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { user_id: 'c 1' } });
+    page.addPromo();
+    expect(app.alert()).toMatchObject({
+      message: 'Promocode',
+      input: { placeholder: 'Enter the code' },
+    });
+    expect(app.alert()!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Continue']);
+    await app.press('Cancel');
+    expect(app.services.sent('api/coupon/getCouponDetails')).toEqual([]);
+    await applyCode(app, page, coupon({ status: false, message: 'x' }), ' Save 15 ');
+    await applyCode(app, page, coupon({ status: false, message: 'x' }), '');
+    const sent = app.services.sent('api/coupon/getCouponDetails');
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      [
+        'GET',
+        'https://store.example/index.php?route=api/coupon/getCouponDetails&api_token=tok&user_id=c%201&code=%20Save%2015%20',
+      ],
+      ['GET', 'https://store.example/index.php?route=api/coupon/getCouponDetails&api_token=tok&user_id=c%201&code='],
+    ]);
+  });
+
+  it.each<[string, CartOptions, Record<string, unknown>, { promoValue: number; total: number; applied: boolean }]>([
+    [
+      'the P coupon on product 5: 2.5 off 67.75',
+      EXAMPLE,
+      { product_id: [5] },
+      { promoValue: 2.5, total: 65.25, applied: true },
+    ],
+    [
+      'a P coupon whose line is below the threshold: nothing, no message',
+      {
+        ...EXAMPLE,
+        rows: [
+          [5, 1],
+          [6, 1],
+        ],
+      },
+      { product_id: ['5'] },
+      { promoValue: 0, total: 54.63, applied: false },
+    ],
+    [
+      'the F coupon without products or categories counts once',
+      EXAMPLE,
+      { type: 'F', discount: '15.00', total: '50', product_id: undefined, category_id: undefined },
+      { promoValue: 15, total: 52.75, applied: true },
+    ],
+    [
+      'an F coupon whose cart total is below its threshold',
+      EXAMPLE,
+      { type: 'F', discount: 15, total: '70' },
+      { promoValue: 0, total: 67.75, applied: false },
+    ],
+    [
+      'a product in two matching categories counts once',
+      {
+        rows: [[8, 1]],
+        products: [priced(8, 30, { categories: [{ category_id: '3' }, { category_id: 4 }] })],
+      },
+      { category_id: ['3', '4'] },
+      { promoValue: 3, total: 38.5, applied: true },
+    ],
+    [
+      'a P coupon without products or categories takes every line once the cart total reaches it',
+      EXAMPLE,
+      { total: '60' },
+      { promoValue: 5.5, total: 62.25, applied: true },
+    ],
+    [
+      'an unknown type gives nothing',
+      EXAMPLE,
+      { type: 'X', product_id: [5] },
+      { promoValue: 0, total: 67.75, applied: false },
+    ],
+  ])('%s', async (_w, cart, fields, expected) => {
+    const { app, page } = await openCart(cart);
+    await applyCode(app, page, coupon(fields));
+    expect(app.alert()).toBeUndefined();
+    expect({ promoValue: page.promoValue, total: page.total, applied: page.isPromoApplied }).toEqual(expected);
+    expect(page.cartPromocode).toEqual([{ id: '9', amount: expected.promoValue }]);
+    expect(page.promoCode).toBe('Fresh <b>10</b>');
+  });
+
+  it('a coupon that gives nothing keeps its entry, and a further code is appended', async () => {
+    const { app, page } = await openCart({
+      ...EXAMPLE,
+      rows: [
+        [5, 1],
+        [6, 1],
+      ],
+    });
+    await applyCode(app, page, coupon({ product_id: [5], coupon_id: 9 }));
+    await applyCode(app, page, coupon({ type: 'F', discount: '5', total: 0, coupon_id: '12' }));
+    expect(page.cartPromocode).toEqual([
+      { id: 9, amount: 0 },
+      { id: '12', amount: 5 },
+    ]);
+    expect([page.isPromoApplied, page.total]).toEqual([true, 49.63]);
+  });
+
+  it('a refused code shows its message as the subtitle with OK, and the bill stays', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon({ status: 0, message: 'This promo code has expired' }));
+    expect(app.alert()).toMatchObject({ subtitle: 'This promo code has expired', buttons: [{ text: 'OK' }] });
+    expect([page.total, page.cartPromocode]).toEqual([67.75, []]);
+  });
+
+  it.each([
+    ['fails', (app: TestApp) => app.services.reply('api/coupon/getCouponDetails', {}, 500)],
+    ['lacks couponDetails', (app: TestApp) => app.services.reply('api/coupon/getCouponDetails', { status: true })],
+  ])('a coupon reply that %s shows nothing', async (_w, script) => {
+    const { app, page } = await openCart(EXAMPLE);
+    script(app);
+    page.addPromo();
+    await app.press('Continue');
+    expect([app.alert(), page.total, page.cartPromocode]).toEqual([undefined, 67.75, []]);
+  });
+
+  it('the promo stays subtracted through quantity changes, and removal gives back the total without it', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon({ product_id: [5] }));
+    await app.tap(() => page.plusCartItem(page.productList[1]));
+    expect([page.promoValue, page.total]).toEqual([2.5, 96.75]);
+    page.deletePromo();
+    expect(app.alert()).toMatchObject({ subtitle: 'Your promocode is removed', buttons: [{ text: 'OK' }] });
+    expect([page.total, page.promoValue, page.promoCode, page.isPromoApplied, page.cartPromocode]).toEqual([
+      99.25,
+      0,
+      '',
+      false,
+      [],
+    ]);
+  });
+});
+
+describe('delivery slots', () => {
+  it('are built when the settings arrive; the first is preselected', async () => {
+    const { page } = await openCart(EXAMPLE);
+    expect(page.deliveryTimeSlots).toHaveLength(27);
+    expect(page.deliveryTimeSlots[0]).toEqual(new Date(2024, 11, 19, 12, 0, 15));
+    expect([page.deliveryTime, page.deliveryDateTime]).toEqual(['12:00', new Date(2024, 11, 19, 12, 0, 15)]);
+  });
+
+  it.each([
+    ['a step of 0', { minDeliveryTime: '0' }],
+    ['a negative step', { minDeliveryTime: -30 }],
+    ['a step that is no number', { minDeliveryTime: 'soon' }],
+    ['closing before opening', { openTime: '22:00', closeTime: '08:00' }],
+  ])('%s gives no slot; the cart shows as usual with "Delivery Time" alone', async (_w, change) => {
+    const { page } = await openCart({ ...EXAMPLE, settings: { ...SETTINGS, ...change } });
+    expect([page.deliveryTimeSlots, page.deliveryTime, page.customSpinner, page.total]).toEqual([
+      [],
+      undefined,
+      1,
+      67.75,
+    ]);
+  });
+
+  it('the popover lists the slots; a tapped row tells the cart and closes; dismissal changes nothing', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    const anchor = { control: 'edit icon' };
+    page.editDeliveryTime(anchor);
+    const open = app.ctx.popovers.current!;
+    const popup = open.content as DeliveryTimePopup;
+    expect([open.anchor, popup.kind, popup.deliveryTime]).toEqual([anchor, 'DeliveryTimePopup', '12:00']);
+    expect(popup.deliveryTimeIntervals.slice(0, 2).map((e) => `${e.date} - ${e.time}`)).toEqual([
+      '19/12/2024 - 12:00',
+      '19/12/2024 - 13:00',
+    ]);
+    expect(popup.deliveryTimeIntervals[12]).toEqual({
+      date: '20/12/2024',
+      time: '09:00',
+      datetime: new Date(2024, 11, 20, 9, 0, 15),
+    });
+    app.ctx.popovers.dismiss();
+    expect([app.ctx.popovers.current, page.deliveryTime]).toEqual([undefined, '12:00']);
+
+    page.editDeliveryTime();
+    const heard: unknown[] = [];
+    app.ctx.events.subscribe('deliveryTimeSelected', (slot) => heard.push(slot));
+    const second = app.ctx.popovers.current!.content as DeliveryTimePopup;
+    second.confirmRemoveItem(second.deliveryTimeIntervals[12]);
+    expect(heard).toEqual([[second.deliveryTimeIntervals[12]]]);
+    expect([app.ctx.popovers.current, page.deliveryTime, page.deliveryDateTime]).toEqual([
+      undefined,
+      '09:00',
+      new Date(2024, 11, 20, 9, 0, 15),
+    ]);
+  });
+
+  it('a closed cart hears no slot', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    app.ctx.nav.setRoot('HomePage');
+    app.ctx.events.publish('deliveryTimeSelected', [{ date: 'd', time: '23:59', datetime: new Date(0) }]);
+    expect([page.deliveryTime, app.ctx.events.count('deliveryTimeSelected')]).toEqual(['12:00', 0]);
+  });
+});
+
+describe('checkout', () => {
+  it('a guest is asked to sign in ("Sing In" leads there with backToPage myCart); no record is built', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    await app.tap(() => page.checkout());
+    expect(app.alert()).toMatchObject({ message: 'You need to sign in to create an order?' });
+    expect(app.alert()!.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sing In', undefined],
+    ]);
+    expect(page.cartDetails).toBeUndefined();
+    await app.press('Sing In');
+    expect(app.rootName()).toBe('LoginPage');
+    expect(app.ctx.nav.stack[0].params).toEqual({ backToPage: 'myCart' });
+  });
+
+  it('signing in from there comes back to a new cart screen', async () => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: {} });
+    await app.tap(() => page.checkout());
+    await app.press('Sing In');
+    app.services.reply('api/customerFunction/login', { status: true, user_id: '31' });
+    const login = app.top<{ username: string; password: string; openDetailsPage(): void }>();
+    Object.assign(login, { username: 'sara@halvane.com', password: 'secret' });
+    await app.tap(() => login.openDetailsPage());
+    await app.advance(1000);
+    expect(app.rootName()).toBe('MyCartPage');
+    const again = app.top<MyCartPage>();
+    expect([again === page, again.user_id, again.total]).toEqual([false, '31', 67.75]);
+  });
+
+  it('a customer gets a new record each time, pushed to the delivery address screen, planned for now', async () => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { user_id: 31 } });
+    const push = vi.spyOn(app.ctx.nav, 'push');
+    await applyCode(app, page, coupon({ product_id: [5], coupon_id: 9 }));
+    await app.tap(() => page.checkout());
+    const first = page.cartDetails!;
+    expect(first).toEqual<CartDetails>({
+      user_id: 31,
+      api_token: 'tok',
+      address_id: 0,
+      payment_method: 'Cash On Delivery',
+      promocode: [{ id: 9, amount: 2.5 }],
+      total_price: 65.25,
+      delivery_time: new Date(2024, 11, 19, 12, 0, 15),
+      products: [
+        { id: 5, quantity: 2, total: 25 },
+        { id: 6, quantity: 1, total: 30 },
+      ],
+    });
+    expect(push).toHaveBeenLastCalledWith('DeliveryAddressPage', { cartTotal: 65.25, cartDetails: first });
+    expect(app.log).toContain('screen DeliveryAddressPage is not built yet');
+
+    await app.tap(() => page.plusCartItem(page.productList[1]));
+    await app.tap(() => page.checkout());
+    expect(page.cartDetails).not.toBe(first);
+    expect([page.cartDetails!.total_price, page.cartDetails!.products[1]]).toEqual([
+      96.75,
+      { id: 6, quantity: 2, total: 60 },
+    ]);
+    expect(first.total_price).toBe(65.25);
+  });
+
+  it('quick taps still queued are carried out before the record is built', async () => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { user_id: 31 } });
+    const tile = page.productList[0];
+    page.plusCartItem(tile);
+    page.plusCartItem(tile);
+    page.checkout();
+    await app.settle();
+    expect(page.cartDetails!.products[0]).toEqual({ id: 5, quantity: 4, total: 50 });
+  });
+
+  it('without a delivery slot the checkout is refused with an alert, and no record is built', async () => {
+    const { app, page } = await openCart({
+      ...EXAMPLE,
+      stored: { user_id: 31 },
+      settings: { ...SETTINGS, minDeliveryTime: 0 },
+    });
+    await app.tap(() => page.checkout());
+    expect(app.alert()).toMatchObject({ message: NO_SLOT_MESSAGE, buttons: [{ text: 'OK' }] });
+    expect([app.alert()!.title, app.alert()!.subtitle]).toEqual([undefined, undefined]);
+    expect([page.cartDetails, app.rootName(), app.ctx.nav.stack.length]).toEqual([undefined, 'MyCartPage', 1]);
+  });
+
+  it('"Start Shopping" of the empty cart goes home', async () => {
+    const { app, page } = await openCart({ rows: [] });
+    page.openHomePage();
+    expect(app.rootName()).toBe('HomePage');
+  });
+});
+
+describe('the ways into the cart', () => {
+  it.each([
+    [
+      'the menu entry "My Cart"',
+      (app: TestApp) => app.shell.openPage(app.shell.pages.find((e) => e.title === 'My Cart')!),
+    ],
+    [
+      'the home cart button',
+      (app: TestApp) => (app.ctx.nav.setRoot('HomePage'), app.top<{ openMyCart(): void }>().openMyCart()),
+    ],
+    [
+      'the product list cart button',
+      (app: TestApp) => (
+        app.ctx.nav.setRoot('ProductListPage', { category_id: 1 }),
+        app.top<{ openMyCart(): void }>().openMyCart()
+      ),
+    ],
+    [
+      'the favourites cart button',
+      (app: TestApp) => (app.ctx.nav.setRoot('FavouritesPage'), app.top<{ openMyCart(): void }>().openMyCart()),
+    ],
+  ])('%s opens the cart screen as the root', async (_w, open) => {
+    const app = await startApp({ stored: { api_token: 'tok', user_id: 3 } });
+    open(app);
+    await app.settle();
+    expect([app.rootName(), app.ctx.nav.stack.length]).toEqual(['MyCartPage', 1]);
+  });
+});

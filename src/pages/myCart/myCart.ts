@@ -1,0 +1,293 @@
+// The cart: the products with their current prices, the free-delivery hint, the delivery time,
+// the bill with its promo code, and the checkout.
+import { spawn, type AppContext } from '../../app/context';
+import type { CartChangeOptions, CartLine } from '../../app/cart-service';
+import type { CustomerId } from '../../app/device-storage';
+import { moneyText, numberOf, roundMoney } from '../../app/money';
+import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
+import { field, list, record, ReplyShapeError, textField } from '../../app/shape';
+import { parseProduct } from '../../providers/products-provider/product-item';
+import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
+import { cartItem, type CartItem } from './cart-item';
+import { deliverySlots, slotTime } from './delivery-slots';
+import { DeliveryTimePopup } from './delivery-time';
+import { couponDiscount, parseCoupon } from './promo';
+
+export type ReviewSummary = 'review-summary' | 'review-summary-hide';
+
+export const NO_SLOT_MESSAGE = 'No delivery time is available. Please try again later.';
+
+export class MyCartPage {
+  productList: CartItem[] = [];
+  idArray: number[] = [];
+  cartCount = 0;
+  deliveryCharge = 0;
+  vat = 0;
+  vatPrice = 0;
+  freeDeliveryOver = 0;
+  freeMore = 0;
+  subTotal = 0;
+  total = 0;
+  promoValue = 0;
+  isPromoApplied = false;
+  promoCode: string | undefined;
+  cartPromocode: PromoEntry[] = [];
+  openTime: string | undefined;
+  closeTime: string | undefined;
+  minDeliveryTime: number | undefined;
+  deliveryTimeSlots: Date[] = [];
+  deliveryTime: string | undefined;
+  deliveryDateTime: Date | undefined;
+  cartProductsToSend: OrderLine[] = [];
+  cartDetails: CartDetails | undefined;
+  user_id: CustomerId | undefined;
+  api_token: string | undefined;
+  customSpinner: 0 | 1 = 0;
+  review_summary: ReviewSummary | undefined;
+
+  private readonly api: MyCartProvider;
+  private stopListening: (() => void) | undefined;
+  // The cart screen's changes leave the badge to the home screen's recount, and a product taken
+  // out stays out: its tile is gone.
+  private readonly change: CartChangeOptions = {
+    badge: false,
+    addsBack: false,
+    applied: (line, count) => this.changed(line, count),
+  };
+
+  constructor(private readonly ctx: AppContext) {
+    this.api = new MyCartProvider(ctx);
+  }
+
+  load(): void {
+    const { ctx } = this;
+    this.stopListening = ctx.events.subscribe('deliveryTimeSelected', ([slot]) => {
+      if (!slot) return;
+      this.deliveryTime = slot.time;
+      this.deliveryDateTime = slot.datetime;
+    });
+    this.productList = [];
+    spawn(ctx, 'cart', async () => {
+      this.user_id = await ctx.storage.get('user_id');
+      this.api_token = await ctx.storage.get('api_token');
+      const settings = record(await this.api.getCartSettings(this.api_token), 'cart settings');
+      this.deliveryCharge = roundMoney(numberOf(settings.deliveryCharge));
+      this.vat = numberOf(settings.tax);
+      this.freeDeliveryOver = numberOf(settings.minAmountReq);
+      this.freeMore = this.freeDeliveryOver;
+      this.openTime = textField(settings, 'openTime');
+      this.closeTime = textField(settings, 'closeTime');
+      this.minDeliveryTime = numberOf(settings.minDeliveryTime);
+      this.buildSlots();
+      const rows = await ctx.cart.db.getCartItems();
+      if (!rows) return;
+      this.cartCount = rows.length;
+      if (rows.length === 0) {
+        this.customSpinner = 1;
+        this.review_summary = 'review-summary-hide';
+        return;
+      }
+      this.idArray = rows.map((row) => Number(row.product_pid));
+      this.review_summary = 'review-summary';
+      const details = await this.api.getCartItemDetails(this.idArray, this.user_id, this.api_token);
+      const products = list(field(details, 'products', 'cart details'), 'products');
+      products.forEach((value, i) => this.lookUp(value, i));
+      ctx.clock.after(1000, () => {
+        this.customSpinner = 1;
+      });
+    });
+  }
+
+  closed(): void {
+    this.stopListening?.();
+    this.ctx.cart.forget(this.productList);
+  }
+
+  /** The slots of today and tomorrow; the first is preselected. */
+  private buildSlots(): void {
+    if (this.openTime === undefined || this.closeTime === undefined) {
+      throw new ReplyShapeError('cart settings lack openTime or closeTime');
+    }
+    const now = new Date(this.ctx.clock.now());
+    this.deliveryTimeSlots = deliverySlots(now, this.openTime, this.closeTime, this.minDeliveryTime ?? NaN);
+    const first = this.deliveryTimeSlots[0];
+    if (first) {
+      this.deliveryTime = slotTime(this.ctx.locale, first);
+      this.deliveryDateTime = first;
+    }
+  }
+
+  /** One product of the details reply: its cart row, then its tile, in the order asked. */
+  private lookUp(value: unknown, i: number): void {
+    spawn(this.ctx, `cart product ${i}`, async () => {
+      const product = parseProduct(value, `cart product ${i}`);
+      const rows = await this.ctx.cart.db.getCartItem(product.product_id);
+      if (!rows) return;
+      this.productList.push(this.ctx.cart.show(cartItem(product, value, rows)));
+      if (rows.length > 0) this.recomputeSubTotal();
+    });
+  }
+
+  /**
+   * The sub-total is the sum of the shown lines, rounded. Worked out afresh after each change, it
+   * equals the running sum of amounts for prices in whole fils and never drifts from the lines.
+   */
+  private recomputeSubTotal(): void {
+    let sum = 0;
+    for (const item of this.productList) if (item.count > 0) sum += numberOf(item.amount) * item.count;
+    this.subTotal = roundMoney(sum);
+    this.recomputeBill();
+  }
+
+  private recomputeBill(): void {
+    this.vatPrice = roundMoney((this.subTotal * this.vat) / 100);
+    if (this.subTotal >= this.freeDeliveryOver) {
+      this.total = this.subTotal + this.vatPrice - this.promoValue;
+      this.freeMore = 0;
+    } else {
+      this.total = this.subTotal + this.deliveryCharge + this.vatPrice - this.promoValue;
+      this.freeMore = roundMoney(this.freeDeliveryOver - this.subTotal);
+    }
+    this.total = roundMoney(this.total);
+  }
+
+  /** A plus, minus or removal was carried out for the line. */
+  private changed(line: CartLine, count: number): void {
+    const item = this.productList.find((p) => p === line);
+    if (!item) return;
+    if (count === 0) {
+      this.cartCount -= 1;
+      this.review_summary = this.cartCount === 0 ? 'review-summary-hide' : 'review-summary';
+      this.productList.splice(this.productList.indexOf(item), 1);
+      this.ctx.cart.forget([item]);
+    }
+    this.recomputeSubTotal();
+  }
+
+  /** The figure shown for an amount this screen works out. */
+  money(value: number): string {
+    return moneyText(value);
+  }
+
+  /** The bill's delivery charge: charged while free delivery is not reached and the cart holds something. */
+  get shownDeliveryCharge(): number {
+    return this.freeMore > 0 && this.subTotal > 0 ? this.deliveryCharge : 0;
+  }
+
+  openMenu(): void {
+    this.ctx.menu.open();
+  }
+
+  openHomePage(): void {
+    this.ctx.nav.setRoot('HomePage');
+  }
+
+  editDeliveryTime(anchor?: unknown): void {
+    const popup = new DeliveryTimePopup(this.ctx, {
+      deliveryTimeSlots: this.deliveryTimeSlots,
+      deliveryTime: this.deliveryTime,
+    });
+    this.ctx.popovers.show(popup, anchor);
+  }
+
+  plusCartItem(item: CartItem): void {
+    this.ctx.cart.plus(item, this.change);
+  }
+
+  /** One unit less; at a count of 1 the product is taken out at once, without asking. */
+  minusCartItem(item: CartItem): void {
+    this.ctx.cart.minus(item, this.change);
+  }
+
+  confirmRemoveItem(item: CartItem): void {
+    this.ctx.alerts.show({
+      message: 'Are you sure you want to delete this item?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', handler: () => this.ctx.cart.remove(item, this.change) },
+      ],
+    });
+  }
+
+  addPromo(): void {
+    const { ctx } = this;
+    const prompt = ctx.alerts.show({
+      message: 'Promocode',
+      input: { name: 'code', label: 'Promo code', placeholder: 'Enter the code', labelHidden: true },
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Continue', handler: () => this.sendPromoCode(prompt.inputValue) },
+      ],
+    });
+  }
+
+  private sendPromoCode(code: string): void {
+    const { ctx } = this;
+    spawn(ctx, 'promo code', async () => {
+      const coupon = parseCoupon(await this.api.getPromoCode(code, this.api_token, this.user_id));
+      if (!coupon.status) {
+        ctx.alerts.show({ subtitle: coupon.message, buttons: [{ text: 'OK' }] });
+        return;
+      }
+      const { promoValue, isPromoApplied } = couponDiscount(coupon, this.productList, this.total);
+      this.promoValue = promoValue;
+      if (isPromoApplied) this.isPromoApplied = true;
+      this.promoCode = coupon.name;
+      this.cartPromocode.push({ id: coupon.coupon_id ?? '', amount: promoValue });
+      this.total = roundMoney(this.total - promoValue);
+    });
+  }
+
+  deletePromo(): void {
+    this.ctx.alerts.show({ subtitle: 'Your promocode is removed', buttons: [{ text: 'OK' }] });
+    this.total = roundMoney(this.total + this.promoValue);
+    this.promoValue = 0;
+    this.promoCode = '';
+    this.isPromoApplied = false;
+    this.cartPromocode = [];
+  }
+
+  /**
+   * The checkout gate: a guest is asked to sign in; a customer's order record is built anew and
+   * handed to the delivery address screen. Taps still queued are carried out first, so the order
+   * holds the counts the tiles end with.
+   */
+  checkout(): void {
+    const { ctx } = this;
+    spawn(ctx, 'checkout', async () => {
+      await Promise.all(this.productList.map((item) => ctx.cart.idle(item)));
+      this.cartProductsToSend = this.productList.map((item) => ({
+        id: item.id,
+        quantity: item.count,
+        total: numberOf(item.amount) * item.count,
+      }));
+      if (this.user_id === undefined) {
+        ctx.alerts.show({
+          message: 'You need to sign in to create an order?',
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Sing In', handler: () => ctx.nav.setRoot('LoginPage', { backToPage: 'myCart' }) },
+          ],
+        });
+        return;
+      }
+      // An order without a delivery time is one the store cannot deliver.
+      if (!this.deliveryDateTime) {
+        ctx.alerts.show({ message: NO_SLOT_MESSAGE, buttons: [{ text: 'OK' }] });
+        return;
+      }
+      const cartDetails: CartDetails = {
+        user_id: this.user_id,
+        api_token: this.api_token,
+        address_id: 0,
+        payment_method: 'Cash On Delivery',
+        promocode: this.cartPromocode,
+        total_price: this.total,
+        delivery_time: this.deliveryDateTime,
+        products: this.cartProductsToSend,
+      };
+      this.cartDetails = cartDetails;
+      ctx.nav.push('DeliveryAddressPage', { cartTotal: this.total, cartDetails });
+    });
+  }
+}

@@ -1,0 +1,108 @@
+// The cart and order requests as they go on the wire, and the order's encoding.
+import { describe, expect, it } from 'vitest';
+import type { CartDetails } from '../../app/routes';
+import { buildContext } from '../../testing/harness';
+import { MyCartProvider } from './my-cart-provider';
+
+const BASE = 'https://store.example/index.php?route=';
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+const ORDER: CartDetails = {
+  user_id: 'cust+7',
+  api_token: 'T/1',
+  address_id: 12,
+  payment_method: 'Cash On Delivery',
+  promocode: [
+    { id: '9', amount: 2.5 },
+    { id: 4, amount: 0 },
+  ],
+  total_price: 45.5,
+  delivery_time: new Date(2024, 11, 19, 14, 30, 17),
+  products: [
+    { id: '5', quantity: 3, total: 0.1 * 3 },
+    { id: 6, quantity: 1, total: 30 },
+  ],
+};
+
+describe('the cart requests', () => {
+  it.each<[string, (p: MyCartProvider) => unknown, string, string, string | undefined]>([
+    [
+      'cart details for a guest',
+      (p) => p.getCartItemDetails([42, 7, 105], undefined, 'tok'),
+      'POST',
+      BASE + 'api/products/getCartList&api_token=tok',
+      'user_id=null&product_ids=42,7,105',
+    ],
+    [
+      'the coupon of a code, as typed',
+      (p) => p.getPromoCode(' Fresh 10&x ', 'tok', 31),
+      'GET',
+      BASE + 'api/coupon/getCouponDetails&api_token=tok&user_id=31&code=%20Fresh%2010%26x%20',
+      undefined,
+    ],
+    [
+      'the coupon of an empty code for a guest',
+      (p) => p.getPromoCode('', 'tok', undefined),
+      'GET',
+      BASE + 'api/coupon/getCouponDetails&api_token=tok&user_id=null&code=',
+      undefined,
+    ],
+    [
+      'the delivery settings',
+      (p) => p.getCartSettings('tok'),
+      'GET',
+      BASE + 'api/orderFunctions/getShippingDetails&api_token=tok',
+      undefined,
+    ],
+  ])('%s', (_w, send, method, url, body) => {
+    const { ctx, services } = buildContext();
+    void send(new MyCartProvider(ctx));
+    const [sent] = services.requests;
+    expect([sent.method, sent.url, sent.body, sent.headers]).toEqual([method, url, body, body ? FORM : {}]);
+  });
+});
+
+describe('the order request', () => {
+  it('carries the record token in the query and the fields in order, encoded', () => {
+    const { ctx, services } = buildContext();
+    void new MyCartProvider(ctx).syncCartDetails(ORDER);
+    const [sent] = services.requests;
+    expect([sent.method, sent.url, sent.headers]).toEqual([
+      'POST',
+      BASE + 'api/orderFunctions/saveOrder&api_token=T/1',
+      FORM,
+    ]);
+    expect(sent.form).toEqual([
+      ['user_id', 'cust 7'],
+      ['address_id', '12'],
+      ['payment_method', 'Cash On Delivery'],
+      ['promocode', '[{"id":"9","amount":2.5},{"id":4,"amount":0}]'],
+      ['total_price', '45.5'],
+      ['delivery_time', '2024-12-19T14:30:17.000Z'],
+      ['products', '[{"id":"5","quantity":3,"total":0.30000000000000004},{"id":6,"quantity":1,"total":30}]'],
+    ]);
+    // The plus sign of the customer id goes out unescaped, as every form field does.
+    expect(sent.body).toMatch(/^user_id=cust\+7&address_id=12&payment_method=Cash%20On%20Delivery&promocode=/);
+  });
+
+  it.each([
+    [45, '45'],
+    [67.75, '67.75'],
+    [100.1, '100.1'],
+  ])('a total of %s is sent as %s; no coupon as []', (total, text) => {
+    const { ctx, services } = buildContext();
+    void new MyCartProvider(ctx).syncCartDetails({ ...ORDER, promocode: [], total_price: total });
+    const form = new Map(services.requests[0].form);
+    expect([form.get('total_price'), form.get('promocode')]).toEqual([text, '[]']);
+  });
+
+  it('a failed order reaches the caller, unlike every other request', async () => {
+    const { ctx, services } = buildContext();
+    services.reply('api/orderFunctions/saveOrder', { message: 'no' }, 500);
+    const outcome = await new MyCartProvider(ctx).syncCartDetails(ORDER).then(
+      () => 'sent',
+      () => 'failed',
+    );
+    expect(outcome).toBe('failed');
+  });
+});
