@@ -26,6 +26,11 @@ import { watchedKeyValue, watchedPromise, watchedSql } from './platform/watched'
 import { createBrowserSqlAdapter } from './platform/sql/browser-adapter';
 import { createSqlConnection } from './platform/sql/connection';
 import { CartDatabase } from './providers/cart-database/cart-database';
+import { FcmProvider } from './providers/fcm-provider/fcm-provider';
+import { devicePlatform } from './platform/device-platform';
+import { firestoreDocuments } from './platform/firebase/firestore-documents';
+import { nativePushClient } from './platform/push/capacitor-push';
+import { webPushClient } from './platform/push/web-push';
 import { Nav } from './ui/nav';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
 import './ui/app.css';
@@ -68,9 +73,13 @@ const sqlAdapter = watchedSql(createBrowserSqlAdapter({ log }), invalidate);
 const clock = browserClock(invalidate);
 const storage = new DeviceStorage(kv, log);
 const sql = createSqlConnection(sqlAdapter, 'halvane.db', log);
+const settings = readSettings(import.meta.env as Record<string, string | undefined>);
+const device = devicePlatform(window as object);
+// The web asks for no token; its messages come only from the browser suite's development source.
+const webPush = device === 'web' ? webPushClient(log) : undefined;
 
 const ctx: AppContext = {
-  settings: readSettings(import.meta.env as Record<string, string | undefined>),
+  settings,
   storage,
   events: new AppEvents(log, invalidate),
   nav: new Nav<RouteParams>(log, invalidate),
@@ -83,20 +92,25 @@ const ctx: AppContext = {
   sql,
   cart: new CartService(new CartDatabase(sql, log), storage, log),
   log,
-  device: 'web',
+  device,
   platform: documentReady(document),
   statusBar: themeColourStatusBar(document),
   splash: webSplash,
   dialler: telDialler((url) => window.location.assign(url)),
   locale: browserLocale(navigator.language || 'en-GB'),
+  push: webPush ?? nativePushClient(log),
+  documents: firestoreDocuments(settings.pushProjectConfig),
 };
 if (!ctx.settings.storeApiKey) log.write('no store key in this build: the session login will be refused');
 ctx.nav.useFactory(screenFactory(ctx));
 
-const shell = new MyApp(ctx);
+const shell = new MyApp(ctx, new FcmProvider(ctx));
 const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS };
 draw = () => render(<AppView ctx={ctx} shell={shell} views={views} />, root);
 shell.start();
 draw();
+if (import.meta.env.VITE_DEV_PUSH_SOURCE === 'on' && webPush) {
+  void import('./platform/push/dev-push-source').then((m) => m.installDevPushSource(window, webPush));
+}
 // The other screens' views, once the first screen is up.
 setTimeout(prefetchViews, 2500);

@@ -41,8 +41,8 @@ export interface AppContext {
   statusBar: StatusBar;
   splash: Splash;
   dialler: Dialler;
-  push?: PushClient;
-  documents?: DocumentStore;
+  push: PushClient;
+  documents: DocumentStore;
   locale: Locale;
 }
 

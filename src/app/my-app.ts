@@ -1,8 +1,10 @@
 // The shell: start-up, the side menu and its location line, and the one navigation stack.
 import { spawn, type AppContext } from './context';
+import type { PushRegistration } from './push-registration';
 import type { RouteName } from './routes';
 import { isSet } from './shape';
 import { errorText } from '../platform/errors';
+import type { PushMessage } from '../platform/ports';
 
 /** What a menu entry does: open its screen as the root, or one of the two prompts. */
 export type MenuAction = 'open' | 'callUs' | 'signOut';
@@ -57,7 +59,10 @@ export class MyApp {
     { title: 'About Us', imgPath: 'aboutus.svg', component: 'AboutUsPage', action: 'open' },
   ];
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly fcm: PushRegistration,
+  ) {}
 
   /** Whether the menu shows the signed-in entries. */
   get signedIn(): boolean {
@@ -91,6 +96,22 @@ export class MyApp {
       ctx.splash.hide().catch((e: unknown) => ctx.log.write(`splash: ${errorText(e)}`));
     });
     void ctx.cart.db.setup();
+    // The push registration runs beside the start-up: nothing waits for it or fails with it.
+    spawn(ctx, 'push registration', () => this.fcm.getToken());
+    try {
+      this.fcm.listenToNotifications().subscribe((message) => this.pushMessageArrived(message));
+    } catch (error) {
+      ctx.log.write(`push messages cannot be received: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * A tapped message opens the notification centre as the root; every message shows its text for
+   * 3000 ms. A message without text shows no toast: an empty one would tell the shopper nothing.
+   */
+  private pushMessageArrived(message: PushMessage): void {
+    if (message.tap) this.ctx.nav.setRoot('NotificationPage');
+    if (message.body) this.ctx.toasts.show(message.body, 3000);
   }
 
   openMenu(): void {

@@ -72,8 +72,6 @@ export const PLANNED_SCREENS = [
   'AddressPage',
   'AddAddressPage',
   'EditAddressPage',
-  'NotificationPage',
-  'NotificationDetailsPage',
 ] as const satisfies readonly RouteName[];
 
 export type PlannedRoute = (typeof PLANNED_SCREENS)[number];

@@ -11,6 +11,8 @@ import { HomePage } from './home/home';
 import { LocationEdit } from './location-edit/location-edit';
 import { LocationSelect } from './location-select/location-select';
 import { LoginPage } from './loginPage/loginPage';
+import { NotificationPage } from './notification/notification';
+import { NotificationDetailsPage } from './notificationDetails/notificationDetails';
 import { MyCartPage } from './myCart/myCart';
 import { PrivacyPolicyPage } from './privacyPolicy/privacyPolicy';
 import { ProductListPage } from './product-list/product-list';
@@ -64,6 +66,12 @@ export const SCREENS = {
   ),
   ThankYouPage: route('ThankYouPage', ThankYouPage, () =>
     import('./thank-you/thank-you.view').then((m) => m.ThankYouView),
+  ),
+  NotificationPage: route('NotificationPage', NotificationPage, () =>
+    import('./notification/notification.view').then((m) => m.NotificationView),
+  ),
+  NotificationDetailsPage: route('NotificationDetailsPage', NotificationDetailsPage, () =>
+    import('./notificationDetails/notificationDetails.view').then((m) => m.NotificationDetailsView),
   ),
 } satisfies { [K in BuiltRoute]: { name: K } };
 

@@ -82,20 +82,27 @@ export interface Locale {
   formatDate(date: Date, options: Intl.DateTimeFormatOptions): string;
 }
 
-/** A message from the push service as the shell needs it. */
+/** A message from the push service as the shell needs it: `tap` when the shopper opened it. */
 export interface PushMessage {
   tap: boolean;
-  body: string;
-  [field: string]: unknown;
+  /** The message text; absent when the message carries none. */
+  body: string | undefined;
 }
 
+/** The push client on the device (Firebase Cloud Messaging on a phone). */
 export interface PushClient {
-  requestToken(): Promise<string>;
+  /** The device's registration token; absent when the client yields none. */
+  getToken(): Promise<string | undefined>;
+  /** Asks the shopper whether the app may show notifications; resolves with the answer. */
+  requestPermission(): Promise<string>;
+  /** Hands over every message that reaches the app or that the shopper opens, in order of arrival. */
   onMessage(listener: (message: PushMessage) => void): void;
 }
 
+/** The push project's cloud document store. */
 export interface DocumentStore {
-  set(collection: string, id: string, record: Record<string, unknown>): Promise<void>;
+  /** Writes the document `id` of `collection` with these fields, replacing all it held. */
+  set(collection: string, id: string, fields: Record<string, string>): Promise<void>;
 }
 
 /** Resolves when the platform reports ready. */

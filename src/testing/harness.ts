@@ -8,13 +8,15 @@ import { DeviceStorage } from '../app/device-storage';
 import { AppEvents } from '../app/events';
 import { DEFAULT_SETTINGS, type Settings } from '../app/settings';
 import { screenFactory } from '../pages/screens';
-import type { SqlAdapter, StoredValue } from '../platform/ports';
+import type { DevicePlatform, SqlAdapter, StoredValue } from '../platform/ports';
 import { createSqlConnection } from '../platform/sql/connection';
 import { CartDatabase } from '../providers/cart-database/cart-database';
+import { FcmProvider } from '../providers/fcm-provider/fcm-provider';
 import { createNodeSqlAdapter } from '../platform/sql/node-adapter';
 import { Nav } from '../ui/nav';
 import { Alerts, Menu, Popovers, Toasts, type OpenAlert } from '../ui/overlays';
 import { FakeClock } from './fake-clock';
+import { FakeDocuments, FakePush } from './fake-push';
 import { MemoryKeyValue } from './memory-kv';
 import { ScriptedServices } from './scripted-services';
 
@@ -42,6 +44,8 @@ export interface StartOptions {
   sql?: SqlAdapter;
   /** Whether the platform reports ready at once (it does unless a test holds it). */
   ready?: boolean;
+  /** The platform the app runs on; the web unless a test says otherwise. */
+  device?: DevicePlatform;
 }
 
 export interface TestApp {
@@ -52,6 +56,8 @@ export interface TestApp {
   kv: MemoryKeyValue;
   log: string[];
   dialled: string[];
+  push: FakePush;
+  documents: FakeDocuments;
   settle(): Promise<void>;
   advance(ms: number): Promise<void>;
   /** Runs a control's handler as a tap would, catching what a failing step throws. */
@@ -76,6 +82,8 @@ export function buildContext(options: StartOptions = {}) {
   const clock = new FakeClock((e) => log.push(`timer step ended: ${String(e)}`));
   const kv = new MemoryKeyValue(options.stored);
   const dialled: string[] = [];
+  const push = new FakePush(log);
+  const documents = new FakeDocuments();
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   if (options.ready !== false) markReady();
@@ -95,7 +103,7 @@ export function buildContext(options: StartOptions = {}) {
     sql,
     cart: new CartService(new CartDatabase(sql, debug), storage, debug),
     log: debug,
-    device: 'web',
+    device: options.device ?? 'web',
     platform: { ready: () => ready },
     statusBar: { setDefaultStyle: async () => {} },
     splash: { hide: async () => {} },
@@ -105,14 +113,16 @@ export function buildContext(options: StartOptions = {}) {
       },
     },
     locale: { formatDate: (d, o) => new Intl.DateTimeFormat('en-GB', o).format(d) },
+    push,
+    documents,
   };
   ctx.nav.useFactory(screenFactory(ctx));
-  return { ctx, log, services, clock, kv, dialled, markReady };
+  return { ctx, log, services, clock, kv, dialled, push, documents, markReady };
 }
 
 export async function startApp(options: StartOptions = {}): Promise<TestApp> {
-  const { ctx, log, services, clock, kv, dialled, markReady } = buildContext(options);
-  const shell = new MyApp(ctx);
+  const { ctx, log, services, clock, kv, dialled, push, documents, markReady } = buildContext(options);
+  const shell = new MyApp(ctx, new FcmProvider(ctx));
   shell.start();
   const app: TestApp = {
     ctx,
@@ -122,6 +132,8 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     kv,
     log,
     dialled,
+    push,
+    documents,
     settle,
     advance: async (ms) => {
       await settle();

@@ -1,0 +1,41 @@
+// One notification, pushed above the list; each opening fetches it anew.
+import { spawn, type AppContext } from '../../app/context';
+import type { RouteParams } from '../../app/routes';
+import { record, type Id } from '../../app/shape';
+import { readNotification } from '../../features/notification-card/notification-record';
+import { NotificationDetailsPageApi } from '../../providers/notification-details-page-api/notification-details-page-api';
+
+export class NotificationDetailsPage {
+  customSpinner: 0 | 1 = 0;
+  notification_id: Id;
+  title: string | undefined;
+  content: string | undefined;
+  notificationDate: string | undefined;
+  notificationTime: string | undefined;
+
+  private readonly api: NotificationDetailsPageApi;
+
+  constructor(
+    private readonly ctx: AppContext,
+    params: RouteParams['NotificationDetailsPage'],
+  ) {
+    this.notification_id = params.notification_id;
+    this.api = new NotificationDetailsPageApi(ctx);
+  }
+
+  load(): void {
+    const { ctx } = this;
+    spawn(ctx, 'notification details', async () => {
+      const reply = await this.api.getNotificationDetailsPage(this.notification_id);
+      const { title, content, notificationDate, notificationTime } = readNotification(record(reply, 'notification'));
+      Object.assign(this, { title, content, notificationDate, notificationTime });
+      ctx.clock.after(100, () => {
+        this.customSpinner = 1;
+      });
+    });
+  }
+
+  back(): void {
+    this.ctx.nav.pop();
+  }
+}
