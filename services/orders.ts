@@ -135,6 +135,11 @@ function deliverySettings(db: Db) {
   return one(db, 'SELECT * FROM delivery_settings WHERE id = 1')!;
 }
 
+/** A clock time as a PHP-style store sends it, HH:MM:SS, however the settings keep it. */
+function clockText(text: string): string {
+  return /^\d{2}:\d{2}$/.test(text) ? `${text}:00` : text;
+}
+
 // ---------------------------------------------------------------- order records
 
 function orderSummary(order: Row) {
@@ -230,8 +235,8 @@ export const CART_AND_ORDERS = {
         deliveryCharge: fils4(s.charge_fils),
         tax: percentText(s.tax_bp),
         minAmountReq: fils4(s.free_over_fils),
-        openTime: s.open_time,
-        closeTime: s.close_time,
+        openTime: clockText(s.open_time),
+        closeTime: clockText(s.close_time),
         minDeliveryTime: String(s.step_minutes),
       };
     },

@@ -167,7 +167,7 @@ describe('replies have the fields the client reads', () => {
           deliveryCharge: '10.0000',
           tax: '5',
           minAmountReq: '100.0000',
-          openTime: '08:00',
+          openTime: '08:00:00',
           closeTime: '22:00:00',
           minDeliveryTime: '60',
         }),
