@@ -99,7 +99,6 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
     if (dialog && !dialog.open) dialog.showModal?.();
   }, []);
   const heading = `alert-${alert.id}-heading`;
-  const cancel = alert.buttons.find((b) => b.role === 'cancel');
   return (
     <dialog
       ref={ref}
@@ -108,8 +107,13 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
       aria-label={alert.title || alert.subtitle ? undefined : 'Alert'}
       onCancel={(e) => {
         e.preventDefault();
-        if (cancel) ctx.alerts.press(alert, cancel);
-        else ctx.alerts.dismiss(alert);
+        ctx.alerts.cancel(alert);
+      }}
+      // A tap on the backdrop lands on the dialog itself, outside its box.
+      onClick={(e) => {
+        const box = e.currentTarget.getBoundingClientRect();
+        const outside = e.clientX < box.left || e.clientX > box.right || e.clientY < box.top || e.clientY > box.bottom;
+        if (e.target === e.currentTarget && outside) ctx.alerts.cancel(alert);
       }}
     >
       <div class="alert-body">

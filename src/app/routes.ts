@@ -35,6 +35,9 @@ export type CheckoutParams = { cartTotal: number; cartDetails: CartDetails };
 
 type NoParams = Record<never, never>;
 
+/** The address form opens from the address book with nothing, from the checkout with the order. */
+export type AddAddressParams = { backToPage?: undefined } | ({ backToPage: 'paymentMethod' } & CheckoutParams);
+
 export type RouteParams = {
   LocationSelect: ReturnTarget;
   LocationEdit: NoParams;
@@ -49,7 +52,7 @@ export type RouteParams = {
   OrderDetails: { order_id: Id };
   MyOrderPage: NoParams;
   AddressPage: NoParams;
-  AddAddressPage: Partial<CheckoutParams> & { backToPage?: 'paymentMethod' };
+  AddAddressPage: AddAddressParams;
   EditAddressPage: { user_id: CustomerId | undefined; address_id: Id };
   NotificationPage: NoParams;
   NotificationDetailsPage: { notification_id: Id };
@@ -64,14 +67,10 @@ export type RouteName = keyof RouteParams;
 
 /** Screens named by the flows but not built yet; opening one logs that it is missing. */
 export const PLANNED_SCREENS = [
-  'signUpPage',
   'DeliveryAddressPage',
   'PaymentMethodPage',
   'OrderDetails',
   'MyOrderPage',
-  'AddressPage',
-  'AddAddressPage',
-  'EditAddressPage',
 ] as const satisfies readonly RouteName[];
 
 export type PlannedRoute = (typeof PLANNED_SCREENS)[number];

@@ -5,6 +5,9 @@ import type { AppContext } from '../app/context';
 import { PLANNED_SCREENS, type BuiltRoute, type RouteName, type RouteParams } from '../app/routes';
 import type { Screen } from '../ui/nav';
 import { AboutUsPage } from './aboutUs/aboutUs';
+import { AddAddressPage } from './addAddress/addAddress';
+import { AddressPage } from './address/address';
+import { EditAddressPage } from './addressEdit/addressEdit';
 import { ContactUsPage } from './contact-us/contact-us';
 import { FavouritesPage } from './favourites/favourites';
 import { HomePage } from './home/home';
@@ -16,6 +19,7 @@ import { NotificationDetailsPage } from './notificationDetails/notificationDetai
 import { MyCartPage } from './myCart/myCart';
 import { PrivacyPolicyPage } from './privacyPolicy/privacyPolicy';
 import { ProductListPage } from './product-list/product-list';
+import { signUpPage } from './signUp/signUp';
 import { TermsAndConditionPage } from './termsAndCondition/termsAndCondition';
 import { ThankYouPage } from './thank-you/thank-you';
 
@@ -72,6 +76,14 @@ export const SCREENS = {
   ),
   NotificationDetailsPage: route('NotificationDetailsPage', NotificationDetailsPage, () =>
     import('./notificationDetails/notificationDetails.view').then((m) => m.NotificationDetailsView),
+  ),
+  signUpPage: route('signUpPage', signUpPage, () => import('./signUp/signUp.view').then((m) => m.SignUpView)),
+  AddressPage: route('AddressPage', AddressPage, () => import('./address/address.view').then((m) => m.AddressView)),
+  AddAddressPage: route('AddAddressPage', AddAddressPage, () =>
+    import('./addAddress/addAddress.view').then((m) => m.AddAddressView),
+  ),
+  EditAddressPage: route('EditAddressPage', EditAddressPage, () =>
+    import('./addressEdit/addressEdit.view').then((m) => m.EditAddressView),
   ),
 } satisfies { [K in BuiltRoute]: { name: K } };
 

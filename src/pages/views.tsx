@@ -12,6 +12,7 @@ import { LocationEditView } from './location-edit/location-edit.view';
 import { LocationSelectView } from './location-select/location-select.view';
 import type { ForgetPasswordAlert } from './loginPage/forget-password-alert';
 import type { DeliveryTimePopup } from './myCart/delivery-time';
+import type { PopoverPage } from './address/popover-page';
 import { SCREENS, type ScreenOf, type ScreenView } from './screens';
 
 /** A view as the shell draws it: for whatever screen sits on top. */
@@ -66,6 +67,11 @@ const forgetPasswordView = lazy<{ content: ForgetPasswordAlert }>(
   () => null,
 );
 
+const addressActionsView = lazy<{ content: PopoverPage }>(
+  () => import('./address/address.view').then((m) => m.PopoverPageView),
+  () => null,
+);
+
 const deliveryTimeView = lazy<{ content: DeliveryTimePopup }>(
   () => import('./myCart/delivery-time.view').then((m) => m.DeliveryTimePopupView),
   () => null,
@@ -74,4 +80,5 @@ const deliveryTimeView = lazy<{ content: DeliveryTimePopup }>(
 export const POPOVER_VIEWS: Record<string, AnyPopoverView> = {
   ForgetPasswordAlert: forgetPasswordView as AnyPopoverView,
   DeliveryTimePopup: deliveryTimeView as AnyPopoverView,
+  PopoverPage: addressActionsView as AnyPopoverView,
 };

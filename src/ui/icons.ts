@@ -25,6 +25,7 @@ import car from 'framework7-icons/svg/car_fill.svg?url';
 import plusCircle from 'framework7-icons/svg/plus_circle.svg?url';
 import minusCircle from 'framework7-icons/svg/minus_circle.svg?url';
 import arrowRight from 'framework7-icons/svg/arrow_right.svg?url';
+import more from 'framework7-icons/svg/ellipsis_vertical.svg?url';
 
 export const ICONS = {
   'arrow-back': arrowLeft,
@@ -45,6 +46,7 @@ export const ICONS = {
   'plus-circle': plusCircle,
   'minus-circle': minusCircle,
   'arrow-forward': arrowRight,
+  more,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -82,6 +82,13 @@ export class Alerts {
     if (at >= 0) this.open.splice(at, 1);
     this.changed();
   }
+
+  /** A tap outside the alert, or Escape: its cancel button when it has one, else it just closes. */
+  cancel(alert: OpenAlert): void {
+    const cancel = alert.buttons.find((b) => b.role === 'cancel');
+    if (cancel) this.press(alert, cancel);
+    else this.dismiss(alert);
+  }
 }
 
 export interface Toast {

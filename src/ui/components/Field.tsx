@@ -41,7 +41,7 @@ interface InputFieldProps {
   onInput: (value: string) => void;
   /** The message under the field, once it should show. */
   message?: string | false;
-  type?: 'text' | 'email' | 'password';
+  type?: 'text' | 'email' | 'password' | 'tel';
   autocomplete?: string;
   inputRef?: { current: HTMLInputElement | null };
 }

@@ -1,0 +1,6 @@
+import { AddressFormView } from '../../features/address-form/address-form.view';
+import type { AddAddressPage } from './addAddress';
+
+export function AddAddressView({ page }: { page: AddAddressPage }) {
+  return <AddressFormView page={page} onSave={() => page.addNewAddress()} />;
+}

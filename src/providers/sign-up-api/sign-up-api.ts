@@ -1,0 +1,39 @@
+import type { AppContext } from '../../app/context';
+import { STORE_ROUTES } from '../../app/endpoints';
+import { storeRequest, type WireValue } from '../../app/request';
+import { sendJson } from '../../app/service-client';
+
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+
+/** The registration as the store takes it; the form's area and building are not part of it. */
+export interface SignUpFields {
+  gender: WireValue;
+  phone: WireValue;
+  first_name: WireValue;
+  last_name: WireValue;
+  email: WireValue;
+  password: WireValue;
+  conf_password: WireValue;
+}
+
+export class SignUpApi {
+  constructor(private readonly ctx: Deps) {}
+
+  signUp(fields: SignUpFields, token: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.signUp, {
+        token,
+        body: [
+          ['gender', fields.gender],
+          ['phone', fields.phone],
+          ['first_name', fields.first_name],
+          ['last_name', fields.last_name],
+          ['email', fields.email],
+          ['password', fields.password],
+          ['conf_password', fields.conf_password],
+        ],
+      }),
+    );
+  }
+}

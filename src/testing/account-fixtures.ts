@@ -1,0 +1,48 @@
+// Areas, buildings and addresses as the store lists them, for the sign-up and address tests.
+import { STORE_ROUTES } from '../app/endpoints';
+import type { TestApp } from './harness';
+
+export const AREAS = [
+  { id: 1, location: 'Marina' },
+  { id: '3', location: 'JLT' },
+  { id: 5, location: 'Al Barsha South' },
+];
+
+export const BUILDINGS = [
+  { id: 11, location: 'Marina Tower', locationId: '1' },
+  { id: 12, location: 'Marina Gate', locationId: 1 },
+  { id: 31, location: 'Cluster A', locationId: 3 },
+];
+
+export const ROUTES = {
+  areas: STORE_ROUTES.getAreas,
+  buildings: STORE_ROUTES.getBuildings,
+  signIn: STORE_ROUTES.customerLogin,
+  signUp: STORE_ROUTES.signUp,
+  list: STORE_ROUTES.getAddressList,
+  one: STORE_ROUTES.getAddress,
+  add: STORE_ROUTES.addAddress,
+  edit: STORE_ROUTES.editAddress,
+  delete: STORE_ROUTES.deleteAddress,
+} as const;
+
+/** Answers both location lists. */
+export function scriptLists(app: TestApp): void {
+  app.services.reply(ROUTES.areas, AREAS).reply(ROUTES.buildings, BUILDINGS);
+}
+
+/** An address record of the list and read-one replies. */
+export const addressRecord = (id: number | string, extra: Record<string, unknown> = {}) => ({
+  address_id: String(id),
+  firstname: 'Amal',
+  lastname: 'Haddad',
+  company: 'Flat 1204',
+  address_1: 'Al Marsa Street',
+  landmark: 'Opposite the tram stop',
+  district: '',
+  city: 'Dubai',
+  location: 'Marina',
+  building: 'Marina Gate',
+  phone: '+971501234567',
+  ...extra,
+});
