@@ -155,7 +155,7 @@ describe('coupons', () => {
 describe('order history and order budget', () => {
   let s: TestServices;
   beforeAll(async () => {
-    s = await startTestServices({ rateLimits: { order: 3 } });
+    s = await startTestServices({ rateLimits: { order: 3, history: 3 } });
   });
   afterAll(() => s.close());
 
@@ -198,14 +198,20 @@ describe('order history and order budget', () => {
     ]);
   });
 
-  it('takes at most the budget of orders per customer and window; another customer still orders', async () => {
+  const readHistory = (who: Shopper) =>
+    s.store(STORE_ROUTES.getOrders, { query: [['user_id', who.user], ['api_token', who.token]] });
+
+  it.each<{ name: string; ask: (who: Shopper) => ReturnType<TestServices['store']> }>([
+    { name: 'orders placed', ask: (who) => order(s, who) },
+    { name: 'order history reads', ask: readHistory },
+  ])('takes at most the budget of $name per customer and window; another customer is not held up', async ({ ask }) => {
     const me = await shopper(s);
-    for (let i = 0; i < 3; i += 1) expect((await order(s, me)).status).toBe(200);
-    const fourth = await order(s, me);
+    for (let i = 0; i < 3; i += 1) expect((await ask(me)).status).toBe(200);
+    const fourth = await ask(me);
     expect(fourth.status).toBe(429);
-    expect(fourth.json.orderId).toBeUndefined();
+    expect(fourth.json).toEqual({ status: false, error: expect.any(String) });
     expect(fourth.headers.get('retry-after')).toMatch(/^[0-9]+$/);
-    expect((await order(s, await shopper(s))).status).toBe(200);
+    expect((await ask(await shopper(s))).status).toBe(200);
   });
 });
 

@@ -4,12 +4,20 @@ export class OrderedMap {
   constructor(public readonly entries: [string, unknown][]) {}
 }
 
+/** JSON text that SQLite has already written, put into the reply as it is. */
+export class RawJson {
+  constructor(public readonly text: string) {}
+}
+
 export function toJson(value: unknown): string {
+  if (value instanceof RawJson) return value.text;
   if (value instanceof OrderedMap) {
     return `{${value.entries.map(([k, v]) => `${JSON.stringify(k)}:${toJson(v)}`).join(',')}}`;
   }
   if (Array.isArray(value)) return `[${value.map((v) => (v === undefined ? 'null' : toJson(v))).join(',')}]`;
   if (value !== null && typeof value === 'object') {
+    // a record of plain values is written by the engine, in the same key order
+    if (Object.values(value).every((v) => v === null || typeof v !== 'object')) return JSON.stringify(value);
     const parts = Object.entries(value)
       .filter(([, v]) => v !== undefined)
       .map(([k, v]) => `${JSON.stringify(k)}:${toJson(v)}`);

@@ -3,7 +3,7 @@
 // is no window edge after which a second full budget gets through at once.
 import type { Db } from './db';
 
-export type RateLimitKind = 'session' | 'login' | 'forgot' | 'signup' | 'account' | 'order';
+export type RateLimitKind = 'session' | 'login' | 'forgot' | 'signup' | 'account' | 'order' | 'history';
 
 export interface Budget {
   max: number;
@@ -19,8 +19,9 @@ export const DEFAULT_BUDGETS: Record<RateLimitKind, Budget> = {
   signup: { max: 10, windowMs: 60_000 },
   // per e-mail address typed at sign-in, whatever address the attempts come from
   account: { max: 10, windowMs: 15 * 60_000 },
-  // per customer
+  // per customer: orders placed, and order history read (the screen reads it once when it opens)
   order: { max: 10, windowMs: 60_000 },
+  history: { max: 30, windowMs: 60_000 },
 };
 
 // expired requests are swept every so many takes

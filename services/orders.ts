@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import { nowIso } from './db';
 import { badRequest, jsonId, notFound } from './fields';
+import { RawJson } from './json';
 import { fils4, percentText, priceOrder, unitFils, type Coupon, type OrderLine } from './pricing';
 import { isOfferedSlot, isWallClock, storeDateTime, wallClockText } from './dates';
 import { ownAddress } from './addresses';
@@ -382,23 +383,20 @@ export const CART_AND_ORDERS = {
     method: 'GET',
     handle(ctx) {
       const customerId = customer(ctx);
-      // one query for the newest orders and their lines, not one per order
-      const rows = all(
+      spend(ctx, 'history', `customer:${customerId}`);
+      // One query for the newest orders with their lines, each order's lines as JSON that SQLite
+      // writes: the history of a customer with thousands of orders stays a few ms of the one thread.
+      const orders = all(
         ctx.deps.db,
-        `SELECT o.*, l.product_id AS line_product_id, l.quantity AS line_quantity
+        `SELECT o.id, o.invoice_prefix, o.created_at, o.delivery_time, o.payment_method, o.status, o.total_fils,
+           json_group_array(json_object('product_id', l.product_id, 'quantity', l.quantity) ORDER BY l.line_no)
+             FILTER (WHERE l.order_id IS NOT NULL) AS products
          FROM (SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ?) o
          LEFT JOIN order_lines l ON l.order_id = o.id
-         ORDER BY o.id DESC, l.line_no`,
+         GROUP BY o.id ORDER BY o.id DESC`,
         customerId,
         ORDER_HISTORY_LIMIT,
-      );
-      const orders: (ReturnType<typeof orderSummary> & { products: { product_id: number; quantity: number }[] })[] = [];
-      for (const row of rows) {
-        if (orders.at(-1)?.order_id !== row.id) orders.push({ ...orderSummary(row), products: [] });
-        if (row.line_product_id !== null) {
-          orders.at(-1)!.products.push({ product_id: row.line_product_id, quantity: row.line_quantity });
-        }
-      }
+      ).map((order) => ({ ...orderSummary(order), products: new RawJson(order.products) }));
       return { status: true, orders };
     },
   },

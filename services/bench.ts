@@ -1,0 +1,280 @@
+// npm run bench -w services: load figures of the reference services, printed, never asserted.
+//   1. a bare Fastify hello-world, a catalogue read and an authenticated read, each with 50
+//      connections for 10 s (autocannon), as requests per second and as a ratio to hello-world;
+//   2. one order history of a customer with 2,000 orders of 46 lines, and a catalogue read by one
+//      shopper while five clients loop on that history: first with every budget out of the way,
+//      then with the history budget of its default;
+//   3. how long sign-up takes to answer an address that has an account, a refusal for another
+//      reason, and an account made.
+// The services run in a child process of their own, so the load does not share their event loop.
+//   --services <dir>   the services to measure (default: this folder), to compare with another checkout
+//   --seconds <n>      length of each load run (default 10)
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const KEY = 'bench-key-0123456789abcdefghijklmnopqrstuvwxyz';
+const USER = 'halvane-client';
+
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf(name);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+// ---------------------------------------------------------------- the child: one server
+
+async function serve(kind: string, servicesDir: string, dataDir: string): Promise<void> {
+  if (kind === 'hello') {
+    const { default: Fastify } = await import('fastify');
+    const app = Fastify();
+    app.get('/', async () => ({ hello: 'world' }));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address() as { port: number };
+    console.log(`READY http://127.0.0.1:${address.port}`);
+    return;
+  }
+  const { startServices } = await import(pathToFileURL(path.join(servicesDir, 'server.ts')).href);
+  const running = await startServices({
+    port: 0,
+    dataDir,
+    username: USER,
+    key: KEY,
+    logger: false,
+    // every request of the benchmark comes from one address; the history budget as it is, or not in the way
+    rateLimits: {
+      session: 1e9,
+      login: 1e9,
+      forgot: 1e9,
+      signup: 1e9,
+      account: 1e9,
+      order: 1e9,
+      ...(kind === 'store' ? { history: 1e9 } : {}),
+    },
+    maxConnectionsPerAddress: 1_000,
+  });
+  console.log(`READY ${running.url}`);
+}
+
+// ---------------------------------------------------------------- the parent: load and figures
+
+interface Child {
+  url: string;
+  process: ChildProcess;
+}
+
+function start(kind: string, servicesDir: string, dataDir: string): Promise<Child> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), 'serve', kind, servicesDir, dataDir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const m = /READY (\S+)/.exec(out);
+      if (m) resolve({ url: m[1], process: child });
+    });
+    child.once('exit', (code) => reject(new Error(`the ${kind} server stopped with ${code}: ${out}`)));
+  });
+}
+
+function stop(child: Child): Promise<void> {
+  return new Promise((resolve) => {
+    child.process.removeAllListeners('exit');
+    child.process.once('exit', () => resolve());
+    child.process.kill('SIGTERM');
+  });
+}
+
+interface Load {
+  url: string;
+  connections: number;
+  seconds: number;
+  method?: 'GET' | 'POST';
+  body?: string;
+}
+
+async function load({ url, connections, seconds, method = 'GET', body }: Load) {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    method,
+    body,
+    headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    requests: result.requests.total,
+    bad: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function json(url: string, init?: RequestInit): Promise<any> {
+  const reply = await fetch(url, init);
+  if (!reply.ok) throw new Error(`${url.replace(/api_token=[^&]+/, 'api_token=…')} answered ${reply.status}`);
+  return reply.json();
+}
+
+const form = (fields: Record<string, string>): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+async function signUpAndIn(store: string, token: string, email: string): Promise<string> {
+  const password = 'bench password';
+  const fields = { gender: '', phone: '0501234567', first_name: 'A', last_name: 'B', email, password, conf_password: password };
+  await json(`${store}api/customerFunction/signUp&api_token=${token}`, form(fields));
+  const signIn = await json(`${store}api/customerFunction/login&api_token=${token}`, form({ username: email, password }));
+  return signIn.user_id;
+}
+
+/** 2,000 orders of 46 lines for the customer, written straight into the database. */
+function seedOrders(dataDir: string, email: string): void {
+  const db = new Database(path.join(dataDir, 'store.db'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const customerId = db.prepare('SELECT id FROM customers WHERE email = ?').pluck().get(email);
+    const products = db.prepare('SELECT id, name, price_fils FROM products ORDER BY id LIMIT 46').all() as any[];
+    const order = db.prepare(
+      `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, shipping_firstname,
+         shipping_lastname, shipping_company, shipping_address_1, shipping_district, shipping_city, shipping_phone,
+         shipping_area, shipping_building, subtotal_fils, delivery_fils, vat_fils, coupon_code, coupon_fils,
+         total_fils, client_total, created_at)
+       VALUES (?, 'HSM-', 'Placed', 'Cash On Delivery', '2030-01-01T09:00:00.000Z', 'A', 'B', 'Flat 1', 'Street',
+         '', 'Dubai', '0501234567', 'Dubai Marina', '', 0, 0, 0, '', 0, 10000, '100', '2030-01-01T00:00:00.000Z')`,
+    );
+    const line = db.prepare(
+      `INSERT INTO order_lines (order_id, line_no, product_id, name, quantity, unit_fils, amount_fils)
+       VALUES (?, ?, ?, ?, 2, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 2000; i += 1) {
+        const id = Number(order.run(customerId).lastInsertRowid);
+        products.forEach((p, n) => line.run(id, n, p.id, p.name, p.price_fils, p.price_fils * 2));
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timed(run: () => Promise<unknown>, times: number): Promise<number> {
+  const spent: number[] = [];
+  for (let i = 0; i < times; i += 1) {
+    const start = performance.now();
+    await run();
+    spent.push(performance.now() - start);
+  }
+  return median(spent);
+}
+
+async function main(): Promise<void> {
+  const servicesDir = path.resolve(option('--services', here));
+  const seconds = Number(option('--seconds', '10'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-'));
+  const show = (what: string, figure: string) => console.log(`  ${what}: ${figure}`);
+  const fmt = (r: Awaited<ReturnType<typeof load>>) =>
+    `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.bad ? `, ${r.bad} not 2xx or failed` : ''}`;
+  console.log(`Services benchmark, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, Node ${process.version}`);
+  console.log(`services: ${servicesDir}`);
+
+  const hello = await start('hello', servicesDir, dataDir);
+  let helloRps = 0;
+  try {
+    const r = await load({ url: `${hello.url}/`, connections: 50, seconds });
+    helloRps = r.rps;
+    show('bare Fastify hello-world, 50 connections', fmt(r));
+  } finally {
+    await stop(hello);
+  }
+
+  const services = await start('store', servicesDir, dataDir);
+  let loaded: { history: string; catalogue: Omit<Load, 'connections' | 'seconds'> } | undefined;
+  try {
+    const store = `${services.url}/store?route=`;
+    const token = (await json(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
+    const shopper = await signUpAndIn(store, token, 'bench.shopper@example.com');
+    for (const product of ['201', '302', '403']) {
+      await json(`${store}api/favourites/addFavourites&api_token=${token}`, form({ user_id: shopper, product_id: product }));
+    }
+    const catalogue = { url: `${store}api/products/getProducts&api_token=${token}`, method: 'POST' as const, body: 'catId=2&user_id=null' };
+    const authenticated = { url: `${store}api/favourites/favouriteList&api_token=${token}&user_id=${shopper}` };
+
+    const c = await load({ ...catalogue, connections: 50, seconds });
+    show('catalogue read (a category of products), 50 connections', `${fmt(c)}; ${(c.rps / helloRps).toFixed(2)} of hello-world`);
+    const a = await load({ ...authenticated, connections: 50, seconds });
+    show('authenticated read (favourites), 50 connections', `${fmt(a)}; ${(a.rps / helloRps).toFixed(2)} of hello-world`);
+
+    const heavyToken = (await json(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
+    const heavy = await signUpAndIn(store, heavyToken, 'bench.heavy@example.com');
+    seedOrders(dataDir, 'bench.heavy@example.com');
+    // a second such customer, whose history budget is still whole when the budgeted run starts
+    const fresh = await signUpAndIn(store, heavyToken, 'bench.heavy2@example.com');
+    seedOrders(dataDir, 'bench.heavy2@example.com');
+    const history = `${store}api/orderFunctions/getOrders&user_id=${heavy}&api_token=${heavyToken}`;
+    const one = await fetch(history);
+    const bytes = (await one.arrayBuffer()).byteLength;
+    const historyMs = await timed(() => fetch(history).then((r) => r.arrayBuffer()), 5);
+    show('one order history, 2,000 orders of 46 lines on file', `${(bytes / 1024).toFixed(0)} kB in ${historyMs.toFixed(0)} ms (median of 5)`);
+    const [looped, read] = await Promise.all([
+      load({ url: history, connections: 5, seconds }),
+      load({ ...catalogue, connections: 1, seconds }),
+    ]);
+    show('five clients looping on that history, no budget in the way', fmt(looped));
+    show('meanwhile, one shopper reading the catalogue', fmt(read));
+    loaded = { history: `${store}api/orderFunctions/getOrders&user_id=${fresh}&api_token=${heavyToken}`, catalogue };
+
+    const signUp = (email: string, confirmation = 'pw') =>
+      fetch(
+        `${store}api/customerFunction/signUp&api_token=${token}`,
+        form({ gender: '', phone: '1', first_name: 'A', last_name: 'B', email, password: 'pw', conf_password: confirmation }),
+      ).then((r) => r.json());
+    let n = 0;
+    const taken = await timed(() => signUp('bench.shopper@example.com'), 21);
+    const mismatch = await timed(() => signUp(`bench.new${++n}@example.com`, 'other'), 21);
+    const made = await timed(() => signUp(`bench.made${++n}@example.com`), 21);
+    show(
+      'sign-up answer, median of 21: address with an account / passwords that differ / account made',
+      `${taken.toFixed(1)} ms / ${mismatch.toFixed(1)} ms / ${made.toFixed(1)} ms`,
+    );
+  } finally {
+    await stop(services);
+  }
+
+  // the same data, served with the order history's budget per customer of its default
+  const budgeted = await start('store-history-budget', servicesDir, dataDir);
+  try {
+    const rebase = (url: string) => url.replace(services.url, budgeted.url);
+    const [looped, read] = await Promise.all([
+      load({ url: rebase(loaded!.history), connections: 5, seconds }),
+      load({ ...loaded!.catalogue, url: rebase(loaded!.catalogue.url), connections: 1, seconds }),
+    ]);
+    show(
+      'five clients looping on that history, its budget of 30 a minute',
+      `${looped.requests - looped.bad} of ${looped.requests} answers were the history, the rest 429; ${fmt(looped)}`,
+    );
+    show('meanwhile, one shopper reading the catalogue', fmt(read));
+  } finally {
+    await stop(budgeted);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'serve') {
+  await serve(process.argv[3], process.argv[4], process.argv[5]);
+} else {
+  await main();
+}
