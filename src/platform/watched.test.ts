@@ -15,7 +15,7 @@ describe('watched ports', () => {
       execute: async (sql) => {
         calls.push(sql);
         if (sql === 'first') await gate;
-        return { rows: [] };
+        return { rows: [], rowsAffected: 0 };
       },
     };
     let done = 0;
