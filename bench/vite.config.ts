@@ -1,4 +1,5 @@
-// Builds and serves only the cart database check page, with the app's own Vite settings.
+// Builds and serves only the benchmark's own pages (the cart database check, the cart's bill),
+// with the app's own Vite settings.
 import { defineConfig, mergeConfig } from 'vite';
 import app from '../vite.config.ts';
 
@@ -9,7 +10,7 @@ export default mergeConfig(
       // Kept out of dist/ so that the page never ships with the app.
       outDir: 'node_modules/.cache/halvane-cart-bench',
       emptyOutDir: true,
-      rollupOptions: { input: 'bench/cart-db.html' },
+      rollupOptions: { input: ['bench/cart-db.html', 'bench/cart-bill.html'] },
     },
   }),
 );

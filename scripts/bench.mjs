@@ -5,7 +5,10 @@
 //   2. 1000 getCartItem look-ups through the cart database, all at once and one by one, beside
 //      the same 1000 queries run inside the worker;
 //   3. the time from opening the page to the location form, and to the home screen with a
-//      stored location, median of 10 runs.
+//      stored location, median of 10 runs;
+//   4. a category of 1000 products and plus on a tile;
+//   5. a cart of 200 products: details reply to the last tile shown, the bill's recomputation per
+//      tap, and plus on a cart tile to the frame that draws the new count and total.
 // Figures are printed, never asserted.
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -16,6 +19,7 @@ import { chromium, devices } from '@playwright/test';
 import { run as runCartBench } from './bench/cart-db.mjs';
 import { routeServices } from './bench/replies.mjs';
 import { run as runCatalogueBench } from './bench/catalogue.mjs';
+import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -148,6 +152,7 @@ const appUrl = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs, headless: true });
 let bytes;
 let catalogue;
+let cartScreen;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
@@ -159,6 +164,7 @@ try {
     stored.dashboard.push(marks.dashboard);
   }
   catalogue = await runCatalogueBench({ browser, appUrl, origin: SERVICES });
+  cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
 } finally {
   await browser.close();
   await server.close();
@@ -169,8 +175,10 @@ const cartConfig = join(root, 'bench/vite.config.ts');
 await build({ configFile: cartConfig, logLevel: 'warn' });
 const cartServer = await preview({ configFile: cartConfig, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
 let cart;
+let bill;
 try {
   cart = await runCartBench({ baseUrl: cartServer.resolvedUrls.local[0] });
+  bill = await runBill({ baseUrl: cartServer.resolvedUrls.local[0] });
 } finally {
   await cartServer.close();
 }
@@ -253,5 +261,20 @@ console.log(
     ['   the same 1000 cart look-ups alone (all at once, above)', ms(cart.allAtOnceMs)],
     ['   plus tapped to the frame that drew the count, p50', ms(catalogue.tapP50Ms)],
     ['   plus tapped to the frame that drew the count, p95', ms(catalogue.tapP95Ms)],
+  ]),
+);
+
+console.log(`\n5. A cart of ${cartScreen.products} products, then plus on a cart tile ${cartScreen.taps} times`);
+console.log(
+  table([
+    ['   step', 'time'],
+    ['   details reply to the first tiles shown (the cart waits 1000 ms)', ms(cartScreen.replyToFirstTileMs)],
+    ['   details reply to the last tile shown, scrolling straight down', ms(cartScreen.replyToLastTileMs)],
+    [
+      `   the bill worked out again after a tap (${bill.products} tiles, mean of ${bill.rounds})`,
+      `${bill.perRecomputeUs.toFixed(1)} µs`,
+    ],
+    ['   plus tapped to the frame that drew the count and the total, p50', ms(cartScreen.tapP50Ms)],
+    ['   plus tapped to the frame that drew the count and the total, p95', ms(cartScreen.tapP95Ms)],
   ]),
 );
