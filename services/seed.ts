@@ -1,5 +1,5 @@
 // The catalogue, delivery areas, coupons and texts a fresh store starts with. Deterministic.
-import type { Db } from './db';
+import type Database from 'better-sqlite3';
 import { hashPasswordSync } from './auth';
 import DEMO_CUSTOMER from './demo-customer.json';
 
@@ -214,7 +214,7 @@ export const NOTIFICATIONS = [
   { title: 'Free delivery weekend', content: 'Orders over AED 100 are delivered free, as always, and this weekend we deliver until 11 pm.', created_at: '2025-01-10T12:45:00.000Z' },
 ];
 
-export function seed(db: Db): void {
+export function seed(db: Database.Database): void {
   const cat = db.prepare('INSERT INTO categories (id, name, art, sort) VALUES (?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => cat.run(c.id, c.name, c.art, i));
   const prod = db.prepare(
@@ -256,7 +256,7 @@ export function seed(db: Db): void {
 }
 
 /** One customer to sign in as on a fresh store, registered as sign-up registers one, with addresses. */
-function seedDemoCustomer(db: Db): void {
+function seedDemoCustomer(db: Database.Database): void {
   const d = DEMO_CUSTOMER;
   const now = new Date().toISOString();
   db.prepare(
