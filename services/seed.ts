@@ -1,7 +1,7 @@
 // The catalogue, delivery areas, coupons and texts a fresh store starts with. Deterministic.
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from './auth';
-import DEMO_CUSTOMER from './demo-customer.json';
+import DEMO_CUSTOMER from './demo-customer.json' with { type: 'json' };
 
 export { DEMO_CUSTOMER };
 // Out of the way of the low ids that fixtures pick for customers of their own.
