@@ -21,8 +21,9 @@ export class RequestFailed extends Error {
 }
 
 /**
- * Sends the one request whose failure its screen must learn of, the order: the cart is kept when
- * the order did not go through. A failure is logged as for any request, then the promise rejects.
+ * Sends a request whose failure its screen must learn of: the order, so that the cart is kept when
+ * it did not go through, and the address saves, so that SAVE works again. A failure is logged as
+ * for any request, then the promise rejects.
  */
 export function sendJsonReporting<T = unknown>(deps: ServiceDeps, request: HttpRequest): Promise<T> {
   return send<T>(deps, request, (line) => Promise.reject(new RequestFailed(line)));
