@@ -19,6 +19,8 @@ export default async function globalSetup() {
     logger: false,
     // Every browser test starts with a session login from this one address, and signs up its own customers.
     rateLimits: { session: 10_000, login: 1_000, forgot: 1_000, signup: 1_000, account: 1_000 },
+    // Chromium keeps this machine's clock, so its cart writes delivery times in this machine's zone.
+    storeUtcOffsetMinutes: -new Date().getTimezoneOffset(),
   });
   return async () => {
     await services.close();

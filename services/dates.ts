@@ -2,6 +2,8 @@
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DUBAI_OFFSET_MS = 4 * 60 * 60 * 1000;
+/** The store's clock: Dubai, UTC+4 all year. */
+export const STORE_UTC_OFFSET_MINUTES = 240;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "10 Jan 2025" and "16:45" of an instant, in the store's time. */
@@ -54,13 +56,14 @@ function clockMinutes(text: string): number | null {
  * Whether a delivery time is one the cart offers and still to come. The cart builds, for today and
  * tomorrow, the opening time plus one, two, ... steps up to the first past the closing time, all
  * with the seconds of the clock when it read the settings; what it sends is that wall-clock time
- * in the store's zone, written as if it were UTC.
+ * of the phone, written as if it were UTC. The phones are taken to keep the store's clock, utcOffset
+ * minutes ahead of UTC.
  */
-export function isOfferedSlot(text: string, hours: DeliveryHours, nowMs: number): boolean {
+export function isOfferedSlot(text: string, hours: DeliveryHours, nowMs: number, utcOffset = STORE_UTC_OFFSET_MINUTES): boolean {
   const m = WALL_CLOCK.exec(text);
   if (!m || !isWallClock(text) || m[7] !== '000') return false;
   const slot = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
-  const now = nowMs + DUBAI_OFFSET_MS;
+  const now = nowMs + utcOffset * MINUTE_MS;
   if (slot < now) return false;
   const open = clockMinutes(hours.openTime);
   const close = clockMinutes(hours.closeTime);

@@ -459,6 +459,21 @@ describe('delivery time', () => {
   });
   afterAll(() => s.close());
 
+  it.each<{ offset: number; time: string; taken: boolean }>([
+    // phones that keep UTC: 06:20:15 now, so today's 09:00:15 is still to come
+    { offset: 0, time: '2025-03-04T09:00:15.000Z', taken: true },
+    // the store's clock, as on the phones of Dubai's shoppers: 10:20:15 now, so it has passed
+    { offset: 240, time: '2025-03-04T09:00:15.000Z', taken: false },
+  ])('with phones $offset minutes ahead of UTC, $time is taken: $taken', async ({ offset, time, taken }) => {
+    const other = await startTestServices({ now: () => NOW, storeUtcOffsetMinutes: offset });
+    try {
+      const reply = await order(other, await shopper(other), { delivery_time: time });
+      expect(reply.status, reply.text).toBe(taken ? 200 : 400);
+    } finally {
+      await other.close();
+    }
+  });
+
   it.each<[string, boolean]>([
     ['2025-03-04T11:00:15.000Z', true],
     ['2025-03-04T23:00:15.000Z', true],

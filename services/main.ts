@@ -37,6 +37,14 @@ export function trustProxySetting(text: string | undefined): ServiceOptions['tru
   return value.split(',').map((part) => part.trim()).filter(Boolean);
 }
 
+/** STORE_UTC_OFFSET: "+04:00", "-05:00", "+05:30"; unset gives the store's own. */
+export function utcOffsetSetting(text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const m = /^([+-])([0-9]{2}):([0-9]{2})$/.exec(text.trim());
+  if (!m || Number(m[2]) > 14 || Number(m[3]) > 59) return Number.NaN;
+  return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+}
+
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
@@ -113,6 +121,9 @@ async function main(args: string[]): Promise<void> {
   const port = env.PORT ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${env.PORT}".`);
 
+  const storeUtcOffsetMinutes = utcOffsetSetting(env.STORE_UTC_OFFSET);
+  if (Number.isNaN(storeUtcOffsetMinutes)) fail(`STORE_UTC_OFFSET must be written as +HH:MM or -HH:MM, not "${env.STORE_UTC_OFFSET}".`);
+
   const services = await startServices({
     host: env.HOST || '127.0.0.1',
     port,
@@ -123,6 +134,7 @@ async function main(args: string[]): Promise<void> {
     logger: true,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL || undefined,
+    storeUtcOffsetMinutes,
   });
   console.log(`Store service:   ${services.storeBaseUrl}`);
   console.log(`Content service: ${services.contentBaseUrl}`);

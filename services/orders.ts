@@ -262,7 +262,7 @@ export const CART_AND_ORDERS = {
       const address = ownAddress(ctx, addressId, customerId);
       const s = deliverySettings(db);
       const hours = { openTime: s.open_time, closeTime: s.close_time, stepMinutes: s.step_minutes };
-      if (!isOfferedSlot(deliveryTime, hours, ctx.deps.now())) {
+      if (!isOfferedSlot(deliveryTime, hours, ctx.deps.now(), ctx.deps.utcOffsetMinutes)) {
         throw badRequest(
           `delivery_time is not a delivery slot still to come: today or tomorrow from ${s.open_time} to ` +
             `${s.close_time}, every ${s.step_minutes} minutes after opening`,

@@ -15,6 +15,8 @@ export interface StoreDeps {
   tokenTtlMs: number;
   /** ms since the epoch; a test may move it */
   now: () => number;
+  /** minutes ahead of UTC of the clock in which the cart writes delivery times */
+  utcOffsetMinutes: number;
   limiter: RateLimiter;
 }
 

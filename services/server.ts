@@ -12,6 +12,7 @@ import { findSession, STORE_HANDLERS, type StoreDeps } from './store';
 import { DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
 import { CONTENT_HANDLERS } from './content';
 import { bannerSvg, categorySvg, productSvg } from './art';
+import { STORE_UTC_OFFSET_MINUTES } from './dates';
 
 export interface ServiceOptions {
   host?: string;
@@ -41,6 +42,11 @@ export interface ServiceOptions {
   maxConnectionsPerAddress?: number;
   /** ms since the epoch; tests move it to see expiry and budgets without waiting */
   now?: () => number;
+  /**
+   * Minutes ahead of UTC of the clock that shoppers' phones keep, in which the cart writes delivery
+   * times; default the store's own, Dubai's 240.
+   */
+  storeUtcOffsetMinutes?: number;
 }
 
 export interface RunningServices {
@@ -140,6 +146,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     key: options.key,
     tokenTtlMs: options.tokenTtlMs ?? DAY_MS,
     now,
+    utcOffsetMinutes: options.storeUtcOffsetMinutes ?? STORE_UTC_OFFSET_MINUTES,
     limiter: new RateLimiter(db, budgets, now),
   };
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
