@@ -219,9 +219,13 @@ function migrateFrom1(db: Db): void {
   db.exec(TABLES_OF_VERSION_2);
   db.exec(`
     ALTER TABLE customer_credentials ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
-    UPDATE customer_credentials SET last_used_ms = CAST((julianday(created_at) - 2440587.5) * 86400000 AS INTEGER);
     CREATE INDEX customer_credentials_by_customer ON customer_credentials(customer_id);
   `);
+  // a credential counts as last used when it was made; one without a readable date, as of now
+  db.prepare(
+    `UPDATE customer_credentials
+     SET last_used_ms = COALESCE(CAST(ROUND((julianday(created_at) - 2440587.5) * 86400000) AS INTEGER), ?)`,
+  ).run(Date.now());
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
