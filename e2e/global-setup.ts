@@ -17,8 +17,17 @@ export default async function globalSetup() {
     key: env.VITE_STORE_API_KEY ?? '',
     corsOrigins: [E2E.appUrl.replace(/\/$/, ''), `http://localhost:${E2E.appPort}`],
     logger: false,
-    // Every browser test starts with a session login from this one address, and signs up its own customers.
-    rateLimits: { session: 10_000, login: 1_000, forgot: 1_000, signup: 1_000, account: 1_000 },
+    // Every browser test starts with a session login from this one address, signs up its own customers
+    // and places its orders as the same few of them: the budgets are the services' own tests' matter.
+    rateLimits: {
+      session: 10_000,
+      login: 1_000,
+      forgot: 1_000,
+      signup: 1_000,
+      account: 1_000,
+      order: 1_000,
+      history: 1_000,
+    },
     // Chromium keeps this machine's clock, so its cart writes delivery times in this machine's zone.
     storeUtcOffsetMinutes: -new Date().getTimezoneOffset(),
   });
