@@ -137,7 +137,9 @@ test('a second tab neither hangs nor touches the cart while the first has it, an
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
+  await expect(second.getByRole('heading', { name: 'Halvane is open in another tab.', exact: true })).toBeVisible({
+    timeout: 12_000,
+  });
   await expect
     .poll(() => second.evaluate(() => (globalThis as { __halvaneLog?: string[] }).__halvaneLog?.join('\n') ?? ''), {
       timeout: 12_000,

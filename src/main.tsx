@@ -5,6 +5,7 @@ import { AppView } from './app/my-app.view';
 import type { AppContext } from './app/context';
 import type { RouteParams } from './app/routes';
 import { CartService } from './app/cart-service';
+import { ConnectionStatus } from './app/connection-status';
 import { DeviceStorage } from './app/device-storage';
 import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
@@ -32,6 +33,8 @@ import { firestoreDocuments } from './platform/firebase/firestore-documents';
 import { nativePushClient } from './platform/push/capacitor-push';
 import { webPushClient } from './platform/push/web-push';
 import { Nav } from './ui/nav';
+import { BackStack } from './ui/back-stack';
+import { browserHistory } from './platform/browser/history';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
 import './ui/app.css';
 
@@ -69,7 +72,8 @@ options.event = (event) => {
 };
 
 const kv = watchedKeyValue(localStorageAdapter(window.localStorage, log), invalidate);
-const sqlAdapter = watchedSql(createBrowserSqlAdapter({ log }), invalidate);
+const browserSql = createBrowserSqlAdapter({ log, changed: invalidate, lockWaitMs: 2000 });
+const sqlAdapter = watchedSql(browserSql, invalidate);
 const clock = browserClock(invalidate);
 const storage = new DeviceStorage(kv, log);
 const sql = createSqlConnection(sqlAdapter, 'halvane.db', log);
@@ -78,17 +82,23 @@ const device = devicePlatform(window as object);
 // The web asks for no token; its messages come only from the browser suite's development source.
 const webPush = device === 'web' ? webPushClient(log) : undefined;
 
+// One status line after a failed request, gone after the next good reply; it changes no screen.
+const connection = new ConnectionStatus(invalidate);
+const http = connection.watch(fetchTransport);
+// The browser's and the phone's back button close what is open, then pop, like the back control.
+const back = new BackStack(browserHistory(window, Math.random().toString(36).slice(2)));
+
 const ctx: AppContext = {
   settings,
   storage,
   events: new AppEvents(log, invalidate),
-  nav: new Nav<RouteParams>(log, invalidate),
-  menu: new Menu(invalidate),
-  alerts: new Alerts(log, invalidate),
+  nav: new Nav<RouteParams>(log, invalidate, back),
+  menu: new Menu(invalidate, back),
+  alerts: new Alerts(log, invalidate, back),
   toasts: new Toasts(clock, invalidate),
-  popovers: new Popovers(invalidate),
+  popovers: new Popovers(invalidate, back),
   clock,
-  http: { send: (request) => watchedPromise(fetchTransport.send(request), invalidate) },
+  http: { send: (request) => watchedPromise(http.send(request), invalidate) },
   sql,
   cart: new CartService(new CartDatabase(sql, log), storage, log),
   log,
@@ -106,7 +116,8 @@ ctx.nav.useFactory(screenFactory(ctx));
 
 const shell = new MyApp(ctx, new FcmProvider(ctx));
 const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS };
-draw = () => render(<AppView ctx={ctx} shell={shell} views={views} />, root);
+draw = () =>
+  render(<AppView ctx={ctx} shell={shell} views={views} connection={connection} cartTab={browserSql} />, root);
 shell.start();
 draw();
 if (import.meta.env.VITE_DEV_PUSH_SOURCE === 'on' && webPush) {

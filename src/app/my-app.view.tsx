@@ -160,12 +160,27 @@ export interface Views {
   popovers: Partial<Record<string, FunctionComponent<{ content: PopoverContent }>>>;
 }
 
-export function AppView({ ctx, shell, views }: { ctx: AppContext; shell: MyApp; views: Views }) {
+export function AppView({
+  ctx,
+  shell,
+  views,
+  connection,
+  cartTab,
+}: {
+  ctx: AppContext;
+  shell: MyApp;
+  views: Views;
+  /** The app's status line about the services, above every screen. */
+  connection?: { readonly text: string | undefined };
+  /** Whether another tab holds the cart database, and the way to take it here. */
+  cartTab?: { readonly heldElsewhere: boolean; useHere(): void };
+}) {
   const entry = ctx.nav.topEntry;
   const View = entry ? views.screens[entry.name] : undefined;
   const popover = ctx.popovers.current;
   const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
   const swipeStart = useRef<number | null>(null);
+  if (cartTab?.heldElsewhere) return <HeldElsewhere useHere={() => cartTab.useHere()} />;
   return (
     <div
       class="app"
@@ -182,6 +197,9 @@ export function AppView({ ctx, shell, views }: { ctx: AppContext; shell: MyApp; 
       onPointerCancel={() => (swipeStart.current = null)}
     >
       <SideMenu ctx={ctx} shell={shell} />
+      <div class="connection-status" role="status">
+        {connection?.text && <p>{connection.text}</p>}
+      </div>
       <div class="screen" inert={ctx.menu.isOpen || undefined}>
         {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}
       </div>
@@ -190,6 +208,7 @@ export function AppView({ ctx, shell, views }: { ctx: AppContext; shell: MyApp; 
           anchor={popover.anchor}
           label={popover.content.label}
           tall={popover.content.size === 'tall'}
+          centredOnPhones={popover.content.centredOnPhones === true}
           onDismiss={() => ctx.popovers.dismiss()}
         >
           <PopoverView content={popover.content} />
@@ -206,5 +225,18 @@ export function AppView({ ctx, shell, views }: { ctx: AppContext; shell: MyApp; 
         ))}
       </div>
     </div>
+  );
+}
+
+/** In place of the app while another tab holds the cart: its lists would only show empty. */
+function HeldElsewhere({ useHere }: { useHere: () => void }) {
+  return (
+    <main class="held-elsewhere" aria-labelledby="held-elsewhere-text">
+      <img src={logo} alt="" width={176} height={43} />
+      <h1 id="held-elsewhere-text">Halvane is open in another tab.</h1>
+      <button type="button" class="button" onClick={useHere}>
+        Use here
+      </button>
+    </main>
   );
 }

@@ -3,6 +3,8 @@
 // parameters, so that a wrong name or parameter does not compile.
 import type { DebugLog } from '../platform/ports';
 import { errorText } from '../platform/errors';
+import { PendingScreen } from './pending-screen';
+import { BackStack, type Layer } from './back-stack';
 
 export type NavParams = Record<string, unknown>;
 
@@ -23,6 +25,8 @@ export interface StackEntry<R extends RouteTable = RouteTable> {
   screen: Screen;
   params: object;
   loaded: boolean;
+  /** A pushed screen's history entry: back pops it. */
+  layer?: Layer;
 }
 
 export type ScreenFactory<R extends RouteTable = RouteTable> = <K extends keyof R & string>(
@@ -37,6 +41,7 @@ export class Nav<R extends RouteTable = RouteTable> {
   constructor(
     private readonly log: DebugLog,
     private readonly changed: () => void = () => {},
+    private readonly back: BackStack = new BackStack(),
   ) {}
 
   useFactory(factory: ScreenFactory<R>): void {
@@ -57,18 +62,28 @@ export class Nav<R extends RouteTable = RouteTable> {
 
   /** Whether the screen sits at the root (its header then shows the menu button, else a back control). */
   isRoot(screen: Screen): boolean {
-    return this.stack[0]?.screen === screen;
+    const root = this.stack[0]?.screen;
+    return root === screen || (root instanceof PendingScreen && root.real === screen);
   }
 
   push<K extends keyof R & string>(name: K, ...params: ParamsOf<R[K]>): void {
     const entry = this.create(name, params[0] ?? ({} as R[K]));
     if (!entry) return;
     this.stack.push(entry);
+    entry.layer = this.back.open('screen', () => this.popEntry(entry));
     this.show(entry);
   }
 
   pop(): void {
-    if (this.stack.length < 2) return;
+    const top = this.topEntry;
+    if (this.stack.length < 2 || !top) return;
+    this.back.closed(top.layer);
+    this.popEntry(top);
+  }
+
+  /** Back, or the screen's own back control: the top screen closes and the one beneath shows. */
+  private popEntry(entry: StackEntry<R>): void {
+    if (this.stack.length < 2 || this.topEntry !== entry) return;
     const gone = this.stack.pop()!;
     this.call(gone, 'closed');
     this.show(this.topEntry!);
@@ -78,6 +93,8 @@ export class Nav<R extends RouteTable = RouteTable> {
     const entry = this.create(name, params[0] ?? ({} as R[K]));
     if (!entry) return;
     const gone = this.stack.splice(0, this.stack.length);
+    // A new root adds no entry, and the pushed screens' entries go with them.
+    this.back.closed(...gone.map((old) => old.layer));
     for (const old of gone.reverse()) this.call(old, 'closed');
     this.stack.push(entry);
     this.show(entry);

@@ -1,19 +1,31 @@
 // The side menu, alerts, toasts and popovers: state only; the views draw them.
 import type { Clock, DebugLog } from '../platform/ports';
 import { errorText } from '../platform/errors';
+import { BackStack, type Layer } from './back-stack';
 
 export class Menu {
   isOpen = false;
   swipe = true;
+  private layer: Layer | undefined;
 
-  constructor(private readonly changed: () => void = () => {}) {}
+  constructor(
+    private readonly changed: () => void = () => {},
+    private readonly back: BackStack = new BackStack(),
+  ) {}
 
   open(): void {
     this.isOpen = true;
+    this.layer ??= this.back.open('overlay', () => this.shut());
     this.changed();
   }
 
   close(): void {
+    this.back.closed(this.layer);
+    this.shut();
+  }
+
+  private shut(): void {
+    this.layer = undefined;
     this.isOpen = false;
     this.changed();
   }
@@ -50,15 +62,25 @@ export interface OpenAlert extends AlertOptions {
 export class Alerts {
   readonly open: OpenAlert[] = [];
   private next = 1;
+  private readonly layers = new Map<OpenAlert, Layer>();
 
   constructor(
     private readonly log: DebugLog,
     private readonly changed: () => void = () => {},
+    private readonly back: BackStack = new BackStack(),
   ) {}
 
   show(options: AlertOptions): OpenAlert {
     const alert: OpenAlert = { ...options, id: this.next++, inputValue: options.input?.value ?? '' };
     this.open.push(alert);
+    // Back is a tap outside: the cancel button, if any.
+    this.layers.set(
+      alert,
+      this.back.open('overlay', () => {
+        this.layers.delete(alert);
+        this.cancel(alert);
+      }),
+    );
     this.changed();
     return alert;
   }
@@ -78,6 +100,8 @@ export class Alerts {
   }
 
   dismiss(alert: OpenAlert): void {
+    this.back.closed(this.layers.get(alert));
+    this.layers.delete(alert);
     const at = this.open.indexOf(alert);
     if (at >= 0) this.open.splice(at, 1);
     this.changed();
@@ -126,6 +150,8 @@ export interface PopoverContent {
   dismissed?(): void;
   /** 'tall': four fifths of the screen wide, reaching down to a tenth of its height above the bottom. */
   readonly size?: 'tall';
+  /** On a phone-wide screen it sits centred across the width, below its control. */
+  readonly centredOnPhones?: boolean;
 }
 
 export interface OpenPopover {
@@ -136,22 +162,37 @@ export interface OpenPopover {
 
 export class Popovers {
   current: OpenPopover | undefined;
+  private layer: Layer | undefined;
 
-  constructor(private readonly changed: () => void = () => {}) {}
+  constructor(
+    private readonly changed: () => void = () => {},
+    private readonly back: BackStack = new BackStack(),
+  ) {}
 
   show(content: PopoverContent, anchor?: unknown): void {
     this.current = { content, anchor };
+    // One entry for whichever popover shows; back is a tap outside it.
+    this.layer ??= this.back.open('overlay', () => {
+      this.layer = undefined;
+      this.dismiss();
+    });
     this.changed();
   }
 
   close(content?: PopoverContent): void {
-    if (!content || this.current?.content === content) this.current = undefined;
+    if (!content || this.current?.content === content) {
+      this.current = undefined;
+      this.back.closed(this.layer);
+      this.layer = undefined;
+    }
     this.changed();
   }
 
   dismiss(): void {
     const open = this.current;
     this.current = undefined;
+    this.back.closed(this.layer);
+    this.layer = undefined;
     open?.content.dismissed?.();
     this.changed();
   }

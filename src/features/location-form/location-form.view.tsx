@@ -1,5 +1,6 @@
 import { Field, fieldId } from '../../ui/components/Field';
 import locationPicture from '../../assets/images/location.svg?url';
+import logo from '../../assets/images/logo.svg?url';
 import type { LocationForm } from './location-form';
 import './location-form.css';
 
@@ -13,6 +14,9 @@ export function LocationFormView({ page }: { page: LocationForm }) {
           SKIP
         </button>
       </div>
+      <h1 class="location-logo">
+        <img src={logo} alt="Halvane Super Market" width={176} height={43} />
+      </h1>
       <img class="location-picture" src={locationPicture} alt="" width={160} height={160} />
       <form
         class="form"
@@ -30,7 +34,8 @@ export function LocationFormView({ page }: { page: LocationForm }) {
             aria-describedby={page.locationMessage ? `${areaId}-message` : undefined}
             onChange={(e) => page.setLocation(e.currentTarget.value)}
           >
-            <option value="" disabled hidden={page.location_ids.length > 0}>
+            {/* Shown while the field is empty, but never a choice. */}
+            <option value="" disabled hidden={page.location_ids.length > 0} selected={page.location === ''}>
               Choose an area
             </option>
             {page.location_ids.map((area, i) => (
@@ -48,8 +53,8 @@ export function LocationFormView({ page }: { page: LocationForm }) {
             aria-describedby={page.buildingMessage ? `${buildingId}-message` : undefined}
             onChange={(e) => page.setBuilding(e.currentTarget.value)}
           >
-            <option value="" disabled>
-              {page.buildingNames.length ? 'Choose a building' : 'No buildings to choose'}
+            <option value="" disabled selected={page.building === ''}>
+              {buildingHint(page)}
             </option>
             {page.buildingNames.map((b, i) => (
               <option key={i} value={b.location ?? ''}>
@@ -70,4 +75,10 @@ export function LocationFormView({ page }: { page: LocationForm }) {
       </p>
     </main>
   );
+}
+
+/** The building field's hint while it is empty. */
+function buildingHint(page: LocationForm): string {
+  if (page.buildingNames.length) return 'Choose a building';
+  return page.location ? 'No buildings to choose' : 'Choose an area first';
 }

@@ -6,6 +6,7 @@ import type { PopoverContent } from '../../ui/overlays';
 export class ForgetPasswordAlert implements PopoverContent {
   readonly kind = 'ForgetPasswordAlert';
   readonly label = 'Forget Password';
+  readonly centredOnPhones = true;
   formSubmitted: 0 | 1 = 0;
   email = '';
 

@@ -1,30 +1,46 @@
 // The browser's cart database. First choice: SQLite in a dedicated worker on "opfs-sahpool".
 // Where the worker's store is missing (no OPFS, a private window, the worker or its wasm fails
 // to load), SQLite runs on this thread on kvvfs in localStorage, so the cart still survives a
-// restart. Both hold one Web Lock, so a second tab waits a bounded time for it and then fails
-// its open rather than writing the same cart beside the first.
+// restart. Both hold one Web Lock, so a second tab never writes the same cart beside the first.
+// On the worker's store, a second tab says that the cart is held elsewhere (its statements wait)
+// and can ask the first, over a BroadcastChannel, to let go: the first closes the file once its
+// issued statements have run, and says in turn that the cart is held elsewhere.
 
 import { errorText } from '../errors';
 import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports';
-import type { Unnumbered, WorkerReply, WorkerRequest } from './protocol';
+import type { Unnumbered, WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
 import type { StatementRunner } from './statements';
 import { holdLock } from './web-lock';
 
 export interface BrowserSqlAdapterOptions {
-  /** How long a second tab waits for the first to let go of the file. */
+  /**
+   * How long a second tab waits for the first to let go of the file before it counts as held
+   * elsewhere (the kvvfs store then fails its open; the worker's store waits on).
+   */
   lockWaitMs?: number;
   lockName?: string;
   /** "kvvfs" skips the worker (to check the fallback). */
   store?: 'auto' | 'kvvfs';
   /** Why a store was passed over. */
   log?: DebugLog;
+  /** Runs when `heldElsewhere` changes. */
+  changed?: () => void;
+  /** Starts the page afresh (after this tab let go, its screens show what the other tab changed). */
+  reload?: () => void;
 }
 
 export interface BrowserSqlAdapter extends SqlAdapter {
   readonly storeName: string | undefined;
   /** Runs one statement `times` times inside the store; resolves with the elapsed ms. */
   repeat(sql: string, params: readonly SqlValue[], times: number): Promise<number>;
+  /** Another tab holds the cart database; this tab's statements wait. */
+  readonly heldElsewhere: boolean;
+  /** Asks the tab that holds the cart database to let go, and takes it here. */
+  useHere(): void;
 }
+
+const HANDOVER_CHANNEL = 'halvane-cart-database';
+type Handover = { kind: 'let-go' };
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
 
@@ -34,12 +50,16 @@ class WorkerStore {
   private nextId = 1;
   private broken: Error | undefined;
 
-  constructor() {
+  constructor(private readonly noticed: (notice: WorkerNotice) => void) {
     this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: 'halvane-sqlite',
     });
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    this.worker.onmessage = (event: MessageEvent<WorkerReply | WorkerNotice>) => {
+      if ('notice' in event.data) {
+        this.noticed(event.data);
+        return;
+      }
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
@@ -104,6 +124,24 @@ export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}):
   let worker: WorkerStore | undefined;
   let local: StatementRunner | undefined;
   let opening: Promise<void> | undefined;
+  let heldElsewhere = false;
+  let letGo = false;
+  const changed = options.changed ?? (() => {});
+  const setHeldElsewhere = (held: boolean) => {
+    if (held === heldElsewhere) return;
+    heldElsewhere = held;
+    changed();
+  };
+  const channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(HANDOVER_CHANNEL);
+  channel?.addEventListener('message', (event: MessageEvent<Handover>) => {
+    if (event.data?.kind !== 'let-go' || !worker || letGo) return;
+    // The worker runs what was issued before, then closes; anything later fails, unseen
+    // behind the notice, and this tab starts afresh when it takes the cart back.
+    letGo = true;
+    setHeldElsewhere(true);
+    options.log?.write('cart database: another tab asked for it; closing it here');
+    worker.send({ kind: 'close' }).catch((error: unknown) => options.log?.write(errorText(error)));
+  });
 
   async function open(file: string): Promise<void> {
     if (options.store !== 'kvvfs') {
@@ -111,9 +149,13 @@ export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}):
       let store: WorkerStore | undefined;
       try {
         // The constructor itself throws where workers are refused (a content policy).
-        store = new WorkerStore();
+        store = new WorkerStore(() => {
+          options.log?.write(`cart database: ${file} is in use by another tab; waiting for it`);
+          setHeldElsewhere(true);
+        });
         await store.send({ kind: 'open', file, lockName, lockWaitMs });
         worker = store;
+        setHeldElsewhere(false);
         return;
       } catch (error) {
         store?.terminate();
@@ -130,6 +172,13 @@ export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}):
   return {
     get storeName() {
       return storeName;
+    },
+    get heldElsewhere() {
+      return heldElsewhere;
+    },
+    useHere() {
+      channel?.postMessage({ kind: 'let-go' } satisfies Handover);
+      if (letGo) (options.reload ?? (() => location.reload()))();
     },
     // The worker reads its messages one at a time, and the kvvfs store runs each call at once.
     keepsOrder: true,

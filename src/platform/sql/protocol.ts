@@ -7,7 +7,14 @@ export type WorkerRequest =
   | { id: number; kind: 'open'; file: string; lockName: string; lockWaitMs: number }
   | { id: number; kind: 'execute'; sql: string; params: SqlValue[] }
   /** Runs one statement `times` times inside the worker and reports the elapsed milliseconds. */
-  | { id: number; kind: 'repeat'; sql: string; params: SqlValue[]; times: number };
+  | { id: number; kind: 'repeat'; sql: string; params: SqlValue[]; times: number }
+  /** Closes the file and lets go of the lock, for another tab that asked for it. */
+  | { id: number; kind: 'close' };
+
+/** Sent while an open waits for the lock longer than its wait: another tab holds the file. */
+export interface WorkerNotice {
+  notice: 'held-elsewhere';
+}
 
 export type WorkerReply =
   | { id: number; ok: true; store?: string; result?: SqlResult; ms?: number }

@@ -6,7 +6,7 @@
 
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../errors';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
 import { createStatementRunner, type StatementRunner } from './statements';
 import { holdLock } from './web-lock';
 
@@ -18,8 +18,10 @@ loading.catch(() => undefined);
 
 let runner: StatementRunner | undefined;
 let db: Database | undefined;
+let pool: Awaited<ReturnType<Awaited<typeof loading>['installOpfsSAHPoolVfs']>> | undefined;
+let releaseLock: (() => void) | undefined;
 
-function reply(message: WorkerReply): void {
+function reply(message: WorkerReply | WorkerNotice): void {
   self.postMessage(message);
 }
 
@@ -37,22 +39,23 @@ async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<
   if (!hasOpfs()) return { id, ok: false, fallback: true, error: 'OPFS sync access handles are not available' };
   if (!navigator.locks) return { id, ok: false, fallback: true, error: 'Web Locks are not available' };
 
-  const release = await holdLock(request.lockName, request.lockWaitMs);
+  let release = await holdLock(request.lockName, request.lockWaitMs);
   if (!release) {
-    return {
-      id,
-      ok: false,
-      error: `${request.file} is in use by another tab of the client (waited ${request.lockWaitMs} ms for it)`,
-    };
+    // The page shows that another tab has the cart, and this open waits on until it lets go.
+    reply({ notice: 'held-elsewhere' });
+    release = await holdLock(request.lockName);
+    if (!release) return { id, ok: false, error: `${request.file}: the lock was refused` };
   }
   try {
     const sqlite3 = await loading;
     // Keep the files when the pool cannot start: the default on failure deletes the whole pool.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    pool ??= await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    if (pool.isPaused()) await pool.unpauseVfs();
     const opened = new pool.OpfsSAHPoolDb(`/${request.file}`);
     opened.exec('PRAGMA locking_mode=exclusive');
     db = opened;
     runner = createStatementRunner(sqlite3, opened);
+    releaseLock = release;
     return { id, ok: true, store: 'opfs-sahpool' };
   } catch (error) {
     release();
@@ -67,8 +70,25 @@ async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<
   }
 }
 
-function execute(request: Extract<WorkerRequest, { kind: 'execute' | 'repeat' }>): WorkerReply {
+/** Everything issued before has run; the file and its handles are let go for another tab. */
+function close(id: number): WorkerReply {
+  try {
+    db?.close();
+    pool?.pauseVfs();
+    return { id, ok: true };
+  } catch (error) {
+    return { id, ok: false, error: `closing the cart database: ${errorText(error)}` };
+  } finally {
+    db = undefined;
+    runner = undefined;
+    releaseLock?.();
+    releaseLock = undefined;
+  }
+}
+
+function execute(request: Extract<WorkerRequest, { kind: 'execute' | 'repeat' | 'close' }>): WorkerReply {
   const { id } = request;
+  if (request.kind === 'close') return close(id);
   if (!runner || !db) return { id, ok: false, error: 'database is not open' };
   try {
     if (request.kind === 'execute') return { id, ok: true, result: runner.execute(request.sql, request.params) };

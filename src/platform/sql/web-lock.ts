@@ -2,14 +2,16 @@
 // and in the database worker (opfs-sahpool).
 
 /**
- * Asks for the lock, waiting at most `waitMs`. Resolves with a release function once the lock is
+ * Asks for the lock, waiting at most `waitMs` (no limit without it). Resolves with a release function once the lock is
  * held (it stays held until released, or for the life of the page), or with undefined when the
  * wait ran out.
  */
-export function holdLock(name: string, waitMs: number): Promise<(() => void) | undefined> {
+export function holdLock(name: string, waitMs?: number): Promise<(() => void) | undefined> {
   return new Promise((resolve, reject) => {
+    // Without a wait, it waits for as long as it takes.
+    const options = waitMs === undefined ? {} : { signal: AbortSignal.timeout(waitMs) };
     navigator.locks
-      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => new Promise<void>((release) => resolve(release)))
+      .request(name, options, () => new Promise<void>((release) => resolve(release)))
       .catch((error: unknown) => {
         if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
           resolve(undefined);

@@ -5,7 +5,10 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../../platform/ports';
 import { CarouselMotion, TRANSITION_MS } from './carousel-motion';
+import { Icon } from './Icon';
 import { Picture } from './Picture';
+import pauseIcon from 'framework7-icons/svg/pause_fill.svg?url';
+import playIcon from 'framework7-icons/svg/play_fill.svg?url';
 
 export interface Slide {
   image: string | undefined;
@@ -43,6 +46,10 @@ export function Carousel({ slides, label = 'Offers' }: { slides: readonly Slide[
       aria-label={label}
       onPointerEnter={() => motion.setHovered(true)}
       onPointerLeave={() => motion.setHovered(false)}
+      onFocusIn={() => motion.setFocused(true)}
+      onFocusOut={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) motion.setFocused(false);
+      }}
       onPointerDown={(e) => (start.current = e.clientX)}
       onPointerUp={(e) => {
         if (start.current === null) return;
@@ -83,8 +90,13 @@ export function Carousel({ slides, label = 'Offers' }: { slides: readonly Slide[
           />
         ))}
         {count > 1 && (
-          <button type="button" class="carousel-pause" onClick={() => motion.togglePaused()}>
-            {motion.isPaused ? 'Play' : 'Pause'}
+          <button
+            type="button"
+            class="carousel-pause"
+            aria-label={motion.isPaused ? 'Play' : 'Pause'}
+            onClick={() => motion.togglePaused()}
+          >
+            <Icon src={motion.isPaused ? playIcon : pauseIcon} />
           </button>
         )}
       </div>

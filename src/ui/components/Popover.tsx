@@ -2,10 +2,14 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
+/** Narrower than this, the screen counts as a phone's. */
+const PHONE_WIDTH = 600;
+
 export function Popover({
   anchor,
   label,
   tall = false,
+  centredOnPhones = false,
   onDismiss,
   children,
 }: {
@@ -13,6 +17,7 @@ export function Popover({
   label: string;
   /** Four fifths of the screen wide, its bottom a tenth of the screen height above the screen's. */
   tall?: boolean;
+  centredOnPhones?: boolean;
   onDismiss: () => void;
   children: ComponentChildren;
 }) {
@@ -32,7 +37,12 @@ export function Popover({
         middleware: tall ? [offset(6), shift({ padding: 8 })] : [offset(6), flip(), shift({ padding: 8 })],
       }).then(({ x, y }) => {
         if (stopped) return;
-        floating.style.left = `${x}px`;
+        if (centredOnPhones && window.innerWidth < PHONE_WIDTH) {
+          // Centred by the style, so it stays centred while its content loads and grows.
+          Object.assign(floating.style, { left: '0px', right: '0px', marginInline: 'auto', width: 'fit-content' });
+        } else {
+          floating.style.left = `${x}px`;
+        }
         floating.style.top = `${y}px`;
         if (tall) floating.style.height = `${Math.max(0, window.innerHeight * 0.9 - y)}px`;
       });
@@ -40,7 +50,7 @@ export function Popover({
     return () => {
       stopped = true;
     };
-  }, [anchor, tall]);
+  }, [anchor, tall, centredOnPhones]);
   return (
     <>
       <div class="popover-backdrop" onClick={onDismiss} aria-hidden="true" />

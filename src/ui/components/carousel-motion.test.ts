@@ -70,6 +70,18 @@ describe('carousel timing', () => {
     expect(changes.at(-1)).toEqual([22_500, 1, true]);
   });
 
+  it('keyboard focus inside holds the slide until it leaves, even while the pointer comes and goes', async () => {
+    const { clock, motion } = carousel(3);
+    motion.setFocused(true);
+    motion.setHovered(true);
+    motion.setHovered(false);
+    await clock.advance(10_000, settle);
+    expect(motion.position).toBe(0);
+    motion.setFocused(false);
+    await clock.advance(2500, settle);
+    expect(motion.position).toBe(1);
+  });
+
   it('a new number of slides starts again at the first; stop leaves no timer', async () => {
     const { clock, motion } = carousel(3);
     await clock.advance(5000, settle);

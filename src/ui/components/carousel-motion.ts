@@ -17,6 +17,7 @@ export class CarouselMotion {
   private count = 0;
   private paused = false;
   private hovered = false;
+  private focused = false;
   private next: Timer | undefined;
   private jump: Timer | undefined;
 
@@ -70,6 +71,13 @@ export class CarouselMotion {
     this.schedule();
   }
 
+  /** Keyboard focus inside the carousel holds it too (a dot or the Pause control). */
+  setFocused(focused: boolean): void {
+    if (focused === this.focused) return;
+    this.focused = focused;
+    this.schedule();
+  }
+
   stop(): void {
     this.next?.cancel();
     this.next = undefined;
@@ -79,7 +87,7 @@ export class CarouselMotion {
   private schedule(): void {
     this.next?.cancel();
     this.next = undefined;
-    if (this.count < 2 || this.paused || this.hovered) return;
+    if (this.count < 2 || this.paused || this.hovered || this.focused) return;
     this.next = this.clock.after(INTERVAL_MS, () => this.move());
   }
 

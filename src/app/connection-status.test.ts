@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpReply, HttpRequest } from '../platform/ports';
+import { CONNECTION_TROUBLE, ConnectionStatus } from './connection-status';
+
+const request: HttpRequest = { method: 'GET', url: 'http://store/x', headers: {} };
+type Outcome = HttpReply | Error;
+
+/** A transport answering each request with the next outcome; it counts what it was sent. */
+function watched(outcomes: Outcome[]) {
+  const sent: HttpRequest[] = [];
+  const status = new ConnectionStatus();
+  const http = status.watch({
+    send: (r) => {
+      sent.push(r);
+      const next = outcomes.shift()!;
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    },
+  });
+  return { status, http, sent };
+}
+
+const ok: HttpReply = { status: 200, body: '{"a":1}' };
+
+describe('the connection status line', () => {
+  it.each<[string, Outcome]>([
+    ['an error status', { status: 500, body: '{}' }],
+    ['no reply', new TypeError('Failed to fetch')],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ])(
+    'shows after %s and goes with the next good reply; replies pass through and nothing more is sent',
+    async (_, bad) => {
+      const { status, http, sent } = watched([bad, ok]);
+      const first = await http.send(request).catch((error: unknown) => error);
+      expect(first).toBe(bad);
+      expect(status.text).toBe(CONNECTION_TROUBLE);
+      expect(await http.send(request)).toBe(ok);
+      expect([status.text, sent.length]).toEqual([undefined, 2]);
+    },
+  );
+
+  it('is not shown while replies arrive well', async () => {
+    const { status, http } = watched([ok, ok]);
+    await http.send(request);
+    await http.send(request);
+    expect(status.failing).toBe(false);
+  });
+});
