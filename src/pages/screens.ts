@@ -4,40 +4,47 @@ import type { FunctionComponent } from 'preact';
 import type { AppContext } from '../app/context';
 import { PLANNED_SCREENS, type BuiltRoute, type RouteName, type RouteParams } from '../app/routes';
 import type { Screen } from '../ui/nav';
-import { AboutUsPage } from './aboutUs/aboutUs';
-import { AddAddressPage } from './addAddress/addAddress';
-import { AddressPage } from './address/address';
-import { EditAddressPage } from './addressEdit/addressEdit';
-import { ContactUsPage } from './contact-us/contact-us';
-import { FavouritesPage } from './favourites/favourites';
+import { PendingScreen } from '../ui/pending-screen';
 import { HomePage } from './home/home';
 import { LocationEdit } from './location-edit/location-edit';
 import { LocationSelect } from './location-select/location-select';
-import { LoginPage } from './loginPage/loginPage';
-import { NotificationPage } from './notification/notification';
-import { NotificationDetailsPage } from './notificationDetails/notificationDetails';
-import { MyCartPage } from './myCart/myCart';
-import { PrivacyPolicyPage } from './privacyPolicy/privacyPolicy';
-import { ProductListPage } from './product-list/product-list';
-import { signUpPage } from './signUp/signUp';
-import { TermsAndConditionPage } from './termsAndCondition/termsAndCondition';
-import { ThankYouPage } from './thank-you/thank-you';
 
 export type ScreenView<S> = FunctionComponent<{ page: S; ctx: AppContext }>;
 
+type ScreenClass<K extends BuiltRoute, S> = new (ctx: AppContext, params: RouteParams[K]) => S;
+
 export interface ScreenEntry<K extends BuiltRoute, S extends object> {
   name: K;
-  create(ctx: AppContext, params: RouteParams[K]): S;
+  /** The class, once its module is here: at once for the first screens, else after `loadScreen`. */
+  Screen: ScreenClass<K, S> | undefined;
+  loadScreen(): Promise<ScreenClass<K, S>>;
   /** Loads the view module; the first screens' views also come with the first load (pages/views.tsx). */
   view(): Promise<ScreenView<S>>;
 }
 
+/** A screen that comes with the first load. */
 function route<K extends BuiltRoute, S extends object>(
   name: K,
-  Screen: new (ctx: AppContext, params: RouteParams[K]) => S,
+  Screen: ScreenClass<K, S>,
   view: () => Promise<ScreenView<NoInfer<S>>>,
 ): ScreenEntry<K, S> {
-  return { name, create: (ctx, params) => new Screen(ctx, params), view };
+  return { name, Screen, loadScreen: () => Promise.resolve(Screen), view };
+}
+
+/** A screen whose class loads on demand, so the first load carries only the first screens. */
+function later<K extends BuiltRoute, S extends object>(
+  name: K,
+  load: () => Promise<ScreenClass<K, S>>,
+  view: () => Promise<ScreenView<NoInfer<S>>>,
+): ScreenEntry<K, S> {
+  let loading: Promise<ScreenClass<K, S>> | undefined;
+  const entry: ScreenEntry<K, S> = {
+    name,
+    Screen: undefined,
+    loadScreen: () => (loading ??= load().then((Screen) => (entry.Screen = Screen))),
+    view,
+  };
+  return entry;
 }
 
 export const SCREENS = {
@@ -48,46 +55,84 @@ export const SCREENS = {
     import('./location-edit/location-edit.view').then((m) => m.LocationEditView),
   ),
   HomePage: route('HomePage', HomePage, () => import('./home/home.view').then((m) => m.HomeView)),
-  LoginPage: route('LoginPage', LoginPage, () => import('./loginPage/loginPage.view').then((m) => m.LoginView)),
-  ProductListPage: route('ProductListPage', ProductListPage, () =>
-    import('./product-list/product-list.view').then((m) => m.ProductListView),
+  LoginPage: later(
+    'LoginPage',
+    () => import('./loginPage/loginPage').then((m) => m.LoginPage),
+    () => import('./loginPage/loginPage.view').then((m) => m.LoginView),
   ),
-  FavouritesPage: route('FavouritesPage', FavouritesPage, () =>
-    import('./favourites/favourites.view').then((m) => m.FavouritesView),
+  ProductListPage: later(
+    'ProductListPage',
+    () => import('./product-list/product-list').then((m) => m.ProductListPage),
+    () => import('./product-list/product-list.view').then((m) => m.ProductListView),
   ),
-  MyCartPage: route('MyCartPage', MyCartPage, () => import('./myCart/myCart.view').then((m) => m.MyCartView)),
-  TermsAndConditionPage: route('TermsAndConditionPage', TermsAndConditionPage, () =>
-    import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
+  FavouritesPage: later(
+    'FavouritesPage',
+    () => import('./favourites/favourites').then((m) => m.FavouritesPage),
+    () => import('./favourites/favourites.view').then((m) => m.FavouritesView),
   ),
-  PrivacyPolicyPage: route('PrivacyPolicyPage', PrivacyPolicyPage, () =>
-    import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
+  MyCartPage: later(
+    'MyCartPage',
+    () => import('./myCart/myCart').then((m) => m.MyCartPage),
+    () => import('./myCart/myCart.view').then((m) => m.MyCartView),
   ),
-  AboutUsPage: route('AboutUsPage', AboutUsPage, () =>
-    import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
+  TermsAndConditionPage: later(
+    'TermsAndConditionPage',
+    () => import('./termsAndCondition/termsAndCondition').then((m) => m.TermsAndConditionPage),
+    () => import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
   ),
-  ContactUsPage: route('ContactUsPage', ContactUsPage, () =>
-    import('./contact-us/contact-us.view').then((m) => m.ContactUsView),
+  PrivacyPolicyPage: later(
+    'PrivacyPolicyPage',
+    () => import('./privacyPolicy/privacyPolicy').then((m) => m.PrivacyPolicyPage),
+    () => import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
   ),
-  ThankYouPage: route('ThankYouPage', ThankYouPage, () =>
-    import('./thank-you/thank-you.view').then((m) => m.ThankYouView),
+  AboutUsPage: later(
+    'AboutUsPage',
+    () => import('./aboutUs/aboutUs').then((m) => m.AboutUsPage),
+    () => import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
   ),
-  NotificationPage: route('NotificationPage', NotificationPage, () =>
-    import('./notification/notification.view').then((m) => m.NotificationView),
+  ContactUsPage: later(
+    'ContactUsPage',
+    () => import('./contact-us/contact-us').then((m) => m.ContactUsPage),
+    () => import('./contact-us/contact-us.view').then((m) => m.ContactUsView),
   ),
-  NotificationDetailsPage: route('NotificationDetailsPage', NotificationDetailsPage, () =>
-    import('./notificationDetails/notificationDetails.view').then((m) => m.NotificationDetailsView),
+  ThankYouPage: later(
+    'ThankYouPage',
+    () => import('./thank-you/thank-you').then((m) => m.ThankYouPage),
+    () => import('./thank-you/thank-you.view').then((m) => m.ThankYouView),
   ),
-  signUpPage: route('signUpPage', signUpPage, () => import('./signUp/signUp.view').then((m) => m.SignUpView)),
-  AddressPage: route('AddressPage', AddressPage, () => import('./address/address.view').then((m) => m.AddressView)),
-  AddAddressPage: route('AddAddressPage', AddAddressPage, () =>
-    import('./addAddress/addAddress.view').then((m) => m.AddAddressView),
+  NotificationPage: later(
+    'NotificationPage',
+    () => import('./notification/notification').then((m) => m.NotificationPage),
+    () => import('./notification/notification.view').then((m) => m.NotificationView),
   ),
-  EditAddressPage: route('EditAddressPage', EditAddressPage, () =>
-    import('./addressEdit/addressEdit.view').then((m) => m.EditAddressView),
+  NotificationDetailsPage: later(
+    'NotificationDetailsPage',
+    () => import('./notificationDetails/notificationDetails').then((m) => m.NotificationDetailsPage),
+    () => import('./notificationDetails/notificationDetails.view').then((m) => m.NotificationDetailsView),
+  ),
+  signUpPage: later(
+    'signUpPage',
+    () => import('./signUp/signUp').then((m) => m.signUpPage),
+    () => import('./signUp/signUp.view').then((m) => m.SignUpView),
+  ),
+  AddressPage: later(
+    'AddressPage',
+    () => import('./address/address').then((m) => m.AddressPage),
+    () => import('./address/address.view').then((m) => m.AddressView),
+  ),
+  AddAddressPage: later(
+    'AddAddressPage',
+    () => import('./addAddress/addAddress').then((m) => m.AddAddressPage),
+    () => import('./addAddress/addAddress.view').then((m) => m.AddAddressView),
+  ),
+  EditAddressPage: later(
+    'EditAddressPage',
+    () => import('./addressEdit/addressEdit').then((m) => m.EditAddressPage),
+    () => import('./addressEdit/addressEdit.view').then((m) => m.EditAddressView),
   ),
 } satisfies { [K in BuiltRoute]: { name: K } };
 
-export type ScreenOf<K extends BuiltRoute> = ReturnType<(typeof SCREENS)[K]['create']>;
+export type ScreenOf<K extends BuiltRoute> = InstanceType<Awaited<ReturnType<(typeof SCREENS)[K]['loadScreen']>>>;
 
 function isBuilt(name: RouteName): name is BuiltRoute {
   return Object.hasOwn(SCREENS, name);
@@ -100,6 +145,18 @@ export function screenFactory(ctx: AppContext) {
       return undefined;
     }
     const entry = SCREENS[name] as ScreenEntry<BuiltRoute, object>;
-    return entry.create(ctx, params as RouteParams[BuiltRoute]);
+    const given = params as RouteParams[BuiltRoute];
+    if (entry.Screen) return new entry.Screen(ctx, given);
+    // Its class is still loading: a stand-in holds its place until it arrives.
+    return new PendingScreen(
+      name,
+      entry.loadScreen().then((Screen) => new Screen(ctx, given)),
+      ctx.log,
+    );
   };
+}
+
+/** Every screen's class, loaded: the Node harness and the prefetch after start use it. */
+export function loadScreens(): Promise<unknown> {
+  return Promise.all(Object.values(SCREENS).map((entry) => entry.loadScreen()));
 }

@@ -13,7 +13,8 @@ import { LocationSelectView } from './location-select/location-select.view';
 import type { ForgetPasswordAlert } from './loginPage/forget-password-alert';
 import type { DeliveryTimePopup } from './myCart/delivery-time';
 import type { PopoverPage } from './address/popover-page';
-import { SCREENS, type ScreenOf, type ScreenView } from './screens';
+import { PendingScreen } from '../ui/pending-screen';
+import { SCREENS, loadScreens, type ScreenOf, type ScreenView } from './screens';
 
 /** A view as the shell draws it: for whatever screen sits on top. */
 export type AnyScreenView = FunctionComponent<{ page: object; ctx: AppContext }>;
@@ -46,7 +47,21 @@ function lazy<P extends object>(
 
 /** Fetches the views that came without the first load, while the shopper looks at the first screens. */
 export function prefetchViews(): void {
+  void loadScreens().catch(() => {});
   for (const load of later) void load().catch(() => {});
+}
+
+/** Draws the screen once its class has arrived; until then the loading image stands in for it. */
+function onceHere(View: AnyScreenView): AnyScreenView {
+  return function ScreenHere({ page, ctx }) {
+    const [, redraw] = useState(0);
+    const waiting = page instanceof PendingScreen && !page.real;
+    useEffect(() => {
+      if (waiting) void page.ready.then(() => redraw((n) => n + 1));
+    }, [page, waiting]);
+    const screen = page instanceof PendingScreen ? page.real : page;
+    return screen ? h(View, { page: screen, ctx }) : <LoadingImage />;
+  };
 }
 
 function viewOf<K extends BuiltRoute>(name: K): AnyScreenView {
@@ -55,7 +70,7 @@ function viewOf<K extends BuiltRoute>(name: K): AnyScreenView {
   const first = FIRST_LOAD[name] as AnyScreenView | undefined;
   if (first) return first;
   const entry = SCREENS[name];
-  return lazy(entry.view as () => Promise<AnyScreenView>, () => <LoadingImage />);
+  return onceHere(lazy(entry.view as () => Promise<AnyScreenView>, () => <LoadingImage />));
 }
 
 export const SCREEN_VIEWS = Object.fromEntries(
