@@ -1,6 +1,7 @@
 // What a new shopper meets in the first minutes, in a phone-sized Chromium: whole banners, the
 // back button, even category tiles, the building field's hint, a second tab, and the status line
 // after a failed request.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../src/app/endpoints';
 import { E2E } from '../scripts/e2e-settings.mjs';
@@ -39,6 +40,17 @@ liveTest('each top banner shows whole, its box keeping the picture’s own shape
   });
   expect(shape.shown).toBeCloseTo(shape.natural, 2);
   expect([shape.inside, shape.fit]).toEqual([true, 'fill']);
+  // The quiet Pause icon keeps its name, and says Play once pressed.
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});
+
+liveTest('the location form has a level-one heading, the store logo, above the form', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'CONTINUE', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Halvane Super Market', exact: true })).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).withRules(['page-has-heading-one']).analyze();
+  expect(violations).toEqual([]);
 });
 
 liveTest(
