@@ -92,3 +92,58 @@ describe('cart changes', () => {
     expect([line.count, seen]).toEqual([3, []]);
   });
 });
+
+describe('replacing the whole cart (a repeat purchase, emptying after an order)', () => {
+  const rowsOf = async (ctx: ReturnType<typeof buildContext>['ctx']) =>
+    (await ctx.sql.execute('SELECT product_pid, quantity FROM cart_item ORDER BY id')).rows.map((r) => [
+      r.product_pid,
+      r.quantity,
+    ]);
+
+  it('taps queued before it are carried out first, taps queued while it runs wait for it; tiles follow', async () => {
+    const { ctx } = buildContext({ stored: { cartCount: 2 } });
+    await ctx.cart.db.setup();
+    await ctx.cart.readCount();
+    await ctx.cart.db.addToCart(8);
+    await ctx.cart.db.addToCart(9);
+    const eight = ctx.cart.show({ id: '8', count: 1 });
+    const nine = ctx.cart.show({ id: 9, count: 1 });
+    const ten = ctx.cart.show({ id: '10', count: 0 });
+    ctx.cart.plus(eight);
+    const replaced = ctx.cart.replaceAll([
+      { product_id: '9', quantity: '4' },
+      { product_id: 10, quantity: 2 },
+    ]);
+    ctx.cart.plus(nine);
+    expect(await replaced).toEqual({ read: true, inserted: 2, failed: 0 });
+    await ctx.cart.idle(nine);
+    await settle();
+    expect(await rowsOf(ctx)).toEqual([
+      [9, 5],
+      [10, 2],
+    ]);
+    expect([eight.count, nine.count, ten.count]).toEqual([0, 5, 2]);
+    // The badge is the home screen's recount.
+    expect(ctx.cart.count).toBe(2);
+  });
+
+  it('inserts that fail are counted; an empty list empties the cart', async () => {
+    const { ctx } = buildContext();
+    await ctx.cart.db.setup();
+    await ctx.cart.db.addToCart(8);
+    expect(
+      await ctx.cart.replaceAll([
+        { product_id: 'x', quantity: 1 },
+        { product_id: 3, quantity: 1.5 },
+      ]),
+    ).toEqual({
+      read: true,
+      inserted: 0,
+      failed: 2,
+    });
+    expect(await rowsOf(ctx)).toEqual([]);
+    await ctx.cart.db.addToCart(8);
+    expect(await ctx.cart.replaceAll([])).toEqual({ read: true, inserted: 0, failed: 0 });
+    expect(await rowsOf(ctx)).toEqual([]);
+  });
+});

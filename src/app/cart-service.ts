@@ -48,10 +48,26 @@ export interface CartChangeOptions {
 
 const CATALOGUE: CartChangeOptions = {};
 
+/** A product and its units, as an order's line gives them. */
+export interface CartFill {
+  product_id: WholeNumberInput;
+  quantity: WholeNumberInput;
+}
+
+/** What a whole-cart change did: whether the rows could be read, and how many inserts went in. */
+export interface CartReplaced {
+  read: boolean;
+  inserted: number;
+  failed: number;
+}
+
 export class CartService {
   /** The badge: products (not units) in the cart, as last read from the device store or changed. */
   count = 0;
   private readonly queues = new Map<string, Promise<void>>();
+  // A change of the whole cart (a repeat purchase, emptying after an order): taps queued before it
+  // are carried out first, taps queued while it runs wait for it.
+  private whole: Promise<void> = Promise.resolve();
   private readonly shown = new Map<string, Set<CartLine>>();
 
   constructor(
@@ -94,6 +110,43 @@ export class CartService {
   /** Resolves when every queued change of the product has been carried out. */
   idle(line: CartLine): Promise<void> {
     return this.queues.get(String(line.id)) ?? Promise.resolve();
+  }
+
+  /**
+   * Replaces every cart row with the given lines: one delete per product in the cart, then one
+   * insert per line, issued without waiting (the database runs them in that order). The tiles
+   * shown follow; the badge is left to the home screen's recount.
+   */
+  replaceAll(lines: readonly CartFill[]): Promise<CartReplaced> {
+    const before = Promise.all([this.whole, ...this.queues.values()]);
+    const run = before.then(async (): Promise<CartReplaced> => {
+      const rows = await this.db.getCartItems();
+      if (!rows) return { read: false, inserted: 0, failed: lines.length };
+      const removals = rows.map((row) => this.db.removeCart(row.product_pid as WholeNumberInput));
+      const inserts = lines.map((line) => this.db.repeatPurchaseCart(line.product_id, line.quantity));
+      const removed = await Promise.all(removals.map((r) => this.db.succeeded(r)));
+      const inserted = await Promise.all(inserts.map((i) => this.db.succeeded(i)));
+      const counts = new Map<string, number>();
+      rows.forEach((row, i) => {
+        if (removed[i]) counts.set(String(row.product_pid), 0);
+      });
+      // A product's tile shows its first row's quantity.
+      const firsts = new Set<string>();
+      lines.forEach((line, i) => {
+        const key = String(line.product_id);
+        if (!inserted[i] || firsts.has(key)) return;
+        firsts.add(key);
+        counts.set(key, Number(line.quantity));
+      });
+      for (const [key, count] of counts) for (const shown of this.shown.get(key) ?? []) shown.count = count;
+      const ok = inserted.filter(Boolean).length;
+      return { read: true, inserted: ok, failed: lines.length - ok };
+    });
+    this.whole = run.then(
+      () => undefined,
+      (error: unknown) => this.log.write(`cart replacement ended: ${errorText(error)}`),
+    );
+    return run;
   }
 
   add(line: CartLine, options: CartChangeOptions = CATALOGUE): void {
@@ -158,9 +211,12 @@ export class CartService {
   private enqueue(line: CartLine, step: () => Promise<void>): void {
     const key = String(line.id);
     const previous = this.queues.get(key) ?? Promise.resolve();
-    const next = previous.then(step).catch((error: unknown) => {
-      this.log.write(`cart change of product ${key} ended: ${errorText(error)}`);
-    });
+    const whole = this.whole;
+    const next = Promise.all([previous, whole])
+      .then(step)
+      .catch((error: unknown) => {
+        this.log.write(`cart change of product ${key} ended: ${errorText(error)}`);
+      });
     this.queues.set(key, next);
     // The queue of a product at rest is dropped, so the map holds only products being changed.
     void next.then(() => {

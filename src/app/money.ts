@@ -34,6 +34,13 @@ export function moneyText(value: number): string {
   return String(value === 0 ? 0 : value);
 }
 
+/** An amount with exactly two decimals (65.25, 70.00), rounded as `roundMoney`; not a number shows empty. */
+export function moneyTextFixed(value: number): string {
+  const rounded = roundMoney(value);
+  if (!Number.isFinite(rounded)) return '';
+  return (rounded === 0 ? 0 : rounded).toFixed(2);
+}
+
 /**
  * A figure from a reply as a number: numbers as they are, texts of a number ("12.5000") read as
  * that number; anything else (absent, blank, words) is not a number.

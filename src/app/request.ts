@@ -35,20 +35,24 @@ interface StoreRequestOptions {
   /** The session token; every store request but the session login carries it. */
   token?: WireValue;
   withoutToken?: boolean;
+  /** The token after the query fields, for the one request whose order the store reads so. */
+  tokenLast?: boolean;
   query?: WireFields;
   body?: WireFields;
 }
 
-/** A store service request: `baseUrl` + route, then `api_token` and the query fields, each behind "&". */
+/** A store service request: `baseUrl` + route, then `api_token` and the query fields (or the token last), joined by "&". */
 export function storeRequest(
   settings: Settings,
   method: 'GET' | 'POST',
   route: StoreRoutePath,
   options: StoreRequestOptions,
 ): HttpRequest {
-  const query: (readonly [string, WireValue])[] = [];
-  if (!options.withoutToken) query.push(['api_token', options.token]);
-  query.push(...(options.query ?? []));
+  const query: (readonly [string, WireValue])[] = [...(options.query ?? [])];
+  if (!options.withoutToken) {
+    if (options.tokenLast) query.push(['api_token', options.token]);
+    else query.unshift(['api_token', options.token]);
+  }
   const suffix = query.length ? '&' + encodeFields(query) : '';
   return finish(method, settings.baseUrl + route + suffix, options.body);
 }

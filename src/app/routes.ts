@@ -66,12 +66,7 @@ export type RouteParams = {
 export type RouteName = keyof RouteParams;
 
 /** Screens named by the flows but not built yet; opening one logs that it is missing. */
-export const PLANNED_SCREENS = [
-  'DeliveryAddressPage',
-  'PaymentMethodPage',
-  'OrderDetails',
-  'MyOrderPage',
-] as const satisfies readonly RouteName[];
+export const PLANNED_SCREENS = [] as const satisfies readonly RouteName[];
 
 export type PlannedRoute = (typeof PLANNED_SCREENS)[number];
 export type BuiltRoute = Exclude<RouteName, PlannedRoute>;

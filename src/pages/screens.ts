@@ -75,6 +75,26 @@ export const SCREENS = {
     () => import('./myCart/myCart').then((m) => m.MyCartPage),
     () => import('./myCart/myCart.view').then((m) => m.MyCartView),
   ),
+  DeliveryAddressPage: later(
+    'DeliveryAddressPage',
+    () => import('./delivery-address/delivery-address').then((m) => m.DeliveryAddressPage),
+    () => import('./delivery-address/delivery-address.view').then((m) => m.DeliveryAddressView),
+  ),
+  PaymentMethodPage: later(
+    'PaymentMethodPage',
+    () => import('./paymentMethod/paymentMethod').then((m) => m.PaymentMethodPage),
+    () => import('./paymentMethod/paymentMethod.view').then((m) => m.PaymentMethodView),
+  ),
+  OrderDetails: later(
+    'OrderDetails',
+    () => import('./orderDetails/orderDetails').then((m) => m.OrderDetails),
+    () => import('./orderDetails/orderDetails.view').then((m) => m.OrderDetailsView),
+  ),
+  MyOrderPage: later(
+    'MyOrderPage',
+    () => import('./myOrders/myOrders').then((m) => m.MyOrderPage),
+    () => import('./myOrders/myOrders.view').then((m) => m.MyOrdersView),
+  ),
   TermsAndConditionPage: later(
     'TermsAndConditionPage',
     () => import('./termsAndCondition/termsAndCondition').then((m) => m.TermsAndConditionPage),

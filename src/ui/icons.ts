@@ -26,6 +26,11 @@ import plusCircle from 'framework7-icons/svg/plus_circle.svg?url';
 import minusCircle from 'framework7-icons/svg/minus_circle.svg?url';
 import arrowRight from 'framework7-icons/svg/arrow_right.svg?url';
 import more from 'framework7-icons/svg/ellipsis_vertical.svg?url';
+import locationOff from 'framework7-icons/svg/location_slash.svg?url';
+import cash from 'framework7-icons/svg/money_dollar_circle.svg?url';
+import orderPlaced from 'framework7-icons/svg/doc_checkmark.svg?url';
+import delivered from 'framework7-icons/svg/house_fill.svg?url';
+import repeat from 'framework7-icons/svg/arrow_clockwise.svg?url';
 
 export const ICONS = {
   'arrow-back': arrowLeft,
@@ -47,6 +52,11 @@ export const ICONS = {
   'minus-circle': minusCircle,
   'arrow-forward': arrowRight,
   more,
+  'location-off': locationOff,
+  cash,
+  'order-placed': orderPlaced,
+  delivered,
+  repeat,
 } as const;
 
 export type IconName = keyof typeof ICONS;

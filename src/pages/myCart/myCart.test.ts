@@ -544,7 +544,7 @@ describe('checkout', () => {
     expect([again === page, again.user_id, again.total]).toEqual([false, '31', 67.75]);
   });
 
-  it('a customer gets a new record each time, pushed to the delivery address screen, planned for now', async () => {
+  it('a customer gets a new record each time, pushed to the delivery address screen', async () => {
     const { app, page } = await openCart({ ...EXAMPLE, stored: { user_id: 31 } });
     const push = vi.spyOn(app.ctx.nav, 'push');
     await applyCode(app, page, coupon({ product_id: [5], coupon_id: 9 }));
@@ -564,7 +564,8 @@ describe('checkout', () => {
       ],
     });
     expect(push).toHaveBeenLastCalledWith('DeliveryAddressPage', { cartTotal: 65.25, cartDetails: first });
-    expect(app.log).toContain('screen DeliveryAddressPage is not built yet');
+    expect(app.topName()).toBe('DeliveryAddressPage');
+    app.ctx.nav.pop();
 
     await app.tap(() => page.plusCartItem(page.productList[1]));
     await app.tap(() => page.checkout());

@@ -1,0 +1,126 @@
+// The signed-in customer's orders, each with its details and a repeat purchase.
+import { spawn, type AppContext } from '../../app/context';
+import type { CartFill } from '../../app/cart-service';
+import type { CustomerId } from '../../app/device-storage';
+import { moneyTextFixed, numberOf } from '../../app/money';
+import { field, idField, isRecord, records, type Id, type JsonRecord } from '../../app/shape';
+import { orderRef, shown } from '../../features/order-record/order-record';
+import { MyOrdersApi } from '../../providers/my-orders-api/my-orders-api';
+
+export interface OrderEntry {
+  id: Id | undefined;
+  products: CartFill[];
+  orderRef: string;
+  orderDate: string;
+  deliveryTime: string;
+  /** The total with exactly two decimals. */
+  totalAmount: string;
+  orderStatus: string;
+}
+
+/** The status line of each status the store names; any other status shows none. */
+export const STATUS_LINES: Readonly<Record<string, string>> = {
+  Placed: 'Order Placed',
+  Processing: 'Order Placed',
+  Shipped: 'On The Way',
+  Complete: 'Delivered',
+};
+
+export function statusLine(status: string): string | undefined {
+  return Object.hasOwn(STATUS_LINES, status) ? STATUS_LINES[status] : undefined;
+}
+
+/** An order's lines for a repeat purchase; a line without a product id or quantity is left out. */
+function orderLines(rec: JsonRecord): CartFill[] {
+  const lines = Array.isArray(rec.products) ? rec.products.filter(isRecord) : [];
+  const kept: CartFill[] = [];
+  for (const line of lines) {
+    const productId = idField(line, 'product_id');
+    const quantity = idField(line, 'quantity');
+    if (productId !== undefined && quantity !== undefined) kept.push({ product_id: productId, quantity });
+  }
+  return kept;
+}
+
+export function orderEntry(rec: JsonRecord): OrderEntry {
+  return {
+    id: idField(rec, 'order_id'),
+    products: orderLines(rec),
+    orderRef: orderRef(rec),
+    orderDate: shown(rec, 'date_added'),
+    deliveryTime: shown(rec, 'delivery_time'),
+    totalAmount: moneyTextFixed(numberOf(rec.total)),
+    orderStatus: shown(rec, 'status'),
+  };
+}
+
+export class MyOrderPage {
+  orders: OrderEntry[] = [];
+  customSpinner: 0 | 1 = 0;
+  user_id: CustomerId | undefined;
+  api_token: string | undefined;
+  /** true while a repeat purchase fills the cart: further taps wait for nothing and do nothing. */
+  repeating = false;
+
+  private readonly api: MyOrdersApi;
+  private gone = false;
+
+  constructor(private readonly ctx: AppContext) {
+    this.api = new MyOrdersApi(ctx);
+  }
+
+  load(): void {
+    const { ctx } = this;
+    spawn(ctx, 'my orders', async () => {
+      this.user_id = await ctx.storage.get('user_id');
+      this.api_token = await ctx.storage.get('api_token');
+      const reply = await this.api.myOrders(this.user_id, this.api_token);
+      // A reply without `orders` ends here: the loading picture stays.
+      const entries = records(field(reply, 'orders', 'order history reply'), 'orders', ctx.log).map(orderEntry);
+      this.orders.push(...entries);
+      this.customSpinner = 1;
+    });
+  }
+
+  closed(): void {
+    this.gone = true;
+  }
+
+  statusLine(entry: OrderEntry): string | undefined {
+    return statusLine(entry.orderStatus);
+  }
+
+  openMenu(): void {
+    this.ctx.menu.open();
+  }
+
+  /** "Details". */
+  orderDetails(orderId: Id | undefined): void {
+    if (orderId === undefined) return;
+    this.ctx.nav.push('OrderDetails', { order_id: orderId });
+  }
+
+  /**
+   * "Repeat Purchase": the cart then holds exactly the order's lines, and the cart screen opens
+   * once, with current prices. When every insert failed the screen stays.
+   */
+  repeatPurchase(products: readonly CartFill[]): void {
+    if (this.repeating) return;
+    const { ctx } = this;
+    // An order without lines would only empty the cart.
+    if (products.length === 0) {
+      ctx.log.write('repeat purchase: the order names no products; the cart is kept');
+      return;
+    }
+    this.repeating = true;
+    spawn(ctx, 'repeat purchase', async () => {
+      try {
+        const outcome = await ctx.cart.replaceAll(products);
+        if (outcome.inserted > 0 && !this.gone) ctx.nav.setRoot('MyCartPage');
+        else if (outcome.inserted === 0) ctx.log.write('repeat purchase: no product of the order went into the cart');
+      } finally {
+        this.repeating = false;
+      }
+    });
+  }
+}

@@ -1,0 +1,96 @@
+// The payment method screen through the harness: the two methods, the pending guard, the failed
+// order that keeps the cart, and the confirmed one that empties it and opens the order details.
+import { describe, expect, it } from 'vitest';
+import { cartDetails, ORDER_ROUTES } from '../../testing/order-fixtures';
+import { startApp, type TestApp } from '../../testing/harness';
+import { ORDER_FAILED_MESSAGE, type PaymentMethodPage } from './paymentMethod';
+
+async function open(script?: (app: TestApp) => void) {
+  const app = await startApp({ stored: { api_token: 'tok', user_id: 'c-9' } });
+  for (const [id, quantity] of [
+    [5, 2],
+    [6, 1],
+  ]) {
+    await app.ctx.cart.db.repeatPurchaseCart(id, quantity);
+  }
+  script?.(app);
+  const order = cartDetails({ address_id: '7' });
+  app.ctx.nav.setRoot('MyCartPage');
+  app.ctx.nav.push('DeliveryAddressPage', { cartTotal: 42.5, cartDetails: order });
+  app.ctx.nav.push('PaymentMethodPage', { cartTotal: 42.5, cartDetails: order });
+  await app.settle();
+  return { app, page: app.top<PaymentMethodPage>(), order };
+}
+
+const rows = (app: TestApp) =>
+  app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item ORDER BY id').then((r) => r.rows);
+
+describe('the payment method', () => {
+  it.each([
+    ['untouched: cash on delivery', undefined, 'Cash On Delivery'],
+    ['the card chosen', 'Credit Card', 'Credit Card'],
+    ['the card, then cash again', 'Cash On Delivery', 'Cash On Delivery'],
+  ] as const)('%s is sent', async (_w, choice, sent) => {
+    const { app, page, order } = await open();
+    expect(page.paymentMethod).toBe('Cash On Delivery');
+    if (choice) {
+      page.choose('Credit Card');
+      page.choose(choice);
+    }
+    page.orderDetails();
+    await app.settle();
+    expect(order.payment_method).toBe(sent);
+    expect(new Map(app.services.sent(ORDER_ROUTES.save)[0].form).get('payment_method')).toBe(sent);
+  });
+});
+
+describe('placing the order', () => {
+  it('a confirmed order empties the cart after the reply and makes the order details the root', async () => {
+    const { app, page } = await open((a) => a.services.hold(ORDER_ROUTES.save));
+    page.orderDetails();
+    await app.settle();
+    // The cart is kept while the order is out.
+    expect(await rows(app)).toHaveLength(2);
+    app.services.release(ORDER_ROUTES.save, { status: true, orderId: 12 });
+    await app.settle();
+    expect(await rows(app)).toEqual([]);
+    expect(app.ctx.nav.stack.map((e) => [e.name, e.params])).toEqual([['OrderDetails', { order_id: 12 }]]);
+  });
+
+  it('two taps while the order is out send one order', async () => {
+    const { app, page } = await open((a) => a.services.hold(ORDER_ROUTES.save));
+    page.orderDetails();
+    page.orderDetails();
+    await app.settle();
+    expect(page.placing).toBe(true);
+    page.orderDetails();
+    expect(app.services.sent(ORDER_ROUTES.save)).toHaveLength(1);
+  });
+
+  it.each<[string, (app: TestApp) => void]>([
+    ['an error status', (app) => app.services.reply(ORDER_ROUTES.save, { orderId: 12 }, 500)],
+    ['a reply that is not JSON', (app) => app.services.raw(ORDER_ROUTES.save, '<html>busy</html>')],
+    ['no reply at all', (app) => app.services.network(ORDER_ROUTES.save)],
+    ['a reply without orderId', (app) => app.services.reply(ORDER_ROUTES.save, { status: true })],
+    ['orderId 0', (app) => app.services.reply(ORDER_ROUTES.save, { status: true, orderId: 0 })],
+    ['a reply that is a list', (app) => app.services.reply(ORDER_ROUTES.save, [12])],
+  ])('%s: the cart is kept, an alert says so, and "place order" works again', async (_w, script) => {
+    const { app, page } = await open(script);
+    page.orderDetails();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ message: ORDER_FAILED_MESSAGE, buttons: [{ text: 'OK' }] });
+    expect(app.alert()!.title).toBeUndefined();
+    expect(ORDER_FAILED_MESSAGE).toBe('Your order could not be placed. Please try again.');
+    await app.press('OK');
+    expect(await rows(app)).toEqual([
+      { product_pid: 5, quantity: 2 },
+      { product_pid: 6, quantity: 1 },
+    ]);
+    expect([page.placing, app.topName(), app.ctx.nav.stack.length]).toEqual([false, 'PaymentMethodPage', 3]);
+    app.services.reply(ORDER_ROUTES.save, { status: true, orderId: '13' });
+    page.orderDetails();
+    await app.settle();
+    expect(app.services.sent(ORDER_ROUTES.save)).toHaveLength(2);
+    expect([app.rootName(), await rows(app)]).toEqual(['OrderDetails', []]);
+  });
+});

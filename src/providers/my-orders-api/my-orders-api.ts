@@ -1,0 +1,23 @@
+// The signed-in customer's orders.
+import type { AppContext } from '../../app/context';
+import { STORE_ROUTES } from '../../app/endpoints';
+import { storeRequest, type WireValue } from '../../app/request';
+import { sendJson } from '../../app/service-client';
+
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+
+export class MyOrdersApi {
+  constructor(private readonly ctx: Deps) {}
+
+  /** The history: the store reads `user_id` before `api_token` here. */
+  myOrders(customerId: WireValue, token: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getOrders, {
+        token,
+        tokenLast: true,
+        query: [['user_id', customerId]],
+      }),
+    );
+  }
+}

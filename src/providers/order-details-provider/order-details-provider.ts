@@ -1,0 +1,18 @@
+// One order as the store keeps it.
+import type { AppContext } from '../../app/context';
+import { STORE_ROUTES } from '../../app/endpoints';
+import { storeRequest, type WireValue } from '../../app/request';
+import { sendJson } from '../../app/service-client';
+
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+
+export class OrderDetailsProvider {
+  constructor(private readonly ctx: Deps) {}
+
+  getOrderDetails(orderId: WireValue, token: WireValue): Promise<unknown> {
+    return sendJson(
+      this.ctx,
+      storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getOrderDetail, { token, query: [['order_id', orderId]] }),
+    );
+  }
+}
