@@ -4,7 +4,7 @@
 // against the store double shows markup in product and coupon names, and a VAT other than 5 %.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../src/app/endpoints';
-import { axeViolations, debugLog, expect, liveTest, openHome, seedLocation, test } from './fixtures';
+import { axeViolations, expect, liveTest, openHome, seedLocation, test } from './fixtures';
 import { newCustomer } from './services';
 import { picture } from './store-double';
 
@@ -135,10 +135,7 @@ liveTest(
     await expect(row(page, 'Total Amount')).toHaveText('Total Amount41.9');
 
     await page.getByRole('button', { name: /CHECKOUT/ }).click();
-    // The delivery address screen comes with the checkout; until then the push is logged.
-    await expect
-      .poll(async () => (await debugLog(page)).join('\n'))
-      .toContain('screen DeliveryAddressPage is not built yet');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Delivery Address');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   },
 );
