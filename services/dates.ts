@@ -1,14 +1,13 @@
 // Display texts of dates: the store keeps Dubai time (UTC+4 all year).
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const DUBAI_OFFSET_MS = 4 * 60 * 60 * 1000;
 /** The store's clock: Dubai, UTC+4 all year. */
 export const STORE_UTC_OFFSET_MINUTES = 240;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "10 Jan 2025" and "16:45" of an instant, in the store's time. */
-export function storeDateTime(iso: string): { date: string; time: string } {
-  const d = new Date(Date.parse(iso) + DUBAI_OFFSET_MS);
+/** "10 Jan 2025" and "16:45" of an instant, in the store's time (the offset its slots are checked on). */
+export function storeDateTime(iso: string, utcOffset = STORE_UTC_OFFSET_MINUTES): { date: string; time: string } {
+  const d = new Date(Date.parse(iso) + utcOffset * 60 * 1000);
   return {
     date: `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`,
     time: `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,

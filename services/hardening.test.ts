@@ -474,6 +474,23 @@ describe('delivery time', () => {
     }
   });
 
+  it.each([
+    [0, '4 Mar 2025, 06:20'],
+    [240, '4 Mar 2025, 10:20'],
+  ])('with the store clock %i minutes ahead of UTC, an order is dated %s, as its delivery time', async (offset, dated) => {
+    const other = await startTestServices({ now: () => NOW, storeUtcOffsetMinutes: offset });
+    try {
+      const who = await shopper(other);
+      const placed = await order(other, who, { delivery_time: '2025-03-04T23:00:15.000Z' });
+      const query: [string, string][] = [['order_id', String(placed.json.orderId)]];
+      const detail = await other.store(STORE_ROUTES.getOrderDetail, { token: who.token, query });
+      const history = await other.store(STORE_ROUTES.getOrders, { token: who.token, query: [['user_id', who.user]] });
+      expect([detail.json.orders['0'].date_added, history.json.orders[0].date_added]).toEqual([dated, dated]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it.each<[string, boolean]>([
     ['2025-03-04T11:00:15.000Z', true],
     ['2025-03-04T23:00:15.000Z', true],

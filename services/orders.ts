@@ -143,8 +143,9 @@ function clockText(text: string): string {
 
 // ---------------------------------------------------------------- order records
 
-function orderSummary(order: Row) {
-  const added = storeDateTime(order.created_at);
+function orderSummary(order: Row, utcOffset: number) {
+  // The order's date on the same clock as its delivery time.
+  const added = storeDateTime(order.created_at, utcOffset);
   return {
     order_id: order.id,
     invoice_prefix: order.invoice_prefix,
@@ -315,7 +316,7 @@ export const CART_AND_ORDERS = {
           bill.couponFils,
           bill.totalFils,
           clientTotal,
-          nowIso(),
+          new Date(ctx.deps.now()).toISOString(),
         );
         const id = Number(result.lastInsertRowid);
         lines.forEach((line, i) =>
@@ -357,7 +358,7 @@ export const CART_AND_ORDERS = {
         status: true,
         orders: {
           '0': {
-            ...orderSummary(order),
+            ...orderSummary(order, ctx.deps.utcOffsetMinutes),
             shipping_firstname: order.shipping_firstname,
             shipping_lastname: order.shipping_lastname,
             shipping_company: order.shipping_company,
@@ -396,7 +397,7 @@ export const CART_AND_ORDERS = {
          GROUP BY o.id ORDER BY o.id DESC`,
         customerId,
         ORDER_HISTORY_LIMIT,
-      ).map((order) => ({ ...orderSummary(order), products: new RawJson(order.products) }));
+      ).map((order) => ({ ...orderSummary(order, ctx.deps.utcOffsetMinutes), products: new RawJson(order.products) }));
       return { status: true, orders };
     },
   },
