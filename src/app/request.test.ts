@@ -45,6 +45,21 @@ describe('request form', () => {
     });
   });
 
+  it.each([
+    [false, '&api_token=t&user_id=9&order_id=3'],
+    [true, '&user_id=9&order_id=3&api_token=t'],
+  ])('the token last (%s) keeps the query fields first, in their order', (tokenLast, query) => {
+    const r = storeRequest(TEST_SETTINGS, 'GET', 'api/orderFunctions/getOrders', {
+      token: 't',
+      tokenLast,
+      query: [
+        ['user_id', 9],
+        ['order_id', 3],
+      ],
+    });
+    expect(r.url).toBe('https://store.example/index.php?route=api/orderFunctions/getOrders' + query);
+  });
+
   it('a store POST has the token in the query, fields in the body and the exact content type', () => {
     const r = storeRequest(TEST_SETTINGS, 'POST', 'api/login', {
       token: 'tok',
