@@ -200,13 +200,10 @@ describe('saving on the checkout path', () => {
     expect(cartDetails.address_id).toBe(57);
     expect(app.alert()).toBeUndefined();
     const top = app.ctx.nav.topEntry!;
-    if (top.name === 'PaymentMethodPage') {
-      expect(top.params).toEqual({ cartTotal: 42.5, cartDetails });
-      expect((top.params as { cartDetails: CartDetails }).cartDetails).toBe(cartDetails);
-    } else {
-      expect(app.log).toContain('screen PaymentMethodPage is not built yet');
-      expect(app.top<AddAddressPage>()).toBe(page);
-    }
+    expect(top.name).toBe('PaymentMethodPage');
+    expect(top.params).toEqual({ cartTotal: 42.5, cartDetails });
+    expect((top.params as { cartDetails: CartDetails }).cartDetails).toBe(cartDetails);
+    expect(app.ctx.nav.stack.at(-2)!.screen).toBe(page);
     expect(app.ctx.nav.stack[0].name).toBe('AddressPage');
     expect(app.services.sent(ROUTES.list)).toHaveLength(1);
   });
