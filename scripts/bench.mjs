@@ -6,12 +6,13 @@
 //      the same 1000 queries run inside the worker;
 //   3. the time from opening the page to the location form, and to the home screen with a
 //      stored location, median of 10 runs;
-//   4. a category of 1000 products and plus on a tile;
+//   4. a category of 1000 products, and plus and minus on a tile;
 //   5. a cart of 200 products: details reply to the last tile shown, the bill's recomputation per
-//      tap, and plus on a cart tile to the frame that draws the new count and total.
+//      tap, and plus and minus on a cart tile;
+//   in 4 and 5, from the touch to the frame that first shows the new count (bench/taps.mjs).
 // Figures are printed, never asserted.
 import { existsSync, readFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -147,6 +148,10 @@ async function timeStart(browser, appUrl, storedLocation) {
   return marks;
 }
 
+// Others may be using the machine: the figures are told with its load.
+const startLoad = loadavg()
+  .map((n) => n.toFixed(2))
+  .join(' ');
 const server = await buildClient();
 const appUrl = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs, headless: true });
@@ -192,6 +197,11 @@ const version = (() => {
 })();
 console.log(
   `Halvane client benchmark, ${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, ${chromiumPath}, Playwright ${version}`,
+);
+console.log(
+  `Load averages at the start ${startLoad} and at the end ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`,
 );
 
 console.log('\n1. JS and CSS to show a screen (gzip -9); SQLite worker, wasm and modules apart');
@@ -248,7 +258,15 @@ console.log(
   ]),
 );
 
-console.log(`\n4. A category of ${catalogue.products} products, then plus on a tile ${catalogue.taps} times`);
+// pointerdown's timeStamp to the frame that first shows the new count (scripts/bench/taps.mjs).
+const tapRows = (run) =>
+  ['plus', 'minus'].flatMap((way) => [
+    [`   ${way} touched to the frame that shows the count, p50`, ms(run[way].p50)],
+    [`   ${way} touched to the frame that shows the count, p95 (max ${ms(run[way].max)})`, ms(run[way].p95)],
+  ]);
+console.log(
+  `\n4. A category of ${catalogue.products} products, then plus and minus on a tile ${catalogue.taps} times each`,
+);
 console.log(
   table([
     ['   step', 'time'],
@@ -259,12 +277,13 @@ console.log(
       catalogue.longestTaskMs ? ms(catalogue.longestTaskMs) : 'none of 50 ms or more',
     ],
     ['   the same 1000 cart look-ups alone (all at once, above)', ms(cart.allAtOnceMs)],
-    ['   plus tapped to the frame that drew the count, p50', ms(catalogue.tapP50Ms)],
-    ['   plus tapped to the frame that drew the count, p95', ms(catalogue.tapP95Ms)],
+    ...tapRows(catalogue),
   ]),
 );
 
-console.log(`\n5. A cart of ${cartScreen.products} products, then plus on a cart tile ${cartScreen.taps} times`);
+console.log(
+  `\n5. A cart of ${cartScreen.products} products, then plus and minus on a cart tile ${cartScreen.taps} times each`,
+);
 console.log(
   table([
     ['   step', 'time'],
@@ -274,7 +293,6 @@ console.log(
       `   the bill worked out again after a tap (${bill.products} tiles, mean of ${bill.rounds})`,
       `${bill.perRecomputeUs.toFixed(1)} µs`,
     ],
-    ['   plus tapped to the frame that drew the count and the total, p50', ms(cartScreen.tapP50Ms)],
-    ['   plus tapped to the frame that drew the count and the total, p95', ms(cartScreen.tapP95Ms)],
+    ...tapRows(cartScreen),
   ]),
 );

@@ -1,9 +1,10 @@
 /* global MutationObserver -- used inside the page */
 // The cart under load, in Chromium against scripted replies: a cart of 200 products from the
-// details reply's arrival to the last tile shown (scrolling straight down), and plus on a cart
-// tile from the tap to the frame that draws the new count and the new total (200 taps).
+// details reply's arrival to the last tile shown (scrolling straight down), and plus and minus on a
+// cart tile from the touch to the frame that shows the new count (200 taps each, see taps.mjs).
 import { chromium, devices } from '@playwright/test';
 import { routeServices } from './replies.mjs';
+import { TAP_PROBE, tapToFrame } from './taps.mjs';
 
 const PRODUCTS = 200;
 const TAPS = 200;
@@ -20,11 +21,6 @@ function products(origin) {
     categories: [{ category_id: '1' }],
   }));
 }
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 
 async function reply(context, origin, route, body) {
   const text = JSON.stringify(body);
@@ -47,6 +43,7 @@ export async function run({ browser, appUrl, origin }) {
     closeTime: '23:59:00',
     minDeliveryTime: '60',
   });
+  await context.addInitScript(TAP_PROBE);
   await context.addInitScript(() => {
     localStorage.setItem('halvane:location', JSON.stringify('Marina'));
     localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
@@ -94,35 +91,19 @@ export async function run({ browser, appUrl, origin }) {
   });
   const marks = await page.evaluate(() => window.__cartMarks);
 
-  // Plus on the first cart tile: the tap, then the frame after the count and the total changed.
+  // Plus, then minus, on the first cart tile: the touch to the frame that shows the new count.
   await page.evaluate(() => window.scrollTo(0, 0));
-  const taps = await page.evaluate(async (n) => {
-    const tile = document.querySelector('.my-cart .product-tile');
-    const total = document.querySelector('.checkout-total');
-    const times = [];
-    for (let i = 0; i < n; i += 1) {
-      const count = tile.querySelector('.stepper-count');
-      const before = [count.textContent, total.textContent];
-      const t0 = performance.now();
-      tile.querySelector('[aria-label="Increase quantity"]').click();
-      await new Promise((resolve) => {
-        const check = () =>
-          count.textContent !== before[0] && total.textContent !== before[1] ? resolve() : requestAnimationFrame(check);
-        requestAnimationFrame(check);
-      });
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      times.push(performance.now() - t0);
-    }
-    return times;
-  }, TAPS);
+  const within = '.my-cart .product-tile';
+  const plus = await tapToFrame(page, { within, label: 'Increase quantity', taps: TAPS });
+  const minus = await tapToFrame(page, { within, label: 'Decrease quantity', taps: TAPS });
   await context.close();
   return {
     products: PRODUCTS,
     replyToFirstTileMs: marks.first - marks.reply,
     replyToLastTileMs: marks.last - marks.reply,
     taps: TAPS,
-    tapP50Ms: percentile(taps, 50),
-    tapP95Ms: percentile(taps, 95),
+    plus,
+    minus,
   };
 }
 

@@ -2,9 +2,10 @@
 // The catalogue under load, in Chromium against scripted replies: a category of 1000 products
 // from the reply's arrival to the first screenful and, scrolling straight down, to the last tile
 // shown, with the longest task the main thread ran meanwhile; and plus on a tile from the tap to
-// the frame that draws the new count (200 taps).
+// the frame that draws the new count, and minus likewise (200 taps each, see taps.mjs).
 import { devices } from '@playwright/test';
 import { routeServices } from './replies.mjs';
+import { TAP_PROBE, tapToFrame } from './taps.mjs';
 
 const PRODUCTS = 1000;
 const TAPS = 200;
@@ -26,11 +27,6 @@ function productMap(origin) {
   return { success: { products } };
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-
 export async function run({ browser, appUrl, origin }) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await routeServices(context, origin);
@@ -44,6 +40,7 @@ export async function run({ browser, appUrl, origin }) {
       body: reply,
     });
   });
+  await context.addInitScript(TAP_PROBE);
   await context.addInitScript(() => {
     localStorage.setItem('halvane:location', JSON.stringify('Marina'));
     localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
@@ -82,28 +79,13 @@ export async function run({ browser, appUrl, origin }) {
   });
   const marks = await page.evaluate(() => window.__catalogueMarks);
 
-  // Plus on the first tile: the tap, then the frame after the count changed.
+  // Plus, then minus, on the first tile: the touch to the frame that shows the new count.
   const first = page.locator('.product-tile').first();
   await first.getByRole('button', { name: 'Add to cart' }).click();
   await first.getByRole('button', { name: 'Increase quantity' }).waitFor();
-  const taps = await page.evaluate(async (n) => {
-    const tile = document.querySelector('.product-tile');
-    const times = [];
-    for (let i = 0; i < n; i += 1) {
-      const count = tile.querySelector('.stepper-count');
-      const before = count.textContent;
-      const plus = tile.querySelector('[aria-label="Increase quantity"]');
-      const t0 = performance.now();
-      plus.click();
-      await new Promise((resolve) => {
-        const check = () => (count.textContent !== before ? resolve() : requestAnimationFrame(check));
-        requestAnimationFrame(check);
-      });
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      times.push(performance.now() - t0);
-    }
-    return times;
-  }, TAPS);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const plus = await tapToFrame(page, { within: '.product-tile', label: 'Increase quantity', taps: TAPS });
+  const minus = await tapToFrame(page, { within: '.product-tile', label: 'Decrease quantity', taps: TAPS });
   await context.close();
   return {
     products: PRODUCTS,
@@ -112,8 +94,8 @@ export async function run({ browser, appUrl, origin }) {
     firstToLastTileMs: marks.last - marks.first,
     longestTaskMs: marks.longestTask,
     taps: TAPS,
-    tapP50Ms: percentile(taps, 50),
-    tapP95Ms: percentile(taps, 95),
+    plus,
+    minus,
     replied: replied > 0,
   };
 }
