@@ -9,7 +9,9 @@
 //   4. a category of 1000 products, and plus and minus on a tile;
 //   5. a cart of 200 products: details reply to the last tile shown, the bill's recomputation per
 //      tap, and plus and minus on a cart tile;
-//   in 4 and 5, from the touch to the frame that first shows the new count (bench/taps.mjs).
+//   in 4 and 5, from the touch to the frame that first shows the new count (bench/taps.mjs);
+//   6. the whole road from opening the app to the order details shown, beside the screens' own
+//      waits, median of 10 runs (bench/checkout.mjs).
 // Figures are printed, never asserted.
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -21,6 +23,7 @@ import { run as runCartBench } from './bench/cart-db.mjs';
 import { routeServices } from './bench/replies.mjs';
 import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
+import { run as runCheckoutBench } from './bench/checkout.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -158,6 +161,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath, args: laun
 let bytes;
 let catalogue;
 let cartScreen;
+let checkout;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
@@ -170,6 +174,7 @@ try {
   }
   catalogue = await runCatalogueBench({ browser, appUrl, origin: SERVICES });
   cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
+  checkout = await runCheckoutBench({ browser, appUrl, origin: SERVICES });
 } finally {
   await browser.close();
   await server.close();
@@ -294,5 +299,23 @@ console.log(
       `${bill.perRecomputeUs.toFixed(1)} µs`,
     ],
     ...tapRows(cartScreen),
+  ]),
+);
+
+console.log(
+  `\n6. The whole road, opening the app (stored location, signed-in customer) to the order details shown, median (min to max) of ${checkout.runs} runs, scripted replies at once`,
+);
+console.log(
+  table([
+    ['   step', 'time'],
+    [
+      '   opening the app to the order details shown',
+      `${ms(checkout.medianMs)} (${ms(checkout.minMs)} to ${ms(checkout.maxMs)})`,
+    ],
+    ['   of which the screens wait on their own (1000 + 1000 + 1000 + 100 + 500 ms)', ms(checkout.ownWaitsMs)],
+    ...checkout.steps.map(([step, time]) => [
+      `   to the ${step} screen's first control, from the one before`,
+      ms(time),
+    ]),
   ]),
 );
