@@ -36,6 +36,7 @@ import { Nav } from './ui/nav';
 import { BackStack } from './ui/back-stack';
 import { browserHistory } from './platform/browser/history';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
+import { loadSanitizer } from './ui/components/RichText';
 import './ui/app.css';
 
 const log = memoryLog();
@@ -123,5 +124,8 @@ draw();
 if (import.meta.env.VITE_DEV_PUSH_SOURCE === 'on' && webPush) {
   void import('./platform/push/dev-push-source').then((m) => m.installDevPushSource(window, webPush));
 }
-// The other screens' views, once the first screen is up.
-setTimeout(prefetchViews, 2500);
+// The other screens' views and the sanitiser of the store's markup, once the first screen is up.
+setTimeout(() => {
+  prefetchViews();
+  loadSanitizer().catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));
+}, 2500);

@@ -1,24 +1,82 @@
 // Text with markup from the store, rendered as formatting. DOMPurify removes scripts, event
-// handler attributes and javascript: addresses before anything reaches the page.
-import DOMPurify from 'dompurify';
+// handler attributes and javascript: addresses before anything reaches the page. It comes in a
+// chunk of its own, fetched when a text with markup is first drawn (or with the other screens'
+// views after start), so the first screen does not carry it. A text without tags is read here
+// (its references like &amp; included); until DOMPurify is here, a text with tags is drawn as
+// plain text, never as markup.
+import { useEffect, useState } from 'preact/hooks';
+
+type Purifier = typeof import('dompurify').default;
 
 const CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
   FORBID_ATTR: ['style'],
 };
 
+let purifier: Purifier | undefined;
+let loading: Promise<Purifier> | undefined;
+
+/** Fetches DOMPurify once; resolves when it is here. */
+export function loadSanitizer(): Promise<Purifier> {
+  loading ??= import('dompurify').then((module) => (purifier = module.default));
+  return loading;
+}
+
 // Views are drawn again on every change; the same text is sanitised once.
 const cache = new Map<string, string>();
 const CACHE_LIMIT = 4000;
 
-export function sanitize(html: string): string {
+/** The markup made safe; undefined until DOMPurify is here. */
+export function sanitize(html: string): string | undefined {
+  if (!purifier) return undefined;
   let clean = cache.get(html);
   if (clean === undefined) {
-    clean = DOMPurify.sanitize(html, CONFIG);
+    clean = purifier.sanitize(html, CONFIG);
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
     cache.set(html, clean);
   }
   return clean;
+}
+
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+// A reference read the same way by any HTML parser: a known name or a plain code point, with its
+// ';'. The parser turns 0, C1 controls, surrogates and values past Unicode into other characters.
+function reference(name: string): string | undefined {
+  if (name[0] !== '#') return Object.hasOwn(NAMED, name) ? NAMED[name] : undefined;
+  const hex = name[1] === 'x' || name[1] === 'X';
+  const digits = name.slice(hex ? 2 : 1);
+  if (!(hex ? /^[0-9a-f]+$/i : /^[0-9]+$/).test(digits)) return undefined;
+  const code = parseInt(digits, hex ? 16 : 10);
+  if (code === 0 || (code >= 0x80 && code <= 0x9f) || (code >= 0xd800 && code <= 0xdfff) || code > 0x10ffff) {
+    return undefined;
+  }
+  return String.fromCodePoint(code);
+}
+
+/**
+ * What a text without tags reads as, where that is certain without an HTML parser (no tags, only
+ * references like &amp; and &#38;); undefined where the text needs the parser and DOMPurify.
+ */
+export function plainReading(html: string): string | undefined {
+  if (/[<\r\0]/.test(html)) return undefined;
+  let exact = true;
+  const text = html.replace(/&([^&;\s]*)(;?)/g, (whole, name: string, semicolon: string) => {
+    if (name === '') return whole;
+    const value = semicolon ? reference(name) : undefined;
+    if (value === undefined) exact = false;
+    return value ?? whole;
+  });
+  return exact ? text : undefined;
+}
+
+/** The words of a text with markup, tags left out and the common references read, as plain text. */
+export function plainText(html: string): string {
+  return html.replace(/<[^>]*>?/g, '').replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return NAMED[name.toLowerCase()] ?? whole;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
 }
 
 export function RichText({
@@ -31,5 +89,26 @@ export function RichText({
   class?: string;
 }) {
   const Tag = as;
-  return <Tag class={className} dangerouslySetInnerHTML={{ __html: sanitize(html ?? '') }} />;
+  const text = html ?? '';
+  const plain = plainReading(text);
+  const markup = plain === undefined;
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (markup && !purifier) {
+      loadSanitizer().then(
+        () => redraw((n) => n + 1),
+        () => undefined,
+      );
+    }
+  }, [markup]);
+  if (!markup) return <Tag class={className}>{plain}</Tag>;
+  const clean = sanitize(text);
+  if (clean === undefined) {
+    return (
+      <Tag key="plain" class={className}>
+        {plainText(text)}
+      </Tag>
+    );
+  }
+  return <Tag key="rich" class={className} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
