@@ -8,7 +8,7 @@
 
 import { errorText } from '../errors';
 import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports';
-import type { Unnumbered, WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
+import type { Unnumbered, WorkerMessage, WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
 import type { StatementRunner } from './statements';
 import { holdLock } from './web-lock';
 
@@ -48,6 +48,9 @@ class WorkerStore {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  // Requests issued in one task go over in one message, and come back in one: a thousand look-ups
+  // fired at once cost two messages, not two thousand.
+  private outbox: WorkerRequest[] = [];
   private broken: Error | undefined;
 
   constructor(private readonly noticed: (notice: WorkerNotice) => void) {
@@ -55,17 +58,8 @@ class WorkerStore {
       type: 'module',
       name: 'halvane-sqlite',
     });
-    this.worker.onmessage = (event: MessageEvent<WorkerReply | WorkerNotice>) => {
-      if ('notice' in event.data) {
-        this.noticed(event.data);
-        return;
-      }
-      const reply = event.data;
-      const waiting = this.pending.get(reply.id);
-      if (!waiting) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply);
-      else waiting.reject(Object.assign(new Error(reply.error), { fallback: reply.fallback === true }));
+    this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      for (const message of Array.isArray(event.data) ? event.data : [event.data]) this.received(message);
     };
     // A worker that cannot load (or dies) fails everything still waiting, and all that follows.
     const fail = (what: string) => () => {
@@ -80,13 +74,32 @@ class WorkerStore {
     this.worker.onmessageerror = fail('sent a message that could not be read');
   }
 
+  private received(message: WorkerReply | WorkerNotice): void {
+    if ('notice' in message) {
+      this.noticed(message);
+      return;
+    }
+    const waiting = this.pending.get(message.id);
+    if (!waiting) return;
+    this.pending.delete(message.id);
+    if (message.ok) waiting.resolve(message);
+    else waiting.reject(Object.assign(new Error(message.error), { fallback: message.fallback === true }));
+  }
+
   send(request: Unnumbered<WorkerRequest>): Promise<WorkerReply & { ok: true }> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as WorkerRequest);
+      this.outbox.push({ ...request, id } as WorkerRequest);
+      if (this.outbox.length === 1) queueMicrotask(() => this.flush());
     });
+  }
+
+  private flush(): void {
+    const batch = this.outbox;
+    this.outbox = [];
+    if (batch.length > 0) this.worker.postMessage(batch.length === 1 ? batch[0] : batch);
   }
 
   terminate(): void {

@@ -1,5 +1,6 @@
 // Messages between the browser adapter and the SQLite worker. Every request carries an id; the
-// worker handles requests one at a time and replies in the order received.
+// worker handles requests one at a time and replies in the order received. Requests issued in one
+// task travel as one array, and the replies to what the worker ran in one go come back as one.
 
 import type { SqlResult, SqlValue } from '../ports';
 
@@ -20,6 +21,12 @@ export type WorkerReply =
   | { id: number; ok: true; store?: string; result?: SqlResult; ms?: number }
   /** `fallback`: the worker's store is not available here, so another store may be tried. */
   | { id: number; ok: false; error: string; fallback?: boolean };
+
+/** What the worker sends: one reply or notice, or the replies to a batch of requests, in order. */
+export type WorkerMessage = WorkerReply | WorkerNotice | (WorkerReply | WorkerNotice)[];
+
+/** What the page sends: one request, or the requests issued in one task, in order. */
+export type WorkerBatch = WorkerRequest | WorkerRequest[];
 
 /** A request before the adapter gives it its id. */
 export type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;

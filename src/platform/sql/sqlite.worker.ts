@@ -6,7 +6,7 @@
 
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../errors';
-import type { WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
+import type { WorkerBatch, WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
 import { createStatementRunner, type StatementRunner } from './statements';
 import { holdLock } from './web-lock';
 
@@ -118,12 +118,19 @@ async function drain(): Promise<void> {
   draining = false;
 }
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  if (!draining && request.kind !== 'open') {
-    reply(execute(request));
-    return;
+// A batch runs at once up to its first open; the replies of what ran go back in one message.
+self.onmessage = (event: MessageEvent<WorkerBatch>) => {
+  const requests = Array.isArray(event.data) ? event.data : [event.data];
+  const replies: WorkerReply[] = [];
+  let next = 0;
+  while (!draining && next < requests.length) {
+    const request = requests[next];
+    if (request.kind === 'open') break;
+    replies.push(execute(request));
+    next += 1;
   }
-  backlog.push(request);
+  if (replies.length > 0) self.postMessage(replies.length === 1 ? replies[0] : replies);
+  if (next === requests.length) return;
+  backlog.push(...requests.slice(next));
   if (!draining) void drain();
 };
