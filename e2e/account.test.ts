@@ -2,7 +2,16 @@
 // forms, walked against the reference services; axe and the touch targets on each of them.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../src/app/endpoints';
-import { axeViolations, expect, liveTest, openHome, openMenuEntry, seedLocation, test } from './fixtures';
+import {
+  areasBeforeBuildings,
+  axeViolations,
+  expect,
+  liveTest,
+  openHome,
+  openMenuEntry,
+  seedLocation,
+  test,
+} from './fixtures';
 import type { StoreDouble } from './store-double';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -15,6 +24,7 @@ async function fillAddress(page: Page, values: Record<string, string>) {
 }
 
 liveTest('a new customer signs up, signs in, and adds, edits and deletes addresses', async ({ page }) => {
+  await areasBeforeBuildings(page);
   const email = `amal.${Date.now()}@example.com`;
   await seedLocation(page, 'Dubai Marina', 'Princess Tower');
   await page.goto('/');

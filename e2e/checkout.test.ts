@@ -4,7 +4,7 @@
 // its details and a repeat purchase. Then a new customer's road whose order is answered with a
 // 500: the cart is intact afterwards. Axe on the four checkout and order screens.
 import type { Page } from '@playwright/test';
-import { axeViolations, expect, liveTest, openMenuEntry } from './fixtures';
+import { areasBeforeBuildings, axeViolations, expect, liveTest, openMenuEntry } from './fixtures';
 import { newCustomer } from './services';
 
 const DEMO = { email: 'demo@halvane.test', password: 'halvane-demo' };
@@ -69,6 +69,8 @@ async function addAddressOnTheWay(page: Page, house: string) {
 
 liveTest('the whole road: checkout, order details, history, repeat purchase', async ({ page }) => {
   await signIn(page, DEMO);
+  // From here on the add form's preset is checked (the location form above picks by hand).
+  await areasBeforeBuildings(page);
   await fillCart(page);
   // FRESH10: 10 % of the apple line (23.88) = 2.39; 30.38 + 1.52 VAT + 10 delivery - 2.39 = 39.51
   await button(page, 'Add promo code').click();
@@ -151,6 +153,7 @@ liveTest('the whole road: checkout, order details, history, repeat purchase', as
 
 liveTest('an order answered with a 500 keeps the cart; "Oops" leads to the add form', async ({ page }) => {
   await signIn(page, await newCustomer());
+  await areasBeforeBuildings(page);
   await fillCart(page);
   await page.getByRole('button', { name: /CHECKOUT/ }).click();
   await expect(page.getByRole('heading', { name: 'Oops', exact: true })).toBeVisible();

@@ -2,6 +2,7 @@
 // uncaught page errors, which must stay empty whatever the services answer.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { STORE_ROUTES } from '../src/app/endpoints';
 import { StoreDouble } from './store-double';
 
 export { expect };
@@ -30,6 +31,31 @@ export const test = liveTest.extend<{ store: StoreDouble }>({
     { auto: true },
   ],
 });
+
+/**
+ * The sign-up and address forms preset the stored building only when the areas reply was read before
+ * the buildings reply (the other way round its choices stay empty, as the forms' rule says). On a busy
+ * machine the reference services' two replies may cross, so a walk that checks the preset holds each
+ * buildings request until the areas reply asked for before it has been read.
+ */
+export async function areasBeforeBuildings(page: Page): Promise<void> {
+  let areasRead: Promise<unknown> = Promise.resolve();
+  page.on('request', (request) => {
+    if (!request.url().includes(`route=${STORE_ROUTES.getAreas}`)) return;
+    areasRead = request
+      .response()
+      .then((response) => response?.finished())
+      .then(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+  await page.route(
+    (url) => url.href.includes(`route=${STORE_ROUTES.getBuildings}`),
+    async (route) => {
+      // An areas request of a page that was left never finishes: wait for it no longer than 2 s.
+      await Promise.race([areasRead, new Promise((resolve) => setTimeout(resolve, 2000))]);
+      await route.continue();
+    },
+  );
+}
 
 /** Stores an area and a building as the client keeps them, before the client starts. */
 export async function seedLocation(page: Page, area = 'Marina', building = 'Marina Tower'): Promise<void> {
