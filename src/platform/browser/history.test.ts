@@ -6,8 +6,11 @@ function fakeWindow(earlier: unknown[] = []) {
   const entries: unknown[] = [...earlier, null];
   let index = entries.length - 1;
   const listeners: ((e: PopStateEvent) => void)[] = [];
+  let traversing = 0;
   const traverse = (delta: number) => {
+    traversing += 1;
     setTimeout(() => {
+      traversing -= 1;
       const to = Math.max(0, Math.min(entries.length - 1, index + delta));
       if (to === index) return;
       index = to;
@@ -26,9 +29,14 @@ function fakeWindow(earlier: unknown[] = []) {
     } as unknown as History,
     addEventListener: (_: string, l: (e: PopStateEvent) => void) => void listeners.push(l),
   } as unknown as Window;
-  return { win, at: () => index, length: () => entries.length, user: traverse };
+  // Waits until every traversal asked for, including those the adapter asks for in reply, has ended:
+  // on a busy machine a fixed pause may end before a traversal's own task has run.
+  const settled = async () => {
+    do await new Promise((r) => setTimeout(r, 1));
+    while (traversing > 0);
+  };
+  return { win, at: () => index, length: () => entries.length, user: traverse, settled };
 }
-const tick = () => new Promise((r) => setTimeout(r, 5));
 
 describe('the browser history adapter', () => {
   it('reports a user back once per entry; backs the app takes itself are not reported; pushes wait for them', async () => {
@@ -40,10 +48,10 @@ describe('the browser history adapter', () => {
     history.push();
     history.back(1);
     history.push();
-    await tick();
+    await w.settled();
     expect([w.at(), w.length(), backs]).toEqual([2, 3, []]);
     w.user(-2);
-    await tick();
+    await w.settled();
     expect([w.at(), backs]).toEqual([0, [2]]);
   });
 
@@ -58,15 +66,14 @@ describe('the browser history adapter', () => {
     history.push();
     history.push();
     w.user(-1);
-    await tick();
+    await w.settled();
     w.user(1);
-    await tick();
+    await w.settled();
     expect([w.at(), backs]).toEqual([3, [1]]);
     w.user(-1);
-    await tick();
+    await w.settled();
     w.user(-1);
-    await tick();
-    await tick();
+    await w.settled();
     // Past this start's first entry: the two of the earlier start are passed through.
     expect([w.at(), backs]).toEqual([0, [1, 1]]);
   });
