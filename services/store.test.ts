@@ -463,11 +463,13 @@ describe('security', () => {
   });
 
   it('refuses an expired token', async () => {
-    const short = await startTestServices({ tokenTtlMs: 40 });
+    // The services' clock is the test's: a busy machine cannot age the token early.
+    let now = Date.now();
+    const short = await startTestServices({ tokenTtlMs: 40, now: () => now });
     try {
       const t = await short.token();
       expect((await short.store(STORE_ROUTES.getAreas, { token: t })).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 80));
+      now += 80;
       const reply = await short.store(STORE_ROUTES.getAreas, { token: t });
       expect(reply.status).toBe(401);
       expect(reply.json.error).toMatch(/expired/);
