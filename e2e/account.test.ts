@@ -181,6 +181,17 @@ async function openBook(page: Page, store: StoreDouble) {
   await expect(page.getByRole('listitem')).toHaveCount(2);
 }
 
+/** Resolves once a reply of the route has reached the page and the page has had a moment to read it. */
+async function replyRead(page: Page, route: string): Promise<void> {
+  await page.waitForResponse((r) => r.url().includes(`route=${route}`));
+  await page.waitForTimeout(100);
+}
+
+/** Both lists of the area and building fields read. */
+function listsRead(page: Page): Promise<unknown> {
+  return Promise.all([replyRead(page, STORE_ROUTES.getAreas), replyRead(page, STORE_ROUTES.getBuildings)]);
+}
+
 const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promise<void> }[] = [
   {
     name: 'sign-up with its messages',
@@ -215,7 +226,9 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     name: 'add form with its messages',
     reach: async (page, store) => {
       await openBook(page, store);
+      const lists = listsRead(page);
       await button(page, 'Add address').click();
+      await lists;
       // The preset building is not one of this area's.
       await field(page, 'Location').selectOption('Al Barsha');
       await button(page, 'SAVE').click();
@@ -226,8 +239,15 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     name: 'edit form, filled in',
     reach: async (page, store) => {
       await openBook(page, store);
+      // The choices are filled when the areas reply comes before the address and buildings replies
+      // (the form's rule); the store double answers in any order, so the other two wait for it here.
+      store.hold(STORE_ROUTES.getAddress).hold(STORE_ROUTES.getBuildings);
+      const areas = replyRead(page, STORE_ROUTES.getAreas);
       await page.getByRole('button', { name: 'Address actions', exact: true }).first().click();
       await button(page, 'Edit').click();
+      await areas;
+      await store.release(STORE_ROUTES.getBuildings);
+      await store.release(STORE_ROUTES.getAddress);
       await expect(field(page, 'Building')).toHaveValue('Ocean Heights');
     },
   },
