@@ -20,9 +20,9 @@ function sources(dir) {
   return out;
 }
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), spec.replace(/\?.*$/, ''));
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
   for (const candidate of [
     base,
     ...EXTENSIONS.map((e) => base + e),
