@@ -1,4 +1,4 @@
-import { Field, fieldId } from '../../ui/components/Field';
+import { SelectField, fieldId } from '../../ui/components/Field';
 import locationPicture from '../../assets/images/location.svg?url';
 import logo from '../../assets/images/logo.svg?url';
 import type { LocationForm } from './location-form';
@@ -26,43 +26,25 @@ export function LocationFormView({ page }: { page: LocationForm }) {
           page.confirmLocation();
         }}
       >
-        <Field id={areaId} label="SELECT YOUR LOCATION" message={page.locationMessage && '* Location is Required!'}>
-          <select
-            id={areaId}
-            value={page.location}
-            aria-invalid={page.locationMessage ? 'true' : undefined}
-            aria-describedby={page.locationMessage ? `${areaId}-message` : undefined}
-            onChange={(e) => page.setLocation(e.currentTarget.value)}
-          >
-            {/* Shown while the field is empty, but never a choice. */}
-            <option value="" disabled hidden={page.location_ids.length > 0} selected={page.location === ''}>
-              Choose an area
-            </option>
-            {page.location_ids.map((area, i) => (
-              <option key={i} value={area.location ?? ''}>
-                {area.location}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <Field id={buildingId} label="SELECT YOUR BUILDING" message={page.buildingMessage && '* Building is Required!'}>
-          <select
-            id={buildingId}
-            value={page.building}
-            aria-invalid={page.buildingMessage ? 'true' : undefined}
-            aria-describedby={page.buildingMessage ? `${buildingId}-message` : undefined}
-            onChange={(e) => page.setBuilding(e.currentTarget.value)}
-          >
-            <option value="" disabled selected={page.building === ''}>
-              {buildingHint(page)}
-            </option>
-            {page.buildingNames.map((b, i) => (
-              <option key={i} value={b.location ?? ''}>
-                {b.location}
-              </option>
-            ))}
-          </select>
-        </Field>
+        <SelectField
+          id={areaId}
+          label="SELECT YOUR LOCATION"
+          value={page.location}
+          onChange={(value) => page.setLocation(value)}
+          message={page.locationMessage && '* Location is Required!'}
+          placeholder="Choose an area"
+          placeholderHidden={page.location_ids.length > 0}
+          options={page.location_ids.map((area) => area.location)}
+        />
+        <SelectField
+          id={buildingId}
+          label="SELECT YOUR BUILDING"
+          value={page.building}
+          onChange={(value) => page.setBuilding(value)}
+          message={page.buildingMessage && '* Building is Required!'}
+          placeholder={buildingHint(page)}
+          options={page.buildingNames.map((b) => b.location)}
+        />
         <button type="submit" class="button block">
           CONTINUE
         </button>

@@ -72,3 +72,50 @@ export function InputField({
     </Field>
   );
 }
+
+interface SelectFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  message?: string | false;
+  /** The hint shown while the field is empty; never a choice. */
+  placeholder: string;
+  /** Hides the hint from the open list (it still shows in the closed field while empty). */
+  placeholderHidden?: boolean;
+  /** The choices' texts, in order; an absent text is an empty choice. */
+  options: readonly (string | undefined)[];
+}
+
+/** A labelled drop-down list whose message, when shown, marks it invalid and describes it. */
+export function SelectField({
+  id,
+  label,
+  value,
+  onChange,
+  message,
+  placeholder,
+  placeholderHidden,
+  options,
+}: SelectFieldProps) {
+  return (
+    <Field id={id} label={label} message={message}>
+      <select
+        id={id}
+        value={value}
+        aria-invalid={message ? 'true' : undefined}
+        aria-describedby={message ? `${id}-message` : undefined}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      >
+        <option value="" disabled hidden={placeholderHidden} selected={value === ''}>
+          {placeholder}
+        </option>
+        {options.map((text, i) => (
+          <option key={i} value={text ?? ''}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </Field>
+  );
+}
