@@ -1,6 +1,6 @@
 // npm start as a new developer meets it: the banner with the address and the demo customer, the
 // request log in its file rather than the terminal, and a loud stop when the services die.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -24,13 +24,22 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Pids of the process and all below it, parents first. */
+/** Pids of the process and all below it, parents first. Read from /proc: a fresh machine may have no `ps`. */
 function family(pid: number): { pid: number; args: string }[] {
-  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3] }));
+  const rows = fs
+    .readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((name) => {
+      try {
+        // The command may hold spaces and brackets; the fields after its closing bracket do not.
+        const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+        const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        const args = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').join(' ').trim();
+        return [{ pid: Number(name), ppid, args }];
+      } catch {
+        return []; // gone meanwhile
+      }
+    });
   const out: { pid: number; args: string }[] = [];
   const walk = (parent: number) => {
     for (const row of rows.filter((r) => r.ppid === parent)) {
