@@ -38,6 +38,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // Playwright's routing does not see what a service worker fetches; the offline test allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite preview --outDir ${E2E.outDir} --port ${E2E.appPort} --strictPort --host 127.0.0.1 --bypass-lock`,

@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { PLANNED_SCREENS } from './src/app/routes.ts';
+import { contentSecurityPolicy, htmlAttribute, policyHeader, policyOfHtml } from './scripts/security-policy.ts';
 
 // A build names the screens that flows already open but that are not built yet.
 const plannedScreens = (): Plugin => ({
@@ -11,8 +15,69 @@ const plannedScreens = (): Plugin => ({
   },
 });
 
-export default defineConfig({
-  plugins: [preact(), plannedScreens()],
+// A build carries its content security policy in index.html; the preview server (and so npm start
+// and the browser suite) sends the policy of the build it serves as a header too. The dev server
+// has none: its styles arrive as style elements written at run time.
+const securityPolicy = (policy: string): Plugin => ({
+  name: 'security-policy',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html, { server }) =>
+      server
+        ? html
+        : html.replace(
+            /<meta charset="utf-8" \/>/,
+            (charset) =>
+              `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${htmlAttribute(policy)}" />`,
+          ),
+  },
+  configurePreviewServer(server) {
+    let header: string | undefined;
+    server.middlewares.use((_req, res, next) => {
+      header ??= policyHeader(
+        policyOfHtml(
+          readFileSync(join(resolve(server.config.root, server.config.build.outDir), 'index.html'), 'utf8'),
+        ) ?? policy,
+      );
+      res.setHeader('Content-Security-Policy', header);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Referrer-Policy', 'no-referrer');
+      next();
+    });
+  },
+});
+
+// The offline shell: the service worker precaches the app's own files (HTML, scripts, styles, the
+// SQLite worker and its wasm, icons) and nothing else. Store and content replies are the shopper's
+// live data and always go to the network. A new version waits until every window of the old one
+// has closed, so it is taken on the next start and never reloads a session.
+const offlineShell = () =>
+  VitePWA({
+    injectRegister: false,
+    manifest: false,
+    filename: 'sw.js',
+    includeAssets: ['icon.svg', 'robots.txt'],
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+      // sqlite3.wasm is about a megabyte
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // Should the services share the app's host, their paths are never the shell.
+      navigateFallbackDenylist: [/^\/store/, /^\/content\//, /^\/images\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    preact(),
+    plannedScreens(),
+    securityPolicy(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))),
+    offlineShell(),
+  ],
   // sqlite-wasm finds its .wasm beside itself (new URL(..., import.meta.url)); pre-bundling
   // would move the module away from the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -27,4 +92,4 @@ export default defineConfig({
       checks: { ineffectiveDynamicImport: false },
     },
   },
-});
+}));

@@ -3,9 +3,8 @@
 import { defineConfig, mergeConfig } from 'vite';
 import app from '../vite.config.ts';
 
-export default mergeConfig(
-  app,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(app(env), {
     build: {
       // Kept out of dist/ so that the page never ships with the app.
       outDir: 'node_modules/.cache/halvane-cart-bench',

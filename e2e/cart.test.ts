@@ -4,7 +4,7 @@
 // against the store double shows markup in product and coupon names, and a VAT other than 5 %.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../src/app/endpoints';
-import { axeViolations, expect, liveTest, openHome, seedLocation, test } from './fixtures';
+import { axeViolations, expect, forgiveSanitiserRefusals, liveTest, openHome, seedLocation, test } from './fixtures';
 import { newCustomer } from './services';
 import { picture } from './store-double';
 
@@ -143,6 +143,7 @@ liveTest(
 test('names with markup: a product name renders, a coupon name shows as text, no script runs; tax 10 is still "Vat 5%"', async ({
   page,
   store,
+  policyViolations,
 }) => {
   const name = 'Dates <b>Medjool</b> <img src="x" onerror="window.__ran=1">';
   const product = {
@@ -192,4 +193,5 @@ test('names with markup: a product name renders, a coupon name shows as text, no
     ['user_id', 'null'],
     ['product_ids', '77'],
   ]);
+  forgiveSanitiserRefusals(policyViolations);
 });

@@ -4,7 +4,16 @@
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../src/app/endpoints';
 import { type StoreDouble } from './store-double';
-import { debugLog, expect, loadingImage, menuButton, openMenuEntry, seedLocation, test } from './fixtures';
+import {
+  debugLog,
+  expect,
+  forgiveSanitiserRefusals,
+  loadingImage,
+  menuButton,
+  openMenuEntry,
+  seedLocation,
+  test,
+} from './fixtures';
 
 type Fault = { name: string; apply: (store: StoreDouble, route: string) => void; logLine: RegExp };
 
@@ -118,7 +127,11 @@ test.describe('other bad replies', () => {
     await expect(page.getByRole('region', { name: 'Offers', exact: true })).toBeVisible();
   });
 
-  test('a category whose name holds markup shows its words and runs nothing', async ({ page, store }) => {
+  test('a category whose name holds markup shows its words and runs nothing', async ({
+    page,
+    store,
+    policyViolations,
+  }) => {
     store.answer(STORE_ROUTES.getCategories, {
       success: { categories: [{ category_id: 5, name: 'Nuts<img src=x onerror="window.__ran=1">', image: 'x' }] },
     });
@@ -127,6 +140,7 @@ test.describe('other bad replies', () => {
     await expect(page.locator('.category-label')).toHaveText('Nuts');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    forgiveSanitiserRefusals(policyViolations);
   });
 
   test('a failed information request keeps the loading image under the header', async ({ page, store }) => {

@@ -9,8 +9,11 @@ export { expect };
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** Tests against the running reference services: only uncaught page errors are watched. */
-export const liveTest = base.extend<{ pageErrors: string[] }>({
+/**
+ * Tests against the running reference services: uncaught page errors are watched, and so is every
+ * refusal of the content security policy, which the preview server sends with every screen.
+ */
+export const liveTest = base.extend<{ pageErrors: string[]; policyViolations: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -20,7 +23,34 @@ export const liveTest = base.extend<{ pageErrors: string[] }>({
     },
     { auto: true },
   ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__halvanePolicyViolation', (line: string) => violations.push(line));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (globalThis as { __halvanePolicyViolation?: (line: string) => void }).__halvanePolicyViolation;
+          report?.(
+            `${e.effectiveDirective} refused ${e.blockedURI || 'an inline resource'} (${e.sourceFile}:${e.lineNumber})`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * Markup with event handlers, as the store may send it, meets the policy while the sanitiser parses
+ * it: Chromium refuses each handler attribute (and reports it) before the sanitiser drops it. Those
+ * refusals are the policy at work; a test that sends such markup lets them pass, and no other.
+ */
+export function forgiveSanitiserRefusals(violations: string[]): void {
+  const kept = violations.filter((line) => !/^script-src-attr refused inline \(.*\/purify\.[\w.-]+\.js:/.test(line));
+  violations.splice(0, violations.length, ...kept);
+}
 
 /** Tests against the store double, which answers every request of the page. */
 export const test = liveTest.extend<{ store: StoreDouble }>({

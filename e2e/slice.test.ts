@@ -4,7 +4,17 @@ import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../src/app/endpoints';
 import { E2E } from '../scripts/e2e-settings.mjs';
 import { TOKEN, CUSTOMER } from './store-double';
-import { expect, loadingImage, menuButton, openHome, openMenuEntry, seedLocation, sideMenu, test } from './fixtures';
+import {
+  expect,
+  forgiveSanitiserRefusals,
+  loadingImage,
+  menuButton,
+  openHome,
+  openMenuEntry,
+  seedLocation,
+  sideMenu,
+  test,
+} from './fixtures';
 
 const areaField = (page: Page) => page.getByLabel('SELECT YOUR LOCATION');
 const buildingField = (page: Page) => page.getByLabel('SELECT YOUR BUILDING');
@@ -232,6 +242,7 @@ test.describe('information pages', () => {
   test('a text with scripts, handlers and javascript: links shows its words and runs none of them', async ({
     page,
     store,
+    policyViolations,
   }) => {
     store.answer(STORE_ROUTES.getStaticInfos, {
       terms: '',
@@ -255,6 +266,7 @@ test.describe('information pages', () => {
     // Still on the app: no link led away.
     expect(new URL(page.url()).origin).toBe(new URL(E2E.appUrl).origin);
     expect(await main.locator('script, [onerror], [onclick], [href^="javascript"]').count()).toBe(0);
+    forgiveSanitiserRefusals(policyViolations);
   });
 
   test('Privacy Policy, then About Us, sends one request each to the same route', async ({ page, store }) => {

@@ -124,6 +124,14 @@ draw();
 if (import.meta.env.VITE_DEV_PUSH_SOURCE === 'on' && webPush) {
   void import('./platform/push/dev-push-source').then((m) => m.installDevPushSource(window, webPush));
 }
+// The offline shell, once the first screen has loaded; a phone carries its files with it.
+if (import.meta.env.PROD && device === 'web' && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => log.write(`the offline shell was not installed: ${errorText(error)}`));
+  });
+}
 // The other screens' views and the sanitiser of the store's markup, once the first screen is up.
 setTimeout(() => {
   prefetchViews();
