@@ -1,9 +1,9 @@
-// npm start: installs what is missing, starts the reference services and the client's dev
-// server, and prints the address to open with a customer to sign in as. The services' request
+// npm start: installs what is missing, starts the reference services, builds the client and
+// serves the build, and prints the address to open with a customer to sign in as. The services' request
 // log goes to a file, so the terminal keeps the address, warnings and errors. When either
 // process stops on its own, the other is stopped too and npm start exits non-zero. Ctrl+C stops
 // both.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -107,6 +107,14 @@ const ready = () => {
   console.log('');
 };
 
+// The client as it ships: built first, then served by Vite's preview server, which sends the
+// build's content security policy as a header (npm run dev is the live-reloading server, without).
+const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: process.env });
+if (built.status !== 0) {
+  console.error(`The client did not build (exit code ${built.status ?? built.signal}).`);
+  process.exit(built.status || 1);
+}
+
 if (withServices) {
   mkdirSync(dataDir, { recursive: true });
   const log = createWriteStream(logFile, { flags: 'a' });
@@ -123,7 +131,7 @@ if (withServices) {
 } else {
   console.log('The reference services are not in this checkout: the client runs alone.');
 }
-start('client', bin('vite'), ['--host', '127.0.0.1', '--port', clientPort, '--strictPort', '--clearScreen', 'false'], {
+start('client', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', clientPort, '--strictPort'], {
   onLine: (line) => {
     if (!clientUp && /Local:/.test(line)) {
       clientUp = true;
