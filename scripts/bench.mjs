@@ -11,7 +11,9 @@
 //      tap, and plus and minus on a cart tile;
 //   in 4 and 5, from the touch to the frame that first shows the new count (bench/taps.mjs);
 //   6. the whole road from opening the app to the order details shown, beside the screens' own
-//      waits, median of 10 runs (bench/checkout.mjs).
+//      waits, median of 10 runs (bench/checkout.mjs);
+//   7. a cold open with the service worker in control, beside one without it, median of 10 runs
+//      (bench/offline.mjs).
 // Figures are printed, never asserted.
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -24,6 +26,7 @@ import { routeServices } from './bench/replies.mjs';
 import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
+import { run as runOfflineBench } from './bench/offline.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -66,7 +69,8 @@ async function buildClient() {
 }
 
 async function newContext(browser) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // Routing does not see what a service worker fetches; part 7 measures the worker on its own.
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   await routeServices(context, SERVICES);
   return context;
 }
@@ -162,6 +166,7 @@ let bytes;
 let catalogue;
 let cartScreen;
 let checkout;
+let offline;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
@@ -175,6 +180,7 @@ try {
   catalogue = await runCatalogueBench({ browser, appUrl, origin: SERVICES });
   cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
   checkout = await runCheckoutBench({ browser, appUrl, origin: SERVICES });
+  offline = await runOfflineBench({ browser, appUrl, origin: SERVICES, runs: RUNS });
 } finally {
   await browser.close();
   await server.close();
@@ -317,5 +323,16 @@ console.log(
       `   to the ${step} screen's first control, from the one before`,
       ms(time),
     ]),
+  ]),
+);
+
+console.log(
+  `\n7. A cold open (empty HTTP cache), with the service worker in control and without it, median (min to max) of ${RUNS} runs`,
+);
+console.log(
+  table([
+    ['   from opening the page to', 'with the service worker', 'without it'],
+    ['   the shell painted (loading image)', spread(offline.with.shell), spread(offline.without.shell)],
+    ['   the location form shown', spread(offline.with.form), spread(offline.without.form)],
   ]),
 );

@@ -28,7 +28,8 @@ async function reply(context, origin, route, body) {
 }
 
 export async function run({ browser, appUrl, origin }) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // Routing does not see what a service worker fetches.
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   await routeServices(context, origin);
   const list = products(origin);
   await reply(context, origin, 'api/products/getProducts', {

@@ -28,7 +28,8 @@ function productMap(origin) {
 }
 
 export async function run({ browser, appUrl, origin }) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // Routing does not see what a service worker fetches.
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   await routeServices(context, origin);
   const reply = JSON.stringify(productMap(origin));
   let replied = 0;

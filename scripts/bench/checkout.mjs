@@ -74,7 +74,8 @@ function replies(origin) {
 }
 
 async function oneRoad(browser, appUrl, origin) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // Routing does not see what a service worker fetches.
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   await routeServices(context, origin);
   for (const [route, body] of Object.entries(replies(origin))) {
     const text = JSON.stringify(body);
