@@ -17,6 +17,8 @@ const dataDir = resolve(process.env.DATA_DIR || join(root, '.data'));
 const logFile = join(dataDir, 'services.log');
 const shownLog = relative(root, logFile).startsWith('..') ? logFile : relative(root, logFile);
 const LAST_LINES = 15;
+// eslint-disable-next-line no-control-regex -- the escape sequences of terminal colours
+const ANSI_COLOUR = /\x1b\[[0-9;]*m/g;
 
 /** A service log line of the request log: JSON from the logger; warnings and errors still show. */
 function logRecord(line) {
@@ -53,7 +55,8 @@ function start(name, cmd, args, { onLine, toFile } = {}) {
         } else {
           out.write(`[${name}] ${line}\n`);
         }
-        onLine?.(line);
+        // Colours are on where CI is set (picocolors), so a line is matched without them.
+        onLine?.(line.replace(ANSI_COLOUR, ''));
       }
     });
   };
