@@ -1,7 +1,7 @@
 // npm test: installs what is missing, runs the Node suite, builds the client for the browser
-// suite and runs it in Debian's Chromium, then prints one closing line for both.
+// suite and runs it in Debian's Chromium, runs the Lighthouse gate, then prints one closing line.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUDGET_BYTES, budgetLine as budgetLineOf, measure } from './checks/budget.mjs';
@@ -69,9 +69,27 @@ if (want('e2e')) {
     status |= run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' });
   }
 }
+let lighthouseLines = [];
+if (want('lighthouse')) {
+  // Lighthouse on the location screen, home, a product list and the cart, against a production build
+  // and services of its own: each category of a screen under 0.95 counts as one failure.
+  const code = run(process.execPath, ['--import', 'tsx', 'scripts/checks/lighthouse.ts']);
+  let failed;
+  try {
+    const report = JSON.parse(readFileSync('reports/lighthouse.json', 'utf8'));
+    lighthouseLines = report.lines;
+    failed = Math.max(report.failed, code === 0 ? 0 : 1);
+  } catch {
+    lighthouseLines = ['the Lighthouse gate wrote no report'];
+    failed = 1;
+  }
+  checksFailed += failed;
+  status |= failed ? 1 : 0;
+}
 const s = summary('reports');
 const line = `${s.passed} passed, ${s.failed - (only.length ? s.missing.length : 0) + checksFailed} failed`;
 writeFileSync('reports/summary.txt', line + '\n');
 if (budgetLine) console.log(budgetLine);
+for (const l of lighthouseLines) console.log(l);
 console.log(line);
 process.exit(status || (s.failed && !only.length) ? 1 : 0);
