@@ -22,7 +22,7 @@ function layer(dir, layers) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'reports/', 'test-results/', '.data/'] },
+  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'reports/', 'test-results/', '.data/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

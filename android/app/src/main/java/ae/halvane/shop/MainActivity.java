@@ -1,0 +1,5 @@
+package ae.halvane.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
