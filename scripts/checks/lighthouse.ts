@@ -23,7 +23,7 @@ const outDir = process.env.LH_OUT_DIR ?? 'dist-lh';
 const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const REPORT_JSON = join(root, 'reports', 'lighthouse.json');
 const reportHtml = (name: string) => join(root, 'reports', `lighthouse-${name}.html`);
-// The seeded store's first area with buildings, as a shopper would pick it.
+// An area and a building of the seeded store, stored as the location form stores them.
 const AREA = 'Dubai Marina';
 const BUILDING = 'Princess Tower';
 const CATEGORY = 'Fruits';
