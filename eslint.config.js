@@ -5,7 +5,8 @@ import tseslint from 'typescript-eslint';
 function forbidden(layers) {
   return [
     {
-      regex: `(^|/)(${layers.join('|')})(/|$)`,
+      // A package's name is no layer: @capacitor/app is not src/app.
+      regex: `^(?!@)(.*/)?(${layers.join('|')})(/|$)`,
       message: `This layer may not import from ${layers.join(', ')}: imports point down (docs/ARCHITECTURE.md).`,
     },
   ];

@@ -29,6 +29,7 @@ import { createSqlConnection } from './platform/sql/connection';
 import { CartDatabase } from './providers/cart-database/cart-database';
 import { FcmProvider } from './providers/fcm-provider/fcm-provider';
 import { devicePlatform } from './platform/device-platform';
+import { deferredNative } from './platform/capacitor/deferred';
 import { firestoreDocuments } from './platform/firebase/firestore-documents';
 import { nativePushClient } from './platform/push/capacitor-push';
 import { webPushClient } from './platform/push/web-push';
@@ -72,14 +73,25 @@ options.event = (event) => {
   return previousEvent ? previousEvent(event) : event;
 };
 
-const kv = watchedKeyValue(localStorageAdapter(window.localStorage, log), invalidate);
-const browserSql = createBrowserSqlAdapter({ log, changed: invalidate, lockWaitMs: 2000 });
-const sqlAdapter = watchedSql(browserSql, invalidate);
+const device = devicePlatform(window as object);
+// On a phone the device's own services serve the ports; the web never fetches their adapters.
+const native =
+  device === 'web'
+    ? undefined
+    : deferredNative(
+        () =>
+          import('./platform/capacitor/native').then((m) =>
+            m.nativeAdapters(log, (url) => window.location.assign(url)),
+          ),
+        log,
+      );
+const kv = watchedKeyValue(native?.keyValue ?? localStorageAdapter(window.localStorage, log), invalidate);
+const browserSql = native ? undefined : createBrowserSqlAdapter({ log, changed: invalidate, lockWaitMs: 2000 });
+const sqlAdapter = watchedSql(native?.sql ?? browserSql!, invalidate);
 const clock = browserClock(invalidate);
 const storage = new DeviceStorage(kv, log);
 const sql = createSqlConnection(sqlAdapter, 'halvane.db', log);
 const settings = readSettings(import.meta.env as Record<string, string | undefined>);
-const device = devicePlatform(window as object);
 // The web asks for no token; its messages come only from the browser suite's development source.
 const webPush = device === 'web' ? webPushClient(log) : undefined;
 
@@ -87,7 +99,7 @@ const webPush = device === 'web' ? webPushClient(log) : undefined;
 const connection = new ConnectionStatus(invalidate);
 const http = connection.watch(fetchTransport);
 // The browser's and the phone's back button close what is open, then pop, like the back control.
-const back = new BackStack(browserHistory(window, Math.random().toString(36).slice(2)));
+const back = new BackStack(native?.history ?? browserHistory(window, Math.random().toString(36).slice(2)));
 
 const ctx: AppContext = {
   settings,
@@ -105,9 +117,9 @@ const ctx: AppContext = {
   log,
   device,
   platform: documentReady(document),
-  statusBar: themeColourStatusBar(document),
-  splash: webSplash,
-  dialler: telDialler((url) => window.location.assign(url)),
+  statusBar: native?.statusBar ?? themeColourStatusBar(document),
+  splash: native?.splash ?? webSplash,
+  dialler: native?.dialler ?? telDialler((url) => window.location.assign(url)),
   locale: browserLocale(navigator.language || 'en-GB'),
   push: webPush ?? nativePushClient(log),
   documents: firestoreDocuments(settings.pushProjectConfig),
