@@ -39,6 +39,29 @@ if (want('check')) {
   }
   status |= checksFailed ? 1 : 0;
 }
+if (want('native')) {
+  // The Android and iOS projects are in step with the web build: a production build into dist, then
+  // the Capacitor CLI's sync, which must succeed and leave the committed projects as they are.
+  const quiet = (cmd, args) => spawnSync(cmd, args, { encoding: 'utf8' });
+  const steps = [
+    ['the build for the native projects', bin('vite'), ['build', '--logLevel', 'warn']],
+    ['npm run cap -- sync', process.execPath, ['scripts/cap.mjs', 'sync']],
+    ['git status of android/ and ios/', 'git', ['status', '--porcelain', '--', 'android', 'ios']],
+  ];
+  let problem;
+  for (const [name, cmd, args] of steps) {
+    const r = quiet(cmd, args);
+    if (r.status !== 0) problem = `${name} failed:\n${r.stdout ?? ''}${r.stderr ?? r.error?.message ?? ''}`;
+    else if (cmd === 'git' && r.stdout.trim())
+      problem = `after sync, android/ and ios/ differ from what is committed (commit what sync wrote):\n${r.stdout}`;
+    if (problem) break;
+  }
+  if (problem) {
+    console.log(problem.trimEnd());
+    checksFailed += 1;
+    status |= 1;
+  } else console.log('native projects: in step with the web build');
+}
 if (want('unit')) {
   status |= run(bin('vitest'), [
     'run',
