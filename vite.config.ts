@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -33,12 +33,13 @@ const securityPolicy = (policy: string): Plugin => ({
   },
   configurePreviewServer(server) {
     let header: string | undefined;
+    // A build of other pages (the benchmark's) has no index.html: it was built with this policy.
+    const builtPolicy = () => {
+      const file = join(resolve(server.config.root, server.config.build.outDir), 'index.html');
+      return existsSync(file) ? policyOfHtml(readFileSync(file, 'utf8')) : undefined;
+    };
     server.middlewares.use((_req, res, next) => {
-      header ??= policyHeader(
-        policyOfHtml(
-          readFileSync(join(resolve(server.config.root, server.config.build.outDir), 'index.html'), 'utf8'),
-        ) ?? policy,
-      );
+      header ??= policyHeader(builtPolicy() ?? policy);
       res.setHeader('Content-Security-Policy', header);
       res.setHeader('X-Content-Type-Options', 'nosniff');
       res.setHeader('Referrer-Policy', 'no-referrer');
