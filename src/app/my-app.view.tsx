@@ -55,7 +55,7 @@ function SideMenu({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
             <Icon name="close" />
           </button>
         </div>
-        <img class="menu-logo" src={logo} alt="Halvane Super Market" width={160} height={40} />
+        <img class="menu-logo" src={logo} alt="Halvane Super Market" width={160} height={40} loading="lazy" />
         <div class="location-line">
           <span class="location-text">{shell.location}</span>
           <button type="button" class="icon-button" aria-label="Change location" onClick={() => shell.editLocation()}>
@@ -86,7 +86,7 @@ function SideMenu({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
             <MenuEntryButton key={e.title} entry={e} shell={shell} />
           ))}
         </ul>
-        <img class="menu-bg" src={menuBackground} alt="" />
+        <img class="menu-bg" src={menuBackground} alt="" loading="lazy" />
       </nav>
     </>
   );
