@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { run as runCartBench } from './bench/cart-db.mjs';
-import { routeServices } from './bench/replies.mjs';
+import { routeServices, serveReplies } from './bench/replies.mjs';
 import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
@@ -34,7 +34,8 @@ await import('./bootstrap.mjs');
 const { build, preview } = await import('vite');
 
 const OUT = 'node_modules/.cache/halvane-bench-app';
-// An address nothing listens on: every request to it is answered by the scripted replies.
+// The services' address: a server of scripted replies listens there for the open times; the other
+// parts answer its requests by routing, with replies of their own.
 const SERVICES = 'http://127.0.0.1:8798';
 const RUNS = 10;
 const BUDGET_BYTES = 50 * 1024;
@@ -68,10 +69,10 @@ async function buildClient() {
   return preview({ root, logLevel: 'warn', build: { outDir: OUT }, preview: { host: '127.0.0.1', port: 0 } });
 }
 
-async function newContext(browser) {
+async function newContext(browser, { routed = true } = {}) {
   // Routing does not see what a service worker fetches; part 7 measures the worker on its own.
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-  await routeServices(context, SERVICES);
+  if (routed) await routeServices(context, SERVICES);
   return context;
 }
 
@@ -120,25 +121,35 @@ async function measureBytes(browser, appUrl) {
 }
 
 /* global MutationObserver */
-// Marks, in ms from navigation start, when each screen first appears in the document.
+// Marks, in ms from navigation start, when each screen first appears in the document. The test
+// waits on a promise of the page's own: Playwright's polling would run a script of its own in the
+// page, in the middle of what is measured.
 const MARKS = () => {
   const marks = {};
+  const waiting = {};
   Object.defineProperty(window, '__benchMarks', { value: marks });
+  Object.defineProperty(window, '__benchWhen', {
+    value: (key) => (marks[key] !== undefined ? Promise.resolve() : new Promise((resolve) => (waiting[key] = resolve))),
+  });
+  const mark = (key) => {
+    marks[key] = performance.now();
+    waiting[key]?.();
+  };
   const check = () => {
-    if (marks.form === undefined && document.querySelector('select')) marks.form = performance.now();
-    if (marks.home === undefined && document.querySelector('.toolbar-logo')) marks.home = performance.now();
+    if (marks.form === undefined && document.querySelector('select')) mark('form');
+    if (marks.home === undefined && document.querySelector('.toolbar-logo')) mark('home');
     if (
       marks.dashboard === undefined &&
       [...document.querySelectorAll('h2')].some((h) => h.textContent === 'SHOP BY CATEGORY')
     ) {
-      marks.dashboard = performance.now();
+      mark('dashboard');
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 };
 
 async function timeStart(browser, appUrl, storedLocation) {
-  const context = await newContext(browser);
+  const context = await newContext(browser, { routed: false });
   if (storedLocation) {
     await context.addInitScript(() => {
       localStorage.setItem('halvane:location', JSON.stringify('Marina'));
@@ -147,9 +158,8 @@ async function timeStart(browser, appUrl, storedLocation) {
   }
   await context.addInitScript(MARKS);
   const page = await context.newPage();
-  await page.goto(appUrl);
-  const done = storedLocation ? 'dashboard' : 'form';
-  await page.waitForFunction((key) => window.__benchMarks[key] !== undefined, done);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.evaluate((key) => window.__benchWhen(key), storedLocation ? 'dashboard' : 'form');
   const marks = await page.evaluate(() => ({ ...window.__benchMarks }));
   await context.close();
   return marks;
@@ -160,6 +170,7 @@ const startLoad = loadavg()
   .map((n) => n.toFixed(2))
   .join(' ');
 const server = await buildClient();
+const replies = await serveReplies(SERVICES);
 const appUrl = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs, headless: true });
 let bytes;
@@ -180,10 +191,11 @@ try {
   catalogue = await runCatalogueBench({ browser, appUrl, origin: SERVICES });
   cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
   checkout = await runCheckoutBench({ browser, appUrl, origin: SERVICES });
-  offline = await runOfflineBench({ browser, appUrl, origin: SERVICES, runs: RUNS });
+  offline = await runOfflineBench({ browser, appUrl, runs: RUNS });
 } finally {
   await browser.close();
   await server.close();
+  await replies.close();
 }
 
 // The cart database check page, built and served as its own script does.
@@ -257,7 +269,7 @@ console.log(
 );
 
 console.log(
-  `\n3. From opening the page, median (min to max) of ${RUNS} runs, fresh browser context each, scripted replies at once`,
+  `\n3. From opening the page, median (min to max) of ${RUNS} runs, fresh browser context each, scripted replies at once from a local server`,
 );
 const spread = (values) => `${ms(median(values))} (${ms(Math.min(...values))} to ${ms(Math.max(...values))})`;
 console.log(

@@ -2,17 +2,22 @@
 // in a new page whose HTTP cache is empty, so that with the worker the files come from its cache
 // and without it from the server (on the same machine). The marks are taken in the page, in ms
 // from navigation start: the shell painted (the first screen's loading image) and the location
-// form shown, median of the runs.
+// form shown, median of the runs. The scripted replies come from the local server of
+// bench/replies.mjs (routing would not see what the worker fetches).
 import { devices } from '@playwright/test';
-import { routeServices } from './replies.mjs';
 
 /* global MutationObserver */
 const MARKS = () => {
   const marks = {};
+  let formShown;
   Object.defineProperty(window, '__benchMarks', { value: marks });
+  Object.defineProperty(window, '__benchForm', { value: new Promise((resolve) => (formShown = resolve)) });
   new MutationObserver(() => {
     if (marks.shell === undefined && document.querySelector('#app .loading')) marks.shell = performance.now();
-    if (marks.form === undefined && document.querySelector('select')) marks.form = performance.now();
+    if (marks.form === undefined && document.querySelector('select')) {
+      marks.form = performance.now();
+      formShown();
+    }
   }).observe(document, { childList: true, subtree: true });
 };
 
@@ -20,8 +25,8 @@ async function openOnce(context, appUrl) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.__benchMarks.form !== undefined);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.evaluate(() => window.__benchForm);
   const result = await page.evaluate(() => ({
     ...window.__benchMarks,
     controlled: navigator.serviceWorker?.controller != null,
@@ -30,14 +35,13 @@ async function openOnce(context, appUrl) {
   return result;
 }
 
-export async function run({ browser, appUrl, origin, runs }) {
+export async function run({ browser, appUrl, runs }) {
   const result = {};
   for (const [way, serviceWorkers] of [
     ['with', 'allow'],
     ['without', 'block'],
   ]) {
     const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers });
-    await routeServices(context, origin);
     await context.addInitScript(MARKS);
     // The first visit installs the worker (and its precache); the runs come after it.
     const first = await context.newPage();

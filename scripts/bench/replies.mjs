@@ -57,3 +57,29 @@ export async function routeServices(target, origin) {
     });
   });
 }
+
+/**
+ * The same replies from an HTTP server of their own at the services' address, for the open times:
+ * Playwright's routing takes every request of a routed page through the test process (the app's
+ * own files too), which would be counted as the client's time.
+ */
+export async function serveReplies(origin) {
+  const { createServer } = await import('node:http');
+  const replies = scriptedReplies(origin);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', origin);
+    req.resume();
+    req.on('end', () => {
+      if (req.method === 'OPTIONS') return res.writeHead(204, CORS).end();
+      if (url.pathname.startsWith('/pictures/')) {
+        return res.writeHead(200, { ...CORS, 'content-type': 'image/svg+xml' }).end(SVG);
+      }
+      const body = replies[url.searchParams.get('route') ?? ''];
+      if (body === undefined) return res.writeHead(404, CORS).end('unknown route');
+      res.writeHead(200, { ...CORS, 'content-type': 'application/json' }).end(JSON.stringify(body));
+    });
+  });
+  const { hostname, port } = new URL(origin);
+  await new Promise((resolve, reject) => server.once('error', reject).listen(Number(port), hostname, resolve));
+  return { close: () => new Promise((resolve) => server.close(resolve)) };
+}
