@@ -35,7 +35,7 @@ const { build, preview } = await import('vite');
 
 const OUT = 'node_modules/.cache/halvane-bench-app';
 // The services' address: a server of scripted replies listens there for the open times; the other
-// parts answer its requests by routing, with replies of their own.
+// sections answer its requests by routing, with replies of their own.
 const SERVICES = 'http://127.0.0.1:8798';
 const RUNS = 10;
 const BUDGET_BYTES = 50 * 1024;
@@ -70,7 +70,7 @@ async function buildClient() {
 }
 
 async function newContext(browser, { routed = true } = {}) {
-  // Routing does not see what a service worker fetches; part 7 measures the worker on its own.
+  // Routing does not see what a service worker fetches; section 7 measures the worker on its own.
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   if (routed) await routeServices(context, SERVICES);
   return context;
