@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { E2E } from '../scripts/e2e-settings.mjs';
+import { E2E, TEST_RATE_LIMITS } from '../scripts/e2e-settings.mjs';
 import { readLocalEnv } from '../scripts/local-env.mjs';
 
 export default async function globalSetup() {
@@ -17,17 +17,7 @@ export default async function globalSetup() {
     key: env.VITE_STORE_API_KEY ?? '',
     corsOrigins: [E2E.appUrl.replace(/\/$/, ''), `http://localhost:${E2E.appPort}`],
     logger: false,
-    // Every browser test starts with a session login from this one address, signs up its own customers
-    // and places its orders as the same few of them: the budgets are the services' own tests' matter.
-    rateLimits: {
-      session: 10_000,
-      login: 1_000,
-      forgot: 1_000,
-      signup: 1_000,
-      account: 1_000,
-      order: 1_000,
-      history: 1_000,
-    },
+    rateLimits: TEST_RATE_LIMITS,
     // Chromium keeps this machine's clock, so its cart writes delivery times in this machine's zone.
     storeUtcOffsetMinutes: -new Date().getTimezoneOffset(),
   });

@@ -1,3 +1,8 @@
+export declare const TEST_RATE_LIMITS: Record<
+  'session' | 'login' | 'forgot' | 'signup' | 'account' | 'order' | 'history',
+  number
+>;
+
 export declare const E2E: {
   servicesPort: number;
   appPort: number;

@@ -1,5 +1,20 @@
 // Where the browser suite's build and services live: fixed loopback ports of their own, so the
 // suite never meets a reference service started by npm start.
+/**
+ * The services' budgets for the browser suite and the Lighthouse gate: every page load logs a
+ * session in from the one test address, and the tests sign up, sign in and order as a few customers
+ * many times. The budgets themselves are the services' own tests' matter.
+ */
+export const TEST_RATE_LIMITS = {
+  session: 10_000,
+  login: 1_000,
+  forgot: 1_000,
+  signup: 1_000,
+  account: 1_000,
+  order: 1_000,
+  history: 1_000,
+};
+
 export const E2E = {
   servicesPort: Number(process.env.E2E_SERVICES_PORT ?? 8797),
   appPort: Number(process.env.E2E_APP_PORT ?? 4317),

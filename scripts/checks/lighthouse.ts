@@ -15,6 +15,7 @@ import { generateReport, startFlow, type UserFlow } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { startServices, type RunningServices } from '../../services/server.ts';
+import { TEST_RATE_LIMITS } from '../e2e-settings.mjs';
 import { readLocalEnv } from '../local-env.mjs';
 import { judge, screenLine, type ScreenResult, type Step } from './lighthouse-scores.ts';
 
@@ -142,16 +143,7 @@ async function main(): Promise<number> {
     key: env.VITE_STORE_API_KEY ?? '',
     corsOrigins: [appOrigin],
     logger: false,
-    // As for the browser suite: every load logs a session in from this one address.
-    rateLimits: {
-      session: 10_000,
-      login: 1_000,
-      forgot: 1_000,
-      signup: 1_000,
-      account: 1_000,
-      order: 1_000,
-      history: 1_000,
-    },
+    rateLimits: TEST_RATE_LIMITS,
   });
   onCleanUp(() => services.close());
 
