@@ -5,8 +5,8 @@ import './checkout-footer.css';
 
 export function CheckoutFooter({ total, children }: { total: number; children: ComponentChildren }) {
   return (
-    <div class="checkout-footer">
-      <p class="checkout-footer-total">AED {moneyText(total)}</p>
+    <div class="bottom-bar checkout-footer">
+      <p class="bottom-bar-total">AED {moneyText(total)}</p>
       {children}
     </div>
   );

@@ -142,8 +142,8 @@ export function MyCartView({ page }: { page: MyCartPage }) {
         </main>
       )}
       {page.customSpinner === 1 && (
-        <div class={`checkout-bar ${page.review_summary ?? 'review-summary-hide'}`} hidden={!shown}>
-          <p class="checkout-total">AED {page.money(page.total)}</p>
+        <div class={`bottom-bar checkout-bar ${page.review_summary ?? 'review-summary-hide'}`} hidden={!shown}>
+          <p class="bottom-bar-total">AED {page.money(page.total)}</p>
           <button type="button" class="checkout-button" onClick={() => page.checkout()}>
             CHECKOUT <Icon name="arrow-forward" />
           </button>
