@@ -68,6 +68,30 @@ export default tseslint.config(
     files: ['services/fields.ts'],
     rules: { 'no-control-regex': 'off' },
   },
+  {
+    // The contract is what the client and the services share: it stands on nothing.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.*', message: 'The contract imports nothing: both sides read it.' }] },
+      ],
+    },
+  },
+  {
+    // The services share the contract with the client and nothing else of it.
+    files: ['services/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+src(/|$)', message: 'The services import nothing of the client; share it through contract/.' },
+          ],
+        },
+      ],
+    },
+  },
   // The layers: pages -> features -> providers -> app -> platform; the shell (app), pages and
   // features draw with ui; ui stands on platform alone. Tests and the harness may reach anywhere.
   ...layer('src/platform', ['app', 'ui', 'providers', 'features', 'pages', 'testing']),

@@ -33,7 +33,7 @@ async function runCartBench() {
   await ready;
   await cart.getCartItems();
   const rows = await cart.getCartItems();
-  for (const row of rows ?? []) await cart.removeCart(row.product_pid as number);
+  for (const row of rows ?? []) await cart.removeCart(row.product_id);
   for (let id = 1; id <= 20; id += 1) await cart.addToCart(id);
   // Warm up the worker, the statement cache and the JIT.
   await Promise.all(Array.from({ length: 200 }, (_, i) => cart.getCartItem((i % 20) + 1)));

@@ -1,7 +1,7 @@
 // WCAG 2.x A/AA (axe) on every screen of the first slice, and touch targets of the icon-only
 // controls.
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import { CUSTOMER, type StoreDouble } from './store-double';
 import { axeViolations, expect, loadingImage, menuButton, openHome, openMenuEntry, sideMenu, test } from './fixtures';
 

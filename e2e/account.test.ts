@@ -1,7 +1,7 @@
 // The account in the browser: sign-up, the address book, its actions popover and the address
 // forms, walked against the reference services; axe and the touch targets on each of them.
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import {
   areasBeforeBuildings,
   axeViolations,

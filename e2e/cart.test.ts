@@ -3,7 +3,7 @@
 // and a guest's checkout through sign-in; axe on the cart, its prompts and the popover. One test
 // against the store double shows markup in product and coupon names, and a VAT other than 5 %.
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import { axeViolations, expect, forgiveSanitiserRefusals, liveTest, openHome, seedLocation, test } from './fixtures';
 import { newCustomer } from './services';
 import { picture } from './store-double';

@@ -2,7 +2,7 @@
 // the debug log, and raise no uncaught error (the fixture fails the test on any page error). A
 // record with odd fields is no bad reply: it is shown, those fields empty.
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import { type StoreDouble } from './store-double';
 import {
   debugLog,

@@ -3,7 +3,7 @@
 // after a failed request.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import { E2E } from '../scripts/e2e-settings.mjs';
 import { expect, liveTest, loadingImage, menuButton, seedLocation, sideMenu, test } from './fixtures';
 

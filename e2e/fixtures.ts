@@ -2,7 +2,7 @@
 // uncaught page errors, which must stay empty whatever the services answer.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import { StoreDouble } from './store-double';
 
 export { expect };

@@ -1,7 +1,7 @@
 // Talking to the reference services the suite runs, as a test sets up its own data.
 import { E2E } from '../scripts/e2e-settings.mjs';
 import { readLocalEnv } from '../scripts/local-env.mjs';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 
 async function post(route: string, fields: Record<string, string>, token?: string): Promise<unknown> {
   const url = E2E.storeBaseUrl + route + (token ? `&api_token=${encodeURIComponent(token)}` : '');

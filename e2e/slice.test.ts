@@ -1,7 +1,7 @@
 // The first slice walked as a shopper walks it: start, location, home, menu, information pages,
 // contact us, sign-in and sign-out, against the store double.
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import { E2E } from '../scripts/e2e-settings.mjs';
 import { TOKEN, CUSTOMER } from './store-double';
 import {

@@ -3,7 +3,7 @@
 // never comes; every request is recorded as it arrived. Pictures get a tiny inline SVG.
 import type { Page, Request, Route } from '@playwright/test';
 import { E2E } from '../scripts/e2e-settings.mjs';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 
 export const SERVICES_ORIGIN = `http://127.0.0.1:${E2E.servicesPort}`;
 export const TOKEN = 'session-token-1';

@@ -6,8 +6,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { STORE_ROUTES } from '../src/app/endpoints';
-import { encodeWire } from '../src/app/request';
+import { STORE_ROUTES } from '../contract/routes';
+import { encodeWire } from '../contract/wire';
 import { DEMO_CUSTOMER } from '../services/seed';
 import { readLocalEnv } from './local-env.mjs';
 

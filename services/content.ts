@@ -1,5 +1,5 @@
 // Content: the store's information pages and the content service's notifications.
-import type { ContentPathName } from '../src/app/endpoints';
+import type { ContentPathName } from '../contract/routes';
 import type { Db } from './db';
 import { type Fields, notFound } from './fields';
 import { storeDateTime } from './dates';

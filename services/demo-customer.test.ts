@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import { openDatabase } from './db';
 import { DEMO_CUSTOMER } from './seed';
 import { startTestServices, type TestServices } from './test-helpers';

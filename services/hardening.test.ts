@@ -7,7 +7,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { STORE_ROUTES } from '../contract/routes';
 import { DEFAULT_BUDGETS, RateLimiter } from './limits';
 import { openDatabase } from './db';
 import { deliverySlot, startTestServices, type TestServices } from './test-helpers';

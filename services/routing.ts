@@ -1,7 +1,7 @@
 // What every store route shares: its context, statements, the session and customer it acts for,
 // and the records that several resources answer.
 import type Database from 'better-sqlite3';
-import type { StoreRouteName } from '../src/app/endpoints';
+import type { StoreRouteName } from '../contract/routes';
 import type { Db } from './db';
 import { SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';

@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
 import type { Socket } from 'node:net';
-import { STORE_ROUTES, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../src/app/endpoints';
+import { STORE_ROUTES, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../contract/routes';
 import { openDatabase } from './db';
 import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { toJson } from './json';

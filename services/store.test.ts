@@ -11,7 +11,7 @@ import {
   type TestServices,
 } from './test-helpers';
 import { setOrderStatus } from './admin';
-import { CONTENT_PATHS, STORE_ROUTES } from '../src/app/endpoints';
+import { CONTENT_PATHS, STORE_ROUTES } from '../contract/routes';
 
 let s: TestServices;
 let token: string;

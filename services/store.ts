@@ -1,5 +1,5 @@
 // The store service: every route of the shared table, answered by the resource that owns it.
-import type { StoreRouteName } from '../src/app/endpoints';
+import type { StoreRouteName } from '../contract/routes';
 import { ADDRESSES } from './addresses';
 import { SESSION_AND_CATALOGUE } from './catalogue';
 import { CONTENT } from './content';

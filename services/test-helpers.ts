@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServices, type RunningServices, type ServiceOptions } from './server';
-import { encodeWire } from '../src/app/request';
-import { STORE_ROUTES } from '../src/app/endpoints';
+import { encodeWire } from '../contract/wire';
+import { STORE_ROUTES } from '../contract/routes';
 
 export const TEST_KEY = 'k3yForTests0123456789abcdefghijKLMNOPQRSTUVWXYZ';
 export const TEST_USER = 'halvane-client';

@@ -7,13 +7,13 @@ import type { CartChangeOptions, CartLine, CartService } from './cart-service';
 type Tap = (cart: CartService, line: CartLine, options?: CartChangeOptions) => void;
 
 async function cartWith(count: number) {
-  const { ctx, kv } = buildContext({ stored: { cartCount: 4 } });
-  await ctx.cart.db.setup();
+  const { ctx, cartDb, kv } = buildContext({ stored: { cartCount: 4 } });
+  await cartDb.setup();
   await ctx.cart.readCount();
   const line: CartLine = { id: '8', count };
   if (count > 0) {
-    await ctx.cart.db.addToCart(8);
-    await ctx.cart.db.updateCartItem(8, count);
+    await cartDb.addToCart(8);
+    await cartDb.updateCartItem(8, count);
   }
   const quantity = async () =>
     (await ctx.sql.execute('SELECT quantity FROM cart_item WHERE product_pid = 8')).rows.map((r) => r.quantity);
@@ -101,11 +101,11 @@ describe('replacing the whole cart (a repeat purchase, emptying after an order)'
     ]);
 
   it('taps queued before it are carried out first, taps queued while it runs wait for it; tiles follow', async () => {
-    const { ctx } = buildContext({ stored: { cartCount: 2 } });
-    await ctx.cart.db.setup();
+    const { ctx, cartDb } = buildContext({ stored: { cartCount: 2 } });
+    await cartDb.setup();
     await ctx.cart.readCount();
-    await ctx.cart.db.addToCart(8);
-    await ctx.cart.db.addToCart(9);
+    await cartDb.addToCart(8);
+    await cartDb.addToCart(9);
     const eight = ctx.cart.show({ id: '8', count: 1 });
     const nine = ctx.cart.show({ id: 9, count: 1 });
     const ten = ctx.cart.show({ id: '10', count: 0 });
@@ -128,9 +128,9 @@ describe('replacing the whole cart (a repeat purchase, emptying after an order)'
   });
 
   it('inserts that fail are counted; an empty list empties the cart', async () => {
-    const { ctx } = buildContext();
-    await ctx.cart.db.setup();
-    await ctx.cart.db.addToCart(8);
+    const { ctx, cartDb } = buildContext();
+    await cartDb.setup();
+    await cartDb.addToCart(8);
     expect(
       await ctx.cart.replaceAll([
         { product_id: 'x', quantity: 1 },
@@ -142,7 +142,7 @@ describe('replacing the whole cart (a repeat purchase, emptying after an order)'
       failed: 2,
     });
     expect(await rowsOf(ctx)).toEqual([]);
-    await ctx.cart.db.addToCart(8);
+    await cartDb.addToCart(8);
     expect(await ctx.cart.replaceAll([])).toEqual({ read: true, inserted: 0, failed: 0 });
     expect(await rowsOf(ctx)).toEqual([]);
   });

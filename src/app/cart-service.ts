@@ -2,7 +2,7 @@
 // tile of every screen changes the cart through here, so two screens showing the same product
 // never race each other, and each shows the count the database holds.
 import { errorText } from '../platform/errors';
-import type { DebugLog, SqlRow } from '../platform/ports';
+import type { DebugLog } from '../platform/ports';
 import type { DeviceStorage } from './device-storage';
 
 /** Ids and counts arrive as numbers or as texts of digits (the store service sends texts). */
@@ -14,16 +14,32 @@ export type WholeNumberInput = number | string;
  */
 export interface CartStore {
   setup(): Promise<void>;
-  addToCart(productId: WholeNumberInput): Promise<SqlRow[]>;
-  repeatPurchaseCart(productId: WholeNumberInput, quantity: WholeNumberInput): Promise<SqlRow[]>;
-  removeCart(productId: WholeNumberInput): Promise<SqlRow[]>;
-  getCartItem(productId: WholeNumberInput): Promise<SqlRow[] | undefined>;
-  updateCartItem(productId: WholeNumberInput, count: WholeNumberInput): Promise<SqlRow[]>;
-  getCartItems(): Promise<SqlRow[] | undefined>;
-  updateDeliveryAddress(addressId: WholeNumberInput): Promise<SqlRow[]>;
-  getSelectedAddress(): Promise<SqlRow[] | undefined>;
-  getCartCount(): Promise<SqlRow[]>;
+  addToCart(productId: WholeNumberInput): Promise<unknown>;
+  repeatPurchaseCart(productId: WholeNumberInput, quantity: WholeNumberInput): Promise<unknown>;
+  removeCart(productId: WholeNumberInput): Promise<unknown>;
+  /** The product's rows, oldest first. */
+  getCartItem(productId: WholeNumberInput): Promise<CartRow[] | undefined>;
+  updateCartItem(productId: WholeNumberInput, count: WholeNumberInput): Promise<unknown>;
+  /** Every row in the order of insertion. */
+  getCartItems(): Promise<CartRow[] | undefined>;
+  updateDeliveryAddress(addressId: WholeNumberInput): Promise<unknown>;
+  /** The chosen delivery address; 0 until one was chosen. */
+  getSelectedAddress(): Promise<number | undefined>;
+  /** The number of rows (products, not units). */
+  getCartCount(): Promise<number>;
   succeeded(operation: Promise<unknown>): Promise<boolean>;
+}
+
+/** One row of the cart: a product and its units. */
+export interface CartRow {
+  product_id: number;
+  quantity: number;
+}
+
+/** The units of a product in the cart: the first row's quantity, 0 without a row. */
+function unitsOf(rows: readonly CartRow[]): number {
+  const quantity = rows.length ? rows[0].quantity : 0;
+  return Number.isInteger(quantity) && quantity > 0 ? quantity : 0;
 }
 
 /** A product as a tile shows it: its id and the units in the cart. */
@@ -71,10 +87,46 @@ export class CartService {
   private readonly shown = new Map<string, Set<CartLine>>();
 
   constructor(
-    readonly db: CartStore,
+    private readonly db: CartStore,
     private readonly storage: DeviceStorage,
     private readonly log: DebugLog,
   ) {}
+
+  /** Creates the cart's tables and its one cart row where missing. */
+  setup(): Promise<void> {
+    return this.db.setup();
+  }
+
+  /**
+   * A product's place in the cart: its units (0 without a row) and whether it has a row at all;
+   * undefined when the cart could not be read.
+   */
+  async lookUp(productId: WholeNumberInput): Promise<{ count: number; inCart: boolean } | undefined> {
+    const rows = await this.db.getCartItem(productId);
+    return rows && { count: unitsOf(rows), inCart: rows.length > 0 };
+  }
+
+  /** The cart's products and units in the order they went in; undefined when it could not be read. */
+  lines(): Promise<CartRow[] | undefined> {
+    return this.db.getCartItems();
+  }
+
+  /** The number of products (not units) in the cart; never settles when it could not be counted. */
+  productCount(): Promise<number> {
+    return this.db.getCartCount();
+  }
+
+  /** The delivery address chosen for the cart (0 before any); undefined when it could not be read. */
+  deliveryAddress(): Promise<number | undefined> {
+    return this.db.getSelectedAddress();
+  }
+
+  /** Remembers the delivery address; resolves once done, with whether the database kept it. */
+  async chooseDeliveryAddress(addressId: WholeNumberInput): Promise<boolean> {
+    const update = this.db.updateDeliveryAddress(addressId);
+    await update;
+    return this.db.succeeded(update);
+  }
 
   /** Takes the stored badge, as a tile screen does when it opens. */
   async readCount(): Promise<void> {
@@ -122,13 +174,13 @@ export class CartService {
     const run = before.then(async (): Promise<CartReplaced> => {
       const rows = await this.db.getCartItems();
       if (!rows) return { read: false, inserted: 0, failed: lines.length };
-      const removals = rows.map((row) => this.db.removeCart(row.product_pid as WholeNumberInput));
+      const removals = rows.map((row) => this.db.removeCart(row.product_id));
       const inserts = lines.map((line) => this.db.repeatPurchaseCart(line.product_id, line.quantity));
       const removed = await Promise.all(removals.map((r) => this.db.succeeded(r)));
       const inserted = await Promise.all(inserts.map((i) => this.db.succeeded(i)));
       const counts = new Map<string, number>();
       rows.forEach((row, i) => {
-        if (removed[i]) counts.set(String(row.product_pid), 0);
+        if (removed[i]) counts.set(String(row.product_id), 0);
       });
       // A product's tile shows its first row's quantity.
       const firsts = new Set<string>();

@@ -3,7 +3,7 @@
 import type { DebugLog } from '../platform/ports';
 import { errorText } from '../platform/errors';
 import type { CustomerId } from './device-storage';
-import type { Id } from './shape';
+import type { Id } from '../../contract/read';
 
 /** A chosen delivery slot as the delivery-time popover hands it to the cart. */
 export interface DeliverySlot {

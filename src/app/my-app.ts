@@ -2,7 +2,7 @@
 import { spawn, type AppContext } from './context';
 import type { PushRegistration } from './push-registration';
 import type { RouteName } from './routes';
-import { isSet } from './shape';
+import { isSet } from '../../contract/read';
 import { errorText } from '../platform/errors';
 import type { PushMessage } from '../platform/ports';
 
@@ -95,7 +95,7 @@ export class MyApp {
     ctx.clock.after(3000, () => {
       ctx.splash.hide().catch((e: unknown) => ctx.log.write(`splash: ${errorText(e)}`));
     });
-    void ctx.cart.db.setup();
+    void ctx.cart.setup();
     // The push registration runs beside the start-up: nothing waits for it or fails with it.
     spawn(ctx, 'push registration', () => this.fcm.getToken());
     try {

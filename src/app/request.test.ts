@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentRequest, encodeWire, redactedLine, storeRequest, wireText } from './request';
+import { contentRequest, redactedLine, storeRequest } from './request';
+import { encodeWire, wireText } from '../../contract/wire';
 import { TEST_SETTINGS } from '../testing/harness';
 
 describe('encoding of keys and values', () => {

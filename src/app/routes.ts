@@ -1,7 +1,7 @@
 // Every screen the navigation stack can hold, with the parameters it is opened with. The screen
 // classes and their views are listed against these names in pages/screens.ts; a screen that is
 // not built yet is listed as planned, so that calls to it compile and a build can name it.
-import type { Id } from './shape';
+import type { Id } from '../../contract/read';
 import type { CustomerId } from './device-storage';
 
 /** Where a screen that sent the shopper away leads back (see features/return-target). */

@@ -1,5 +1,5 @@
 // Areas, buildings and addresses as the store lists them, for the sign-up and address tests.
-import { STORE_ROUTES } from '../app/endpoints';
+import { STORE_ROUTES } from '../../contract/routes';
 import type { TestApp } from './harness';
 
 export const AREAS = [

@@ -50,6 +50,7 @@ export interface StartOptions {
 
 export interface TestApp {
   ctx: AppContext;
+  cartDb: CartDatabase;
   shell: MyApp;
   services: ScriptedServices;
   clock: FakeClock;
@@ -89,6 +90,8 @@ export function buildContext(options: StartOptions = {}) {
   if (options.ready !== false) markReady();
   const storage = new DeviceStorage(kv, debug);
   const sql = createSqlConnection(options.sql ?? createNodeSqlAdapter(), 'halvane.db', debug);
+  // Tests fill and read the cart's database directly; the app reaches it only through ctx.cart.
+  const cartDb = new CartDatabase(sql, debug);
   const ctx: AppContext = {
     settings,
     storage,
@@ -101,7 +104,7 @@ export function buildContext(options: StartOptions = {}) {
     clock,
     http: services,
     sql,
-    cart: new CartService(new CartDatabase(sql, debug), storage, debug),
+    cart: new CartService(cartDb, storage, debug),
     log: debug,
     device: options.device ?? 'web',
     platform: { ready: () => ready },
@@ -117,17 +120,18 @@ export function buildContext(options: StartOptions = {}) {
     documents,
   };
   ctx.nav.useFactory(screenFactory(ctx));
-  return { ctx, log, services, clock, kv, dialled, push, documents, markReady };
+  return { ctx, cartDb, log, services, clock, kv, dialled, push, documents, markReady };
 }
 
 export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   // Every screen class at hand, as after the browser's prefetch: navigation makes screens at once.
   await loadScreens();
-  const { ctx, log, services, clock, kv, dialled, push, documents, markReady } = buildContext(options);
+  const { ctx, cartDb, log, services, clock, kv, dialled, push, documents, markReady } = buildContext(options);
   const shell = new MyApp(ctx, new FcmProvider(ctx));
   shell.start();
   const app: TestApp = {
     ctx,
+    cartDb,
     shell,
     services,
     clock,

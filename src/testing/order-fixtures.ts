@@ -1,5 +1,5 @@
 // Orders as the checkout builds them and as the store answers them, for the checkout and order tests.
-import { STORE_ROUTES } from '../app/endpoints';
+import { STORE_ROUTES } from '../../contract/routes';
 import type { CartDetails } from '../app/routes';
 
 export const ORDER_ROUTES = {

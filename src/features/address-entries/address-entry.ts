@@ -1,6 +1,6 @@
 // The customer's addresses as the store lists them, and the rows the address book and the checkout
 // build from them.
-import { field, idField, isRecord, ReplyShapeError, type Id, type Json, type JsonRecord } from '../../app/shape';
+import { field, idField, isRecord, ReplyShapeError, type Id, type Json, type JsonRecord } from '../../../contract/read';
 import type { DebugLog } from '../../platform/ports';
 
 /** The text parts of an address record; a part that is missing or null is empty text. */

@@ -1,7 +1,7 @@
 // What the add and edit address forms share: the fields, their checks and SAVE.
 import { spawn, type AppContext } from '../../app/context';
 import { RequestFailed } from '../../app/service-client';
-import type { Id } from '../../app/shape';
+import type { Id } from '../../../contract/read';
 import { AreaBuildingForm } from '../location-form/area-building-form';
 
 /** The form's values as SAVE hands them to the request; area and building as ids. */

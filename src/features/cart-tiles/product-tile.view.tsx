@@ -2,7 +2,7 @@
 // only in what they pass: the favourite mark or a delete icon, and their own figures.
 import type { ComponentChildren } from 'preact';
 import { Component } from 'preact';
-import { isSet } from '../../app/shape';
+import { isSet } from '../../../contract/read';
 import { Icon } from '../../ui/components/Icon';
 import { GrowingList } from '../../ui/components/GrowingList';
 import { LoadingImage } from '../../ui/components/LoadingImage';

@@ -1,7 +1,7 @@
 // The area and building fields of the sign-up and address forms: the choice rule of the location
 // screens, over the lists `locations` and `buildings`.
 import { spawn, type AppContext } from '../../app/context';
-import type { WireValue } from '../../app/request';
+import type { WireValue } from '../../../contract/wire';
 import { LocationProviderPage } from '../../providers/location-provider-page/location-provider-page';
 import {
   buildingCheckPasses,

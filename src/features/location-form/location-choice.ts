@@ -1,5 +1,5 @@
 // The area and building choice rule, shared by every form that asks for an area and a building.
-import { idField, records, sameId, textField, type Id } from '../../app/shape';
+import { idField, records, sameId, textField, type Id } from '../../../contract/read';
 import type { DebugLog } from '../../platform/ports';
 
 // A field the reply lacks is absent: an area without an id is offered with no buildings, a

@@ -8,7 +8,7 @@ import {
   type AreaRecord,
   type BuildingRecord,
 } from './location-choice';
-import type { WireValue } from '../../app/request';
+import type { WireValue } from '../../../contract/wire';
 import { LocationProviderPage } from '../../providers/location-provider-page/location-provider-page';
 
 export abstract class LocationForm {

@@ -1,6 +1,6 @@
 // A notification as the content service sends it, read tolerantly: a missing or odd field is an
 // absent value and shows empty.
-import { idField, textField, type Id, type JsonRecord } from '../../app/shape';
+import { idField, textField, type Id, type JsonRecord } from '../../../contract/read';
 
 export interface NotificationRecord {
   id: Id | undefined;

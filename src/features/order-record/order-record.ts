@@ -1,6 +1,6 @@
 // An order's figures and fields as the store sends them, read for the order screens.
 import { partText } from '../address-entries/address-entry';
-import type { JsonRecord } from '../../app/shape';
+import type { JsonRecord } from '../../../contract/read';
 
 /** A field shown as received: a text as it is, a number as its decimal text, anything else empty. */
 export function shown(rec: JsonRecord, key: string): string {

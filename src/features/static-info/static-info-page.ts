@@ -1,6 +1,6 @@
 // The three store information pages: each fetches the store's texts and shows its own one.
 import { spawn, type AppContext } from '../../app/context';
-import { isRecord, textField } from '../../app/shape';
+import { isRecord, textField } from '../../../contract/read';
 import { StaticPagesProvider } from '../../providers/static-pages-provider/static-pages-provider';
 
 export abstract class StaticInfoPage {

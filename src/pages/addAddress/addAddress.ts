@@ -2,7 +2,7 @@
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import type { AddAddressParams, CartDetails } from '../../app/routes';
-import { idField, isRecord, isSet, sameId, type Id } from '../../app/shape';
+import { idField, isRecord, isSet, sameId, type Id } from '../../../contract/read';
 import { AddressForm, type SavedValues } from '../../features/address-form/address-form';
 import { AddAddressApi } from '../../providers/add-address-api/add-address-api';
 

@@ -1,7 +1,7 @@
 // The address book: the signed-in customer's addresses, with add, edit and delete.
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
-import { sameId, type Id } from '../../app/shape';
+import { sameId, type Id } from '../../../contract/read';
 import { addressEntry, parseAddressList, type AddressEntry } from '../../features/address-entries/address-entry';
 import { AddressPageApi } from '../../providers/address-page-api/address-page-api';
 import { PopoverPage } from './popover-page';

@@ -2,7 +2,7 @@
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import type { RouteParams } from '../../app/routes';
-import { field, flagSet, record, type Id, type JsonRecord } from '../../app/shape';
+import { field, flagSet, record, type Id, type JsonRecord } from '../../../contract/read';
 import { partText } from '../../features/address-entries/address-entry';
 import { AddressForm, type SavedValues } from '../../features/address-form/address-form';
 import { AddressPageApi } from '../../providers/address-page-api/address-page-api';

@@ -10,7 +10,7 @@ const SIGNED_IN = { api_token: 'tok', user_id: 'c-9', location: 'Marina' };
 
 async function open(addresses: unknown, options: { chosen?: number; script?: (app: TestApp) => void } = {}) {
   const app = await startApp({ stored: SIGNED_IN });
-  if (options.chosen !== undefined) await app.ctx.cart.db.updateDeliveryAddress(options.chosen);
+  if (options.chosen !== undefined) await app.cartDb.updateDeliveryAddress(options.chosen);
   if (options.script) options.script(app);
   else app.services.reply(ORDER_ROUTES.list, { status: true, addresses });
   const order = cartDetails();

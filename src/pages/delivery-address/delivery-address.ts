@@ -3,7 +3,7 @@
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import type { CartDetails, CheckoutParams } from '../../app/routes';
-import { sameId, type Id } from '../../app/shape';
+import { sameId, type Id } from '../../../contract/read';
 import { addressEntry, parseAddressList, type AddressEntry } from '../../features/address-entries/address-entry';
 import { DeliveryAddressApiProvider } from '../../providers/delivery-address-api-provider/delivery-address-api-provider';
 
@@ -45,7 +45,7 @@ export class DeliveryAddressPage {
         this.deliveryAddressList.push(addressEntry(rec));
         this.blankAddressList = 0;
       }
-      const chosen = (await this.api.getSelectedAddress())?.[0]?.address_pid;
+      const chosen = await ctx.cart.deliveryAddress();
       const listed = this.deliveryAddressList.find((entry) => sameId(entry.id, chosen));
       if (listed?.id !== undefined) this.selectedAddressId = listed.id;
       ctx.clock.after(100, () => {
@@ -68,10 +68,9 @@ export class DeliveryAddressPage {
     if (addressId === undefined) return;
     const { ctx } = this;
     spawn(ctx, 'delivery address choice', async () => {
-      const update = this.api.updateDeliveryAddress(addressId);
-      await update;
+      const kept = await ctx.cart.chooseDeliveryAddress(addressId);
       this.selectedAddressId = addressId;
-      if (!(await this.api.succeeded(update))) {
+      if (!kept) {
         ctx.log.write('delivery address: the cart database kept its earlier choice; this checkout uses the tapped one');
       }
     });

@@ -1,6 +1,6 @@
 // The signed-in customer's favourites: into the cart, or out of the favourites.
 import { spawn } from '../../app/context';
-import { field, flagSet, list } from '../../app/shape';
+import { field, flagSet, list } from '../../../contract/read';
 import type { ReturnTarget } from '../../app/routes';
 import { parseProduct, productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
@@ -16,9 +16,9 @@ export class FavouritesPage extends CartTileScreen {
       favourites.forEach((value, i) => {
         spawn(ctx, `favourite ${i}`, async () => {
           const product = parseProduct(value, `favourite ${i}`);
-          const rows = await ctx.cart.db.getCartItem(product.product_id);
-          if (!rows) return;
-          this.productList.push(this.tile(productItem(product, rows, { loyaltyAmount: 0, isFavourite: true })));
+          const found = await ctx.cart.lookUp(product.product_id);
+          if (!found) return;
+          this.productList.push(this.tile(productItem(product, found.count, { loyaltyAmount: 0, isFavourite: true })));
         });
       });
       ctx.clock.after(1000, () => {

@@ -1,6 +1,6 @@
 // The shop's front page: banner carousel, the category grid and the bottom banner.
 import { spawn, type AppContext } from '../../app/context';
-import { field, idField, isRecord, list, record, records, textField, type Id, type JsonRecord } from '../../app/shape';
+import { field, idField, isRecord, list, record, records, textField, type Id, type JsonRecord } from '../../../contract/read';
 import type { DebugLog } from '../../platform/ports';
 import { HomePageApi } from '../../providers/home-page-api/home-page-api';
 
@@ -87,9 +87,7 @@ export class HomePage {
 
   entered(): void {
     spawn(this.ctx, 'cart count', async () => {
-      const rows = await this.api.getCartCount();
-      if (rows.length < 1) return;
-      const count = Number(rows[0].cart_count);
+      const count = await this.ctx.cart.productCount();
       if (!Number.isInteger(count)) return;
       this.ctx.cart.setCount(count);
     });

@@ -1,6 +1,6 @@
 // The first screen: fetches the session token, then goes home or asks for the area and building.
 import { spawn, type AppContext } from '../../app/context';
-import { field, text } from '../../app/shape';
+import { field, text } from '../../../contract/read';
 import type { StoredValue } from '../../platform/ports';
 import type { RouteParams } from '../../app/routes';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';

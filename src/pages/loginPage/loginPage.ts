@@ -1,7 +1,7 @@
 // Sign-in: exchanges an e-mail address and a password for the customer id, then leads back.
 import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
-import { field, flagSet, id } from '../../app/shape';
+import { field, flagSet, id } from '../../../contract/read';
 import type { RouteParams } from '../../app/routes';
 import { ForgetPasswordNotifyApi } from '../../providers/forget-password-notify-api/forget-password-notify-api';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';

@@ -1,7 +1,6 @@
 // A product as the cart shows it: the catalogue's record with the cart's own figures and the
 // product's categories, which the coupon rules read.
-import { isRecord, type Json } from '../../app/shape';
-import type { SqlRow } from '../../platform/ports';
+import { isRecord, type Json } from '../../../contract/read';
 import { productItem, type ProductItem, type ProductRecord } from '../../providers/products-provider/product-item';
 
 export interface CartItem extends ProductItem {
@@ -15,8 +14,8 @@ function categoriesOf(value: unknown): { category_id?: Json }[] {
   return value.categories.filter(isRecord);
 }
 
-/** The tile of a product of the details reply (`value`, read as `product`) and its cart rows. */
-export function cartItem(product: ProductRecord, value: unknown, rows: readonly SqlRow[]): CartItem {
-  const item = productItem(product, rows, { loyaltyAmount: 10, isFavourite: false });
+/** The tile of a product of the details reply (`value`, read as `product`) and its units in the cart. */
+export function cartItem(product: ProductRecord, value: unknown, count: number): CartItem {
+  const item = productItem(product, count, { loyaltyAmount: 10, isFavourite: false });
   return { ...item, unit: '1 kg', category_id: categoriesOf(value) };
 }

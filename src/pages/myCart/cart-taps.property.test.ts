@@ -42,8 +42,8 @@ describe('queued taps on the cart screen', () => {
           const app = await startApp({ stored: { api_token: 't', cartCount: 99 } });
           for (const [i, n] of start.entries()) {
             if (n === 0) continue;
-            await app.ctx.cart.db.addToCart(IDS[i]);
-            await app.ctx.cart.db.updateCartItem(IDS[i], n);
+            await app.cartDb.addToCart(IDS[i]);
+            await app.cartDb.updateCartItem(IDS[i], n);
           }
           app.services.reply('api/orderFunctions/getShippingDetails', SETTINGS).reply('api/products/getCartList', {
             // Every product is listed, in the cart or not: those without a row get no tile.

@@ -36,8 +36,8 @@ const priced = (id: number, price: unknown, extra: Record<string, unknown> = {})
 
 async function fill(app: TestApp, rows: Row[]) {
   for (const [id, quantity] of rows) {
-    await app.ctx.cart.db.addToCart(id);
-    await app.ctx.cart.db.updateCartItem(id, quantity);
+    await app.cartDb.addToCart(id);
+    await app.cartDb.updateCartItem(id, quantity);
   }
 }
 
@@ -113,7 +113,7 @@ describe('the cart requests on the wire and their order', () => {
   ])('a settings reply that %s keeps the loading image and the cart unread', async (_w, script) => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     await fill(app, [[1, 1]]);
-    const reads = vi.spyOn(app.ctx.cart.db, 'getCartItems');
+    const reads = vi.spyOn(app.cartDb, 'getCartItems');
     script(app);
     app.ctx.nav.setRoot('MyCartPage');
     await app.advance(5000);

@@ -5,7 +5,7 @@ import type { CartChangeOptions, CartLine } from '../../app/cart-service';
 import type { CustomerId } from '../../app/device-storage';
 import { moneyText, numberOf, roundMoney } from '../../app/money';
 import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
-import { field, list, record, ReplyShapeError, textField } from '../../app/shape';
+import { field, list, record, ReplyShapeError, textField } from '../../../contract/read';
 import { parseProduct } from '../../providers/products-provider/product-item';
 import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 import { cartItem, type CartItem } from './cart-item';
@@ -79,15 +79,15 @@ export class MyCartPage {
       this.closeTime = textField(settings, 'closeTime');
       this.minDeliveryTime = numberOf(settings.minDeliveryTime);
       this.buildSlots();
-      const rows = await ctx.cart.db.getCartItems();
-      if (!rows) return;
-      this.cartCount = rows.length;
-      if (rows.length === 0) {
+      const lines = await ctx.cart.lines();
+      if (!lines) return;
+      this.cartCount = lines.length;
+      if (lines.length === 0) {
         this.customSpinner = 1;
         this.review_summary = 'review-summary-hide';
         return;
       }
-      this.idArray = rows.map((row) => Number(row.product_pid));
+      this.idArray = lines.map((line) => line.product_id);
       this.review_summary = 'review-summary';
       const details = await this.api.getCartItemDetails(this.idArray, this.user_id, this.api_token);
       const products = list(field(details, 'products', 'cart details'), 'products');
@@ -121,10 +121,10 @@ export class MyCartPage {
   private lookUp(value: unknown, i: number): void {
     spawn(this.ctx, `cart product ${i}`, async () => {
       const product = parseProduct(value, `cart product ${i}`);
-      const rows = await this.ctx.cart.db.getCartItem(product.product_id);
-      if (!rows) return;
-      this.productList.push(this.ctx.cart.show(cartItem(product, value, rows)));
-      if (rows.length > 0) this.recomputeSubTotal();
+      const found = await this.ctx.cart.lookUp(product.product_id);
+      if (!found) return;
+      this.productList.push(this.ctx.cart.show(cartItem(product, value, found.count)));
+      if (found.inCart) this.recomputeSubTotal();
     });
   }
 

@@ -1,6 +1,6 @@
 // A coupon as the store answers it, and the discount it gives the cart's lines.
 import { roundMoney, numberOf } from '../../app/money';
-import { field, idField, isRecord, isSet, record, textField, type Id, type Json } from '../../app/shape';
+import { field, idField, isRecord, isSet, record, textField, type Id, type Json } from '../../../contract/read';
 
 export interface Coupon {
   status: boolean;

@@ -9,7 +9,7 @@ const SIGNED_IN = { api_token: 'tok', user_id: 'c-9' };
 
 async function open(orders: unknown, options: { cart?: [number, number][]; status?: number } = {}) {
   const app = await startApp({ stored: SIGNED_IN });
-  for (const [id, quantity] of options.cart ?? []) await app.ctx.cart.db.repeatPurchaseCart(id, quantity);
+  for (const [id, quantity] of options.cart ?? []) await app.cartDb.repeatPurchaseCart(id, quantity);
   app.services.reply(ORDER_ROUTES.history, { status: true, orders }, options.status);
   app.ctx.nav.setRoot('MyOrderPage');
   await app.settle();

@@ -3,7 +3,7 @@ import { spawn, type AppContext } from '../../app/context';
 import type { CartFill } from '../../app/cart-service';
 import type { CustomerId } from '../../app/device-storage';
 import { moneyTextFixed, numberOf } from '../../app/money';
-import { field, idField, isRecord, records, type Id, type JsonRecord } from '../../app/shape';
+import { field, idField, isRecord, records, type Id, type JsonRecord } from '../../../contract/read';
 import { orderRef, shown } from '../../features/order-record/order-record';
 import { MyOrdersApi } from '../../providers/my-orders-api/my-orders-api';
 

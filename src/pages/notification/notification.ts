@@ -1,7 +1,7 @@
 // The notification centre: the content service's notifications, newest as the service orders them.
 // It becomes the root when the shopper taps a push notification; the menu leads away from it.
 import { spawn, type AppContext } from '../../app/context';
-import { records } from '../../app/shape';
+import { records } from '../../../contract/read';
 import { readNotification, type NotificationRecord } from '../../features/notification-card/notification-record';
 import { NotificationPageApi } from '../../providers/notification-page-api/notification-page-api';
 

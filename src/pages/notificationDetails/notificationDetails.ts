@@ -1,7 +1,7 @@
 // One notification, pushed above the list; each opening fetches it anew.
 import { spawn, type AppContext } from '../../app/context';
 import type { RouteParams } from '../../app/routes';
-import { record, type Id } from '../../app/shape';
+import { record, type Id } from '../../../contract/read';
 import { readNotification } from '../../features/notification-card/notification-record';
 import { NotificationDetailsPageApi } from '../../providers/notification-details-page-api/notification-details-page-api';
 

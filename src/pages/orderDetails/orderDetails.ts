@@ -1,7 +1,7 @@
 // One order as the store keeps it: the confirmation of a new order and the detail of a past one.
 import { spawn, type AppContext } from '../../app/context';
 import { moneyText, numberOf, roundMoney } from '../../app/money';
-import { field, isRecord, isSet, record, type Id } from '../../app/shape';
+import { field, isRecord, isSet, record, type Id } from '../../../contract/read';
 import { orderRef, shown } from '../../features/order-record/order-record';
 import { OrderDetailsProvider } from '../../providers/order-details-provider/order-details-provider';
 

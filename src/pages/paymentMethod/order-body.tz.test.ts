@@ -22,8 +22,8 @@ const priced = (id: number | string, price: string) =>
 
 async function checkout(withCoupon: boolean) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c+9', location: 'Marina' } });
-  await app.ctx.cart.db.repeatPurchaseCart(5, 2);
-  await app.ctx.cart.db.repeatPurchaseCart(6, 1);
+  await app.cartDb.repeatPurchaseCart(5, 2);
+  await app.cartDb.repeatPurchaseCart(6, 1);
   app.clock.set(new Date(2024, 11, 19, 10, 20, 15, 250).getTime());
   app.services
     .reply(ORDER_ROUTES.settings, SETTINGS)

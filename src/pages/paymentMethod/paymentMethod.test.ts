@@ -11,7 +11,7 @@ async function open(script?: (app: TestApp) => void) {
     [5, 2],
     [6, 1],
   ]) {
-    await app.ctx.cart.db.repeatPurchaseCart(id, quantity);
+    await app.cartDb.repeatPurchaseCart(id, quantity);
   }
   script?.(app);
   const order = cartDetails({ address_id: '7' });

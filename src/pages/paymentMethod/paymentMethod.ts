@@ -2,7 +2,7 @@
 // the store confirmed the order, so a failed order keeps the shopper's cart.
 import { spawn, type AppContext } from '../../app/context';
 import type { CartDetails, CheckoutParams } from '../../app/routes';
-import { idField, isRecord, isSet, sameId, type Id } from '../../app/shape';
+import { idField, isRecord, isSet, sameId, type Id } from '../../../contract/read';
 import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 
 export type PaymentMethod = CartDetails['payment_method'];

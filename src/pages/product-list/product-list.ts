@@ -1,6 +1,6 @@
 // The products of one category: prices, offers, favourite marks and the cart controls.
 import { spawn, type AppContext } from '../../app/context';
-import { field, flagSet, isSet, type Id } from '../../app/shape';
+import { field, flagSet, isSet, type Id } from '../../../contract/read';
 import type { ReturnTarget, RouteParams } from '../../app/routes';
 import {
   orderedProducts,
@@ -38,9 +38,9 @@ export class ProductListPage extends CartTileScreen {
       for (const { key, value } of entries) {
         spawn(ctx, `product ${key}`, async () => {
           const product = parseProduct(value, `product ${key}`);
-          const rows = await ctx.cart.db.getCartItem(product.product_id);
-          if (!rows) return;
-          this.productList.push(this.tile(productItem(product, rows, { loyaltyAmount: 23 })));
+          const found = await ctx.cart.lookUp(product.product_id);
+          if (!found) return;
+          this.productList.push(this.tile(productItem(product, found.count, { loyaltyAmount: 23 })));
         });
       }
       ctx.clock.after(1000, () => {

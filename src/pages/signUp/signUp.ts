@@ -1,7 +1,7 @@
 // Sign-up: registers a new customer, then leads back to sign-in with the shopper's return target.
 import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
-import { flagSet } from '../../app/shape';
+import { flagSet } from '../../../contract/read';
 import type { RouteParams } from '../../app/routes';
 import { AreaBuildingForm } from '../../features/location-form/area-building-form';
 import { returnTarget, type ReturnTarget } from '../../features/return-target/return-target';

@@ -196,8 +196,8 @@ describe.each(platforms)('the phone cart database on %s', (platform) => {
     const items = cart.getCartItems();
     await setup;
     await Promise.all([added, again]);
-    expect((await items)?.map((r) => [r.product_pid, r.quantity])).toEqual([[11, 3]]);
-    expect(await cart.getCartCount()).toEqual([{ cart_count: 1 }]);
+    expect((await items)?.map((r) => [r.product_id, r.quantity])).toEqual([[11, 3]]);
+    expect(await cart.getCartCount()).toBe(1);
     expect(lines[0]).toBe('cart database: halvane.db open on capacitor-sqlite');
   });
 });

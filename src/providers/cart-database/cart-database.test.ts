@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SqlAdapter, SqlRow } from '../../platform/ports';
+import type { SqlAdapter } from '../../platform/ports';
 import { createSqlConnection, type SqlConnection } from '../../platform/sql/connection';
 import { createNodeSqlAdapter, type NodeSqlAdapter } from '../../platform/sql/node-adapter';
 import { CartDatabase } from './cart-database';
+import type { CartRow } from '../../app/cart-service';
 import { releasedPayloads } from '../../testing/gc';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -63,7 +64,7 @@ async function state<T>(promise: Promise<T>): Promise<{ settled: false } | { set
   return result;
 }
 
-const products = (rows: SqlRow[] | undefined) => (rows ?? []).map((row) => [row.product_pid, row.quantity]);
+const products = (rows: CartRow[] | undefined) => (rows ?? []).map((row) => [row.product_id, row.quantity]);
 
 describe('CartDatabase set-up', () => {
   it('creates both tables and the seed row on a fresh file, logging each step', async () => {
@@ -107,7 +108,7 @@ describe('CartDatabase set-up', () => {
     const after = await startCart({ path });
     expect(after.log.filter((line) => line.includes('failed'))).toEqual([]);
     expect((await after.sql.execute('SELECT COUNT(*) AS n FROM cart')).rows).toEqual([{ n: 1 }]);
-    expect(await after.cart.getSelectedAddress()).toEqual([{ address_pid: 77 }]);
+    expect(await after.cart.getSelectedAddress()).toBe(77);
     expect(products(await after.cart.getCartItems())).toEqual([
       [11, 1],
       [12, 3],
@@ -134,7 +135,7 @@ describe('CartDatabase set-up', () => {
       expect.stringMatching(/^cart database set-up: seed cart row: failed: .*payment_method/),
       'cart database set-up: create table cart_item: done',
     ]);
-    expect(await cart.getCartCount()).toEqual([{ cart_count: 0 }]);
+    expect(await cart.getCartCount()).toBe(0);
   });
 });
 
@@ -143,8 +144,8 @@ describe('CartDatabase operations', () => {
     const { cart } = await startCart();
     expect(await cart.getCartItems()).toEqual([]);
     expect(await cart.getCartItem(5)).toEqual([]);
-    expect(await cart.getCartCount()).toEqual([{ cart_count: 0 }]);
-    expect(await cart.getSelectedAddress()).toEqual([{ address_pid: 0 }]);
+    expect(await cart.getCartCount()).toBe(0);
+    expect(await cart.getSelectedAddress()).toBe(0);
   });
 
   it('adds, reads, changes and removes products by id, whether the id is a number or digits', async () => {
@@ -153,7 +154,7 @@ describe('CartDatabase operations', () => {
     await cart.repeatPurchaseCart(202, '4');
     await cart.addToCart(303);
 
-    expect(await cart.getCartItem('202')).toEqual([{ id: 2, cart_id: 1, product_pid: 202, quantity: 4 }]);
+    expect(await cart.getCartItem('202')).toEqual([{ product_id: 202, quantity: 4 }]);
     // Digits are stored as integers, so they compare equal to numeric ids everywhere.
     expect((await sql.execute('SELECT DISTINCT typeof(product_pid) AS t FROM cart_item')).rows).toEqual([
       { t: 'integer' },
@@ -165,7 +166,7 @@ describe('CartDatabase operations', () => {
       [101, 7],
       [202, 4],
     ]);
-    expect(await cart.getCartCount()).toEqual([{ cart_count: 2 }]);
+    expect(await cart.getCartCount()).toBe(2);
   });
 
   it('acts on every row of a product that has two, and counts rows rather than units', async () => {
@@ -177,7 +178,7 @@ describe('CartDatabase operations', () => {
       [9, 1],
       [9, 5],
     ]);
-    expect(await cart.getCartCount()).toEqual([{ cart_count: 3 }]);
+    expect(await cart.getCartCount()).toBe(3);
     await cart.updateCartItem(9, 2);
     expect(products(await cart.getCartItem(9))).toEqual([
       [9, 2],
@@ -199,15 +200,15 @@ describe('CartDatabase operations', () => {
   it('stores the chosen delivery address', async () => {
     const { cart } = await startCart();
     await cart.updateDeliveryAddress('42');
-    expect(await cart.getSelectedAddress()).toEqual([{ address_pid: 42 }]);
+    expect(await cart.getSelectedAddress()).toBe(42);
     await cart.updateDeliveryAddress(0);
-    expect(await cart.getSelectedAddress()).toEqual([{ address_pid: 0 }]);
+    expect(await cart.getSelectedAddress()).toBe(0);
   });
 });
 
 type Operation = [
   name: string,
-  call: (cart: CartDatabase) => Promise<SqlRow[] | undefined>,
+  call: (cart: CartDatabase) => Promise<unknown>,
   rule: 'completes' | 'no result' | 'never',
 ];
 
@@ -244,7 +245,7 @@ describe('CartDatabase failures', () => {
     await expectRule(cart, log, operation);
     // The connection keeps going: a later set-up and operation succeed.
     await cart.setup();
-    await expect(cart.getCartCount()).resolves.toEqual([{ cart_count: 0 }]);
+    await expect(cart.getCartCount()).resolves.toBe(0);
   });
 
   it.each(operations)('%s when the file could not be opened: logs one line and %s', async (...operation) => {
@@ -294,7 +295,7 @@ describe('CartDatabase failures', () => {
     for (const line of log)
       expect(line).toMatch(/failed: (product id|count|quantity|address id) is not a whole number/);
     expect(products(await cart.getCartItems())).toEqual([[5, 1]]);
-    expect(await cart.getSelectedAddress()).toEqual([{ address_pid: 0 }]);
+    expect(await cart.getSelectedAddress()).toBe(0);
   });
 });
 
@@ -306,7 +307,7 @@ describe('CartDatabase ordering', () => {
     await Promise.all([cart.addToCart(1), cart.addToCart(2), cart.addToCart(3)]);
 
     const done: string[] = [];
-    const track = (label: string, promise: Promise<SqlRow[] | undefined>) =>
+    const track = (label: string, promise: Promise<unknown>) =>
       promise.then((rows) => (done.push(label), rows));
     const steps = [
       track('remove 1', cart.removeCart(1)),
@@ -318,11 +319,11 @@ describe('CartDatabase ordering', () => {
       track('count', cart.getCartCount()),
     ];
     const items = track('items', cart.getCartItems());
-    expect(products(await items)).toEqual([
+    expect(products((await items) as CartRow[])).toEqual([
       [2, 6],
       [4, 1],
     ]);
-    expect(await steps[6]).toEqual([{ cart_count: 2 }]);
+    expect(await steps[6]).toBe(2);
     expect(done).toEqual(['remove 1', 'remove 2', 'bad id', 'remove 3', 'insert 2', 'insert 4', 'count', 'items']);
   });
 
@@ -351,7 +352,7 @@ describe('CartDatabase ordering', () => {
     release();
     await setup;
     await added;
-    expect(await count).toEqual([{ cart_count: 1 }]);
+    expect(await count).toBe(1);
     expect(log.filter((line) => line.includes('failed'))).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@
 
 import { errorText } from '../../platform/errors';
 import { neverSettles } from '../../platform/never';
-import type { CartStore, WholeNumberInput } from '../../app/cart-service';
+import type { CartRow, CartStore, WholeNumberInput } from '../../app/cart-service';
 import type { DebugLog, SqlRow, SqlValue } from '../../platform/ports';
 import type { SqlConnection } from '../../platform/sql/connection';
 
@@ -61,6 +61,10 @@ export function toWholeNumber(value: unknown, what: string): number {
   throw new Error(`${what} is not a whole number: ${describe(value)}`);
 }
 
+function cartRow(row: SqlRow): CartRow {
+  return { product_id: Number(row.product_pid), quantity: Number(row.quantity) };
+}
+
 export class CartDatabase implements CartStore {
   // Settles after the last issued operation has settled, so that an operation refused before
   // reaching the connection (a bad id) still completes in its turn.
@@ -109,12 +113,13 @@ export class CartDatabase implements CartStore {
     ]);
   }
 
-  /** The product's rows, oldest first; callers use the first row's `quantity`. */
-  getCartItem(productId: WholeNumberInput): Promise<SqlRow[] | undefined> {
-    return this.read('getCartItem', () => [
+  /** The product's rows, oldest first; callers use the first row's quantity. */
+  getCartItem(productId: WholeNumberInput): Promise<CartRow[] | undefined> {
+    const rows = this.read('getCartItem', () => [
       'SELECT * FROM cart_item WHERE product_pid = ? ORDER BY id',
       [toWholeNumber(productId, 'product id')],
     ]);
+    return this.map(rows, (r) => r?.map(cartRow));
   }
 
   updateCartItem(productId: WholeNumberInput, count: WholeNumberInput): Promise<SqlRow[]> {
@@ -125,8 +130,9 @@ export class CartDatabase implements CartStore {
   }
 
   /** Every cart row in the order of insertion. */
-  getCartItems(): Promise<SqlRow[] | undefined> {
-    return this.read('getCartItems', () => ['SELECT * FROM cart_item ORDER BY id ASC', []]);
+  getCartItems(): Promise<CartRow[] | undefined> {
+    const rows = this.read('getCartItems', () => ['SELECT * FROM cart_item ORDER BY id ASC', []]);
+    return this.map(rows, (r) => r?.map(cartRow));
   }
 
   updateDeliveryAddress(addressId: WholeNumberInput): Promise<SqlRow[]> {
@@ -136,14 +142,16 @@ export class CartDatabase implements CartStore {
     ]);
   }
 
-  /** One row with `address_pid`; 0 until an address was chosen. */
-  getSelectedAddress(): Promise<SqlRow[] | undefined> {
-    return this.read('getSelectedAddress', () => ['SELECT address_pid FROM cart', []]);
+  /** The chosen address; 0 until an address was chosen, undefined when it could not be read. */
+  getSelectedAddress(): Promise<number | undefined> {
+    const rows = this.read('getSelectedAddress', () => ['SELECT address_pid FROM cart', []]);
+    return this.map(rows, (r) => (r?.[0] === undefined ? undefined : Number(r[0].address_pid)));
   }
 
-  /** One row with `cart_count`: the number of cart rows (products, not units). */
-  getCartCount(): Promise<SqlRow[]> {
-    return this.run('getCartCount', 'never', () => ['SELECT COUNT(*) AS cart_count FROM cart_item', []]);
+  /** The number of cart rows (products, not units). */
+  getCartCount(): Promise<number> {
+    const rows = this.run('getCartCount', 'never', () => ['SELECT COUNT(*) AS cart_count FROM cart_item', []]);
+    return this.map(rows, (r) => Number(r[0]?.cart_count));
   }
 
   /**
@@ -155,6 +163,13 @@ export class CartDatabase implements CartStore {
   }
 
   private readonly outcomes = new WeakMap<Promise<unknown>, Promise<boolean>>();
+
+  /** An operation's result read into values, with the operation's outcome. */
+  private map<T, U>(operation: Promise<T>, read: (value: T) => U): Promise<U> {
+    const result = operation.then(read);
+    this.outcomes.set(result, this.succeeded(operation));
+    return result;
+  }
 
   private read(operation: string, statement: () => [string, SqlValue[]]): Promise<SqlRow[] | undefined> {
     const rows = this.run(operation, 'no-rows', statement);

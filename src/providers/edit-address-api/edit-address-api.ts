@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
-import { STORE_ROUTES } from '../../app/endpoints';
-import { storeRequest, type WireValue } from '../../app/request';
+import { STORE_ROUTES } from '../../../contract/routes';
+import { storeRequest } from '../../app/request';
+import { type WireValue } from '../../../contract/wire';
 import { sendJsonReporting } from '../../app/service-client';
 import type { NewAddress } from '../add-address-api/add-address-api';
 

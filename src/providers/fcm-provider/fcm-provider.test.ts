@@ -9,8 +9,8 @@ const RECORD = { collection: 'devices', id: 'device-token-1', fields: { token: '
 /** Starts the app with the platform held, marking the cart database's set-up in the push calls. */
 async function startHeld(options: StartOptions) {
   const app = await startApp({ ...options, ready: false });
-  const setup = app.ctx.cart.db.setup.bind(app.ctx.cart.db);
-  app.ctx.cart.db.setup = () => {
+  const setup = app.cartDb.setup.bind(app.cartDb);
+  app.cartDb.setup = () => {
     app.push.calls.push('database set-up');
     return setup();
   };

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
-import { STORE_ROUTES } from '../../app/endpoints';
-import { storeRequest, type WireValue } from '../../app/request';
+import { STORE_ROUTES } from '../../../contract/routes';
+import { storeRequest } from '../../app/request';
+import { type WireValue } from '../../../contract/wire';
 import { sendAndForget } from '../../app/service-client';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;

@@ -1,10 +1,10 @@
 import type { AppContext } from '../../app/context';
-import { STORE_ROUTES } from '../../app/endpoints';
-import { storeRequest, type WireValue } from '../../app/request';
+import { STORE_ROUTES } from '../../../contract/routes';
+import { storeRequest } from '../../app/request';
+import { type WireValue } from '../../../contract/wire';
 import { sendJson } from '../../app/service-client';
-import type { SqlRow } from '../../platform/ports';
 
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log' | 'cart'>;
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
 export class HomePageApi {
   constructor(private readonly ctx: Deps) {}
@@ -15,10 +15,5 @@ export class HomePageApi {
 
   getCategories(token: WireValue): Promise<unknown> {
     return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCategories, { token }));
-  }
-
-  /** One row whose `cart_count` is the number of products (not units) in the cart. */
-  getCartCount(): Promise<SqlRow[]> {
-    return this.ctx.cart.db.getCartCount();
   }
 }

@@ -1,11 +1,10 @@
-// The cart: its rows on the device, and the cart and order requests to the store.
+// The cart and order requests to the store.
 import type { AppContext } from '../../app/context';
-import { STORE_ROUTES } from '../../app/endpoints';
-import { FORM_CONTENT_TYPE, storeRequest, type WireValue } from '../../app/request';
+import { STORE_ROUTES } from '../../../contract/routes';
+import { storeRequest } from '../../app/request';
+import type { WireValue } from '../../../contract/wire';
 import type { CartDetails } from '../../app/routes';
 import { sendJson, sendJsonReporting } from '../../app/service-client';
-import type { SqlRow } from '../../platform/ports';
-import type { CartStore, WholeNumberInput } from '../../app/cart-service';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -20,7 +19,7 @@ export function deliveryTimeText(slot: Date): string {
   return `${date}T${two(slot.getHours())}:${two(slot.getMinutes())}:${two(slot.getSeconds())}.000Z`;
 }
 
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log' | 'cart'>;
+type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
 /** The order request's body fields, in the order they are sent. */
 export function orderFields(order: CartDetails): [string, WireValue][] {
@@ -37,14 +36,7 @@ export function orderFields(order: CartDetails): [string, WireValue][] {
 }
 
 export class MyCartProvider {
-  readonly baseUrl: string;
-  readonly contentType = FORM_CONTENT_TYPE;
-  private readonly cart: CartStore;
-
-  constructor(private readonly ctx: Deps) {
-    this.baseUrl = ctx.settings.baseUrl;
-    this.cart = ctx.cart.db;
-  }
+  constructor(private readonly ctx: Deps) {}
 
   /** The current names, pictures, prices and categories of the cart's products. */
   getCartItemDetails(productIds: readonly number[], customerId: WireValue, token: WireValue): Promise<unknown> {
@@ -91,34 +83,5 @@ export class MyCartProvider {
         body: orderFields(order),
       }),
     );
-  }
-
-  addToCart(productId: WholeNumberInput): Promise<SqlRow[]> {
-    return this.cart.addToCart(productId);
-  }
-
-  repeatPurchaseCart(productId: WholeNumberInput, quantity: WholeNumberInput): Promise<SqlRow[]> {
-    return this.cart.repeatPurchaseCart(productId, quantity);
-  }
-
-  removeCart(productId: WholeNumberInput): Promise<SqlRow[]> {
-    return this.cart.removeCart(productId);
-  }
-
-  getCartItem(productId: WholeNumberInput): Promise<SqlRow[] | undefined> {
-    return this.cart.getCartItem(productId);
-  }
-
-  updateCartItem(productId: WholeNumberInput, count: WholeNumberInput): Promise<SqlRow[]> {
-    return this.cart.updateCartItem(productId, count);
-  }
-
-  getCartItems(): Promise<SqlRow[] | undefined> {
-    return this.cart.getCartItems();
-  }
-
-  /** Whether a cart operation succeeded, once it settled (also for those that never complete). */
-  succeeded(operation: Promise<unknown>): Promise<boolean> {
-    return this.cart.succeeded(operation);
   }
 }

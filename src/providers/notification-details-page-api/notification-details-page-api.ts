@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app/context';
-import { CONTENT_PATHS } from '../../app/endpoints';
+import { CONTENT_PATHS } from '../../../contract/routes';
 import { contentRequest } from '../../app/request';
 import { sendJson } from '../../app/service-client';
-import type { Id } from '../../app/shape';
+import type { Id } from '../../../contract/read';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { CONTENT_PATHS } from '../../app/endpoints';
+import { CONTENT_PATHS } from '../../../contract/routes';
 import { contentRequest } from '../../app/request';
 import { sendJson } from '../../app/service-client';
 

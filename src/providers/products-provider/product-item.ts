@@ -10,8 +10,7 @@ import {
   type Id,
   type Json,
   type JsonRecord,
-} from '../../app/shape';
-import type { SqlRow } from '../../platform/ports';
+} from '../../../contract/read';
 
 /**
  * A product record as the store sends it. Without an id it has no cart row to look up, so its
@@ -80,15 +79,9 @@ export function orderedProducts(products: unknown): { key: string; value: Json }
   return [...whole, ...other].map((key) => ({ key, value: rec[key] }));
 }
 
-/** The units of a product in the cart: the first row's quantity, 0 without a row. */
-export function countFromRows(rows: readonly SqlRow[]): number {
-  const quantity = rows.length ? Number(rows[0].quantity) : 0;
-  return Number.isInteger(quantity) && quantity > 0 ? quantity : 0;
-}
-
 export function productItem(
   product: ProductRecord,
-  rows: readonly SqlRow[],
+  count: number,
   screen: { loyaltyAmount: number; isFavourite?: boolean },
 ): ProductItem {
   const onOffer = isSet(product.discountPercentage);
@@ -100,7 +93,7 @@ export function productItem(
     discountPercentage: product.discountPercentage,
     perUnitAmount: product.price,
     amount: onOffer ? product.special : product.price,
-    count: countFromRows(rows),
+    count,
     loyaltyAmount: screen.loyaltyAmount,
     isFavourite: screen.isFavourite ?? product.isFavourite,
   };

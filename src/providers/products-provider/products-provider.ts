@@ -1,8 +1,9 @@
 import type { AppContext } from '../../app/context';
-import { STORE_ROUTES, type StoreRoutePath } from '../../app/endpoints';
-import { storeRequest, type WireValue } from '../../app/request';
+import { STORE_ROUTES, type StoreRoutePath } from '../../../contract/routes';
+import { storeRequest } from '../../app/request';
+import { type WireValue } from '../../../contract/wire';
 import { sendJson } from '../../app/service-client';
-import { FORM_CONTENT_TYPE } from '../../app/request';
+import { FORM_CONTENT_TYPE } from '../../../contract/wire';
 import type { ProductItem } from './product-item';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;

@@ -2,7 +2,11 @@
 // `list` and `field` throw then, before anything changed, and the step's end is logged. A field
 // of a record that is there is read with `textField` or `idField`: missing, null or of another
 // type, it is an absent value, and the record is still used, the field shown empty.
-import type { DebugLog } from '../platform/ports';
+
+/** Where a reader notes what it left out. */
+export interface ReadLog {
+  write(line: string): void;
+}
 
 export class ReplyShapeError extends Error {
   override name = 'ReplyShapeError';
@@ -29,7 +33,7 @@ export function list(value: unknown, what: string): Json[] {
  * The records of a list, in reply order. An item that is not a record is left out (one line in the
  * log), so one bad entry never empties the list.
  */
-export function records(value: unknown, what: string, log: DebugLog): JsonRecord[] {
+export function records(value: unknown, what: string, log: ReadLog): JsonRecord[] {
   const kept: JsonRecord[] = [];
   list(value, what).forEach((item, i) => {
     if (isRecord(item)) kept.push(item);
