@@ -69,12 +69,12 @@ export default tseslint.config(
     rules: { 'no-control-regex': 'off' },
   },
   {
-    // The contract is what the client and the services share: it stands on nothing.
+    // The contract is what the client and the services share: it stands on nothing outside itself.
     files: ['contract/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '.*', message: 'The contract imports nothing: both sides read it.' }] },
+        { patterns: [{ regex: '^(?!\\./)', message: 'The contract imports nothing from outside its folder: both sides read it.' }] },
       ],
     },
   },

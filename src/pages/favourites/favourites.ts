@@ -2,7 +2,8 @@
 import { spawn } from '../../app/context';
 import { field, flagSet, list } from '../../../contract/read';
 import type { ReturnTarget } from '../../app/routes';
-import { parseProduct, productItem, type ProductItem } from '../../providers/products-provider/product-item';
+import { parseProduct } from '../../../contract/products';
+import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
 export class FavouritesPage extends CartTileScreen {

@@ -1,7 +1,8 @@
 // A product as the cart shows it: the catalogue's record with the cart's own figures and the
 // product's categories, which the coupon rules read.
 import { isRecord, type Json } from '../../../contract/read';
-import { productItem, type ProductItem, type ProductRecord } from '../../providers/products-provider/product-item';
+import type { ProductRecord } from '../../../contract/products';
+import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
 
 export interface CartItem extends ProductItem {
   /** The product's `categories` from the details reply: entries carrying `category_id`. */

@@ -6,7 +6,7 @@ import type { CustomerId } from '../../app/device-storage';
 import { moneyText, numberOf, roundMoney } from '../../app/money';
 import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
 import { field, list, record, ReplyShapeError, textField } from '../../../contract/read';
-import { parseProduct } from '../../providers/products-provider/product-item';
+import { parseProduct } from '../../../contract/products';
 import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 import { cartItem, type CartItem } from './cart-item';
 import { deliverySlots, slotTime } from './delivery-slots';

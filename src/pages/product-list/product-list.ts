@@ -2,12 +2,8 @@
 import { spawn, type AppContext } from '../../app/context';
 import { field, flagSet, isSet, type Id } from '../../../contract/read';
 import type { ReturnTarget, RouteParams } from '../../app/routes';
-import {
-  orderedProducts,
-  parseProduct,
-  productItem,
-  type ProductItem,
-} from '../../providers/products-provider/product-item';
+import { orderedProducts, parseProduct } from '../../../contract/products';
+import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
 export class ProductListPage extends CartTileScreen {

@@ -1,31 +1,6 @@
 // A product as the product list, the favourites and the cart show it, built from the store's record.
-import {
-  field,
-  id,
-  isRecord,
-  isSet,
-  list,
-  record,
-  textField,
-  type Id,
-  type Json,
-  type JsonRecord,
-} from '../../../contract/read';
-
-/**
- * A product record as the store sends it. Without an id it has no cart row to look up, so its
- * step ends; any other field the record lacks is absent and its tile shows it empty (a picture as
- * the placeholder).
- */
-export interface ProductRecord {
-  product_id: Id;
-  name: string | undefined;
-  image: string | undefined;
-  price: string | number | undefined;
-  special: string | number | undefined;
-  discountPercentage: string | number | undefined;
-  isFavourite: Json | undefined;
-}
+import { isRecord, isSet, type Id, type Json } from '../../../contract/read';
+import type { ProductRecord } from '../../../contract/products';
 
 export interface ProductItem {
   id: Id;
@@ -38,45 +13,6 @@ export interface ProductItem {
   count: number;
   loyaltyAmount: number;
   isFavourite: Json | boolean | undefined;
-}
-
-/** A price or per cent as received, a text or a number; anything else is absent. */
-function figure(rec: JsonRecord, key: string): string | number | undefined {
-  const value = Object.hasOwn(rec, key) ? rec[key] : undefined;
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-}
-
-export function parseProduct(value: unknown, what: string): ProductRecord {
-  const rec = record(value, what);
-  const discountPercentage = figure(rec, 'discountPercentage');
-  const onOffer = isSet(discountPercentage);
-  return {
-    product_id: id(field(rec, 'product_id', what), `${what} id`),
-    name: textField(rec, 'name'),
-    image: textField(rec, 'image'),
-    price: figure(rec, 'price'),
-    special: onOffer ? figure(rec, 'special') : undefined,
-    discountPercentage,
-    isFavourite: rec.isFavourite,
-  };
-}
-
-/**
- * The entries of a product map or list in showing order: keys that are whole numbers in
- * ascending numeric order, then the other keys in reply order. A list keeps its order.
- */
-export function orderedProducts(products: unknown): { key: string; value: Json }[] {
-  if (Array.isArray(products)) return list(products, 'products').map((value, i) => ({ key: String(i), value }));
-  const rec = record(products, 'products');
-  const keys = Object.keys(rec);
-  const whole = keys.filter((k) => /^\d+$/.test(k));
-  const other = keys.filter((k) => !/^\d+$/.test(k));
-  whole.sort((a, b) => {
-    const x = BigInt(a);
-    const y = BigInt(b);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-  return [...whole, ...other].map((key) => ({ key, value: rec[key] }));
 }
 
 export function productItem(
