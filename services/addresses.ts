@@ -1,14 +1,32 @@
 // Addresses: a customer's delivery addresses, each reachable only by its owner.
-import { nowIso } from './db';
+import { nowIso } from './dates';
 import { badRequest, notFound } from './fields';
 import { OrderedMap } from './json';
-import { customer, LINE, NAME, one, PHONE, run, all, sessionCustomer, type Row, type RouteContext, type RouteGroup } from './routing';
+import {
+  customer,
+  LINE,
+  NAME,
+  one,
+  PHONE,
+  run,
+  all,
+  sessionCustomer,
+  type RouteContext,
+  type RouteGroup,
+} from './routing';
+import type { AddressRow, AreaRow, BuildingRow } from './rows';
 
 const ADDRESS_SELECT = `
   SELECT a.*, ar.name AS area_name, b.name AS building_name
   FROM addresses a JOIN areas ar ON ar.id = a.area_id LEFT JOIN buildings b ON b.id = a.building_id`;
 
-function addressRecord(row: Row) {
+/** An address with the names of its area and building, as ADDRESS_SELECT reads it. */
+interface NamedAddressRow extends AddressRow {
+  area_name: string;
+  building_name: string | null;
+}
+
+function addressRecord(row: NamedAddressRow) {
   return {
     address_id: String(row.id),
     firstname: row.first_name,
@@ -27,25 +45,35 @@ function addressRecord(row: Row) {
 }
 
 /** The customer's own address with its area and building names. */
-export function ownAddress(ctx: RouteContext, addressId: number, customerId: number): Row {
-  const row = one(ctx.deps.db, `${ADDRESS_SELECT} WHERE a.id = ?`, addressId);
+export function ownAddress(ctx: RouteContext, addressId: number, customerId: number): NamedAddressRow {
+  const row = one<NamedAddressRow>(ctx.deps.db, `${ADDRESS_SELECT} WHERE a.id = ?`, addressId);
   // someone else's address is as unknown as one that does not exist
   if (!row || row.customer_id !== customerId) throw notFound('no such address');
   return row;
 }
 
-interface AddressInput {
-  first_name: string;
-  last_name: string;
-  house: string;
-  street: string;
-  landmark: string;
-  district: string;
-  city: string;
-  area_id: number;
-  building_id: number | null;
-  phone: string;
-}
+// The columns an address form writes, in the order that the insert and the update bind them.
+const INPUT_COLUMNS = [
+  'first_name',
+  'last_name',
+  'house',
+  'street',
+  'landmark',
+  'district',
+  'city',
+  'area_id',
+  'building_id',
+  'phone',
+] as const;
+
+type AddressInput = Pick<AddressRow, (typeof INPUT_COLUMNS)[number]>;
+
+const inputValues = (input: AddressInput) => INPUT_COLUMNS.map((column) => input[column]);
+
+const INSERT_ADDRESS = `INSERT INTO addresses (customer_id, ${INPUT_COLUMNS.join(', ')}, created_at)
+  VALUES (?, ${INPUT_COLUMNS.map(() => '?').join(', ')}, ?)`;
+const UPDATE_ADDRESS = `UPDATE addresses SET ${INPUT_COLUMNS.map((column) => `${column} = ?`).join(', ')}
+  WHERE id = ? AND customer_id = ?`;
 
 function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): AddressInput {
   const f = ctx.fields;
@@ -61,11 +89,13 @@ function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): Addre
     area_id: f.id('location'),
     building_id: null as number | null,
   };
-  if (!one(ctx.deps.db, 'SELECT id FROM areas WHERE id = ?', input.area_id)) throw badRequest('location is not a delivery area');
+  if (!one<Pick<AreaRow, 'id'>>(ctx.deps.db, 'SELECT id FROM areas WHERE id = ?', input.area_id))
+    throw badRequest('location is not a delivery area');
   // an area without buildings comes as 0 from the add form and as empty text from the edit form
-  const building = emptyBuilding === 'empty' && f.optional('building') === '' ? 0 : f.id('building', { allowZero: true });
+  const building =
+    emptyBuilding === 'empty' && f.optional('building') === '' ? 0 : f.id('building', { allowZero: true });
   if (building !== 0) {
-    const row = one(ctx.deps.db, 'SELECT area_id FROM buildings WHERE id = ?', building);
+    const row = one<Pick<BuildingRow, 'area_id'>>(ctx.deps.db, 'SELECT area_id FROM buildings WHERE id = ?', building);
     if (!row || row.area_id !== input.area_id) throw badRequest('building is not in that delivery area');
     input.building_id = building;
   }
@@ -77,7 +107,11 @@ export const ADDRESSES = {
     method: 'GET',
     handle(ctx) {
       const customerId = customer(ctx);
-      const rows = all(ctx.deps.db, `${ADDRESS_SELECT} WHERE a.customer_id = ? ORDER BY a.id DESC`, customerId);
+      const rows = all<NamedAddressRow>(
+        ctx.deps.db,
+        `${ADDRESS_SELECT} WHERE a.customer_id = ? ORDER BY a.id DESC`,
+        customerId,
+      );
       // keyed by address id, newest first
       return { status: true, addresses: new OrderedMap(rows.map((r) => [String(r.id), addressRecord(r)])) };
     },
@@ -96,23 +130,7 @@ export const ADDRESSES = {
     handle(ctx) {
       const customerId = customer(ctx);
       const a = addressInput(ctx, 'zero');
-      const result = run(
-        ctx.deps.db,
-        `INSERT INTO addresses (customer_id, first_name, last_name, house, street, landmark, district, city,
-           area_id, building_id, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        customerId,
-        a.first_name,
-        a.last_name,
-        a.house,
-        a.street,
-        a.landmark,
-        a.district,
-        a.city,
-        a.area_id,
-        a.building_id,
-        a.phone,
-        nowIso(),
-      );
+      const result = run(ctx.deps.db, INSERT_ADDRESS, customerId, ...inputValues(a), nowIso(ctx.deps.now));
       return { status: true, addressId: Number(result.lastInsertRowid) };
     },
   },
@@ -124,23 +142,7 @@ export const ADDRESSES = {
       const addressId = ctx.fields.id('address_id');
       const a = addressInput(ctx, 'empty');
       ownAddress(ctx, addressId, customerId);
-      run(
-        ctx.deps.db,
-        `UPDATE addresses SET first_name = ?, last_name = ?, house = ?, street = ?, landmark = ?, district = ?,
-           city = ?, area_id = ?, building_id = ?, phone = ? WHERE id = ? AND customer_id = ?`,
-        a.first_name,
-        a.last_name,
-        a.house,
-        a.street,
-        a.landmark,
-        a.district,
-        a.city,
-        a.area_id,
-        a.building_id,
-        a.phone,
-        addressId,
-        customerId,
-      );
+      run(ctx.deps.db, UPDATE_ADDRESS, ...inputValues(a), addressId, customerId);
       return { status: true };
     },
   },

@@ -1,9 +1,10 @@
 // Session and catalogue: the session login, delivery areas, banners, categories and products.
-import { nowIso } from './db';
 import { newSecret, sameText, sha256 } from './auth';
 import { notFound, unauthorised } from './fields';
 import { OrderedMap } from './json';
-import { all, customerOrGuest, one, productRecord, run, type Row, type RouteGroup } from './routing';
+import { nowIso } from './dates';
+import { all, customerOrGuest, one, productRecord, run, type RouteGroup } from './routing';
+import type { AreaRow, BannerRow, BuildingRow, CategoryRow, FavouriteRow, ProductRow } from './rows';
 
 export const SESSION_AND_CATALOGUE = {
   publicLogin: {
@@ -34,13 +35,16 @@ export const SESSION_AND_CATALOGUE = {
   getAreas: {
     method: 'GET',
     handle: (ctx) =>
-      all(ctx.deps.db, 'SELECT id, name FROM areas ORDER BY sort').map((r) => ({ id: r.id, location: r.name })),
+      all<Pick<AreaRow, 'id' | 'name'>>(ctx.deps.db, 'SELECT id, name FROM areas ORDER BY sort').map((r) => ({
+        id: r.id,
+        location: r.name,
+      })),
   },
 
   getBuildings: {
     method: 'GET',
     handle: (ctx) =>
-      all(
+      all<Pick<BuildingRow, 'id' | 'name' | 'area_id'>>(
         ctx.deps.db,
         'SELECT b.id, b.name, b.area_id FROM buildings b JOIN areas a ON a.id = b.area_id ORDER BY a.sort, b.sort',
       ).map((r) => ({ id: String(r.id), location: r.name, locationId: String(r.area_id) })),
@@ -51,7 +55,13 @@ export const SESSION_AND_CATALOGUE = {
     handle(ctx) {
       const location = ctx.fields.text('location', 200, { nonEmpty: true });
       const building = ctx.fields.text('building', 200, { nonEmpty: true });
-      run(ctx.deps.db, 'INSERT INTO area_requests (location, building, created_at) VALUES (?, ?, ?)', location, building, nowIso());
+      run(
+        ctx.deps.db,
+        'INSERT INTO area_requests (location, building, created_at) VALUES (?, ?, ?)',
+        location,
+        building,
+        nowIso(ctx.deps.now),
+      );
       return { status: true };
     },
   },
@@ -59,8 +69,14 @@ export const SESSION_AND_CATALOGUE = {
   getBanners: {
     method: 'GET',
     handle(ctx) {
-      const rows = all(ctx.deps.db, 'SELECT id, place, slug FROM banners ORDER BY sort');
-      const record = (r: Row) => ({ banner_id: r.id, image: `${ctx.base}/images/banners/${r.slug}.svg` });
+      const rows = all<Pick<BannerRow, 'id' | 'place' | 'slug'>>(
+        ctx.deps.db,
+        'SELECT id, place, slug FROM banners ORDER BY sort',
+      );
+      const record = (r: (typeof rows)[number]) => ({
+        banner_id: r.id,
+        image: `${ctx.base}/images/banners/${r.slug}.svg`,
+      });
       return {
         topBanner: rows.filter((r) => r.place === 'top').map(record),
         bottomBanner: rows.filter((r) => r.place === 'bottom').map(record),
@@ -71,7 +87,10 @@ export const SESSION_AND_CATALOGUE = {
   getCategories: {
     method: 'GET',
     handle(ctx) {
-      const categories = all(ctx.deps.db, 'SELECT id, name FROM categories ORDER BY sort').map((r) => ({
+      const categories = all<Pick<CategoryRow, 'id' | 'name'>>(
+        ctx.deps.db,
+        'SELECT id, name FROM categories ORDER BY sort',
+      ).map((r) => ({
         category_id: String(r.id),
         name: r.name,
         image: `${ctx.base}/images/categories/${r.id}.svg`,
@@ -85,8 +104,9 @@ export const SESSION_AND_CATALOGUE = {
     handle(ctx) {
       const categoryId = ctx.fields.id('catId');
       const customerId = customerOrGuest(ctx);
-      if (!one(ctx.deps.db, 'SELECT id FROM categories WHERE id = ?', categoryId)) throw notFound('no such category');
-      const rows = all(
+      if (!one<Pick<CategoryRow, 'id'>>(ctx.deps.db, 'SELECT id FROM categories WHERE id = ?', categoryId))
+        throw notFound('no such category');
+      const rows = all<ProductRow>(
         ctx.deps.db,
         `SELECT p.* FROM products p JOIN product_categories pc ON pc.product_id = p.id
          WHERE pc.category_id = ? ORDER BY p.name COLLATE NOCASE, p.id`,
@@ -95,7 +115,11 @@ export const SESSION_AND_CATALOGUE = {
       const favourites = new Set(
         customerId === null
           ? []
-          : all(ctx.deps.db, 'SELECT product_id FROM favourites WHERE customer_id = ?', customerId).map((r) => r.product_id),
+          : all<Pick<FavouriteRow, 'product_id'>>(
+              ctx.deps.db,
+              'SELECT product_id FROM favourites WHERE customer_id = ?',
+              customerId,
+            ).map((r) => r.product_id),
       );
       // keyed by product id, listed in shelf order (by name)
       const products = new OrderedMap(

@@ -3,19 +3,22 @@ import type { ContentPathName } from '../contract/routes';
 import type { Db } from './db';
 import { type Fields, notFound } from './fields';
 import { storeDateTime } from './dates';
-import { all, one, type Row, type RouteGroup } from './routing';
+import { all, one, type RouteGroup } from './routing';
+import type { InfoPageRow, NotificationRow } from './rows';
 
 export const CONTENT = {
   getStaticInfos: {
     method: 'GET',
     handle(ctx) {
-      const pages = Object.fromEntries(all(ctx.deps.db, 'SELECT key, html FROM info_pages').map((r) => [r.key, r.html]));
+      const pages = Object.fromEntries(
+        all<InfoPageRow>(ctx.deps.db, 'SELECT key, html FROM info_pages').map((r) => [r.key, r.html]),
+      );
       return { status: true, terms: pages.terms ?? '', privacy: pages.privacy ?? '', about: pages.about ?? '' };
     },
   },
 } satisfies RouteGroup;
 
-function notificationRecord(row: Row) {
+function notificationRecord(row: NotificationRow) {
   const { date, time } = storeDateTime(row.created_at);
   return { id: row.id, title: row.title, content: row.content, notificationDate: date, notificationTime: time };
 }
@@ -24,13 +27,15 @@ function notificationRecord(row: Row) {
 export const CONTENT_HANDLERS: Record<ContentPathName, (db: Db, query: Fields) => unknown> = {
   notifications(db, query) {
     query.text('user_id', 64, { optional: true });
-    return all(db, 'SELECT * FROM notifications ORDER BY created_at DESC, id DESC').map(notificationRecord);
+    return all<NotificationRow>(db, 'SELECT * FROM notifications ORDER BY created_at DESC, id DESC').map(
+      notificationRecord,
+    );
   },
 
   notificationDetails(db, query) {
     query.text('user_id', 64, { optional: true });
     const id = query.id('notification_id');
-    const row = one(db, 'SELECT * FROM notifications WHERE id = ?', id);
+    const row = one<NotificationRow>(db, 'SELECT * FROM notifications WHERE id = ?', id);
     if (!row) throw notFound('no such notification');
     const { id: _id, ...record } = notificationRecord(row);
     return record;

@@ -1,5 +1,5 @@
 // Customers and favourites: sign-in, password reset, sign-up and the favourites list.
-import { nowIso } from './db';
+import { nowIso } from './dates';
 import { hashPassword, newSecret, sha256, verifyPassword } from './auth';
 import { notFound } from './fields';
 import {
@@ -17,6 +17,7 @@ import {
   type RouteContext,
   type RouteGroup,
 } from './routing';
+import type { CustomerRow, ProductRow } from './rows';
 
 function emailField(ctx: RouteContext, name: string): string {
   // the client trims; a plus sign arrives as a space, at sign-up and at sign-in alike
@@ -43,7 +44,11 @@ export const CUSTOMERS_AND_FAVOURITES = {
       if (ctx.deps.limiter.take('account', accountKey) > 0) {
         return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
       }
-      const row = one(ctx.deps.db, 'SELECT id, password_hash FROM customers WHERE email = ?', email);
+      const row = one<Pick<CustomerRow, 'id' | 'password_hash'>>(
+        ctx.deps.db,
+        'SELECT id, password_hash FROM customers WHERE email = ?',
+        email,
+      );
       const ok = await verifyPassword(password, row ? row.password_hash : null);
       if (!ok || !row) return { status: false, message: 'Invalid e-mail or password' };
       const credential = newSecret();
@@ -54,7 +59,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
           'INSERT INTO customer_credentials (hash, customer_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)',
           sha256(credential),
           row.id,
-          nowIso(),
+          nowIso(ctx.deps.now),
           ctx.deps.now(),
         );
         // each sign-in adds one; the oldest beyond the kept number stop working
@@ -78,9 +83,14 @@ export const CUSTOMERS_AND_FAVOURITES = {
     limit: 'forgot',
     handle(ctx) {
       const email = emailField(ctx, 'email');
-      const row = one(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);
+      const row = one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);
       // recorded for the store's staff; no mail is sent, and the answer never tells whether the address is known
-      run(ctx.deps.db, 'INSERT INTO password_resets (customer_id, requested_at) VALUES (?, ?)', row ? row.id : null, nowIso());
+      run(
+        ctx.deps.db,
+        'INSERT INTO password_resets (customer_id, requested_at) VALUES (?, ?)',
+        row ? row.id : null,
+        nowIso(ctx.deps.now),
+      );
       return { status: true, message: 'If this e-mail address is registered, we will send you reset instructions.' };
     },
   },
@@ -102,7 +112,8 @@ export const CUSTOMERS_AND_FAVOURITES = {
       const hash = await hashPassword(password);
       if (!firstName || !lastName || !phone || !email || !password) return SIGN_UP_REFUSED;
       if (!looksLikeEmail(email) || password !== confirmation) return SIGN_UP_REFUSED;
-      if (one(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email)) return SIGN_UP_REFUSED;
+      if (one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email))
+        return SIGN_UP_REFUSED;
       try {
         run(
           ctx.deps.db,
@@ -114,7 +125,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
           lastName,
           phone,
           gender,
-          nowIso(),
+          nowIso(ctx.deps.now),
         );
       } catch (error) {
         // two sign-ups with one address at the same time: the second meets the unique index
@@ -129,7 +140,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
     method: 'GET',
     handle(ctx) {
       const customerId = customer(ctx);
-      const rows = all(
+      const rows = all<ProductRow>(
         ctx.deps.db,
         `SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id
          WHERE f.customer_id = ? ORDER BY f.created_at DESC, f.rowid DESC`,
@@ -144,13 +155,14 @@ export const CUSTOMERS_AND_FAVOURITES = {
     handle(ctx) {
       const customerId = customer(ctx);
       const productId = ctx.fields.id('product_id');
-      if (!one(ctx.deps.db, 'SELECT id FROM products WHERE id = ?', productId)) throw notFound('no such product');
+      if (!one<Pick<ProductRow, 'id'>>(ctx.deps.db, 'SELECT id FROM products WHERE id = ?', productId))
+        throw notFound('no such product');
       run(
         ctx.deps.db,
         'INSERT OR IGNORE INTO favourites (customer_id, product_id, created_at) VALUES (?, ?, ?)',
         customerId,
         productId,
-        nowIso(),
+        nowIso(ctx.deps.now),
       );
       return { status: true };
     },

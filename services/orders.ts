@@ -1,10 +1,9 @@
 // Cart and orders: the cart's product details, coupons, delivery settings, and the orders themselves.
 import type { Db } from './db';
-import { nowIso } from './db';
 import { badRequest, jsonId, notFound } from './fields';
 import { RawJson } from './json';
 import { fils4, percentText, priceOrder, unitFils, type Coupon, type OrderLine } from './pricing';
-import { isOfferedSlot, isWallClock, storeDateTime, wallClockText } from './dates';
+import { isOfferedSlot, isWallClock, nowIso, storeDateTime, wallClockText } from './dates';
 import { ownAddress } from './addresses';
 import {
   all,
@@ -16,10 +15,23 @@ import {
   run,
   sessionCustomer,
   spend,
-  type Row,
   type RouteContext,
   type RouteGroup,
+  type StoreDeps,
 } from './routing';
+import type {
+  CategoryRow,
+  CountRow,
+  CouponCategoryRow,
+  CouponGrantRow,
+  CouponProductRow,
+  CouponRow,
+  DeliverySettingsRow,
+  OrderLineRow,
+  OrderRow,
+  ProductCategoryRow,
+  ProductRow,
+} from './rows';
 
 /** The order history answers this many of the newest orders at most. */
 export const ORDER_HISTORY_LIMIT = 100;
@@ -28,28 +40,38 @@ export const ORDER_HISTORY_LIMIT = 100;
 
 const COUPON_CODE = 64;
 
-function couponFromRow(db: Db, row: Row): Coupon {
+function couponFromRow(db: Db, row: CouponRow): Coupon {
   return {
     id: row.id,
     code: row.code,
     type: row.type,
     discount: row.discount,
     thresholdFils: row.threshold_fils,
-    productIds: all(db, 'SELECT product_id FROM coupon_products WHERE coupon_id = ? ORDER BY product_id', row.id).map(
-      (r) => r.product_id,
-    ),
-    categoryIds: all(db, 'SELECT category_id FROM coupon_categories WHERE coupon_id = ? ORDER BY category_id', row.id).map(
-      (r) => r.category_id,
-    ),
+    productIds: all<Pick<CouponProductRow, 'product_id'>>(
+      db,
+      'SELECT product_id FROM coupon_products WHERE coupon_id = ? ORDER BY product_id',
+      row.id,
+    ).map((r) => r.product_id),
+    categoryIds: all<Pick<CouponCategoryRow, 'category_id'>>(
+      db,
+      'SELECT category_id FROM coupon_categories WHERE coupon_id = ? ORDER BY category_id',
+      row.id,
+    ).map((r) => r.category_id),
   };
 }
 
 /** Why a coupon cannot be used now by this customer, or null when it can. */
-function couponRefusal(db: Db, row: Row, customerId: number | null): string | null {
-  if (row.valid_until !== null && row.valid_until <= nowIso()) return 'This promo code has expired';
+function couponRefusal(deps: StoreDeps, row: CouponRow, customerId: number | null): string | null {
+  const db = deps.db;
+  if (row.valid_until !== null && row.valid_until <= nowIso(deps.now)) return 'This promo code has expired';
   if (row.uses_per_customer !== null) {
     if (customerId === null) return 'Please sign in to use this promo code';
-    const used = one(db, 'SELECT COUNT(*) AS n FROM orders WHERE coupon_id = ? AND customer_id = ?', row.id, customerId)!.n;
+    const used = one<CountRow>(
+      db,
+      'SELECT COUNT(*) AS n FROM orders WHERE coupon_id = ? AND customer_id = ?',
+      row.id,
+      customerId,
+    )!.n;
     if (used >= row.uses_per_customer) return 'You have already used this promo code';
   }
   return null;
@@ -101,7 +123,8 @@ function parsePromoIds(value: unknown): number[] {
     throw badRequest(`promocode must be a list of up to ${MAX_PROMO_ENTRIES} entries`);
   }
   return value.map((item) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('each promocode entry must be an object');
+    if (!item || typeof item !== 'object' || Array.isArray(item))
+      throw badRequest('each promocode entry must be an object');
     return jsonId((item as Record<string, unknown>).id, 'a promocode id');
   });
 }
@@ -116,7 +139,7 @@ function parsePromoIds(value: unknown): number[] {
 function orderCoupon(ctx: RouteContext, promoIds: number[], customerId: number): Coupon | null {
   const db = ctx.deps.db;
   const granted = new Set(
-    all(
+    all<Pick<CouponGrantRow, 'coupon_id'>>(
       db,
       'SELECT coupon_id FROM coupon_grants WHERE token_hash = ? AND (customer_id IS NULL OR customer_id = ?)',
       ctx.session!.tokenHash,
@@ -127,13 +150,13 @@ function orderCoupon(ctx: RouteContext, promoIds: number[], customerId: number):
   if (forged.length) ctx.log.warn({ coupons: forged, customer: customerId }, 'promo entries that were never granted');
   const last = promoIds.findLast((id) => granted.has(id));
   if (last === undefined) return null;
-  const row = one(db, 'SELECT * FROM coupons WHERE id = ?', last);
+  const row = one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', last);
   // expired or used up since it was granted: no discount, and the order still goes through
-  return row && couponRefusal(db, row, customerId) === null ? couponFromRow(db, row) : null;
+  return row && couponRefusal(ctx.deps, row, customerId) === null ? couponFromRow(db, row) : null;
 }
 
 function deliverySettings(db: Db) {
-  return one(db, 'SELECT * FROM delivery_settings WHERE id = 1')!;
+  return one<DeliverySettingsRow>(db, 'SELECT * FROM delivery_settings WHERE id = 1')!;
 }
 
 /** A clock time as a PHP-style store sends it, HH:MM:SS, however the settings keep it. */
@@ -143,7 +166,13 @@ function clockText(text: string): string {
 
 // ---------------------------------------------------------------- order records
 
-function orderSummary(order: Row, utcOffset: number) {
+/** What the order history reads of an order; the order detail reads the whole row. */
+type OrderSummaryRow = Pick<
+  OrderRow,
+  'id' | 'invoice_prefix' | 'created_at' | 'delivery_time' | 'payment_method' | 'status' | 'total_fils'
+>;
+
+function orderSummary(order: OrderSummaryRow, utcOffset: number) {
   // The order's date on the same clock as its delivery time.
   const added = storeDateTime(order.created_at, utcOffset);
   return {
@@ -159,7 +188,7 @@ function orderSummary(order: Row, utcOffset: number) {
 }
 
 function orderLines(ctx: RouteContext, orderId: number) {
-  return all(ctx.deps.db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no', orderId);
+  return all<OrderLineRow>(ctx.deps.db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no', orderId);
 }
 
 // ---------------------------------------------------------------- routes
@@ -173,9 +202,9 @@ export const CART_AND_ORDERS = {
       const ids = [...new Set(ctx.fields.idList('product_ids', 200))];
       const products = [];
       for (const id of ids) {
-        const row = one(ctx.deps.db, 'SELECT * FROM products WHERE id = ?', id);
+        const row = one<ProductRow>(ctx.deps.db, 'SELECT * FROM products WHERE id = ?', id);
         if (!row) continue; // no longer sold: the cart shows no tile for it
-        const categories = all(
+        const categories = all<Pick<CategoryRow, 'id' | 'name'>>(
           ctx.deps.db,
           `SELECT c.id, c.name FROM product_categories pc JOIN categories c ON c.id = pc.category_id
            WHERE pc.product_id = ? ORDER BY c.sort`,
@@ -197,9 +226,9 @@ export const CART_AND_ORDERS = {
       const refuse = (message: string) => ({ couponDetails: { status: false, message } });
       if (code === '') return refuse('Please enter a promo code');
       if (code.length > COUPON_CODE) return refuse('This promo code is not valid');
-      const row = one(ctx.deps.db, 'SELECT * FROM coupons WHERE code = ?', code);
+      const row = one<CouponRow>(ctx.deps.db, 'SELECT * FROM coupons WHERE code = ?', code);
       if (!row) return refuse('This promo code is not valid');
-      const refusal = couponRefusal(ctx.deps.db, row, customerId);
+      const refusal = couponRefusal(ctx.deps, row, customerId);
       if (refusal) return refuse(refusal);
       const coupon = couponFromRow(ctx.deps.db, row);
       run(
@@ -258,7 +287,8 @@ export const CART_AND_ORDERS = {
       const clientTotal = f.text('total_price', 32);
       if (!NUMBER_TEXT.test(clientTotal)) throw badRequest('total_price must be a number');
       const deliveryTime = f.text('delivery_time', 32);
-      if (!isWallClock(deliveryTime)) throw badRequest('delivery_time must be a date and time as YYYY-MM-DDTHH:MM:SS.mmmZ');
+      if (!isWallClock(deliveryTime))
+        throw badRequest('delivery_time must be a date and time as YYYY-MM-DDTHH:MM:SS.mmmZ');
       const parsed = parseOrderLines(f.json('products', 32000));
       const address = ownAddress(ctx, addressId, customerId);
       const s = deliverySettings(db);
@@ -271,16 +301,18 @@ export const CART_AND_ORDERS = {
       }
 
       const lines: (OrderLine & { name: string })[] = parsed.map(({ productId, quantity }) => {
-        const row = one(db, 'SELECT * FROM products WHERE id = ?', productId);
+        const row = one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', productId);
         if (!row) throw badRequest(`product ${productId} is not sold`);
         return {
           productId,
           quantity,
           name: row.name,
           unitFils: unitFils(row.price_fils, row.discount_pct),
-          categoryIds: all(db, 'SELECT category_id FROM product_categories WHERE product_id = ?', productId).map(
-            (r) => r.category_id,
-          ),
+          categoryIds: all<Pick<ProductCategoryRow, 'category_id'>>(
+            db,
+            'SELECT category_id FROM product_categories WHERE product_id = ?',
+            productId,
+          ).map((r) => r.category_id),
         };
       });
       const coupon = orderCoupon(ctx, promoIds, customerId);
@@ -316,7 +348,7 @@ export const CART_AND_ORDERS = {
           bill.couponFils,
           bill.totalFils,
           clientTotal,
-          new Date(ctx.deps.now()).toISOString(),
+          nowIso(ctx.deps.now),
         );
         const id = Number(result.lastInsertRowid);
         lines.forEach((line, i) =>
@@ -344,7 +376,7 @@ export const CART_AND_ORDERS = {
     handle(ctx) {
       const orderId = ctx.fields.id('order_id');
       const customerId = sessionCustomer(ctx);
-      const order = one(ctx.deps.db, 'SELECT * FROM orders WHERE id = ?', orderId);
+      const order = one<OrderRow>(ctx.deps.db, 'SELECT * FROM orders WHERE id = ?', orderId);
       if (!order || order.customer_id !== customerId) throw notFound('no such order');
       const products = orderLines(ctx, orderId).map((l) => ({
         product_id: l.product_id,
@@ -387,7 +419,7 @@ export const CART_AND_ORDERS = {
       spend(ctx, 'history', `customer:${customerId}`);
       // One query for the newest orders with their lines, each order's lines as JSON that SQLite
       // writes: the history of a customer with thousands of orders stays a few ms of the one thread.
-      const orders = all(
+      const orders = all<OrderSummaryRow & { products: string }>(
         ctx.deps.db,
         `SELECT o.id, o.invoice_prefix, o.created_at, o.delivery_time, o.payment_method, o.status, o.total_fils,
            json_group_array(json_object('product_id', l.product_id, 'quantity', l.quantity) ORDER BY l.line_no)

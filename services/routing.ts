@@ -7,6 +7,7 @@ import { SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
 import type { RateLimiter, RateLimitKind } from './limits';
 import { fils4, specialFils } from './pricing';
+import type { CustomerCredentialRow, ProductRow, SessionRow } from './rows';
 
 export interface StoreDeps {
   db: Db;
@@ -64,9 +65,9 @@ function sql(db: Db, text: string): Database.Statement {
   return statement;
 }
 
-export type Row = Record<string, any>;
-export const one = (db: Db, text: string, ...params: unknown[]) => sql(db, text).get(...params) as Row | undefined;
-export const all = (db: Db, text: string, ...params: unknown[]) => sql(db, text).all(...params) as Row[];
+// Each query names the row type it reads (rows.ts): the statement's text is what decides it.
+export const one = <R>(db: Db, text: string, ...params: unknown[]) => sql(db, text).get(...params) as R | undefined;
+export const all = <R>(db: Db, text: string, ...params: unknown[]) => sql(db, text).all(...params) as R[];
 export const run = (db: Db, text: string, ...params: unknown[]) => sql(db, text).run(...params);
 
 // ---------------------------------------------------------------- field limits
@@ -95,7 +96,11 @@ export function findSession(deps: StoreDeps, token: string | undefined): Session
   if (token === undefined || token === '') throw unauthorised('api_token is missing');
   if (!SECRET_PATTERN.test(token)) throw unauthorised('api_token is not valid');
   const tokenHash = sha256(token);
-  const row = one(deps.db, 'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ?', tokenHash);
+  const row = one<Pick<SessionRow, 'customer_id' | 'expires_at'>>(
+    deps.db,
+    'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ?',
+    tokenHash,
+  );
   if (!row) throw unauthorised('api_token is not valid');
   if (row.expires_at <= deps.now()) {
     run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
@@ -115,7 +120,11 @@ export function bind(ctx: RouteContext, customerId: number | null): void {
 function customerOf(deps: StoreDeps, credential: string): number | null {
   if (!SECRET_PATTERN.test(credential)) return null;
   const hash = sha256(credential);
-  const row = one(deps.db, 'SELECT customer_id, last_used_ms FROM customer_credentials WHERE hash = ?', hash);
+  const row = one<Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'>>(
+    deps.db,
+    'SELECT customer_id, last_used_ms FROM customer_credentials WHERE hash = ?',
+    hash,
+  );
   if (!row) return null;
   const now = deps.now();
   if (now - row.last_used_ms >= CREDENTIAL_IDLE_MS) {
@@ -159,7 +168,7 @@ export function sessionCustomer(ctx: RouteContext): number {
 
 export const productImage = (ctx: RouteContext, id: number) => `${ctx.base}/images/products/${id}.svg`;
 
-export function productRecord(ctx: RouteContext, row: Row, idAsText: boolean) {
+export function productRecord(ctx: RouteContext, row: ProductRow, idAsText: boolean) {
   const special = specialFils(row.price_fils, row.discount_pct);
   return {
     product_id: idAsText ? String(row.id) : row.id,

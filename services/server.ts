@@ -11,6 +11,7 @@ import { toJson } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from './store';
 import { DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
 import { CONTENT_HANDLERS } from './content';
+import type { CategoryRow, ProductRow } from './rows';
 import { bannerSvg, categorySvg, productSvg } from './art';
 import { STORE_UTC_OFFSET_MINUTES } from './dates';
 
@@ -139,7 +140,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       { max: maxima[kind as RateLimitKind] ?? budget.max, windowMs: windowMs ?? budget.windowMs },
     ]),
   ) as Record<RateLimitKind, Budget>;
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, { now });
   const deps: StoreDeps = {
     db,
     username: options.username,
@@ -288,12 +289,12 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
 
   app.get<{ Params: { file: string } }>('/images/products/:file', async (req, reply) => {
     const id = idOfFile(req.params.file);
-    const row = id === null ? undefined : (db.prepare('SELECT art, colour FROM products WHERE id = ?').get(id) as any);
+    const row = id === null ? undefined : (db.prepare('SELECT art, colour FROM products WHERE id = ?').get(id) as Pick<ProductRow, 'art' | 'colour'> | undefined);
     return sendSvg(reply, row ? productSvg(row.art, row.colour) : null);
   });
   app.get<{ Params: { file: string } }>('/images/categories/:file', async (req, reply) => {
     const id = idOfFile(req.params.file);
-    const row = id === null ? undefined : (db.prepare('SELECT id, name, art FROM categories WHERE id = ?').get(id) as any);
+    const row = id === null ? undefined : (db.prepare('SELECT id, name, art FROM categories WHERE id = ?').get(id) as Pick<CategoryRow, 'id' | 'name' | 'art'> | undefined);
     const colour = row ? (NAMED_COLOURS[row.name] ?? CATEGORY_COLOURS[row.id % 6]) : '';
     return sendSvg(reply, row ? categorySvg(row.art, colour) : null);
   });
