@@ -17,7 +17,7 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('command line', () => {
   it('adds a notification and moves an order, refusing unknown statuses and orders', async () => {
-    const db = openDatabase(dataDir);
+    const db = openDatabase(dataDir, { now: Date.now });
     db.prepare(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
       VALUES (1, 'a@b.cd', 'x', 'A', 'B', '1', '', '')`).run();
     db.prepare(`INSERT INTO orders (id, customer_id, invoice_prefix, status, payment_method, delivery_time,
@@ -39,7 +39,7 @@ describe('command line', () => {
   });
 
   it('revoke drops every credential of a customer and signs their devices out', async () => {
-    const db = openDatabase(dataDir);
+    const db = openDatabase(dataDir, { now: Date.now });
     db.prepare(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
       VALUES (2, 'gone@b.cd', 'x', 'A', 'B', '1', '', ''), (3, 'stays@b.cd', 'x', 'A', 'B', '1', '', '')`).run();
     const credential = db.prepare('INSERT INTO customer_credentials (hash, customer_id, created_at, last_used_ms) VALUES (?, ?, ?, 0)');

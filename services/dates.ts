@@ -5,6 +5,9 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export const STORE_UTC_OFFSET_MINUTES = 240;
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The clock's time now as the database keeps times in text: ISO 8601 in UTC. */
+export const nowIso = (now: () => number): string => new Date(now()).toISOString();
+
 /** "10 Jan 2025" and "16:45" of an instant, in the store's time (the offset its slots are checked on). */
 export function storeDateTime(iso: string, utcOffset = STORE_UTC_OFFSET_MINUTES): { date: string; time: string } {
   const d = new Date(Date.parse(iso) + utcOffset * 60 * 1000);
@@ -23,8 +26,12 @@ export function isWallClock(text: string): boolean {
   const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
   const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
   return (
-    t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d &&
-    t.getUTCHours() === h && t.getUTCMinutes() === mi && t.getUTCSeconds() === s
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi &&
+    t.getUTCSeconds() === s
   );
 }
 
@@ -58,7 +65,12 @@ function clockMinutes(text: string): number | null {
  * of the phone, written as if it were UTC. The phones are taken to keep the store's clock, utcOffset
  * minutes ahead of UTC.
  */
-export function isOfferedSlot(text: string, hours: DeliveryHours, nowMs: number, utcOffset = STORE_UTC_OFFSET_MINUTES): boolean {
+export function isOfferedSlot(
+  text: string,
+  hours: DeliveryHours,
+  nowMs: number,
+  utcOffset = STORE_UTC_OFFSET_MINUTES,
+): boolean {
   const m = WALL_CLOCK.exec(text);
   if (!m || !isWallClock(text) || m[7] !== '000') return false;
   const slot = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);

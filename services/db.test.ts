@@ -8,10 +8,14 @@ import { openDatabase, SCHEMA_VERSION } from './db';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
+// the clock of the service that opens the database, far from the machine's
+const NOW = Date.parse('2031-05-06T07:08:09.000Z');
+const now = () => NOW;
+
 describe('database', () => {
   it('brings a version 1 database up to date and keeps what it holds', () => {
     // a version 1 database: the current one less what version 2 added
-    openDatabase(dataDir).close();
+    openDatabase(dataDir, { now }).close();
     const old = new Database(path.join(dataDir, 'store.db'));
     old.exec(`
       DROP TABLE coupon_grants;
@@ -21,23 +25,39 @@ describe('database', () => {
       INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
         VALUES (12345, 'kept@b.cd', 'x', 'A', 'B', '1', '', '2025-01-01T00:00:00.000Z');
       INSERT INTO customer_credentials (hash, customer_id, created_at)
-        VALUES ('${'d'.repeat(64)}', 12345, '2025-01-02T03:04:05.000Z');
+        VALUES ('${'d'.repeat(64)}', 12345, '2025-01-02T03:04:05.000Z'), ('${'e'.repeat(64)}', 12345, 'last spring');
       PRAGMA user_version = 1;
     `);
     old.close();
 
-    const db = openDatabase(dataDir);
+    const db = openDatabase(dataDir, { now });
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-      // a credential counts as last used when it was made
-      expect(db.prepare('SELECT last_used_ms FROM customer_credentials WHERE customer_id = 12345').pluck().get()).toBe(
-        Date.parse('2025-01-02T03:04:05.000Z'),
+      // a credential counts as last used when it was made; one without a readable date, as of the clock's now
+      const lastUsed = db.prepare(
+        'SELECT hash, last_used_ms FROM customer_credentials WHERE customer_id = 12345 ORDER BY hash',
       );
+      expect(lastUsed.all()).toEqual([
+        { hash: 'd'.repeat(64), last_used_ms: Date.parse('2025-01-02T03:04:05.000Z') },
+        { hash: 'e'.repeat(64), last_used_ms: NOW },
+      ]);
       expect(db.prepare('SELECT COUNT(*) FROM coupon_grants').pluck().get()).toBe(0);
       expect(db.prepare('SELECT COUNT(*) FROM rate_events').pluck().get()).toBe(0);
       expect(db.prepare('SELECT email FROM customers WHERE id = 12345').pluck().get()).toBe('kept@b.cd');
     } finally {
       db.close();
+    }
+  });
+
+  it('registers the demo customer of a new database at the time of its clock', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
+    try {
+      const db = openDatabase(dir, { now });
+      const times = db.prepare('SELECT created_at FROM customers UNION SELECT created_at FROM addresses').pluck().all();
+      db.close();
+      expect(times).toEqual([new Date(NOW).toISOString()]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

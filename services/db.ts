@@ -209,13 +209,13 @@ CREATE TABLE notifications (
 );
 ${TABLES_OF_VERSION_2}`;
 
-function createAndSeed(db: Db): void {
+function createAndSeed(db: Db, now: () => number): void {
   db.exec(SCHEMA);
-  seed(db);
+  seed(db, now);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
-function migrateFrom1(db: Db): void {
+function migrateFrom1(db: Db, now: () => number): void {
   db.exec(TABLES_OF_VERSION_2);
   db.exec(`
     ALTER TABLE customer_credentials ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
@@ -225,7 +225,7 @@ function migrateFrom1(db: Db): void {
   db.prepare(
     `UPDATE customer_credentials
      SET last_used_ms = COALESCE(CAST(ROUND((julianday(created_at) - 2440587.5) * 86400000) AS INTEGER), ?)`,
-  ).run(Date.now());
+  ).run(now());
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
@@ -239,23 +239,29 @@ function dropEverything(db: Db): void {
   db.pragma('foreign_keys = ON');
 }
 
+export interface OpenOptions {
+  /** ms since the epoch: the clock whose time the seed and an update of the schema write */
+  now: () => number;
+  reset?: boolean;
+}
+
 /** Opens the database in dataDir, creating and seeding it on first use; reset reseeds it. */
-export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): Db {
+export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'store.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (options.reset) {
+  if (reset) {
     db.transaction(() => {
       dropEverything(db);
-      createAndSeed(db);
+      createAndSeed(db, now);
     })();
   } else if (version === 0) {
-    db.transaction(() => createAndSeed(db))();
+    db.transaction(() => createAndSeed(db, now))();
   } else if (version === 1) {
-    db.transaction(() => migrateFrom1(db))();
+    db.transaction(() => migrateFrom1(db, now))();
   } else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(
@@ -264,8 +270,4 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
     );
   }
   return db;
-}
-
-export function nowIso(): string {
-  return new Date().toISOString();
 }

@@ -43,7 +43,7 @@ describe('demo customer', () => {
   it('is created with the new database only: reopening keeps its one row and its hash', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-demo-'));
     try {
-      openDatabase(dir).close();
+      openDatabase(dir, { now: Date.now }).close();
       const read = () => {
         const db = new Database(path.join(dir, 'store.db'), { readonly: true });
         const rows = db.prepare('SELECT password_hash FROM customers WHERE email = ?').all(DEMO_CUSTOMER.email);
@@ -51,7 +51,7 @@ describe('demo customer', () => {
         return rows as { password_hash: string }[];
       };
       const first = read();
-      openDatabase(dir).close();
+      openDatabase(dir, { now: Date.now }).close();
       expect(first).toHaveLength(1);
       expect(first[0].password_hash).toMatch(/^scrypt\$/);
       expect(read()).toEqual(first);

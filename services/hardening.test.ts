@@ -382,7 +382,7 @@ describe('rate budgets', () => {
 
   it('never lets more than the budget through in any stretch of the window', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-limits-'));
-    const db = openDatabase(dataDir);
+    const db = openDatabase(dataDir, { now: Date.now });
     try {
       let now = 1_000_000;
       const limiter = new RateLimiter(db, { ...DEFAULT_BUDGETS, login: { max: 2, windowMs: 60_000 } }, () => now);

@@ -11,6 +11,8 @@ import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from 
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './server';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The one clock of the command line and the services it starts: the machine's.
+const clock = Date.now;
 
 /** KEY=VALUE lines; blank lines and # comments skipped, surrounding quotes dropped. */
 export function readEnvFile(file: string): Record<string, string> {
@@ -57,7 +59,7 @@ async function main(args: string[]): Promise<void> {
   if (args[0] === 'order') {
     const [, id, status] = args;
     if (!id || !/^[0-9]+$/.test(id) || !status) fail(`Usage: order <id> <${ORDER_STATUSES.join('|')}>`);
-    const db = openDatabase(dataDir);
+    const db = openDatabase(dataDir, { now: clock });
     try {
       setOrderStatus(db, Number(id), status);
     } catch (error) {
@@ -71,9 +73,9 @@ async function main(args: string[]): Promise<void> {
   if (args[0] === 'notify') {
     const [, title, content] = args;
     if (args.length !== 3) fail('Usage: notify "<title>" "<content>"');
-    const db = openDatabase(dataDir);
+    const db = openDatabase(dataDir, { now: clock });
     try {
-      const id = addNotification(db, title, content);
+      const id = addNotification(db, title, content, clock);
       console.log(`Notification ${id} added.`);
     } catch (error) {
       fail((error as Error).message);
@@ -84,7 +86,7 @@ async function main(args: string[]): Promise<void> {
   }
   if (args[0] === 'revoke') {
     if (args.length !== 2) fail('Usage: revoke <email>');
-    const db = openDatabase(dataDir);
+    const db = openDatabase(dataDir, { now: clock });
     try {
       const dropped = revokeCustomer(db, args[1]);
       console.log(`Dropped ${dropped} sign-in credential${dropped === 1 ? '' : 's'}; every device must sign in again.`);
@@ -110,7 +112,7 @@ async function main(args: string[]): Promise<void> {
     );
   }
   if (args.includes('--reset')) {
-    openDatabase(dataDir, { reset: true }).close();
+    openDatabase(dataDir, { now: clock, reset: true }).close();
     console.log(`Reseeded the database in ${dataDir}.`);
   }
   const corsOrigins = env.CORS_ORIGINS
@@ -135,6 +137,7 @@ async function main(args: string[]): Promise<void> {
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL || undefined,
     storeUtcOffsetMinutes,
+    now: clock,
   });
   console.log(`Store service:   ${services.storeBaseUrl}`);
   console.log(`Content service: ${services.contentBaseUrl}`);

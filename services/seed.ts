@@ -1,6 +1,7 @@
 // The catalogue, delivery areas, coupons and texts a fresh store starts with. Deterministic.
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from './auth';
+import { nowIso } from './dates';
 import DEMO_CUSTOMER from './demo-customer.json' with { type: 'json' };
 
 export { DEMO_CUSTOMER };
@@ -214,7 +215,8 @@ export const NOTIFICATIONS = [
   { title: 'Free delivery weekend', content: 'Orders over AED 100 are delivered free, as always, and this weekend we deliver until 11 pm.', created_at: '2025-01-10T12:45:00.000Z' },
 ];
 
-export function seed(db: Database.Database): void {
+/** Seeds an empty store; now is the clock whose time the demo customer is registered at. */
+export function seed(db: Database.Database, now: () => number): void {
   const cat = db.prepare('INSERT INTO categories (id, name, art, sort) VALUES (?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => cat.run(c.id, c.name, c.art, i));
   const prod = db.prepare(
@@ -252,13 +254,12 @@ export function seed(db: Database.Database): void {
   for (const [key, html] of Object.entries(INFO_PAGES)) info.run(key, html);
   const note = db.prepare('INSERT INTO notifications (title, content, created_at) VALUES (?, ?, ?)');
   for (const n of NOTIFICATIONS) note.run(n.title, n.content, n.created_at);
-  seedDemoCustomer(db);
+  seedDemoCustomer(db, nowIso(now));
 }
 
 /** One customer to sign in as on a fresh store, registered as sign-up registers one, with addresses. */
-function seedDemoCustomer(db: Database.Database): void {
+function seedDemoCustomer(db: Database.Database, now: string): void {
   const d = DEMO_CUSTOMER;
-  const now = new Date().toISOString();
   db.prepare(
     `INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
