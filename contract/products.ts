@@ -3,6 +3,20 @@
 import { field, id, isSet, list, record, textField, type Id, type Json, type JsonRecord } from './read';
 
 /**
+ * A product record on the wire: prices in dinars with four decimals, as texts; `special` is null
+ * and `discountPercentage` 0 while the product is not on offer. A category's products carry the id
+ * as a text, the favourites and the cart's details as a number.
+ */
+export interface ProductWire<I extends Id = Id> {
+  product_id: I;
+  name: string;
+  image: string;
+  price: string;
+  special: string | null;
+  discountPercentage: string | 0;
+}
+
+/**
  * A product record as the store sends it. Without an id it has no cart row to look up, so its
  * step ends; any other field the record lacks is absent and its tile shows it empty (a picture as
  * the placeholder).
