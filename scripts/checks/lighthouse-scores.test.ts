@@ -31,16 +31,6 @@ describe('Lighthouse scores', () => {
       ['home: SEO 0.94 (navigation), under 0.95'],
     ],
     [
-      "a snapshot's performance worked out from no weighted audit is no figure",
-      [step('snapshot', { ...all(1), performance: { score: 0, weight: 0 } })],
-      [],
-    ],
-    [
-      'a weighted audit that was not applicable weighs nothing either',
-      [step('snapshot', { ...all(1), performance: { score: 0, display: 'notApplicable' } })],
-      [],
-    ],
-    [
       'a category the mode scores that came back without a score fails',
       [step('snapshot', { ...all(1), accessibility: { score: null, display: 'error' } })],
       ['home: accessibility no score (snapshot), under 0.95'],
@@ -51,9 +41,19 @@ describe('Lighthouse scores', () => {
       ['home: best practices no score (timespan), under 0.95'],
     ],
     [
-      "a failed run's scores fail each, with Lighthouse's reason",
+      'performance under the threshold fails nothing: it hangs on the load of the machine',
+      [step('navigation', { ...all(1), performance: { score: 0.87 } })],
+      [],
+    ],
+    [
+      'performance without a score fails nothing either',
+      [step('timespan', { performance: { score: null, display: 'error' }, 'best-practices': { score: 1 } })],
+      [],
+    ],
+    [
+      "a failed run's scores fail each gated category, with Lighthouse's reason",
       [step('navigation', all(null), { runtimeError: { code: 'NO_FCP', message: 'no paint' } })],
-      ['performance', 'accessibility', 'best practices', 'SEO'].map(
+      ['accessibility', 'best practices', 'SEO'].map(
         (c) => `home: ${c} no score (navigation), under 0.95: NO_FCP no paint`,
       ),
     ],
@@ -66,15 +66,23 @@ describe('Lighthouse scores', () => {
     expect(judge('home', steps).failures).toEqual(failures);
   });
 
-  it('prints every category with the modes its figures came from', () => {
+  it('prints every category with the modes its figures came from, performance under the threshold included', () => {
     const result = judge('cart', [
-      step('timespan', { performance: { score: 0.99 }, 'best-practices': { score: 1 } }),
+      step('timespan', { performance: { score: 0.87 }, 'best-practices': { score: 1 } }),
       step('snapshot', { ...all(1), performance: { score: 0, weight: 0 }, seo: { score: 0.92 } }),
     ]);
     expect(screenLine(result)).toBe(
-      'cart: performance 0.99 (timespan), accessibility 1 (snapshot), best practices 1 (timespan) / 1 (snapshot), SEO 0.92 (snapshot)',
+      'cart: performance 0.87 (timespan), accessibility 1 (snapshot), best practices 1 (timespan) / 1 (snapshot), SEO 0.92 (snapshot)',
     );
     expect(result.failures).toEqual(['cart: SEO 0.92 (snapshot), under 0.95']);
+  });
+
+  it.each([
+    ["a snapshot's performance worked out from no weighted audit", { score: 0, weight: 0 }],
+    ['a weighted audit that was not applicable', { score: 0, display: 'notApplicable' }],
+  ])('%s is no figure', (_, performance) => {
+    const figures = stepFigures(step('snapshot', { ...all(1), performance }));
+    expect(figures.map((f) => f.category)).toEqual(['accessibility', 'best-practices', 'seo']);
   });
 
   it('refuses a result of another mode than the step asked for', () => {

@@ -3,8 +3,9 @@
 // default emulation and throttling) in Debian's Chromium on the location screen, home, a product
 // list and the cart. The app has no deep links: the product list and the cart are reached by taps,
 // and scored in the modes Lighthouse has for that (a timespan over the taps, then a snapshot).
-// Every category scored below the threshold counts as one failure; reports/lighthouse.json holds
-// the figures and the failure count, reports/lighthouse-*.html Lighthouse's own flow reports.
+// Every gated category (all but performance, which is printed only) scored below the threshold
+// counts as one failure; reports/lighthouse.json holds the figures and the failure count,
+// reports/lighthouse-*.html Lighthouse's own flow reports.
 //   LH_SERVICES_PORT, LH_APP_PORT: loopback ports (default: free ones); LH_OUT_DIR: the build.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
