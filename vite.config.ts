@@ -3,17 +3,7 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { PLANNED_SCREENS } from './src/app/routes.ts';
 import { contentSecurityPolicy, htmlAttribute, policyHeader, policyOfHtml } from './scripts/security-policy.ts';
-
-// A build names the screens that flows already open but that are not built yet.
-const plannedScreens = (): Plugin => ({
-  name: 'planned-screens',
-  apply: 'build',
-  buildStart() {
-    if (PLANNED_SCREENS.length) this.info(`screens not built yet: ${PLANNED_SCREENS.join(', ')}`);
-  },
-});
 
 // A build carries its content security policy in index.html; the preview server (and so npm start
 // and the browser suite) sends the policy of the build it serves as a header too. The dev server
@@ -73,12 +63,7 @@ const offlineShell = () =>
   });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    preact(),
-    plannedScreens(),
-    securityPolicy(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))),
-    offlineShell(),
-  ],
+  plugins: [preact(), securityPolicy(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))), offlineShell()],
   // sqlite-wasm finds its .wasm beside itself (new URL(..., import.meta.url)); pre-bundling
   // would move the module away from the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

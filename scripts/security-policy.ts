@@ -6,7 +6,7 @@
 import { readSettings } from '../src/app/settings.ts';
 
 /** Firestore's host, where a phone records its push registration. */
-export const PUSH_PROJECT_HOSTS = ['https://firestore.googleapis.com'];
+const PUSH_PROJECT_HOSTS = ['https://firestore.googleapis.com'];
 
 function origin(url: string, setting: string): string {
   try {

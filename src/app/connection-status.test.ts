@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpReply, HttpRequest } from '../platform/ports';
-import { CONNECTION_TROUBLE, ConnectionStatus } from './connection-status';
+import { ConnectionStatus } from './connection-status';
 
 const request: HttpRequest = { method: 'GET', url: 'http://store/x', headers: {} };
 type Outcome = HttpReply | Error;
@@ -32,7 +32,7 @@ describe('the connection status line', () => {
       const { status, http, sent } = watched([bad, ok]);
       const first = await http.send(request).catch((error: unknown) => error);
       expect(first).toBe(bad);
-      expect(status.text).toBe(CONNECTION_TROUBLE);
+      expect(status.text).toBe("Can't reach Halvane Super Market. Check your connection.");
       expect(await http.send(request)).toBe(ok);
       expect([status.text, sent.length]).toEqual([undefined, 2]);
     },

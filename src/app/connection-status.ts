@@ -3,7 +3,7 @@
 // reply arrives well. It only watches the replies: it sends nothing and retries nothing.
 import type { HttpReply, HttpTransport } from '../platform/ports';
 
-export const CONNECTION_TROUBLE = "Can't reach Halvane Super Market. Check your connection.";
+const CONNECTION_TROUBLE = "Can't reach Halvane Super Market. Check your connection.";
 
 /** A reply that the request conventions can use: a 2xx status and a JSON body. */
 function arrivedWell(reply: HttpReply): boolean {

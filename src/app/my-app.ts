@@ -26,7 +26,7 @@ type MenuScreen = Exclude<
   | 'NotificationDetailsPage'
 >;
 
-export const NO_LOCATION = 'No location selected';
+const NO_LOCATION = 'No location selected';
 
 export class MyApp {
   rootPage = 'LocationSelect' as const;
@@ -140,7 +140,7 @@ export class MyApp {
     const phone = ctx.settings.storePhoneNumber;
     ctx.alerts.show({
       title: 'Confirm',
-      subtitleImage: { src: 'call', alt: 'Call' },
+      subtitleImage: { icon: 'call', alt: 'Call' },
       message: `Would you like to call ${phone}?`,
       buttons: [
         { text: 'Cancel', role: 'cancel' },

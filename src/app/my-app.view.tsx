@@ -125,7 +125,7 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
         )}
         {alert.subtitleImage && (
           <span class="alert-image">
-            <Icon name="call" />
+            <Icon name={alert.subtitleImage.icon} />
             <span class="visually-hidden">{alert.subtitleImage.alt}</span>
           </span>
         )}

@@ -1,6 +1,5 @@
 // Every screen the navigation stack can hold, with the parameters it is opened with. The screen
-// classes and their views are listed against these names in pages/screens.ts; a screen that is
-// not built yet is listed as planned, so that calls to it compile and a build can name it.
+// classes and their views are listed against these names in pages/screens.ts.
 import type { Id } from '../../contract/read';
 import type { CustomerId } from './device-storage';
 
@@ -64,9 +63,3 @@ export type RouteParams = {
 };
 
 export type RouteName = keyof RouteParams;
-
-/** Screens named by the flows but not built yet; opening one logs that it is missing. */
-export const PLANNED_SCREENS = [] as const satisfies readonly RouteName[];
-
-export type PlannedRoute = (typeof PLANNED_SCREENS)[number];
-export type BuiltRoute = Exclude<RouteName, PlannedRoute>;

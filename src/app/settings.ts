@@ -18,6 +18,7 @@ export interface Settings {
   pushProjectConfig: PushProjectConfig;
 }
 
+/** @internal the Node harness builds its settings on these. */
 export const DEFAULT_SETTINGS = {
   baseUrl: 'http://127.0.0.1:8787/store?route=',
   contentBaseUrl: 'http://127.0.0.1:8787/content/',

@@ -1,8 +1,8 @@
 // Every screen of the app: its name, its class, its view (loaded when first needed) and, through
-// the name, its parameters (app/routes.ts). Screens not built yet are listed there as planned.
+// the name, its parameters (app/routes.ts).
 import type { FunctionComponent } from 'preact';
 import type { AppContext } from '../app/context';
-import { PLANNED_SCREENS, type BuiltRoute, type RouteName, type RouteParams } from '../app/routes';
+import type { RouteName, RouteParams } from '../app/routes';
 import type { Screen } from '../ui/nav';
 import { PendingScreen } from '../ui/pending-screen';
 import { HomePage } from './home/home';
@@ -11,9 +11,9 @@ import { LocationSelect } from './location-select/location-select';
 
 export type ScreenView<S> = FunctionComponent<{ page: S; ctx: AppContext }>;
 
-type ScreenClass<K extends BuiltRoute, S> = new (ctx: AppContext, params: RouteParams[K]) => S;
+type ScreenClass<K extends RouteName, S> = new (ctx: AppContext, params: RouteParams[K]) => S;
 
-export interface ScreenEntry<K extends BuiltRoute, S extends object> {
+export interface ScreenEntry<K extends RouteName, S extends object> {
   name: K;
   /** The class, once its module is here: at once for the first screens, else after `loadScreen`. */
   Screen: ScreenClass<K, S> | undefined;
@@ -23,7 +23,7 @@ export interface ScreenEntry<K extends BuiltRoute, S extends object> {
 }
 
 /** A screen that comes with the first load. */
-function route<K extends BuiltRoute, S extends object>(
+function route<K extends RouteName, S extends object>(
   name: K,
   Screen: ScreenClass<K, S>,
   view: () => Promise<ScreenView<NoInfer<S>>>,
@@ -32,7 +32,7 @@ function route<K extends BuiltRoute, S extends object>(
 }
 
 /** A screen whose class loads on demand, so the first load carries only the first screens. */
-function later<K extends BuiltRoute, S extends object>(
+function later<K extends RouteName, S extends object>(
   name: K,
   load: () => Promise<ScreenClass<K, S>>,
   view: () => Promise<ScreenView<NoInfer<S>>>,
@@ -150,22 +150,14 @@ export const SCREENS = {
     () => import('./addressEdit/addressEdit').then((m) => m.EditAddressPage),
     () => import('./addressEdit/addressEdit.view').then((m) => m.EditAddressView),
   ),
-} satisfies { [K in BuiltRoute]: { name: K } };
+} satisfies { [K in RouteName]: { name: K } };
 
-export type ScreenOf<K extends BuiltRoute> = InstanceType<Awaited<ReturnType<(typeof SCREENS)[K]['loadScreen']>>>;
-
-function isBuilt(name: RouteName): name is BuiltRoute {
-  return Object.hasOwn(SCREENS, name);
-}
+export type ScreenOf<K extends RouteName> = InstanceType<Awaited<ReturnType<(typeof SCREENS)[K]['loadScreen']>>>;
 
 export function screenFactory(ctx: AppContext) {
-  return <K extends RouteName>(name: K, params: RouteParams[K]): Screen | undefined => {
-    if (!isBuilt(name)) {
-      if ((PLANNED_SCREENS as readonly string[]).includes(name)) ctx.log.write(`screen ${name} is not built yet`);
-      return undefined;
-    }
-    const entry = SCREENS[name] as ScreenEntry<BuiltRoute, object>;
-    const given = params as RouteParams[BuiltRoute];
+  return <K extends RouteName>(name: K, params: RouteParams[K]): Screen => {
+    const entry = SCREENS[name] as ScreenEntry<RouteName, object>;
+    const given = params as RouteParams[RouteName];
     if (entry.Screen) return new entry.Screen(ctx, given);
     // Its class is still loading: a stand-in holds its place until it arrives.
     return new PendingScreen(

@@ -4,7 +4,7 @@
 import { h, type FunctionComponent, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { AppContext } from '../app/context';
-import type { BuiltRoute } from '../app/routes';
+import type { RouteName } from '../app/routes';
 import { LoadingImage } from '../ui/components/LoadingImage';
 import type { PopoverContent } from '../ui/overlays';
 import { HomeView } from './home/home.view';
@@ -20,7 +20,7 @@ import { SCREENS, loadScreens, type ScreenOf, type ScreenView } from './screens'
 export type AnyScreenView = FunctionComponent<{ page: object; ctx: AppContext }>;
 export type AnyPopoverView = FunctionComponent<{ content: PopoverContent }>;
 
-const FIRST_LOAD: { [K in BuiltRoute]?: ScreenView<ScreenOf<K>> } = {
+const FIRST_LOAD: { [K in RouteName]?: ScreenView<ScreenOf<K>> } = {
   LocationSelect: LocationSelectView,
   LocationEdit: LocationEditView,
   HomePage: HomeView,
@@ -64,7 +64,7 @@ function onceHere(View: AnyScreenView): AnyScreenView {
   };
 }
 
-function viewOf<K extends BuiltRoute>(name: K): AnyScreenView {
+function viewOf<K extends RouteName>(name: K): AnyScreenView {
   // Each entry's view was checked against its own screen class in the table; the shell hands
   // every view the screen it was made for.
   const first = FIRST_LOAD[name] as AnyScreenView | undefined;
@@ -74,8 +74,8 @@ function viewOf<K extends BuiltRoute>(name: K): AnyScreenView {
 }
 
 export const SCREEN_VIEWS = Object.fromEntries(
-  (Object.keys(SCREENS) as BuiltRoute[]).map((name) => [name, viewOf(name)]),
-) as Record<BuiltRoute, AnyScreenView>;
+  (Object.keys(SCREENS) as RouteName[]).map((name) => [name, viewOf(name)]),
+) as Record<RouteName, AnyScreenView>;
 
 const forgetPasswordView = lazy<{ content: ForgetPasswordAlert }>(
   () => import('./loginPage/loginPage.view').then((m) => m.ForgetPasswordAlertView),

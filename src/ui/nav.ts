@@ -6,8 +6,6 @@ import { errorText } from '../platform/errors';
 import { PendingScreen } from './pending-screen';
 import { BackStack, type Layer } from './back-stack';
 
-export type NavParams = Record<string, unknown>;
-
 /** Screen names and the parameters each is opened with. */
 export type RouteTable = { [name: string]: object };
 

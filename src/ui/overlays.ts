@@ -2,6 +2,7 @@
 import type { Clock, DebugLog } from '../platform/ports';
 import { errorText } from '../platform/errors';
 import { BackStack, type Layer } from './back-stack';
+import type { IconName } from './icons';
 
 export class Menu {
   isOpen = false;
@@ -46,8 +47,8 @@ export interface AlertButton {
 export interface AlertOptions {
   title?: string;
   subtitle?: string;
-  /** A picture shown as the subtitle, with its alternative text. */
-  subtitleImage?: { src: string; alt: string };
+  /** An icon shown as the subtitle, with its alternative text. */
+  subtitleImage?: { icon: IconName; alt: string };
   message?: string;
   /** A text input; its label may be hidden where the message already says what to type. */
   input?: { name: string; label: string; type?: string; value?: string; placeholder?: string; labelHidden?: boolean };

@@ -67,8 +67,3 @@ export class PendingScreen implements Screen {
     }
   }
 }
-
-/** The screen itself, where a stack entry may still hold its stand-in. */
-export function realScreen(screen: Screen | undefined): Screen | undefined {
-  return screen instanceof PendingScreen ? screen.real : screen;
-}

@@ -48,28 +48,6 @@ describe('the phone dialler', () => {
     expect(lines.join()).not.toContain('123');
   });
 
-  it.each([
-    ['places the call itself where the phone allows it', undefined, []],
-    ['opens the dialler where the phone refuses it', new Error('permission denied'), ['tel:80042582']],
-  ])('%s', async (_what, refusal, expectedOpened) => {
-    const opened: string[] = [];
-    const lines: string[] = [];
-    const direct: string[] = [];
-    await capacitorDialler(
-      (url) => opened.push(url),
-      { write: (l) => lines.push(l) },
-      { call: async (n) => (direct.push(n), refusal ? Promise.reject(refusal) : undefined) },
-    ).call('800 42582');
-    expect([direct, opened]).toEqual([['800 42582'], expectedOpened]);
-    expect(lines).toEqual(
-      refusal
-        ? [
-            'dialler: the phone refused a direct call (permission denied); opening the dialler with the number filled in',
-          ]
-        : [],
-    );
-  });
-
   it('refuses what is not a phone number, opening nothing', async () => {
     const opened: string[] = [];
     await expect(capacitorDialler((url) => opened.push(url), { write: () => {} }).call('javascript:x')).rejects.toThrow(

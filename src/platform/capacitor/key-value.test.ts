@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { GetResult, PreferencesPlugin } from '@capacitor/preferences';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { StoredValue } from '../ports';
-import { capacitorKeyValue, SECURE_KEYS, type PreferencesApi, type SecureStorageApi } from './key-value';
+import { capacitorKeyValue, type PreferencesApi, type SecureStorageApi } from './key-value';
 
 /** Both plugins over two maps of text; every call is recorded when it starts, and held until released when `held`. */
 function fakes(held = false) {
@@ -79,7 +79,7 @@ describe('the phone device store', () => {
   it('keeps the session token and the customer id out of plain preferences', async () => {
     const f = fakes();
     const kv = capacitorKeyValue(f.preferences, f.secure, noLog);
-    for (const key of SECURE_KEYS) await kv.set(key, `secret-${key}`);
+    for (const key of ['api_token', 'user_id']) await kv.set(key, `secret-${key}`);
     await kv.set('location', 'Dubai Marina');
     expect([...f.prefs.values()].join()).not.toContain('secret');
     expect([...f.vault.keys()].sort()).toEqual(['api_token', 'user_id']);

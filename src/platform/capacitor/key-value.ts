@@ -11,7 +11,7 @@ export type PreferencesApi = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 export type SecureStorageApi = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** The keys that never go to plain preferences. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['api_token', 'user_id']);
+const SECURE_KEYS: ReadonlySet<string> = new Set(['api_token', 'user_id']);
 
 export function capacitorKeyValue(
   preferences: PreferencesApi,

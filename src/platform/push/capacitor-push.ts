@@ -23,7 +23,10 @@ export interface NativeMessaging {
   ): Promise<unknown>;
 }
 
-/** `load` brings the plugin in; a web build never calls it, so the plugin stays out of its first load. */
+/**
+ * `load` brings the plugin in; a web build never calls it, so the plugin stays out of its first load.
+ * @internal its tests load a fake plugin through it.
+ */
 export function capacitorPushClient(load: () => Promise<NativeMessaging>, log: DebugLog): PushClient {
   let plugin: Promise<NativeMessaging> | undefined;
   const messaging = () => (plugin ??= load());

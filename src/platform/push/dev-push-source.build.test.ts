@@ -1,7 +1,6 @@
 // The development push source is in builds for the browser suite and in no other build.
 import { describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
-import { DEV_PUSH_HOOK } from './dev-push-source';
 
 async function builtCode(devSource: string | undefined): Promise<string> {
   const saved = process.env.VITE_DEV_PUSH_SOURCE;
@@ -22,7 +21,7 @@ async function builtCode(devSource: string | undefined): Promise<string> {
 
 describe('the development push source', () => {
   it('is left out of a production build and built into a browser-suite build', async () => {
-    expect(await builtCode(undefined)).not.toContain(DEV_PUSH_HOOK);
-    expect(await builtCode('on')).toContain(DEV_PUSH_HOOK);
+    expect(await builtCode(undefined)).not.toContain('__halvaneDevPush');
+    expect(await builtCode('on')).toContain('__halvaneDevPush');
   }, 60_000);
 });

@@ -3,7 +3,7 @@
 import type { WebPushClient } from './web-push';
 import { pushMessage } from './message-hub';
 
-export const DEV_PUSH_HOOK = '__halvaneDevPush';
+const DEV_PUSH_HOOK = '__halvaneDevPush';
 
 export function installDevPushSource(target: object, client: WebPushClient): void {
   Object.defineProperty(target, DEV_PUSH_HOOK, {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { devicePlatform } from '../device-platform';
 import type { PushMessage } from '../ports';
 import { capacitorPushClient, type NativeMessaging } from './capacitor-push';
-import { installDevPushSource, DEV_PUSH_HOOK } from './dev-push-source';
+import { installDevPushSource } from './dev-push-source';
 import { webPushClient } from './web-push';
 
 type Listener = (event: { notification: { body?: string } }) => void;
@@ -78,9 +78,9 @@ describe('the web push client and its development source', () => {
     client.onMessage((m) => got.push(m));
     const target = {} as Record<string, (m: unknown) => void>;
     installDevPushSource(target, client);
-    target[DEV_PUSH_HOOK]({ tap: true, body: 'Offers' });
-    target[DEV_PUSH_HOOK]({ body: 5 });
-    target[DEV_PUSH_HOOK](undefined);
+    target.__halvaneDevPush({ tap: true, body: 'Offers' });
+    target.__halvaneDevPush({ body: 5 });
+    target.__halvaneDevPush(undefined);
     expect(got).toEqual([
       { tap: true, body: 'Offers' },
       { tap: false, body: undefined },

@@ -20,7 +20,7 @@ interface FieldProps {
   children: ComponentChildren;
 }
 
-export function Field({ id, label, message, children }: FieldProps) {
+function Field({ id, label, message, children }: FieldProps) {
   return (
     <div class="field">
       <label for={id}>{label}</label>

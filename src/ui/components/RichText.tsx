@@ -26,7 +26,7 @@ export function loadSanitizer(): Promise<Purifier> {
 const cache = new Map<string, string>();
 const CACHE_LIMIT = 4000;
 
-/** The markup made safe; undefined until DOMPurify is here. */
+/** The markup made safe; undefined until DOMPurify is here. @internal read by its tests. */
 export function sanitize(html: string): string | undefined {
   if (!purifier) return undefined;
   let clean = cache.get(html);
@@ -57,6 +57,7 @@ function reference(name: string): string | undefined {
 /**
  * What a text without tags reads as, where that is certain without an HTML parser (no tags, only
  * references like &amp; and &#38;); undefined where the text needs the parser and DOMPurify.
+ * @internal read by its tests.
  */
 export function plainReading(html: string): string | undefined {
   if (/[<\r\0]/.test(html)) return undefined;
@@ -70,7 +71,7 @@ export function plainReading(html: string): string | undefined {
   return exact ? text : undefined;
 }
 
-/** The words of a text with markup, tags left out and the common references read, as plain text. */
+/** The words of a text with markup, tags left out and the common references read, as plain text. @internal read by its tests. */
 export function plainText(html: string): string {
   return html.replace(/<[^>]*>?/g, '').replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] !== '#') return NAMED[name.toLowerCase()] ?? whole;

@@ -4,7 +4,7 @@
 // interval after the last one.
 import type { Clock } from '../../platform/ports';
 
-export const INTERVAL_MS = 2500;
+const INTERVAL_MS = 2500;
 export const TRANSITION_MS = 1000;
 
 type Timer = { cancel(): void };
