@@ -58,8 +58,8 @@ describe('sign-in', () => {
       expect(sent.url).toContain('&api_token=tok');
       expect(app.kv.values.get('user_id')).toBe('cred-9');
       expect(app.shell.signedIn).toBe(true);
-      if (app.rootName() === target) expect(app.ctx.nav.stack[0].params).toEqual(handed);
-      else expect(app.log.some((l) => l.includes(`no screen named ${target}`))).toBe(true);
+      expect(app.rootName()).toBe(target);
+      expect(app.ctx.nav.stack.map((e) => e.params)).toEqual([handed]);
     },
   );
 
@@ -126,8 +126,8 @@ describe('sign-in', () => {
     const { app, page } = await signIn({ backToPage: 'myCart' });
     page.openSignUpPage();
     const top = app.ctx.nav.topEntry!;
-    if (top.name === 'signUpPage')
-      expect(top.params).toEqual({ backToPage: 'myCart', category_name: undefined, category_id: undefined });
-    else expect(app.log.some((l) => l.includes('no screen named signUpPage'))).toBe(true);
+    expect(top.name).toBe('signUpPage');
+    expect(top.params).toEqual({ backToPage: 'myCart', category_name: undefined, category_id: undefined });
+    expect(app.ctx.nav.stack.at(-2)!.screen).toBe(page);
   });
 });
