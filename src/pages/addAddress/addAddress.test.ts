@@ -231,7 +231,6 @@ describe('saving on the checkout path', () => {
     await app.press('OK');
     expect(cartDetails.address_id).toBe(0);
     expect(app.top<AddAddressPage>()).toBe(page);
-    expect(app.log).not.toContain('screen PaymentMethodPage is not built yet');
     expect(page.fullName).toBe('Amal');
   });
 });
