@@ -1,4 +1,5 @@
 // Delivery areas and their buildings, and the request to deliver to a new area.
+import { idField, records, textField, type Id, type ReadLog } from './read';
 
 /** An area of `getAreas`: its id and its name (`location`). */
 export interface AreaWire {
@@ -20,4 +21,32 @@ export type BuildingsReply = BuildingWire[];
 /** `areaRequest`: the request is noted. */
 export interface AreaRequestReply {
   status: true;
+}
+
+// A field the reply lacks is absent: an area without an id is offered with no buildings, a
+// building without an area id belongs to no area, a record without a name is an empty choice.
+export interface AreaRecord {
+  id: Id | undefined;
+  location: string | undefined;
+}
+
+export interface BuildingRecord {
+  id: Id | undefined;
+  location: string | undefined;
+  locationId: Id | undefined;
+}
+
+export function readAreas(reply: unknown, log: ReadLog): AreaRecord[] {
+  return records(reply, 'areas reply', log).map((item) => ({
+    id: idField(item, 'id'),
+    location: textField(item, 'location'),
+  }));
+}
+
+export function readBuildings(reply: unknown, log: ReadLog): BuildingRecord[] {
+  return records(reply, 'buildings reply', log).map((item) => ({
+    id: idField(item, 'id'),
+    location: textField(item, 'location'),
+    locationId: idField(item, 'locationId'),
+  }));
 }

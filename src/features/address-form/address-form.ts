@@ -1,8 +1,12 @@
-// What the add and edit address forms share: the fields, their checks and SAVE.
+// What the add and edit address screens share: the fields, their checks and SAVE. Each screen holds
+// one form and hands it the request that SAVE sends.
 import { spawn, type AppContext } from '../../app/context';
 import { RequestFailed } from '../../app/service-client';
 import type { Id } from '../../../contract/read';
-import { AreaBuildingForm } from '../location-form/area-building-form';
+import type { WireValue } from '../../../contract/wire';
+import type { NewAddress } from '../../providers/add-address-api/add-address-api';
+import { AREA_BUILDING_STATE, AREA_LISTS, AreaBuildingChoice } from '../location-form/area-building';
+import { reach, type Reached } from '../location-form/reach';
 
 /** The form's values as SAVE hands them to the request; area and building as ids. */
 export interface SavedValues {
@@ -20,8 +24,8 @@ export interface SavedValues {
   hasBuildings: boolean;
 }
 
-export abstract class AddressForm extends AreaBuildingForm {
-  api_token: string | undefined;
+export class AddressForm {
+  formSubmitted: 0 | 1 = 0;
   fullName = '';
   lastName = '';
   house = '';
@@ -33,11 +37,15 @@ export abstract class AddressForm extends AreaBuildingForm {
   readonly district = '';
   /** A save request is on its way: SAVE ignores taps until its reply has been handled. */
   saving = false;
+  readonly area: AreaBuildingChoice;
 
-  abstract readonly title: 'Add Address' | 'Edit Address';
-
-  constructor(ctx: AppContext) {
-    super(ctx);
+  /** `send`: sends the save request and handles its reply or its failure. */
+  constructor(
+    private readonly ctx: AppContext,
+    readonly title: 'Add Address' | 'Edit Address',
+    private readonly send: (values: SavedValues) => Promise<void>,
+  ) {
+    this.area = new AreaBuildingChoice(ctx, () => this.formSubmitted === 1);
   }
 
   private shows(value: string): boolean {
@@ -66,7 +74,9 @@ export abstract class AddressForm extends AreaBuildingForm {
 
   /** Required fails only for empty text: a field of spaces passes and is sent as typed. */
   private fieldsPass(): boolean {
-    return [this.fullName, this.lastName, this.house, this.street, this.location, this.city].every((v) => v !== '');
+    return [this.fullName, this.lastName, this.house, this.street, this.area.location, this.city].every(
+      (v) => v !== '',
+    );
   }
 
   back(): void {
@@ -74,16 +84,17 @@ export abstract class AddressForm extends AreaBuildingForm {
   }
 
   /** SAVE. */
-  protected save(): void {
+  save(): void {
     if (this.saving) return;
+    const { area } = this;
     this.formSubmitted = 1;
-    const area = this.chosenArea();
-    const building = this.chosenBuilding();
-    if (!this.buildingCheck()) return;
+    const chosenArea = area.chosenArea();
+    const building = area.chosenBuilding();
+    if (!area.buildingCheck()) return;
     if (!this.fieldsPass()) return;
     // No loaded area has the field's name (the areas reply failed or has not come): nothing is sent.
-    if (!area) return;
-    const hasBuildings = this.buildingNames.length > 0;
+    if (!chosenArea) return;
+    const hasBuildings = area.buildingNames.length > 0;
     const values: SavedValues = {
       first_name: this.fullName,
       last_name: this.lastName,
@@ -92,7 +103,7 @@ export abstract class AddressForm extends AreaBuildingForm {
       landmark: this.landmark,
       city: this.city,
       phone: this.phone,
-      location: area.id,
+      location: chosenArea.id,
       building: hasBuildings ? building?.id : undefined,
       hasBuildings,
     };
@@ -105,17 +116,64 @@ export abstract class AddressForm extends AreaBuildingForm {
       }
     });
   }
+}
 
-  /** Sends the request and handles its reply or its failure. */
-  protected abstract send(values: SavedValues): Promise<void>;
+/**
+ * The values as the add and edit requests take them, for the customer `user_id`; for an area
+ * without buildings the building is `noBuilding` (the add request sends 0, the edit request empty text).
+ */
+export function newAddress(values: SavedValues, user_id: WireValue, noBuilding: 0 | ''): NewAddress {
+  return {
+    user_id,
+    first_name: values.first_name,
+    last_name: values.last_name,
+    house: values.house,
+    street: values.street,
+    landmark: values.landmark,
+    city: values.city,
+    location: values.location,
+    building: values.hasBuildings ? values.building : noBuilding,
+    phone: values.phone,
+  };
+}
 
-  /** The save request's reply, or `{ ok: false }` when it failed (the failure is logged already). */
-  protected async outcomeOf(request: Promise<unknown>): Promise<{ ok: true; reply: unknown } | { ok: false }> {
-    try {
-      return { ok: true, reply: await request };
-    } catch (error) {
-      if (error instanceof RequestFailed) return { ok: false };
-      throw error;
-    }
+/** The save request's reply, or `{ ok: false }` when it failed (the failure is logged already). */
+export async function outcomeOf<T>(request: Promise<T>): Promise<{ ok: true; reply: T } | { ok: false }> {
+  try {
+    return { ok: true, reply: await request };
+  } catch (error) {
+    if (error instanceof RequestFailed) return { ok: false };
+    throw error;
   }
+}
+
+const ADDRESS_FORM_STATE = [
+  'formSubmitted',
+  'fullName',
+  'lastName',
+  'house',
+  'street',
+  'city',
+  'landmark',
+  'phone',
+  'district',
+  'saving',
+  'title',
+  'fullNameMessage',
+  'lastNameMessage',
+  'houseMessage',
+  'streetMessage',
+  'cityMessage',
+  'back',
+] as const;
+
+/** An address screen's state and handlers, which its form holds. */
+export type AddressFormState = Reached<AreaBuildingChoice, (typeof AREA_BUILDING_STATE)[number]> &
+  Reached<AreaBuildingChoice, (typeof AREA_LISTS)[number]> &
+  Reached<AddressForm, (typeof ADDRESS_FORM_STATE)[number]>;
+
+/** Makes the form's state and handlers the screen's own. */
+export function reachAddressForm(screen: AddressFormState, form: AddressForm): void {
+  reach(screen, form.area, [...AREA_BUILDING_STATE, ...AREA_LISTS]);
+  reach(screen, form, ADDRESS_FORM_STATE);
 }

@@ -1,29 +1,29 @@
 import { SelectField, fieldId } from '../../ui/components/Field';
-import type { AreaBuildingForm } from './area-building-form';
+import type { AreaBuildingChoice } from './area-building';
 
 /** The "Location" and "Building" drop-downs of the sign-up and address forms, with their messages. */
-export function AreaBuildingFields({ page }: { page: AreaBuildingForm }) {
-  const areaId = fieldId(page, 'location');
-  const buildingId = fieldId(page, 'building');
+export function AreaBuildingFields({ area }: { area: AreaBuildingChoice }) {
+  const areaId = fieldId(area, 'location');
+  const buildingId = fieldId(area, 'building');
   return (
     <>
       <SelectField
         id={areaId}
         label="Location"
-        value={page.location}
-        onChange={(value) => page.setLocation(value)}
-        message={page.locationMessage && '* Location is Required!'}
-        placeholder={page.locations.length ? 'Choose an area' : 'No areas to choose'}
-        options={page.locations.map((area) => area.location)}
+        value={area.location}
+        onChange={(value) => area.setLocation(value)}
+        message={area.locationMessage && '* Location is Required!'}
+        placeholder={area.locations.length ? 'Choose an area' : 'No areas to choose'}
+        options={area.locations.map((a) => a.location)}
       />
       <SelectField
         id={buildingId}
         label="Building"
-        value={page.building}
-        onChange={(value) => page.setBuilding(value)}
-        message={page.buildingMessage && '* Building is Required!'}
-        placeholder={page.buildingNames.length ? 'Choose a building' : 'No buildings to choose'}
-        options={page.buildingNames.map((b) => b.location)}
+        value={area.building}
+        onChange={(value) => area.setBuilding(value)}
+        message={area.buildingMessage && '* Building is Required!'}
+        placeholder={area.buildingNames.length ? 'Choose a building' : 'No buildings to choose'}
+        options={area.buildingNames.map((b) => b.location)}
       />
     </>
   );

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseAreas, parseBuildings, pickArea, type AreaRecord, type BuildingRecord } from './location-choice';
+import {
+  readAreas as parseAreas,
+  readBuildings as parseBuildings,
+  type AreaRecord,
+  type BuildingRecord,
+} from '../../../contract/areas';
+import { pickArea } from './location-choice';
 
 function reading() {
   const lines: string[] = [];

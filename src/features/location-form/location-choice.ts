@@ -1,34 +1,6 @@
 // The area and building choice rule, shared by every form that asks for an area and a building.
-import { idField, records, sameId, textField, type Id } from '../../../contract/read';
-import type { DebugLog } from '../../platform/ports';
-
-// A field the reply lacks is absent: an area without an id is offered with no buildings, a
-// building without an area id belongs to no area, a record without a name is an empty choice.
-export interface AreaRecord {
-  id: Id | undefined;
-  location: string | undefined;
-}
-
-export interface BuildingRecord {
-  id: Id | undefined;
-  location: string | undefined;
-  locationId: Id | undefined;
-}
-
-export function parseAreas(reply: unknown, log: DebugLog): AreaRecord[] {
-  return records(reply, 'areas reply', log).map((item) => ({
-    id: idField(item, 'id'),
-    location: textField(item, 'location'),
-  }));
-}
-
-export function parseBuildings(reply: unknown, log: DebugLog): BuildingRecord[] {
-  return records(reply, 'buildings reply', log).map((item) => ({
-    id: idField(item, 'id'),
-    location: textField(item, 'location'),
-    locationId: idField(item, 'locationId'),
-  }));
-}
+import { sameId } from '../../../contract/read';
+import type { AreaRecord, BuildingRecord } from '../../../contract/areas';
 
 /**
  * Picking an area: the first area whose name equals the text exactly, and the buildings whose

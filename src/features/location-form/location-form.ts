@@ -1,85 +1,47 @@
-// What the location selection and location edit screens share: the form, its checks and CONTINUE.
-import { spawn, type AppContext } from '../../app/context';
-import {
-  buildingCheckPasses,
-  parseAreas,
-  parseBuildings,
-  pickArea,
-  type AreaRecord,
-  type BuildingRecord,
-} from './location-choice';
+// The form of the location selection and location edit screens: the area and building, their
+// checks and CONTINUE; where CONTINUE leads is the screen's.
+import type { AppContext } from '../../app/context';
 import type { WireValue } from '../../../contract/wire';
-import { LocationProviderPage } from '../../providers/location-provider-page/location-provider-page';
+import { AREA_BUILDING_STATE, AreaBuildingChoice } from './area-building';
+import { reach, type Reached } from './reach';
 
-export abstract class LocationForm {
+export class LocationForm {
   formSubmitted: 0 | 1 = 0;
-  buildingRequired: 0 | 1 = 0;
-  location_ids: AreaRecord[] = [];
-  buildingInitialList: BuildingRecord[] = [];
-  building_location: AreaRecord | undefined;
-  buildingNames: BuildingRecord[] = [];
-  /** The area field. */
-  location = '';
-  /** The building field. */
-  building = '';
+  readonly area: AreaBuildingChoice;
 
-  protected readonly locations: LocationProviderPage;
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly leave: () => void,
+  ) {
+    this.area = new AreaBuildingChoice(ctx, () => this.formSubmitted === 1);
+  }
 
-  constructor(protected readonly ctx: AppContext) {
-    this.locations = new LocationProviderPage(ctx);
+  /** The areas reply, as the location screens name it. */
+  get location_ids() {
+    return this.area.locations;
+  }
+
+  /** The buildings reply, all areas, as the location screens name it. */
+  get buildingInitialList() {
+    return this.area.buildings;
   }
 
   /** Asks for both lists; their replies fill the choices whenever they come. */
-  protected fetchLists(token: WireValue): void {
-    spawn(this.ctx, 'areas', async () => {
-      this.location_ids = parseAreas(await this.locations.getLocationIds(token), this.ctx.log);
-    });
-    spawn(this.ctx, 'buildings', async () => {
-      this.buildingInitialList = parseBuildings(await this.locations.getBuildingIds(token), this.ctx.log);
-    });
-  }
-
-  get locationMessage(): boolean {
-    return this.formSubmitted === 1 && this.location === '';
-  }
-
-  get buildingMessage(): boolean {
-    return this.formSubmitted === 1 && this.buildingRequired === 1;
-  }
-
-  /** The area field as the shopper changes it. */
-  setLocation(value: string): void {
-    this.location = value;
-    this.onchangeLocation();
-  }
-
-  setBuilding(value: string): void {
-    this.building = value;
-  }
-
-  onchangeLocation(): void {
-    const picked = pickArea(this.location, this.location_ids, this.buildingInitialList);
-    if (!picked) return;
-    this.building_location = picked.area;
-    this.buildingNames = picked.choices;
+  fetchLists(token: WireValue): void {
+    this.area.fetchLists(token);
   }
 
   confirmLocation(): void {
+    const { area } = this;
     this.formSubmitted = 1;
-    if (!buildingCheckPasses(this.buildingNames, this.building)) {
-      this.buildingRequired = 1;
-      return;
-    }
-    this.buildingRequired = 0;
-    if (this.location === '') return;
-    const { location, building } = this;
+    if (!area.buildingCheck()) return;
+    if (area.location === '') return;
+    const { location, building } = area;
     void this.ctx.storage.set('building', building);
     void this.ctx.storage.set('location', location);
     this.ctx.events.publish('location_building', location, building);
     this.leave();
   }
-
-  protected abstract leave(): void;
 
   skipLocation(): void {
     this.ctx.nav.setRoot('HomePage');
@@ -88,4 +50,24 @@ export abstract class LocationForm {
   contactUsPage(): void {
     this.ctx.nav.push('ContactUsPage');
   }
+}
+
+/** What a location screen answers to by its own names, besides the area and building rule's. */
+export const LOCATION_FORM_STATE = [
+  'formSubmitted',
+  'location_ids',
+  'buildingInitialList',
+  'confirmLocation',
+  'skipLocation',
+  'contactUsPage',
+] as const;
+
+/** A location screen's state and handlers, which its form holds. */
+export type LocationFormState = Reached<AreaBuildingChoice, (typeof AREA_BUILDING_STATE)[number]> &
+  Reached<LocationForm, (typeof LOCATION_FORM_STATE)[number]>;
+
+/** Makes the form's state and handlers the screen's own. */
+export function reachLocationForm(screen: LocationFormState, form: LocationForm): void {
+  reach(screen, form.area, AREA_BUILDING_STATE);
+  reach(screen, form, LOCATION_FORM_STATE);
 }

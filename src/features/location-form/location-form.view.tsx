@@ -1,16 +1,18 @@
 import { SelectField, fieldId } from '../../ui/components/Field';
 import locationPicture from '../../assets/images/location.svg?url';
 import logo from '../../assets/images/logo.svg?url';
+import type { AreaBuildingChoice } from './area-building';
 import type { LocationForm } from './location-form';
 import './location-form.css';
 
-export function LocationFormView({ page }: { page: LocationForm }) {
-  const areaId = fieldId(page, 'location');
-  const buildingId = fieldId(page, 'building');
+export function LocationFormView({ form }: { form: LocationForm }) {
+  const { area } = form;
+  const areaId = fieldId(form, 'location');
+  const buildingId = fieldId(form, 'building');
   return (
     <main class="content location-screen">
       <div class="skip-row">
-        <button type="button" class="link-button" onClick={() => page.skipLocation()}>
+        <button type="button" class="link-button" onClick={() => form.skipLocation()}>
           SKIP
         </button>
       </div>
@@ -23,27 +25,27 @@ export function LocationFormView({ page }: { page: LocationForm }) {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          page.confirmLocation();
+          form.confirmLocation();
         }}
       >
         <SelectField
           id={areaId}
           label="SELECT YOUR LOCATION"
-          value={page.location}
-          onChange={(value) => page.setLocation(value)}
-          message={page.locationMessage && '* Location is Required!'}
+          value={area.location}
+          onChange={(value) => area.setLocation(value)}
+          message={area.locationMessage && '* Location is Required!'}
           placeholder="Choose an area"
-          placeholderHidden={page.location_ids.length > 0}
-          options={page.location_ids.map((area) => area.location)}
+          placeholderHidden={form.location_ids.length > 0}
+          options={form.location_ids.map((a) => a.location)}
         />
         <SelectField
           id={buildingId}
           label="SELECT YOUR BUILDING"
-          value={page.building}
-          onChange={(value) => page.setBuilding(value)}
-          message={page.buildingMessage && '* Building is Required!'}
-          placeholder={buildingHint(page)}
-          options={page.buildingNames.map((b) => b.location)}
+          value={area.building}
+          onChange={(value) => area.setBuilding(value)}
+          message={area.buildingMessage && '* Building is Required!'}
+          placeholder={buildingHint(area)}
+          options={area.buildingNames.map((b) => b.location)}
         />
         <button type="submit" class="button block">
           CONTINUE
@@ -51,7 +53,7 @@ export function LocationFormView({ page }: { page: LocationForm }) {
       </form>
       <p class="contact-line">
         CANNOT FIND YOUR LOCATION?{' '}
-        <button type="button" class="link-button" onClick={() => page.contactUsPage()}>
+        <button type="button" class="link-button" onClick={() => form.contactUsPage()}>
           CONTACT US
         </button>
       </p>
@@ -60,7 +62,7 @@ export function LocationFormView({ page }: { page: LocationForm }) {
 }
 
 /** The building field's hint while it is empty. */
-function buildingHint(page: LocationForm): string {
-  if (page.buildingNames.length) return 'Choose a building';
-  return page.location ? 'No buildings to choose' : 'Choose an area first';
+function buildingHint(area: AreaBuildingChoice): string {
+  if (area.buildingNames.length) return 'Choose a building';
+  return area.location ? 'No buildings to choose' : 'Choose an area first';
 }

@@ -2,18 +2,24 @@
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import type { AddAddressParams, CartDetails } from '../../app/routes';
-import { idField, isRecord, isSet, sameId, type Id } from '../../../contract/read';
-import { AddressForm, type SavedValues } from '../../features/address-form/address-form';
+import {
+  AddressForm,
+  newAddress,
+  outcomeOf,
+  reachAddressForm,
+  type AddressFormState,
+  type SavedValues,
+} from '../../features/address-form/address-form';
 import { AddAddressApi } from '../../providers/add-address-api/add-address-api';
 
-/** The new address's id from the reply, unless it is missing, null, empty text or 0. */
-function newAddressId(reply: unknown): Id | undefined {
-  const value = isRecord(reply) ? idField(reply, 'addressId') : undefined;
-  return isSet(value) && !sameId(value, 0) ? value : undefined;
-}
+// The form's state and handlers are the screen's (reachAddressForm).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AddAddressPage extends AddressFormState {}
 
-export class AddAddressPage extends AddressForm {
-  readonly title = 'Add Address';
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AddAddressPage {
+  readonly form: AddressForm;
+  api_token: string | undefined;
   backToPage: AddAddressParams['backToPage'];
   cartTotal: number | undefined;
   cartDetails: CartDetails | undefined;
@@ -24,15 +30,17 @@ export class AddAddressPage extends AddressForm {
   private readonly api: AddAddressApi;
 
   constructor(
-    ctx: AppContext,
+    private readonly ctx: AppContext,
     private readonly params: AddAddressParams = {},
   ) {
-    super(ctx);
     this.api = new AddAddressApi(ctx);
+    this.form = new AddressForm(ctx, 'Add Address', (values) => this.send(values));
+    reachAddressForm(this, this.form);
   }
 
   load(): void {
     const { ctx, params } = this;
+    const { area } = this.form;
     this.backToPage = params.backToPage;
     if (params.backToPage === 'paymentMethod') {
       this.cartTotal = params.cartTotal;
@@ -43,46 +51,19 @@ export class AddAddressPage extends AddressForm {
     });
     spawn(ctx, 'add address', async () => {
       this.api_token = await ctx.storage.get('api_token');
-      this.fetchAreaLists(this.api_token, () => this.presetLocation());
-    });
-  }
-
-  /** The shopper's chosen area and building go into their fields, once the buildings are there. */
-  private presetLocation(): void {
-    const { ctx } = this;
-    spawn(ctx, 'add address preset', async () => {
-      const building = ctx.storage.get('building');
-      this.location_val = await ctx.storage.get('location');
-      if (this.location_val !== undefined) this.fillArea(this.location_val);
-      this.building_val = await building;
-      if (this.building_val !== undefined) this.building = this.building_val;
+      // The shopper's chosen area and building go into their fields, once the buildings are there.
+      area.fetchLists(this.api_token, () => area.presetStored('add address preset', this));
     });
   }
 
   /** SAVE. */
   addNewAddress(): void {
-    this.save();
+    this.form.save();
   }
 
-  protected async send(values: SavedValues): Promise<void> {
+  private async send(values: SavedValues): Promise<void> {
     const { ctx } = this;
-    const outcome = await this.outcomeOf(
-      this.api.addAddress(
-        {
-          user_id: this.user_id,
-          first_name: values.first_name,
-          last_name: values.last_name,
-          house: values.house,
-          street: values.street,
-          landmark: values.landmark,
-          city: values.city,
-          location: values.location,
-          building: values.hasBuildings ? values.building : 0,
-          phone: values.phone,
-        },
-        this.api_token,
-      ),
-    );
+    const outcome = await outcomeOf(this.api.addAddress(newAddress(values, this.user_id, 0), this.api_token));
     // A failed request is not reported: the form stays as it is and SAVE works again.
     if (!outcome.ok) return;
     const { backToPage, cartTotal, cartDetails } = this;
@@ -92,7 +73,7 @@ export class AddAddressPage extends AddressForm {
       return;
     }
     // An order must not go on to payment without an address.
-    const addressId = newAddressId(outcome.reply);
+    const addressId = outcome.reply;
     if (addressId === undefined) {
       ctx.alerts.show({ message: 'The address could not be saved. Please try again.', buttons: [{ text: 'OK' }] });
       return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addressRecord, ROUTES } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
-import { inKeyOrder } from '../../features/address-entries/address-entry';
+import { inKeyOrder } from '../../../contract/addresses';
 import type { AddressPage } from './address';
 import type { PopoverPage } from './popover-page';
 

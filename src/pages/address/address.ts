@@ -2,7 +2,7 @@
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import { sameId, type Id } from '../../../contract/read';
-import { addressEntry, parseAddressList, type AddressEntry } from '../../features/address-entries/address-entry';
+import { addressEntry, type AddressEntry } from '../../features/address-entries/address-entry';
 import { AddressPageApi } from '../../providers/address-page-api/address-page-api';
 import { PopoverPage } from './popover-page';
 
@@ -29,9 +29,8 @@ export class AddressPage {
     spawn(ctx, 'address book', async () => {
       this.user_id = await ctx.storage.get('user_id');
       this.api_token = await ctx.storage.get('api_token');
-      const reply = await this.api.getAddressPage(this.api_token, this.user_id);
       // A reply without `addresses` ends here: the loading picture stays.
-      const entries = parseAddressList(reply, ctx.log).map(addressEntry);
+      const entries = (await this.api.getAddressPage(this.api_token, this.user_id)).map(addressEntry);
       this.allAddress.push(...entries);
       ctx.clock.after(100, () => {
         this.customSpinner = 1;

@@ -2,9 +2,16 @@
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import type { RouteParams } from '../../app/routes';
-import { field, flagSet, record, type Id, type JsonRecord } from '../../../contract/read';
-import { partText } from '../../features/address-entries/address-entry';
-import { AddressForm, type SavedValues } from '../../features/address-form/address-form';
+import type { Id } from '../../../contract/read';
+import type { AddressRecord } from '../../../contract/addresses';
+import {
+  AddressForm,
+  newAddress,
+  outcomeOf,
+  reachAddressForm,
+  type AddressFormState,
+  type SavedValues,
+} from '../../features/address-form/address-form';
 import { AddressPageApi } from '../../providers/address-page-api/address-page-api';
 import { EditAddressApi } from '../../providers/edit-address-api/edit-address-api';
 
@@ -22,8 +29,14 @@ export interface AddressVal {
   phone: string;
 }
 
-export class EditAddressPage extends AddressForm {
-  readonly title = 'Edit Address';
+// The form's state and handlers are the screen's (reachAddressForm).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface EditAddressPage extends AddressFormState {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class EditAddressPage {
+  readonly form: AddressForm;
+  api_token: string | undefined;
   addressId: Id;
   userId: CustomerId | undefined;
   addressVal: Partial<AddressVal> = {};
@@ -31,77 +44,67 @@ export class EditAddressPage extends AddressForm {
   private readonly readApi: AddressPageApi;
   private readonly api: EditAddressApi;
 
-  constructor(ctx: AppContext, params: RouteParams['EditAddressPage']) {
-    super(ctx);
+  constructor(
+    private readonly ctx: AppContext,
+    params: RouteParams['EditAddressPage'],
+  ) {
     this.addressId = params.address_id;
     this.userId = params.user_id;
     this.readApi = new AddressPageApi(ctx);
     this.api = new EditAddressApi(ctx);
+    this.form = new AddressForm(ctx, 'Edit Address', (values) => this.send(values));
+    reachAddressForm(this, this.form);
   }
 
   load(): void {
     const { ctx } = this;
+    const { area } = this.form;
     spawn(ctx, 'edit address', async () => {
       this.api_token = await ctx.storage.get('api_token');
       const token = this.api_token;
       spawn(ctx, 'edit address fill-in', async () => {
-        const reply = await this.readApi.editAddress(this.addressId, token);
-        this.fillIn(record(field(reply, 'address', 'address reply'), 'address'));
+        this.fillIn(await this.readApi.editAddress(this.addressId, token));
       });
-      this.fetchAreaLists(token, () => this.chooseArea(this.addressVal.location ?? ''));
+      area.fetchLists(token, () => area.chooseArea(this.addressVal.location ?? ''));
     });
   }
 
-  private fillIn(rec: JsonRecord): void {
+  private fillIn(rec: AddressRecord): void {
+    const { form } = this;
     const val: AddressVal = {
-      full_name: partText(rec, 'firstname'),
-      last_name: partText(rec, 'lastname'),
-      house: partText(rec, 'company'),
-      street: partText(rec, 'address_1'),
-      landmark: partText(rec, 'landmark'),
-      district: partText(rec, 'district'),
-      city: partText(rec, 'city'),
-      location: partText(rec, 'location'),
-      building: partText(rec, 'building'),
-      phone: partText(rec, 'phone'),
+      full_name: rec.firstname,
+      last_name: rec.lastname,
+      house: rec.company,
+      street: rec.address_1,
+      landmark: rec.landmark,
+      district: rec.district,
+      city: rec.city,
+      location: rec.location,
+      building: rec.building,
+      phone: rec.phone,
     };
     this.addressVal = val;
-    this.fullName = val.full_name;
-    this.lastName = val.last_name;
-    this.house = val.house;
-    this.street = val.street;
-    this.landmark = val.landmark;
-    this.city = val.city;
-    this.fillArea(val.location);
-    this.building = val.building;
-    this.phone = val.phone;
+    form.fullName = val.full_name;
+    form.lastName = val.last_name;
+    form.house = val.house;
+    form.street = val.street;
+    form.landmark = val.landmark;
+    form.city = val.city;
+    form.area.setLocation(val.location);
+    form.area.building = val.building;
+    form.phone = val.phone;
   }
 
   /** SAVE. */
   editAddress(): void {
-    this.save();
+    this.form.save();
   }
 
-  protected async send(values: SavedValues): Promise<void> {
-    const outcome = await this.outcomeOf(
-      this.api.editAddress(
-        {
-          user_id: this.userId,
-          first_name: values.first_name,
-          last_name: values.last_name,
-          house: values.house,
-          street: values.street,
-          landmark: values.landmark,
-          city: values.city,
-          location: values.location,
-          building: values.hasBuildings ? values.building : '',
-          phone: values.phone,
-          address_id: this.addressId,
-        },
-        this.api_token,
-      ),
+  private async send(values: SavedValues): Promise<void> {
+    const outcome = await outcomeOf(
+      this.api.editAddress({ ...newAddress(values, this.userId, ''), address_id: this.addressId }, this.api_token),
     );
     // A failed request, or a reply without `status` set, leaves the form as it is, with no message.
-    if (outcome.ok && flagSet(outcome.reply, 'status')) this.ctx.nav.setRoot('AddressPage');
+    if (outcome.ok && outcome.reply) this.ctx.nav.setRoot('AddressPage');
   }
 }

@@ -2,5 +2,5 @@ import { AddressFormView } from '../../features/address-form/address-form.view';
 import type { EditAddressPage } from './addressEdit';
 
 export function EditAddressView({ page }: { page: EditAddressPage }) {
-  return <AddressFormView page={page} onSave={() => page.editAddress()} />;
+  return <AddressFormView form={page.form} onSave={() => page.editAddress()} />;
 }

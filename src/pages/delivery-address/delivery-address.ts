@@ -4,7 +4,7 @@ import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import type { CartDetails, CheckoutParams } from '../../app/routes';
 import { sameId, type Id } from '../../../contract/read';
-import { addressEntry, parseAddressList, type AddressEntry } from '../../features/address-entries/address-entry';
+import { addressEntry, type AddressEntry } from '../../features/address-entries/address-entry';
 import { DeliveryAddressApiProvider } from '../../providers/delivery-address-api-provider/delivery-address-api-provider';
 
 export class DeliveryAddressPage {
@@ -37,9 +37,8 @@ export class DeliveryAddressPage {
       this.user_id = await ctx.storage.get('user_id');
       this.api_token = await ctx.storage.get('api_token');
       this.location = await ctx.storage.get('location');
-      const reply = await this.api.getDeliveryAddressList(this.api_token, this.user_id);
       // A reply without `addresses` ends here: the loading picture stays.
-      const records = parseAddressList(reply, ctx.log);
+      const records = await this.api.getDeliveryAddressList(this.api_token, this.user_id);
       for (const rec of records) {
         if (rec.location !== this.location) continue;
         this.deliveryAddressList.push(addressEntry(rec));

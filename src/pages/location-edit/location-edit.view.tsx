@@ -2,5 +2,5 @@ import { LocationFormView } from '../../features/location-form/location-form.vie
 import type { LocationEdit } from './location-edit';
 
 export function LocationEditView({ page }: { page: LocationEdit }) {
-  return <LocationFormView page={page} />;
+  return <LocationFormView form={page.form} />;
 }

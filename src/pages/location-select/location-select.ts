@@ -1,28 +1,34 @@
 // The first screen: fetches the session token, then goes home or asks for the area and building.
 import { spawn, type AppContext } from '../../app/context';
-import { field, text } from '../../../contract/read';
 import type { StoredValue } from '../../platform/ports';
 import type { RouteParams } from '../../app/routes';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';
-import { LocationForm } from '../../features/location-form/location-form';
+import { LocationForm, reachLocationForm, type LocationFormState } from '../../features/location-form/location-form';
 
-export class LocationSelect extends LocationForm {
+// The form's state and handlers are the screen's (reachLocationForm).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface LocationSelect extends LocationFormState {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class LocationSelect {
   customSpinner: 0 | 1 = 0;
   backToPage: ReturnTarget['backToPage'];
   category_name: ReturnTarget['category_name'];
   category_id: ReturnTarget['category_id'];
   location_val: StoredValue | undefined;
   building_val: StoredValue | undefined;
+  readonly form: LocationForm;
 
   private readonly loginApi: LoginApi;
 
   constructor(
-    ctx: AppContext,
+    private readonly ctx: AppContext,
     private readonly params: RouteParams['LocationSelect'] = {},
   ) {
-    super(ctx);
     this.loginApi = new LoginApi(ctx);
+    this.form = new LocationForm(ctx, () => leadBack(ctx.nav, this, 'favourites'));
+    reachLocationForm(this, this.form);
   }
 
   load(): void {
@@ -30,12 +36,11 @@ export class LocationSelect extends LocationForm {
     ctx.menu.swipeEnabled(false);
     Object.assign(this, returnTarget(this.params));
     spawn(ctx, 'session login', async () => {
-      const reply = await this.loginApi.public_login(ctx.settings.storeApiUsername, ctx.settings.storeApiKey);
-      const token = text(field(reply, 'api_token', 'session login reply'), 'api_token');
+      const token = await this.loginApi.public_login(ctx.settings.storeApiUsername, ctx.settings.storeApiKey);
       void ctx.storage.set('api_token', token);
       const location = ctx.storage.get('location');
       const building = ctx.storage.get('building');
-      this.fetchLists(token);
+      this.form.fetchLists(token);
       this.location_val = await location;
       this.building_val = await building;
       if (this.location_val !== undefined && this.building_val !== undefined) {
@@ -45,9 +50,5 @@ export class LocationSelect extends LocationForm {
         this.customSpinner = 1;
       }
     });
-  }
-
-  protected leave(): void {
-    leadBack(this.ctx.nav, this, 'favourites');
   }
 }

@@ -4,5 +4,5 @@ import type { LocationSelect } from './location-select';
 
 export function LocationSelectView({ page }: { page: LocationSelect }) {
   if (page.customSpinner === 0) return <LoadingImage />;
-  return <LocationFormView page={page} />;
+  return <LocationFormView form={page.form} />;
 }

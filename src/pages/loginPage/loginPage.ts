@@ -1,7 +1,6 @@
 // Sign-in: exchanges an e-mail address and a password for the customer id, then leads back.
 import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
-import { field, flagSet, id } from '../../../contract/read';
 import type { RouteParams } from '../../app/routes';
 import { ForgetPasswordNotifyApi } from '../../providers/forget-password-notify-api/forget-password-notify-api';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
@@ -58,14 +57,13 @@ export class LoginPage {
     if (!emailPasses(this.username) || this.password === '') return;
     const { ctx } = this;
     spawn(ctx, 'sign-in', async () => {
-      const reply = await this.loginApi.login(emailFieldValue(this.username), this.password, this.api_token);
-      // A reply that is not an object has no status set: a wrong login like any other.
-      if (!flagSet(reply, 'status')) {
+      // A reply without a usable id for a set status ends the step: it signs nobody in.
+      const signIn = await this.loginApi.login(emailFieldValue(this.username), this.password, this.api_token);
+      if (!signIn.status) {
         ctx.alerts.show({ subtitle: 'Invalid Login', buttons: [{ text: 'OK' }] });
         return;
       }
-      // The id is kept as the reply gave it; a reply without a usable one signs nobody in.
-      const customer = id(field(reply, 'user_id', 'sign-in reply'), 'user_id');
+      const customer = signIn.user_id;
       void ctx.storage.set('user_id', customer);
       ctx.events.publish('user_id', customer);
       this.leave();

@@ -1,14 +1,24 @@
 // Sign-up: registers a new customer, then leads back to sign-in with the shopper's return target.
 import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
-import { flagSet } from '../../../contract/read';
 import type { RouteParams } from '../../app/routes';
-import { AreaBuildingForm } from '../../features/location-form/area-building-form';
+import { AREA_BUILDING_STATE, AREA_LISTS, AreaBuildingChoice } from '../../features/location-form/area-building';
+import { reach, type Reached } from '../../features/location-form/reach';
 import { returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { SignUpApi } from '../../providers/sign-up-api/sign-up-api';
 
+// The area and building rule's state and handlers are the screen's (reach).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface signUpPage extends Reached<
+  AreaBuildingChoice,
+  (typeof AREA_BUILDING_STATE)[number] | (typeof AREA_LISTS)[number]
+> {}
+
 // The store names this screen with a lower-case initial.
-export class signUpPage extends AreaBuildingForm {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class signUpPage {
+  formSubmitted: 0 | 1 = 0;
+  readonly area: AreaBuildingChoice;
   backToPage: ReturnTarget['backToPage'];
   category_name: ReturnTarget['category_name'];
   category_id: ReturnTarget['category_id'];
@@ -28,11 +38,12 @@ export class signUpPage extends AreaBuildingForm {
   private readonly api: SignUpApi;
 
   constructor(
-    ctx: AppContext,
+    private readonly ctx: AppContext,
     private readonly params: RouteParams['signUpPage'] = {},
   ) {
-    super(ctx);
     this.api = new SignUpApi(ctx);
+    this.area = new AreaBuildingChoice(ctx, () => this.formSubmitted === 1);
+    reach(this, this.area, [...AREA_BUILDING_STATE, ...AREA_LISTS]);
   }
 
   load(): void {
@@ -40,19 +51,8 @@ export class signUpPage extends AreaBuildingForm {
     Object.assign(this, returnTarget(this.params));
     spawn(ctx, 'sign-up', async () => {
       this.api_token = await ctx.storage.get('api_token');
-      this.fetchAreaLists(this.api_token, () => this.presetLocation());
-    });
-  }
-
-  /** The stored area and building go into their fields as each is read. */
-  private presetLocation(): void {
-    const { ctx } = this;
-    spawn(ctx, 'sign-up preset', async () => {
-      const building = ctx.storage.get('building');
-      this.location_val = await ctx.storage.get('location');
-      if (this.location_val !== undefined) this.fillArea(this.location_val);
-      this.building_val = await building;
-      if (this.building_val !== undefined) this.building = this.building_val;
+      // The stored area and building go into their fields as each is read.
+      this.area.fetchLists(this.api_token, () => this.area.presetStored('sign-up preset', this));
     });
   }
 
@@ -95,7 +95,7 @@ export class signUpPage extends AreaBuildingForm {
       this.lastName !== '' &&
       this.phone !== '' &&
       emailPasses(this.email) &&
-      this.location !== '' &&
+      this.area.location !== '' &&
       this.password !== '' &&
       this.confirm_password !== '' &&
       this.passwordsMatch()
@@ -104,10 +104,10 @@ export class signUpPage extends AreaBuildingForm {
 
   newSignUp(): void {
     this.formSubmitted = 1;
-    if (!this.buildingCheck()) return;
+    if (!this.area.buildingCheck()) return;
     if (!this.fieldsPass()) return;
     // The areas reply has not come, or the preset area is not among the areas.
-    if (!this.chosenArea()) return;
+    if (!this.area.chosenArea()) return;
     const { ctx } = this;
     const fields = {
       gender: this.gender,
@@ -119,8 +119,8 @@ export class signUpPage extends AreaBuildingForm {
       conf_password: this.confirm_password,
     };
     spawn(ctx, 'sign-up', async () => {
-      const reply = await this.api.signUp(fields, this.api_token);
-      if (flagSet(reply, 'status')) ctx.nav.setRoot('LoginPage', returnTarget(this));
+      const made = await this.api.signUp(fields, this.api_token);
+      if (made) ctx.nav.setRoot('LoginPage', returnTarget(this));
       else ctx.alerts.show({ subtitle: 'Invalid Details', buttons: [{ text: 'OK' }] });
     });
   }

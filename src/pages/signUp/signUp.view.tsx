@@ -56,7 +56,7 @@ export function SignUpView({ page }: { page: signUpPage }) {
           message={page.emailMessage && '* Please enter a valid Email Id!'}
           onInput={(v) => (page.email = v)}
         />
-        <AreaBuildingFields page={page} />
+        <AreaBuildingFields area={page.area} />
         <InputField
           id={id('password')}
           label="password"

@@ -1,9 +1,8 @@
 // The checkout's delivery address: the customer's addresses.
 import type { AppContext } from '../../app/context';
-import { STORE_ROUTES } from '../../../contract/routes';
-import { storeRequest } from '../../app/request';
 import { type WireValue } from '../../../contract/wire';
-import { sendJson } from '../../app/service-client';
+import type { AddressRecord } from '../../../contract/addresses';
+import { addressList } from '../address-page-api/address-page-api';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
@@ -11,10 +10,7 @@ export class DeliveryAddressApiProvider {
   constructor(private readonly ctx: Deps) {}
 
   /** The customer's addresses, of every area. */
-  getDeliveryAddressList(token: WireValue, customerId: WireValue): Promise<unknown> {
-    return sendJson(
-      this.ctx,
-      storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getAddressList, { token, query: [['user_id', customerId]] }),
-    );
+  getDeliveryAddressList(token: WireValue, customerId: WireValue): Promise<AddressRecord[]> {
+    return addressList(this.ctx, token, customerId);
   }
 }

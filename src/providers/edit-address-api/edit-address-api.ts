@@ -3,7 +3,8 @@ import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import { type WireValue } from '../../../contract/wire';
 import { sendJsonReporting } from '../../app/service-client';
-import type { NewAddress } from '../add-address-api/add-address-api';
+import { readAddressChanged } from '../../../contract/addresses';
+import { addressFields, type NewAddress } from '../add-address-api/add-address-api';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
@@ -12,27 +13,14 @@ export type ChangedAddress = NewAddress & { address_id: WireValue };
 export class EditAddressApi {
   constructor(private readonly ctx: Deps) {}
 
-  /** The last name goes before the first name, the address id last; rejects when it fails. */
-  editAddress(address: ChangedAddress, token: WireValue): Promise<unknown> {
+  /** Resolves with whether the store made the change (`status` set); rejects when the request fails. */
+  editAddress(address: ChangedAddress, token: WireValue): Promise<boolean> {
     return sendJsonReporting(
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.editAddress, {
         token,
-        body: [
-          ['user_id', address.user_id],
-          ['last_name', address.last_name],
-          ['first_name', address.first_name],
-          ['house', address.house],
-          ['street', address.street],
-          ['landmark', address.landmark],
-          ['district', ''],
-          ['city', address.city],
-          ['location', address.location],
-          ['building', address.building],
-          ['phone', address.phone],
-          ['address_id', address.address_id],
-        ],
+        body: [...addressFields(address, 'last name first'), ['address_id', address.address_id]],
       }),
-    );
+    ).then(readAddressChanged);
   }
 }

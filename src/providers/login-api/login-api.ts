@@ -3,6 +3,8 @@ import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import { type WireValue } from '../../../contract/wire';
 import { sendJson } from '../../app/service-client';
+import { readSession } from '../../../contract/session';
+import { readCustomerLogin, type CustomerLogin } from '../../../contract/customers';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
@@ -10,7 +12,8 @@ export class LoginApi {
   constructor(private readonly ctx: Deps) {}
 
   /** The session login: the one store request without a session token. */
-  public_login(username: WireValue, key: WireValue): Promise<unknown> {
+  /** Resolves with the session token. */
+  public_login(username: WireValue, key: WireValue): Promise<string> {
     return sendJson(
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.publicLogin, {
@@ -20,10 +23,10 @@ export class LoginApi {
           ['key', key],
         ],
       }),
-    );
+    ).then(readSession);
   }
 
-  login(username: WireValue, password: WireValue, token: WireValue): Promise<unknown> {
+  login(username: WireValue, password: WireValue, token: WireValue): Promise<CustomerLogin> {
     return sendJson(
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.customerLogin, {
@@ -33,6 +36,6 @@ export class LoginApi {
           ['password', password],
         ],
       }),
-    );
+    ).then(readCustomerLogin);
   }
 }

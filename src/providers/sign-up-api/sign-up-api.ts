@@ -3,6 +3,7 @@ import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import { type WireValue } from '../../../contract/wire';
 import { sendJson } from '../../app/service-client';
+import { readSignUp } from '../../../contract/customers';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
@@ -20,7 +21,8 @@ export interface SignUpFields {
 export class SignUpApi {
   constructor(private readonly ctx: Deps) {}
 
-  signUp(fields: SignUpFields, token: WireValue): Promise<unknown> {
+  /** Resolves with whether the account was made. */
+  signUp(fields: SignUpFields, token: WireValue): Promise<boolean> {
     return sendJson(
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.signUp, {
@@ -35,6 +37,6 @@ export class SignUpApi {
           ['conf_password', fields.conf_password],
         ],
       }),
-    );
+    ).then(readSignUp);
   }
 }
