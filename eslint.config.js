@@ -1,3 +1,4 @@
+import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
@@ -11,6 +12,48 @@ function forbidden(layers) {
     },
   ];
 }
+
+const ROOT = import.meta.dirname;
+const PAGES = resolve(ROOT, 'src/pages');
+
+/** The first folder under src/pages that a path lies in ('' for src/pages itself), or undefined outside it. */
+function pagesPart(path) {
+  const rel = relative(PAGES, path);
+  return rel.startsWith('..') || isAbsolute(rel) ? undefined : rel.split(sep)[0];
+}
+
+// A screen's folder is its own: an import that lands anywhere else under src/pages (another
+// screen, the screen table, the views), by whatever path it gets there, fails.
+const ownScreenFolder = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      other: 'A screen imports nothing of another screen nor the screen table ({{ to }}); share it through features.',
+    },
+  },
+  create(context) {
+    const own = pagesPart(dirname(context.filename));
+    if (!own) return {};
+    const check = (source) => {
+      const spec = source?.type === 'Literal' ? source.value : undefined;
+      if (typeof spec !== 'string' || !(spec.startsWith('.') || spec.startsWith('/'))) return;
+      // Vite reads a path from / as from the project's root.
+      const target = spec.startsWith('/') ? resolve(ROOT, `.${spec}`) : resolve(dirname(context.filename), spec);
+      const part = pagesPart(target);
+      if (part !== undefined && part !== own) {
+        context.report({ node: source, messageId: 'other', data: { to: relative(ROOT, target) } });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      TSImportType: (node) => check(node.source),
+    };
+  },
+};
 
 function layer(dir, layers) {
   return [
@@ -74,7 +117,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!\\./)', message: 'The contract imports nothing from outside its folder: both sides read it.' }] },
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'The contract imports nothing from outside its folder: both sides read it.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -86,7 +136,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '^(\\.\\./)+src(/|$)', message: 'The services import nothing of the client; share it through contract/.' },
+            {
+              regex: '^(\\.\\./)+src(/|$)',
+              message: 'The services import nothing of the client; share it through contract/.',
+            },
           ],
         },
       ],
@@ -104,20 +157,8 @@ export default tseslint.config(
     // A screen's folder is its own: what two screens share lives in features.
     files: ['src/pages/*/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./(?!\\.\\./)',
-              message: 'A screen imports nothing of another screen; share it through features.',
-            },
-            ...forbidden(['testing']),
-          ],
-        },
-      ],
-    },
+    plugins: { halvane: { rules: { 'own-screen-folder': ownScreenFolder } } },
+    rules: { 'halvane/own-screen-folder': 'error' },
   },
   {
     files: [
