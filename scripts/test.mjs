@@ -25,14 +25,20 @@ let status = 0;
 let checksFailed = 0;
 let budgetLine;
 if (want('check')) {
-  // The type check, the linter (with the layer rules) and the import-cycle check run first;
-  // each that fails counts as one failure.
-  for (const [name, cmd, args] of [
-    ['the type check', process.execPath, ['scripts/checks/typecheck.mjs']],
-    ['the linter', bin('eslint'), ['.']],
-    ['the import-cycle check', process.execPath, ['scripts/checks/cycles.mjs']],
+  // The type check, the linter (with the layer rules), the import-cycle check and knip run first;
+  // each that fails counts as one failure. Knip (knip.jsonc) looks for unused files, exports, types
+  // and dependencies and for undeclared ones twice: with the tests as entries, then without them,
+  // for what only a test uses. Its hints are left out: it takes the entries that only the run
+  // without tests needs for redundant.
+  const knip = (...args) => [bin('knip'), ['--no-progress', '--no-config-hints', ...args]];
+  for (const [name, ...commands] of [
+    ['the type check', [process.execPath, ['scripts/checks/typecheck.mjs']]],
+    ['the linter', [bin('eslint'), ['.']]],
+    ['the import-cycle check', [process.execPath, ['scripts/checks/cycles.mjs']]],
+    ['knip', knip(), knip('--production')],
   ]) {
-    if (run(cmd, args) !== 0) {
+    // Every command runs, so that the output shows all that was found.
+    if (commands.map(([cmd, args]) => run(cmd, args)).some((code) => code !== 0)) {
       console.log(`${name} found problems`);
       checksFailed += 1;
     }
