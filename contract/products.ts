@@ -1,6 +1,18 @@
 // A product record as the store sends it in a category's products, the favourites and the cart's
 // details, and how the client reads it: one odd record is left out, never the list.
-import { field, id, isSet, list, record, textField, type Id, type Json, type JsonRecord } from './read';
+import {
+  field,
+  id,
+  isSet,
+  list,
+  record,
+  ReplyShapeError,
+  textField,
+  type Id,
+  type Json,
+  type JsonRecord,
+  type ReadLog,
+} from './read';
 
 /**
  * A product record on the wire: prices in dinars with four decimals, as texts; `special` is null
@@ -68,4 +80,27 @@ export function orderedProducts(products: unknown): { key: string; value: Json }
     return x < y ? -1 : x > y ? 1 : 0;
   });
   return [...whole, ...other].map((key) => ({ key, value: rec[key] }));
+}
+
+/** A product record with its key in the reply: its map key, or its place in a list. */
+export interface ProductEntry {
+  key: string;
+  product: ProductRecord;
+}
+
+/**
+ * The product records of a reply's entries, in their order. An entry without a record or an id is
+ * left out (one line in the log), so one bad product never empties the list.
+ */
+export function productRecords(entries: { key: string; value: Json }[], what: string, log: ReadLog): ProductEntry[] {
+  const kept: ProductEntry[] = [];
+  for (const { key, value } of entries) {
+    try {
+      kept.push({ key, product: parseProduct(value, `${what} ${key}`) });
+    } catch (error) {
+      if (!(error instanceof ReplyShapeError)) throw error;
+      log.write(`${error.message}; left out`);
+    }
+  }
+  return kept;
 }

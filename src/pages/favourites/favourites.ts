@@ -1,8 +1,6 @@
 // The signed-in customer's favourites: into the cart, or out of the favourites.
 import { spawn } from '../../app/context';
-import { field, flagSet, list } from '../../../contract/read';
 import type { ReturnTarget } from '../../app/routes';
-import { parseProduct } from '../../../contract/products';
 import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
@@ -12,16 +10,14 @@ export class FavouritesPage extends CartTileScreen {
     spawn(ctx, 'favourites', async () => {
       this.user_id = await ctx.storage.get('user_id');
       this.token_id = await ctx.storage.get('api_token');
-      const reply = await this.products.getFavouriteList(this.user_id, this.token_id);
-      const favourites = list(field(reply, 'favourites', 'favourites reply'), 'favourites');
-      favourites.forEach((value, i) => {
-        spawn(ctx, `favourite ${i}`, async () => {
-          const product = parseProduct(value, `favourite ${i}`);
+      const favourites = await this.products.getFavouriteList(this.user_id, this.token_id);
+      for (const { key, product } of favourites) {
+        spawn(ctx, `favourite ${key}`, async () => {
           const found = await ctx.cart.lookUp(product.product_id);
           if (!found) return;
           this.productList.push(this.tile(productItem(product, found.count, { loyaltyAmount: 0, isFavourite: true })));
         });
-      });
+      }
       ctx.clock.after(1000, () => {
         this.customSpinner = 1;
       });
@@ -32,8 +28,7 @@ export class FavouritesPage extends CartTileScreen {
   removeFavourite(item: ProductItem): void {
     const { ctx } = this;
     spawn(ctx, 'remove favourite', async () => {
-      const reply = await this.products.unsetFavourite(this.user_id, this.token_id, item);
-      if (!flagSet(reply, 'status')) return;
+      if (!(await this.products.unsetFavourite(this.user_id, this.token_id, item))) return;
       const at = this.productList.indexOf(item);
       if (at >= 0) this.productList.splice(at, 1);
       ctx.cart.forget([item]);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
 import { CartDatabase } from '../../providers/cart-database/cart-database';
-import { get_category_color, type HomePage } from './home';
+import { get_category_color } from '../../../contract/catalogue';
+import type { HomePage } from './home';
 
 const BANNERS = {
   topBanner: [{ image: 'https://img.example/b1.svg' }, { image: 'https://img.example/b2.svg' }],

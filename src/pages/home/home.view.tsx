@@ -4,7 +4,8 @@ import { LoadingImage } from '../../ui/components/LoadingImage';
 import { Picture } from '../../ui/components/Picture';
 import { RichText } from '../../ui/components/RichText';
 import logo from '../../assets/images/logo.svg?url';
-import { get_category_color, type HomePage } from './home';
+import { get_category_color } from '../../../contract/catalogue';
+import type { HomePage } from './home';
 import './home.css';
 
 export function HomeView({ page }: { page: HomePage }) {

@@ -1,8 +1,7 @@
 // The products of one category: prices, offers, favourite marks and the cart controls.
 import { spawn, type AppContext } from '../../app/context';
-import { field, flagSet, isSet, type Id } from '../../../contract/read';
+import { isSet, type Id } from '../../../contract/read';
 import type { ReturnTarget, RouteParams } from '../../app/routes';
-import { orderedProducts, parseProduct } from '../../../contract/products';
 import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
@@ -29,11 +28,9 @@ export class ProductListPage extends CartTileScreen {
     spawn(ctx, 'product list', async () => {
       this.user_id = await ctx.storage.get('user_id');
       this.token_id = await ctx.storage.get('api_token');
-      const reply = await this.products.getProductList(this.token_id, this.user_id, this.category_id);
-      const entries = orderedProducts(field(field(reply, 'success', 'product reply'), 'products', 'success'));
-      for (const { key, value } of entries) {
+      const products = await this.products.getProductList(this.token_id, this.user_id, this.category_id);
+      for (const { key, product } of products) {
         spawn(ctx, `product ${key}`, async () => {
-          const product = parseProduct(value, `product ${key}`);
           const found = await ctx.cart.lookUp(product.product_id);
           if (!found) return;
           this.productList.push(this.tile(productItem(product, found.count, { loyaltyAmount: 23 })));
@@ -67,11 +64,11 @@ export class ProductListPage extends CartTileScreen {
     const customer = this.user_id;
     const token = this.token_id;
     spawn(ctx, 'favourite', async () => {
-      const reply = wasSet
+      const taken = wasSet
         ? await this.products.unsetFavourite(customer, token, item)
         : await this.products.setFavourite(customer, token, item);
       // A refusing reply, or one that is not an object, sets the mark back to before this tap.
-      if (!flagSet(reply, 'status')) item.isFavourite = wasSet;
+      if (!taken) item.isFavourite = wasSet;
     });
   }
 

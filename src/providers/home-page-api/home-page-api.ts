@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { readBanners, readCategories, type Category, type HomeBanners } from '../../../contract/catalogue';
 import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import { type WireValue } from '../../../contract/wire';
@@ -9,11 +10,15 @@ type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 export class HomePageApi {
   constructor(private readonly ctx: Deps) {}
 
-  getHomePage(token: WireValue): Promise<unknown> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getBanners, { token }));
+  getHomePage(token: WireValue): Promise<HomeBanners> {
+    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getBanners, { token })).then(
+      (reply) => readBanners(reply, this.ctx.log),
+    );
   }
 
-  getCategories(token: WireValue): Promise<unknown> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCategories, { token }));
+  getCategories(token: WireValue): Promise<Category[]> {
+    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCategories, { token })).then(
+      (reply) => readCategories(reply, this.ctx.log),
+    );
   }
 }
