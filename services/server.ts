@@ -14,6 +14,7 @@ import { CONTENT_HANDLERS } from './content';
 import type { CategoryRow, ProductRow } from './rows';
 import { bannerSvg, categorySvg, productSvg } from './art';
 import { STORE_UTC_OFFSET_MINUTES } from './dates';
+import { get_category_color, type CategoryColour } from '../contract/catalogue';
 
 export interface ServiceOptions {
   host?: string;
@@ -71,15 +72,14 @@ const CONNECTION_TIMEOUT_MS = 60_000;
 const MAX_CONNECTIONS_PER_ADDRESS = 100;
 const ROUTE_NAME = /^[A-Za-z0-9_/-]{1,100}$/;
 
-// The client colours these categories by name, the rest by id; the icons follow suit.
-const CATEGORY_COLOURS = ['#ffa200', '#e33d51', '#09a9ec', '#12afbf', '#b61ec4', '#95c940'];
-const NAMED_COLOURS: Record<string, string> = {
-  Vegetables: '#ffa200',
-  Fruits: '#e33d51',
-  Beverages: '#09a9ec',
-  Bakeries: '#12afbf',
-  'Meat &amp; Fish': '#b61ec4',
-  'Oil &amp; Masala': '#95c940',
+// A category's picture has the colour of its badge in the client.
+const PICTURE_COLOURS: Record<CategoryColour, string> = {
+  yellow: '#ffa200',
+  red: '#e33d51',
+  blue: '#09a9ec',
+  cyan: '#12afbf',
+  violet: '#b61ec4',
+  green: '#95c940',
 };
 
 /** The store takes its operation from the query key route; it is served as /store/<route>. */
@@ -295,7 +295,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   app.get<{ Params: { file: string } }>('/images/categories/:file', async (req, reply) => {
     const id = idOfFile(req.params.file);
     const row = id === null ? undefined : (db.prepare('SELECT id, name, art FROM categories WHERE id = ?').get(id) as Pick<CategoryRow, 'id' | 'name' | 'art'> | undefined);
-    const colour = row ? (NAMED_COLOURS[row.name] ?? CATEGORY_COLOURS[row.id % 6]) : '';
+    const named = row && get_category_color(row.id, row.name);
+    const colour = named ? PICTURE_COLOURS[named] : '';
     return sendSvg(reply, row ? categorySvg(row.art, colour) : null);
   });
   app.get<{ Params: { file: string } }>('/images/banners/:file', async (req, reply) => {
