@@ -4,6 +4,10 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { E2E } from '../scripts/e2e-settings.mjs';
 import { STORE_ROUTES } from '../contract/routes';
+import type { AreaRequestReply, AreasReply, BuildingsReply } from '../contract/areas';
+import type { CustomerLoginReply, ForgotPasswordReply } from '../contract/customers';
+import type { BannersReply, CategoriesReply, CategoryWire } from '../contract/catalogue';
+import type { SessionReply } from '../contract/session';
 
 export const SERVICES_ORIGIN = `http://127.0.0.1:${E2E.servicesPort}`;
 export const TOKEN = 'session-token-1';
@@ -41,41 +45,47 @@ export const AREAS = [
   { id: 1, location: 'Marina' },
   { id: 2, location: 'Al Barsha' },
   { id: 3, location: 'Deira' },
-];
+] satisfies AreasReply;
 
 export const BUILDINGS = [
-  { id: 11, location: 'Marina Tower', locationId: '1' },
-  { id: 12, location: 'Ocean Heights', locationId: '1' },
-  { id: 21, location: 'Barsha Court', locationId: '2' },
-];
+  { id: '11', location: 'Marina Tower', locationId: '1' },
+  { id: '12', location: 'Ocean Heights', locationId: '1' },
+  { id: '21', location: 'Barsha Court', locationId: '2' },
+] satisfies BuildingsReply;
 
 export const CATEGORIES = [
-  { category_id: 1, name: 'Vegetables', image: picture('vegetables') },
+  { category_id: '1', name: 'Vegetables', image: picture('vegetables') },
   { category_id: '2', name: 'Meat &amp; Fish', image: picture('meat') },
-  { category_id: 12, name: 'Dairy', image: picture('dairy') },
-];
+  { category_id: '12', name: 'Dairy', image: picture('dairy') },
+] satisfies CategoryWire[];
 
 export const CUSTOMER = { email: 'sara@halvane.com', password: 'right-password', user_id: '42' };
 
 /** What the double answers when a test says nothing else. */
 export function defaultAnswers(): Record<string, Answer> {
   return {
-    [STORE_ROUTES.publicLogin]: { api_token: TOKEN },
+    [STORE_ROUTES.publicLogin]: { api_token: TOKEN } satisfies SessionReply,
     [STORE_ROUTES.getAreas]: AREAS,
     [STORE_ROUTES.getBuildings]: BUILDINGS,
-    [STORE_ROUTES.areaRequest]: { status: true },
+    [STORE_ROUTES.areaRequest]: { status: true } satisfies AreaRequestReply,
     [STORE_ROUTES.getBanners]: {
-      topBanner: [{ image: picture('top-1') }, { image: picture('top-2') }],
-      bottomBanner: [{ image: picture('bottom') }],
-    },
-    [STORE_ROUTES.getCategories]: { success: { categories: CATEGORIES } },
-    [STORE_ROUTES.customerLogin]: (r: RecordedRequest) => {
+      topBanner: [
+        { banner_id: 1, image: picture('top-1') },
+        { banner_id: 2, image: picture('top-2') },
+      ],
+      bottomBanner: [{ banner_id: 3, image: picture('bottom') }],
+    } satisfies BannersReply,
+    [STORE_ROUTES.getCategories]: { success: { categories: CATEGORIES } } satisfies CategoriesReply,
+    [STORE_ROUTES.customerLogin]: (r: RecordedRequest): CustomerLoginReply => {
       const f = Object.fromEntries(r.form);
       return f.username === CUSTOMER.email && f.password === CUSTOMER.password
         ? { status: true, user_id: CUSTOMER.user_id }
-        : { status: false };
+        : { status: false, message: 'Invalid e-mail or password' };
     },
-    [STORE_ROUTES.forgotPassword]: { status: true },
+    [STORE_ROUTES.forgotPassword]: {
+      status: true,
+      message: 'If this e-mail address is registered, we will send you reset instructions.',
+    } satisfies ForgotPasswordReply,
     [STORE_ROUTES.getStaticInfos]: {
       terms: '<p>Orders are delivered the same day.</p><ul><li>Fresh produce</li><li>Free returns</li></ul>',
       privacy: '<p>We keep only what the order needs.</p>',

@@ -1,18 +1,21 @@
 // Areas, buildings and addresses as the store lists them, for the sign-up and address tests.
 import { STORE_ROUTES } from '../../contract/routes';
 import type { TestApp } from './harness';
+import type { AreasReply, BuildingsReply } from '../../contract/areas';
+import type { AddressWire } from '../../contract/addresses';
 
 export const AREAS = [
   { id: 1, location: 'Marina' },
-  { id: '3', location: 'JLT' },
+  { id: 3, location: 'JLT' },
   { id: 5, location: 'Al Barsha South' },
-];
+] satisfies AreasReply;
 
+// A building's ids are texts, its area's id a number: they match by value.
 export const BUILDINGS = [
-  { id: 11, location: 'Marina Tower', locationId: '1' },
-  { id: 12, location: 'Marina Gate', locationId: 1 },
-  { id: 31, location: 'Cluster A', locationId: 3 },
-];
+  { id: '11', location: 'Marina Tower', locationId: '1' },
+  { id: '12', location: 'Marina Gate', locationId: '1' },
+  { id: '31', location: 'Cluster A', locationId: '3' },
+] satisfies BuildingsReply;
 
 export const ROUTES = {
   areas: STORE_ROUTES.getAreas,
@@ -32,7 +35,7 @@ export function scriptLists(app: TestApp): void {
 }
 
 /** An address record of the list and read-one replies. */
-export const addressRecord = (id: number | string, extra: Record<string, unknown> = {}) => ({
+export const addressRecord = (id: number | string, extra: Partial<AddressWire> = {}): AddressWire => ({
   address_id: String(id),
   firstname: 'Amal',
   lastname: 'Haddad',
@@ -42,7 +45,9 @@ export const addressRecord = (id: number | string, extra: Record<string, unknown
   district: '',
   city: 'Dubai',
   location: 'Marina',
+  location_id: 1,
   building: 'Marina Gate',
+  building_id: '12',
   phone: '+971501234567',
   ...extra,
 });

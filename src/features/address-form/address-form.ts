@@ -6,7 +6,7 @@ import type { Id } from '../../../contract/read';
 import type { WireValue } from '../../../contract/wire';
 import type { NewAddress } from '../../providers/add-address-api/add-address-api';
 import { AREA_BUILDING_STATE, AREA_LISTS, AreaBuildingChoice } from '../location-form/area-building';
-import { reach, type Reached } from '../location-form/reach';
+import { reach } from '../location-form/reach';
 
 /** The form's values as SAVE hands them to the request; area and building as ids. */
 export interface SavedValues {
@@ -168,9 +168,9 @@ const ADDRESS_FORM_STATE = [
 ] as const;
 
 /** An address screen's state and handlers, which its form holds. */
-export type AddressFormState = Reached<AreaBuildingChoice, (typeof AREA_BUILDING_STATE)[number]> &
-  Reached<AreaBuildingChoice, (typeof AREA_LISTS)[number]> &
-  Reached<AddressForm, (typeof ADDRESS_FORM_STATE)[number]>;
+export type AddressFormState = Pick<AreaBuildingChoice, (typeof AREA_BUILDING_STATE)[number]> &
+  Pick<AreaBuildingChoice, (typeof AREA_LISTS)[number]> &
+  Pick<AddressForm, (typeof ADDRESS_FORM_STATE)[number]>;
 
 /** Makes the form's state and handlers the screen's own. */
 export function reachAddressForm(screen: AddressFormState, form: AddressForm): void {

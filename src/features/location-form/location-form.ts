@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import type { WireValue } from '../../../contract/wire';
 import { AREA_BUILDING_STATE, AreaBuildingChoice } from './area-building';
-import { reach, type Reached } from './reach';
+import { reach } from './reach';
 
 export class LocationForm {
   formSubmitted: 0 | 1 = 0;
@@ -63,8 +63,8 @@ export const LOCATION_FORM_STATE = [
 ] as const;
 
 /** A location screen's state and handlers, which its form holds. */
-export type LocationFormState = Reached<AreaBuildingChoice, (typeof AREA_BUILDING_STATE)[number]> &
-  Reached<LocationForm, (typeof LOCATION_FORM_STATE)[number]>;
+export type LocationFormState = Pick<AreaBuildingChoice, (typeof AREA_BUILDING_STATE)[number]> &
+  Pick<LocationForm, (typeof LOCATION_FORM_STATE)[number]>;
 
 /** Makes the form's state and handlers the screen's own. */
 export function reachLocationForm(screen: LocationFormState, form: LocationForm): void {

@@ -1,15 +1,12 @@
-// A screen holds its form as an object of its own, and still answers to its state's names: the
-// views and the shell read a screen's `location` or call its `setLocation` as the screen's own.
-
-/** The members `names` of `form`, as a screen that holds the form shows them. */
-export type Reached<F, K extends keyof F> = { -readonly [P in K]: F[P] };
+// A screen holds its form as an object of its own, and still answers to the names of its state
+// and handlers (`location`, `buildingNames`, `confirmLocation`), which the form keeps.
 
 /**
  * Makes each of `names` of `form` a member of `screen`: a value is read from and written to the
  * form, a method is the form's, bound to it.
  */
 export function reach<F extends object, K extends keyof F & string>(
-  screen: object,
+  screen: Pick<F, K>,
   form: F,
   names: readonly K[],
 ): void {

@@ -3,13 +3,13 @@ import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
 import type { RouteParams } from '../../app/routes';
 import { AREA_BUILDING_STATE, AREA_LISTS, AreaBuildingChoice } from '../../features/location-form/area-building';
-import { reach, type Reached } from '../../features/location-form/reach';
+import { reach } from '../../features/location-form/reach';
 import { returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { SignUpApi } from '../../providers/sign-up-api/sign-up-api';
 
 // The area and building rule's state and handlers are the screen's (reach).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface signUpPage extends Reached<
+export interface signUpPage extends Pick<
   AreaBuildingChoice,
   (typeof AREA_BUILDING_STATE)[number] | (typeof AREA_LISTS)[number]
 > {}
