@@ -1,5 +1,5 @@
 // A product as the product list, the favourites and the cart show it, built from the store's record.
-import { isRecord, isSet, type Id, type Json } from '../../../contract/read';
+import { isSet, type Id, type Json } from '../../../contract/read';
 import type { ProductRecord } from '../../../contract/products';
 
 export interface ProductItem {
@@ -7,12 +7,12 @@ export interface ProductItem {
   name: string | undefined;
   image: string | undefined;
   unit: string;
-  discountPercentage: Json | undefined;
+  discountPercentage: string | number | undefined;
   perUnitAmount: string | number | undefined;
   amount: string | number | undefined;
   count: number;
   loyaltyAmount: number;
-  isFavourite: Json | boolean | undefined;
+  isFavourite: Json | undefined;
 }
 
 export function productItem(
@@ -34,5 +34,3 @@ export function productItem(
     isFavourite: screen.isFavourite ?? product.isFavourite,
   };
 }
-
-export { isRecord };
