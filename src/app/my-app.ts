@@ -114,14 +114,6 @@ export class MyApp {
     if (message.body) this.ctx.toasts.show(message.body, 3000);
   }
 
-  openMenu(): void {
-    this.ctx.menu.open();
-  }
-
-  closeMenu(): void {
-    this.ctx.menu.close();
-  }
-
   /** The edit control beside the location line. */
   editLocation(): void {
     this.ctx.menu.close();

@@ -37,12 +37,12 @@ function SideMenu({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
   }, [open]);
   return (
     <>
-      <div class={open ? 'menu-backdrop open' : 'menu-backdrop'} onClick={() => shell.closeMenu()} aria-hidden="true" />
+      <div class={open ? 'menu-backdrop open' : 'menu-backdrop'} onClick={() => ctx.menu.close()} aria-hidden="true" />
       <nav
         class={open ? 'side-menu open' : 'side-menu'}
         aria-label="Side menu"
         hidden={!open}
-        onKeyDown={(e) => e.key === 'Escape' && shell.closeMenu()}
+        onKeyDown={(e) => e.key === 'Escape' && ctx.menu.close()}
       >
         <div class="menu-top">
           <button
@@ -50,7 +50,7 @@ function SideMenu({ ctx, shell }: { ctx: AppContext; shell: MyApp }) {
             type="button"
             class="icon-button"
             aria-label="Close menu"
-            onClick={() => shell.closeMenu()}
+            onClick={() => ctx.menu.close()}
           >
             <Icon name="close" />
           </button>
@@ -191,7 +191,7 @@ export function AppView({
       onPointerMove={(e) => {
         if (swipeStart.current === null || e.clientX - swipeStart.current <= 60) return;
         swipeStart.current = null;
-        shell.openMenu();
+        ctx.menu.open();
       }}
       onPointerUp={() => (swipeStart.current = null)}
       onPointerCancel={() => (swipeStart.current = null)}

@@ -18,10 +18,6 @@ export class BackStack {
     });
   }
 
-  get depth(): number {
-    return this.layers.length;
-  }
-
   /** Opens a layer that back closes by calling `close`. */
   open(kind: Layer['kind'], close: () => void): Layer {
     const layer = { kind, close };

@@ -46,10 +46,6 @@ export class Nav<R extends RouteTable = RouteTable> {
     this.factory = factory;
   }
 
-  get root(): Screen | undefined {
-    return this.stack[0]?.screen;
-  }
-
   get top(): Screen | undefined {
     return this.stack[this.stack.length - 1]?.screen;
   }
