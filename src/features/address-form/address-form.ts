@@ -2,27 +2,12 @@
 // one form and hands it the request that SAVE sends.
 import { spawn, type AppContext } from '../../app/context';
 import { RequestFailed } from '../../app/service-client';
-import type { Id } from '../../../contract/read';
-import type { WireValue } from '../../../contract/wire';
 import type { NewAddress } from '../../providers/add-address-api/add-address-api';
 import { AREA_BUILDING_STATE, AREA_LISTS, AreaBuildingChoice } from '../location-form/area-building';
 import { reach } from '../location-form/reach';
 
-/** The form's values as SAVE hands them to the request; area and building as ids. */
-export interface SavedValues {
-  first_name: string;
-  last_name: string;
-  house: string;
-  street: string;
-  landmark: string;
-  city: string;
-  phone: string;
-  /** The chosen area's id. */
-  location: Id | undefined;
-  /** The chosen building's id when the area has buildings; undefined when it has none. */
-  building: Id | undefined;
-  hasBuildings: boolean;
-}
+/** The form's values as SAVE hands them to the request, the customer aside; area and building as ids. */
+export type SavedAddress = Omit<NewAddress, 'user_id'>;
 
 export class AddressForm {
   formSubmitted: 0 | 1 = 0;
@@ -39,11 +24,16 @@ export class AddressForm {
   saving = false;
   readonly area: AreaBuildingChoice;
 
-  /** `send`: sends the save request and handles its reply or its failure. */
+  /**
+   * `noBuilding`: the building sent for an area without buildings (the add request sends 0, the
+   * edit request empty text). `send`: sends the save request and handles its reply; a failed
+   * request rejects it with `RequestFailed`.
+   */
   constructor(
     private readonly ctx: AppContext,
     readonly title: 'Add Address' | 'Edit Address',
-    private readonly send: (values: SavedValues) => Promise<void>,
+    private readonly noBuilding: 0 | '',
+    private readonly send: (address: SavedAddress) => Promise<void>,
   ) {
     this.area = new AreaBuildingChoice(ctx, () => this.formSubmitted === 1);
   }
@@ -94,56 +84,28 @@ export class AddressForm {
     if (!this.fieldsPass()) return;
     // No loaded area has the field's name (the areas reply failed or has not come): nothing is sent.
     if (!chosenArea) return;
-    const hasBuildings = area.buildingNames.length > 0;
-    const values: SavedValues = {
+    const address: SavedAddress = {
       first_name: this.fullName,
       last_name: this.lastName,
       house: this.house,
       street: this.street,
       landmark: this.landmark,
       city: this.city,
-      phone: this.phone,
       location: chosenArea.id,
-      building: hasBuildings ? building?.id : undefined,
-      hasBuildings,
+      building: area.buildingNames.length > 0 ? building?.id : this.noBuilding,
+      phone: this.phone,
     };
     this.saving = true;
     spawn(this.ctx, `${this.title} save`, async () => {
       try {
-        await this.send(values);
+        await this.send(address);
+      } catch (error) {
+        // A failed request is not reported: the form stays as it is and SAVE works again.
+        if (!(error instanceof RequestFailed)) throw error;
       } finally {
         this.saving = false;
       }
     });
-  }
-}
-
-/**
- * The values as the add and edit requests take them, for the customer `user_id`; for an area
- * without buildings the building is `noBuilding` (the add request sends 0, the edit request empty text).
- */
-export function newAddress(values: SavedValues, user_id: WireValue, noBuilding: 0 | ''): NewAddress {
-  return {
-    user_id,
-    first_name: values.first_name,
-    last_name: values.last_name,
-    house: values.house,
-    street: values.street,
-    landmark: values.landmark,
-    city: values.city,
-    location: values.location,
-    building: values.hasBuildings ? values.building : noBuilding,
-    phone: values.phone,
-  };
-}
-
-/** The save request's reply, or `{ ok: false }` when it failed (the failure is logged already). */
-export async function outcomeOf<T>(request: Promise<T>): Promise<{ ok: true; reply: T } | { ok: false }> {
-  try {
-    return { ok: true, reply: await request };
-  } catch (error) {
-    if (error instanceof RequestFailed) return { ok: false };
-    throw error;
   }
 }
 

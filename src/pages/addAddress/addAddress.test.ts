@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AREAS, BUILDINGS, ROUTES, scriptLists } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
+import { cartDetails as order } from '../../testing/order-fixtures';
 import type { CartDetails, RouteParams } from '../../app/routes';
 import type { StoredValue } from '../../platform/ports';
 import type { AddAddressPage } from './addAddress';
 
 const SIGNED_IN = { api_token: 'tok', user_id: 'c-9' };
-
-/** An order record as the checkout hands it on. */
-const order = (): CartDetails => ({
-  user_id: 'c-9',
-  api_token: 'tok',
-  address_id: 0,
-  payment_method: 'Cash On Delivery',
-  promocode: [],
-  total_price: 42.5,
-  delivery_time: new Date(2026, 0, 5, 10),
-  products: [{ id: 201, quantity: 2, total: 8.86 }],
-});
 
 async function openForm(
   options: {

@@ -2,14 +2,8 @@
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import type { AddAddressParams, CartDetails } from '../../app/routes';
-import {
-  AddressForm,
-  newAddress,
-  outcomeOf,
-  reachAddressForm,
-  type AddressFormState,
-  type SavedValues,
-} from '../../features/address-form/address-form';
+import { AddressForm, reachAddressForm, type AddressFormState } from '../../features/address-form/address-form';
+import type { SavedAddress } from '../../features/address-form/address-form';
 import { AddAddressApi } from '../../providers/add-address-api/add-address-api';
 
 // The form's state and handlers are the screen's (reachAddressForm).
@@ -34,7 +28,7 @@ export class AddAddressPage {
     private readonly params: AddAddressParams = {},
   ) {
     this.api = new AddAddressApi(ctx);
-    this.form = new AddressForm(ctx, 'Add Address', (values) => this.send(values));
+    this.form = new AddressForm(ctx, 'Add Address', 0, (address) => this.send(address));
     reachAddressForm(this, this.form);
   }
 
@@ -61,11 +55,9 @@ export class AddAddressPage {
     this.form.save();
   }
 
-  private async send(values: SavedValues): Promise<void> {
+  private async send(address: SavedAddress): Promise<void> {
     const { ctx } = this;
-    const outcome = await outcomeOf(this.api.addAddress(newAddress(values, this.user_id, 0), this.api_token));
-    // A failed request is not reported: the form stays as it is and SAVE works again.
-    if (!outcome.ok) return;
+    const addressId = await this.api.addAddress({ user_id: this.user_id, ...address }, this.api_token);
     const { backToPage, cartTotal, cartDetails } = this;
     if (backToPage !== 'paymentMethod' || !cartDetails || cartTotal === undefined) {
       // The new address book shows what was really saved.
@@ -73,7 +65,6 @@ export class AddAddressPage {
       return;
     }
     // An order must not go on to payment without an address.
-    const addressId = outcome.reply;
     if (addressId === undefined) {
       ctx.alerts.show({ message: 'The address could not be saved. Please try again.', buttons: [{ text: 'OK' }] });
       return;

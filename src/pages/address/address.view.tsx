@@ -1,6 +1,7 @@
 import { Header } from '../../ui/components/Header';
 import { Icon } from '../../ui/components/Icon';
 import { LoadingImage } from '../../ui/components/LoadingImage';
+import { AddAddressButton } from '../../features/address-entries/add-address-button.view';
 import type { AddressPage } from './address';
 import type { PopoverPage } from './popover-page';
 import './address.css';
@@ -9,9 +10,7 @@ export function AddressView({ page }: { page: AddressPage }) {
   return (
     <>
       <Header title="Address" start={{ kind: 'menu', onClick: () => page.openMenu() }}>
-        <button type="button" class="icon-button" aria-label="Add address" onClick={() => page.addAddress()}>
-          <Icon name="plus" />
-        </button>
+        <AddAddressButton onClick={() => page.addAddress()} />
       </Header>
       {page.customSpinner === 0 ? (
         <LoadingImage />

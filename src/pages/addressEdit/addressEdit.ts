@@ -4,14 +4,8 @@ import type { CustomerId } from '../../app/device-storage';
 import type { RouteParams } from '../../app/routes';
 import type { Id } from '../../../contract/read';
 import type { AddressRecord } from '../../../contract/addresses';
-import {
-  AddressForm,
-  newAddress,
-  outcomeOf,
-  reachAddressForm,
-  type AddressFormState,
-  type SavedValues,
-} from '../../features/address-form/address-form';
+import { AddressForm, reachAddressForm, type AddressFormState } from '../../features/address-form/address-form';
+import type { SavedAddress } from '../../features/address-form/address-form';
 import { AddressPageApi } from '../../providers/address-page-api/address-page-api';
 import { EditAddressApi } from '../../providers/edit-address-api/edit-address-api';
 
@@ -52,7 +46,7 @@ export class EditAddressPage {
     this.userId = params.user_id;
     this.readApi = new AddressPageApi(ctx);
     this.api = new EditAddressApi(ctx);
-    this.form = new AddressForm(ctx, 'Edit Address', (values) => this.send(values));
+    this.form = new AddressForm(ctx, 'Edit Address', '', (address) => this.send(address));
     reachAddressForm(this, this.form);
   }
 
@@ -100,11 +94,12 @@ export class EditAddressPage {
     this.form.save();
   }
 
-  private async send(values: SavedValues): Promise<void> {
-    const outcome = await outcomeOf(
-      this.api.editAddress({ ...newAddress(values, this.userId, ''), address_id: this.addressId }, this.api_token),
+  private async send(address: SavedAddress): Promise<void> {
+    const changed = await this.api.editAddress(
+      { user_id: this.userId, ...address, address_id: this.addressId },
+      this.api_token,
     );
-    // A failed request, or a reply without `status` set, leaves the form as it is, with no message.
-    if (outcome.ok && outcome.reply) this.ctx.nav.setRoot('AddressPage');
+    // A reply without `status` set leaves the form as it is, with no message.
+    if (changed) this.ctx.nav.setRoot('AddressPage');
   }
 }

@@ -1,6 +1,7 @@
 import { Header } from '../../ui/components/Header';
 import { Icon } from '../../ui/components/Icon';
 import { LoadingImage } from '../../ui/components/LoadingImage';
+import { AddAddressButton } from '../../features/address-entries/add-address-button.view';
 import { CheckoutFooter } from '../../features/checkout-footer/checkout-footer.view';
 import type { DeliveryAddressPage } from './delivery-address';
 import './delivery-address.css';
@@ -52,9 +53,7 @@ export function DeliveryAddressView({ page }: { page: DeliveryAddressPage }) {
   return (
     <>
       <Header title="Delivery Address" start={{ kind: 'back', onClick: () => page.back() }}>
-        <button type="button" class="icon-button" aria-label="Add address" onClick={() => page.addAddress()}>
-          <Icon name="plus" />
-        </button>
+        <AddAddressButton onClick={() => page.addAddress()} />
       </Header>
       {page.customSpinner === 0 ? (
         <LoadingImage />
