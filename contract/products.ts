@@ -15,7 +15,7 @@ import {
 } from './read';
 
 /**
- * A product record on the wire: prices in dinars with four decimals, as texts; `special` is null
+ * A product record on the wire: prices in dirhams with four decimals, as texts; `special` is null
  * and `discountPercentage` 0 while the product is not on offer. A category's products carry the id
  * as a text, the favourites and the cart's details as a number.
  */
