@@ -3,7 +3,7 @@
 import { spawn, type AppContext } from '../../app/context';
 import { RequestFailed } from '../../app/service-client';
 import type { NewAddress } from '../../providers/add-address-api/add-address-api';
-import { AREA_BUILDING_STATE, AREA_LISTS, AreaBuildingChoice } from '../location-form/area-building';
+import { AreaBuildingChoice, FORM_AREA_STATE, type FormAreaState } from '../location-form/area-building';
 import { reach } from '../location-form/reach';
 
 /** The form's values as SAVE hands them to the request, the customer aside; area and building as ids. */
@@ -130,12 +130,10 @@ const ADDRESS_FORM_STATE = [
 ] as const;
 
 /** An address screen's state and handlers, which its form holds. */
-export type AddressFormState = Pick<AreaBuildingChoice, (typeof AREA_BUILDING_STATE)[number]> &
-  Pick<AreaBuildingChoice, (typeof AREA_LISTS)[number]> &
-  Pick<AddressForm, (typeof ADDRESS_FORM_STATE)[number]>;
+export type AddressFormState = FormAreaState & Pick<AddressForm, (typeof ADDRESS_FORM_STATE)[number]>;
 
 /** Makes the form's state and handlers the screen's own. */
 export function reachAddressForm(screen: AddressFormState, form: AddressForm): void {
-  reach(screen, form.area, [...AREA_BUILDING_STATE, ...AREA_LISTS]);
+  reach(screen, form.area, FORM_AREA_STATE);
   reach(screen, form, ADDRESS_FORM_STATE);
 }

@@ -126,5 +126,7 @@ export const AREA_BUILDING_STATE = [
   'onchangeLocation',
 ] as const;
 
-/** The lists, as sign-up and the address form name them. */
-export const AREA_LISTS = ['locations', 'buildings'] as const;
+/** What the screens of sign-up and the address form answer to: the rule's state with its lists. */
+export const FORM_AREA_STATE = [...AREA_BUILDING_STATE, 'locations', 'buildings'] as const;
+
+export type FormAreaState = Pick<AreaBuildingChoice, (typeof FORM_AREA_STATE)[number]>;

@@ -1,4 +1,4 @@
-// The area and building choice rule, shared by every form that asks for an area and a building.
+// The steps of the area and building choice rule over given lists: picking an area, the building check.
 import { sameId } from '../../../contract/read';
 import type { AreaRecord, BuildingRecord } from '../../../contract/areas';
 

@@ -2,17 +2,14 @@
 import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
 import type { RouteParams } from '../../app/routes';
-import { AREA_BUILDING_STATE, AREA_LISTS, AreaBuildingChoice } from '../../features/location-form/area-building';
+import { AreaBuildingChoice, FORM_AREA_STATE, type FormAreaState } from '../../features/location-form/area-building';
 import { reach } from '../../features/location-form/reach';
 import { returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { SignUpApi } from '../../providers/sign-up-api/sign-up-api';
 
 // The area and building rule's state and handlers are the screen's (reach).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface signUpPage extends Pick<
-  AreaBuildingChoice,
-  (typeof AREA_BUILDING_STATE)[number] | (typeof AREA_LISTS)[number]
-> {}
+export interface signUpPage extends FormAreaState {}
 
 // The store names this screen with a lower-case initial.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -43,7 +40,7 @@ export class signUpPage {
   ) {
     this.api = new SignUpApi(ctx);
     this.area = new AreaBuildingChoice(ctx, () => this.formSubmitted === 1);
-    reach(this, this.area, [...AREA_BUILDING_STATE, ...AREA_LISTS]);
+    reach(this, this.area, FORM_AREA_STATE);
   }
 
   load(): void {
