@@ -11,8 +11,11 @@ import {
   loadingImage,
   menuButton,
   openMenuEntry,
+  pictureFailed,
+  requestsSentSoFar,
   seedLocation,
   test,
+  watchFailedPictures,
 } from './fixtures';
 
 type Fault = { name: string; apply: (store: StoreDouble, route: string) => void; logLine: RegExp };
@@ -31,6 +34,7 @@ async function linesAbout(page: Page, words: RegExp): Promise<string[]> {
 test.describe('a bad banner reply', () => {
   for (const fault of FAULTS) {
     test(`${fault.name} keeps the loading image under the header, with one log line`, async ({ page, store }) => {
+      await page.clock.install();
       fault.apply(store, STORE_ROUTES.getBanners);
       await seedLocation(page);
       await page.goto('/');
@@ -38,8 +42,8 @@ test.describe('a bad banner reply', () => {
       await expect.poll(() => linesAbout(page, /getBanners|^home ended/)).toHaveLength(1);
       const [line] = await linesAbout(page, /getBanners|^home ended/);
       expect(line).toMatch(fault.logLine);
-      // The dashboard would show 1000 ms after a good reply; give it longer than that.
-      await page.waitForTimeout(1500);
+      // The dashboard would show 1000 ms after a good reply; run the page's clock past that.
+      await page.clock.runFor(1500);
       await expect(loadingImage(page)).toBeVisible();
       await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toHaveCount(0);
       expect(await linesAbout(page, /getBanners|^home ended/)).toHaveLength(1);
@@ -50,21 +54,23 @@ test.describe('a bad banner reply', () => {
     page,
     store,
   }) => {
+    await page.clock.install();
     store.answer(STORE_ROUTES.getBanners, { topBanner: [] });
     await seedLocation(page);
     await page.goto('/');
     await expect.poll(() => store.to(STORE_ROUTES.getCategories).length).toBe(1);
     await expect.poll(() => linesAbout(page, /bottomBanner/)).toHaveLength(1);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(loadingImage(page)).toBeVisible();
   });
 
   test('a reply that never comes keeps the loading image and raises nothing', async ({ page, store }) => {
+    await page.clock.install();
     store.hold(STORE_ROUTES.getBanners);
     await seedLocation(page);
     await page.goto('/');
     await expect.poll(() => store.to(STORE_ROUTES.getBanners).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(loadingImage(page)).toBeVisible();
   });
 });
@@ -75,11 +81,14 @@ test.describe('a bad session login reply', () => {
       page,
       store,
     }) => {
+      await page.clock.install();
       fault.apply(store, STORE_ROUTES.publicLogin);
       await page.goto('/');
       await expect.poll(() => linesAbout(page, /api\/login/)).toHaveLength(1);
       expect((await linesAbout(page, /api\/login/))[0]).toMatch(fault.logLine);
-      await page.waitForTimeout(1000);
+      // A second try or a list would go out on the page's clock: run it on, then count what was sent.
+      await page.clock.runFor(1000);
+      await requestsSentSoFar(page, store);
       await expect(loadingImage(page)).toBeVisible();
       await expect(page.getByLabel('SELECT YOUR LOCATION')).toHaveCount(0);
       expect(store.to(STORE_ROUTES.publicLogin)).toHaveLength(1);
@@ -132,18 +141,21 @@ test.describe('other bad replies', () => {
     store,
     policyViolations,
   }) => {
+    await watchFailedPictures(page);
     store.answer(STORE_ROUTES.getCategories, {
       success: { categories: [{ category_id: 5, name: 'Nuts<img src=x onerror="window.__ran=1">', image: 'x' }] },
     });
     await seedLocation(page);
     await page.goto('/');
     await expect(page.locator('.category-label')).toHaveText('Nuts');
-    await page.waitForTimeout(300);
+    // The picture in the name has failed to load: a handler of its own would have run by now.
+    await expect.poll(() => pictureFailed(page.locator('.category-label img'))).toBe(true);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     forgiveSanitiserRefusals(policyViolations);
   });
 
   test('a failed information request keeps the loading image under the header', async ({ page, store }) => {
+    await page.clock.install();
     await seedLocation(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
@@ -151,7 +163,7 @@ test.describe('other bad replies', () => {
     await openMenuEntry(page, 'About Us');
     await expect(page.getByRole('heading', { level: 1, name: 'About Us', exact: true })).toBeVisible();
     await expect.poll(() => linesAbout(page, /getStaticInfos/)).toHaveLength(1);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(loadingImage(page)).toBeVisible();
   });
 

@@ -1,8 +1,9 @@
 // The browser suite's shared set-up: every test gets the store double on its page and a record of
 // uncaught page errors, which must stay empty whatever the services answer.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
+import { E2E } from '../scripts/e2e-settings.mjs';
 import { StoreDouble } from './store-double';
 
 export { expect };
@@ -99,6 +100,52 @@ export async function seedLocation(page: Page, area = 'Marina', building = 'Mari
     },
     [area, building],
   );
+}
+
+let marks = 0;
+
+/**
+ * Resolves once every request the page sent before the call has reached the store double: the page
+ * sends one more of its own, the same kind of request, and a page's requests reach the routing in
+ * the order they were sent. A count read after it is final up to that moment.
+ */
+export async function requestsSentSoFar(page: Page, store: StoreDouble): Promise<void> {
+  const route = `request-mark-${++marks}`;
+  await page.evaluate((url) => {
+    void fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '',
+      credentials: 'omit',
+    }).catch(() => undefined);
+  }, E2E.storeBaseUrl + route);
+  await expect.poll(() => store.to(route).length).toBe(1);
+}
+
+type FailedPictures = { __failedPictures: WeakSet<EventTarget> };
+
+/**
+ * Keeps the pictures of the page that failed to load, each once its error event is dispatched. A
+ * capture listener on the window runs before any handler of the picture's own, so once a picture
+ * shows as failed, such a handler would have run.
+ */
+export async function watchFailedPictures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const failed = new WeakSet<EventTarget>();
+    (window as unknown as FailedPictures).__failedPictures = failed;
+    window.addEventListener(
+      'error',
+      (event) => {
+        if (event.target instanceof HTMLImageElement) failed.add(event.target);
+      },
+      true,
+    );
+  });
+}
+
+/** Whether the picture failed to load (see watchFailedPictures). */
+export function pictureFailed(picture: Locator): Promise<boolean> {
+  return picture.evaluate((img) => (window as unknown as FailedPictures).__failedPictures.has(img));
 }
 
 /** The client's debug log lines. */
