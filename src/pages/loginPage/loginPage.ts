@@ -57,15 +57,16 @@ export class LoginPage {
     if (!emailPasses(this.username) || this.password === '') return;
     const { ctx } = this;
     spawn(ctx, 'sign-in', async () => {
-      // A reply without a usable id for a set status ends the step: it signs nobody in.
+      // A reply with `status` set but no usable id ends the step: it signs nobody in.
       const signIn = await this.loginApi.login(emailFieldValue(this.username), this.password, this.api_token);
+      // A reply that is not an object has no status set: a wrong login like any other.
       if (!signIn.status) {
         ctx.alerts.show({ subtitle: 'Invalid Login', buttons: [{ text: 'OK' }] });
         return;
       }
-      const customer = signIn.user_id;
-      void ctx.storage.set('user_id', customer);
-      ctx.events.publish('user_id', customer);
+      // The id is kept as the reply gave it.
+      void ctx.storage.set('user_id', signIn.user_id);
+      ctx.events.publish('user_id', signIn.user_id);
       this.leave();
     });
   }
