@@ -1,13 +1,5 @@
 // The six deployment settings, fixed when the client is built.
-
-export interface PushProjectConfig {
-  apiKey: string;
-  authDomain: string;
-  databaseURL: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-}
+import type { FirebaseProject } from '../platform/firebase/firestore-documents';
 
 export interface Settings {
   baseUrl: string;
@@ -15,7 +7,7 @@ export interface Settings {
   storeApiUsername: string;
   storeApiKey: string;
   storePhoneNumber: string;
-  pushProjectConfig: PushProjectConfig;
+  pushProjectConfig: FirebaseProject;
 }
 
 /** @internal the Node harness builds its settings on these. */
@@ -26,7 +18,7 @@ export const DEFAULT_SETTINGS = {
   storePhoneNumber: '+97140000000',
 } as const;
 
-const EMPTY_PUSH: PushProjectConfig = {
+const EMPTY_PUSH: FirebaseProject = {
   apiKey: '',
   authDomain: '',
   databaseURL: '',
@@ -35,14 +27,14 @@ const EMPTY_PUSH: PushProjectConfig = {
   messagingSenderId: '',
 };
 
-function parsePushConfig(text: string | undefined): PushProjectConfig {
+function parsePushConfig(text: string | undefined): FirebaseProject {
   if (!text) return EMPTY_PUSH;
   try {
     const value: unknown = JSON.parse(text);
     if (!value || typeof value !== 'object' || Array.isArray(value)) return EMPTY_PUSH;
     const record = value as Record<string, unknown>;
     const out = { ...EMPTY_PUSH };
-    for (const key of Object.keys(EMPTY_PUSH) as (keyof PushProjectConfig)[]) {
+    for (const key of Object.keys(EMPTY_PUSH) as (keyof FirebaseProject)[]) {
       if (typeof record[key] === 'string') out[key] = record[key] as string;
     }
     return out;
