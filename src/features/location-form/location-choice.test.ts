@@ -28,16 +28,16 @@ describe('reading the areas reply', () => {
     ['a list for the name', { id: 3, location: ['JLT'] }, { id: 3, location: undefined }, []],
   ])('an area with %s', (_w, odd, kept, offered) => {
     const { lines, log } = reading();
-    const areas = parseAreas([GOOD_AREA, odd], log);
+    const areas = readAreas([GOOD_AREA, odd], log);
     expect(areas).toEqual(kept ? [GOOD_AREA, kept] : [GOOD_AREA]);
     expect(lines).toHaveLength(kept ? 0 : 1);
-    const buildings = parseBuildings([{ id: 31, location: 'Cluster A', locationId: 3 }], log);
+    const buildings = readBuildings([{ id: 31, location: 'Cluster A', locationId: 3 }], log);
     const picked = kept?.location ? pickArea(kept.location, areas, buildings) : undefined;
     expect(picked?.choices.map((b) => b.location) ?? []).toEqual(offered);
   });
 
   it('a reply that is no list ends the step', () => {
-    expect(() => parseAreas({ areas: [GOOD_AREA] }, reading().log)).toThrow(/not a list/);
+    expect(() => readAreas({ areas: [GOOD_AREA] }, reading().log)).toThrow(/not a list/);
   });
 });
 
@@ -67,7 +67,7 @@ describe('reading the buildings reply', () => {
     ],
   ])('a building with %s', (_w, odd, kept, offered) => {
     const { lines, log } = reading();
-    const buildings = parseBuildings([odd, GOOD_BUILDING], log);
+    const buildings = readBuildings([odd, GOOD_BUILDING], log);
     expect(buildings).toEqual(kept ? [kept, GOOD_BUILDING] : [GOOD_BUILDING]);
     expect(lines).toHaveLength(kept ? 0 : 1);
     const { choices } = pickArea('Marina', [GOOD_AREA], buildings)!;
@@ -75,6 +75,6 @@ describe('reading the buildings reply', () => {
   });
 
   it('a reply that is no list ends the step', () => {
-    expect(() => parseBuildings(null, reading().log)).toThrow(/not a list/);
+    expect(() => readBuildings(null, reading().log)).toThrow(/not a list/);
   });
 });
