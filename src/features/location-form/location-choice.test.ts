@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  readAreas as parseAreas,
-  readBuildings as parseBuildings,
-  type AreaRecord,
-  type BuildingRecord,
-} from '../../../contract/areas';
+import { readAreas, readBuildings, type AreaRecord, type BuildingRecord } from '../../../contract/areas';
 import { pickArea } from './location-choice';
 
 function reading() {
