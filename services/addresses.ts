@@ -1,7 +1,14 @@
 // Addresses: a customer's delivery addresses, each reachable only by its owner.
+import type {
+  AddAddressReply,
+  AddressChangedReply,
+  AddressListReply,
+  AddressReply,
+  AddressWire,
+} from '../contract/addresses';
 import { nowIso } from './dates';
 import { badRequest, notFound } from './fields';
-import { OrderedMap } from './json';
+import { OrderedMap, type Sent } from './json';
 import {
   customer,
   LINE,
@@ -26,7 +33,7 @@ interface NamedAddressRow extends AddressRow {
   building_name: string | null;
 }
 
-function addressRecord(row: NamedAddressRow) {
+function addressRecord(row: NamedAddressRow): AddressWire {
   return {
     address_id: String(row.id),
     firstname: row.first_name,
@@ -89,8 +96,8 @@ function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): Addre
     area_id: f.id('location'),
     building_id: null as number | null,
   };
-  if (!one<Pick<AreaRow, 'id'>>(ctx.deps.db, 'SELECT id FROM areas WHERE id = ?', input.area_id))
-    throw badRequest('location is not a delivery area');
+  const area = one<Pick<AreaRow, 'id'>>(ctx.deps.db, 'SELECT id FROM areas WHERE id = ?', input.area_id);
+  if (!area) throw badRequest('location is not a delivery area');
   // an area without buildings comes as 0 from the add form and as empty text from the edit form
   const building =
     emptyBuilding === 'empty' && f.optional('building') === '' ? 0 : f.id('building', { allowZero: true });
@@ -105,7 +112,7 @@ function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): Addre
 export const ADDRESSES = {
   getAddressList: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): Sent<AddressListReply> {
       const customerId = customer(ctx);
       const rows = all<NamedAddressRow>(
         ctx.deps.db,
@@ -119,7 +126,7 @@ export const ADDRESSES = {
 
   getAddress: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): AddressReply {
       const addressId = ctx.fields.id('address_id');
       return { status: true, address: addressRecord(ownAddress(ctx, addressId, sessionCustomer(ctx))) };
     },
@@ -127,7 +134,7 @@ export const ADDRESSES = {
 
   addAddress: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): AddAddressReply {
       const customerId = customer(ctx);
       const a = addressInput(ctx, 'zero');
       const result = run(ctx.deps.db, INSERT_ADDRESS, customerId, ...inputValues(a), nowIso(ctx.deps.now));
@@ -137,7 +144,7 @@ export const ADDRESSES = {
 
   editAddress: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): AddressChangedReply {
       const customerId = customer(ctx);
       const addressId = ctx.fields.id('address_id');
       const a = addressInput(ctx, 'empty');
@@ -149,7 +156,7 @@ export const ADDRESSES = {
 
   deleteAddress: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): AddressChangedReply {
       const addressId = ctx.fields.id('address_id');
       const customerId = sessionCustomer(ctx);
       const result = run(ctx.deps.db, 'DELETE FROM addresses WHERE id = ? AND customer_id = ?', addressId, customerId);

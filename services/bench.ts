@@ -16,6 +16,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import type { CustomerLoginReply } from '../contract/customers';
+import type { SessionReply } from '../contract/session';
+import type { ProductRow } from './rows';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const KEY = 'bench-key-0123456789abcdefghijklmnopqrstuvwxyz';
@@ -119,10 +122,11 @@ async function load({ url, connections, seconds, method = 'GET', body }: Load) {
   };
 }
 
-async function json(url: string, init?: RequestInit): Promise<any> {
+/** The JSON of a reply that must come back 2xx, read as the reply type T of its route. */
+async function json<T>(url: string, init?: RequestInit): Promise<T> {
   const reply = await fetch(url, init);
   if (!reply.ok) throw new Error(`${url.replace(/api_token=[^&]+/, 'api_token=…')} answered ${reply.status}`);
-  return reply.json();
+  return (await reply.json()) as T;
 }
 
 const form = (fields: Record<string, string>): RequestInit => ({
@@ -133,9 +137,21 @@ const form = (fields: Record<string, string>): RequestInit => ({
 
 async function signUpAndIn(store: string, token: string, email: string): Promise<string> {
   const password = 'bench password';
-  const fields = { gender: '', phone: '0501234567', first_name: 'A', last_name: 'B', email, password, conf_password: password };
+  const fields = {
+    gender: '',
+    phone: '0501234567',
+    first_name: 'A',
+    last_name: 'B',
+    email,
+    password,
+    conf_password: password,
+  };
   await json(`${store}api/customerFunction/signUp&api_token=${token}`, form(fields));
-  const signIn = await json(`${store}api/customerFunction/login&api_token=${token}`, form({ username: email, password }));
+  const signIn = await json<CustomerLoginReply>(
+    `${store}api/customerFunction/login&api_token=${token}`,
+    form({ username: email, password }),
+  );
+  if (!signIn.status) throw new Error(`sign-in of ${email} refused: ${signIn.message}`);
   return signIn.user_id;
 }
 
@@ -145,7 +161,10 @@ function seedOrders(dataDir: string, email: string): void {
   db.pragma('busy_timeout = 5000');
   try {
     const customerId = db.prepare('SELECT id FROM customers WHERE email = ?').pluck().get(email);
-    const products = db.prepare('SELECT id, name, price_fils FROM products ORDER BY id LIMIT 46').all() as any[];
+    const products = db.prepare('SELECT id, name, price_fils FROM products ORDER BY id LIMIT 46').all() as Pick<
+      ProductRow,
+      'id' | 'name' | 'price_fils'
+    >[];
     const order = db.prepare(
       `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, shipping_firstname,
          shipping_lastname, shipping_company, shipping_address_1, shipping_district, shipping_city, shipping_phone,
@@ -188,7 +207,9 @@ async function main(): Promise<void> {
   const show = (what: string, figure: string) => console.log(`  ${what}: ${figure}`);
   const fmt = (r: Awaited<ReturnType<typeof load>>) =>
     `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.bad ? `, ${r.bad} not 2xx or failed` : ''}`;
-  console.log(`Services benchmark, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, Node ${process.version}`);
+  console.log(
+    `Services benchmark, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, Node ${process.version}`,
+  );
   console.log(`services: ${servicesDir}`);
 
   const hello = await start('hello', servicesDir, dataDir);
@@ -205,20 +226,33 @@ async function main(): Promise<void> {
   let loaded: { history: string; catalogue: Omit<Load, 'connections' | 'seconds'> } | undefined;
   try {
     const store = `${services.url}/store?route=`;
-    const token = (await json(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
+    const token = (await json<SessionReply>(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
     const shopper = await signUpAndIn(store, token, 'bench.shopper@example.com');
     for (const product of ['201', '302', '403']) {
-      await json(`${store}api/favourites/addFavourites&api_token=${token}`, form({ user_id: shopper, product_id: product }));
+      await json(
+        `${store}api/favourites/addFavourites&api_token=${token}`,
+        form({ user_id: shopper, product_id: product }),
+      );
     }
-    const catalogue = { url: `${store}api/products/getProducts&api_token=${token}`, method: 'POST' as const, body: 'catId=2&user_id=null' };
+    const catalogue = {
+      url: `${store}api/products/getProducts&api_token=${token}`,
+      method: 'POST' as const,
+      body: 'catId=2&user_id=null',
+    };
     const authenticated = { url: `${store}api/favourites/favouriteList&api_token=${token}&user_id=${shopper}` };
 
     const c = await load({ ...catalogue, connections: 50, seconds });
-    show('catalogue read (a category of products), 50 connections', `${fmt(c)}; ${(c.rps / helloRps).toFixed(2)} of hello-world`);
+    show(
+      'catalogue read (a category of products), 50 connections',
+      `${fmt(c)}; ${(c.rps / helloRps).toFixed(2)} of hello-world`,
+    );
     const a = await load({ ...authenticated, connections: 50, seconds });
-    show('authenticated read (favourites), 50 connections', `${fmt(a)}; ${(a.rps / helloRps).toFixed(2)} of hello-world`);
+    show(
+      'authenticated read (favourites), 50 connections',
+      `${fmt(a)}; ${(a.rps / helloRps).toFixed(2)} of hello-world`,
+    );
 
-    const heavyToken = (await json(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
+    const heavyToken = (await json<SessionReply>(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
     const heavy = await signUpAndIn(store, heavyToken, 'bench.heavy@example.com');
     seedOrders(dataDir, 'bench.heavy@example.com');
     // a second such customer, whose history budget is still whole when the budgeted run starts
@@ -228,7 +262,10 @@ async function main(): Promise<void> {
     const one = await fetch(history);
     const bytes = (await one.arrayBuffer()).byteLength;
     const historyMs = await timed(() => fetch(history).then((r) => r.arrayBuffer()), 5);
-    show('one order history, 2,000 orders of 46 lines on file', `${(bytes / 1024).toFixed(0)} kB in ${historyMs.toFixed(0)} ms (median of 5)`);
+    show(
+      'one order history, 2,000 orders of 46 lines on file',
+      `${(bytes / 1024).toFixed(0)} kB in ${historyMs.toFixed(0)} ms (median of 5)`,
+    );
     const [looped, read] = await Promise.all([
       load({ url: history, connections: 5, seconds }),
       load({ ...catalogue, connections: 1, seconds }),
@@ -240,7 +277,15 @@ async function main(): Promise<void> {
     const signUp = (email: string, confirmation = 'pw') =>
       fetch(
         `${store}api/customerFunction/signUp&api_token=${token}`,
-        form({ gender: '', phone: '1', first_name: 'A', last_name: 'B', email, password: 'pw', conf_password: confirmation }),
+        form({
+          gender: '',
+          phone: '1',
+          first_name: 'A',
+          last_name: 'B',
+          email,
+          password: 'pw',
+          conf_password: confirmation,
+        }),
       ).then((r) => r.json());
     let n = 0;
     const taken = await timed(() => signUp('bench.shopper@example.com'), 21);

@@ -1,8 +1,18 @@
 // Session and catalogue: the session login, delivery areas, banners, categories and products.
 import { newSecret, sameText, sha256 } from './auth';
 import { notFound, unauthorised } from './fields';
-import { OrderedMap } from './json';
+import { OrderedMap, type Sent } from './json';
 import { nowIso } from './dates';
+import type {
+  BannersReply,
+  BannerWire,
+  CategoriesReply,
+  CategoryProductWire,
+  CategoryWire,
+  ProductsReply,
+} from '../contract/catalogue';
+import type { SessionReply } from '../contract/session';
+import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWire } from '../contract/areas';
 import { all, customerOrGuest, one, productRecord, run, type RouteGroup } from './routing';
 import type { AreaRow, BannerRow, BuildingRow, CategoryRow, FavouriteRow, ProductRow } from './rows';
 
@@ -11,7 +21,7 @@ export const SESSION_AND_CATALOGUE = {
     method: 'POST',
     open: true,
     limit: 'session',
-    handle(ctx) {
+    handle(ctx): SessionReply {
       const username = ctx.fields.text('username', 256);
       const key = ctx.fields.text('key', 1024);
       // both compared in full, in time that does not depend on where they differ
@@ -34,8 +44,8 @@ export const SESSION_AND_CATALOGUE = {
 
   getAreas: {
     method: 'GET',
-    handle: (ctx) =>
-      all<Pick<AreaRow, 'id' | 'name'>>(ctx.deps.db, 'SELECT id, name FROM areas ORDER BY sort').map((r) => ({
+    handle: (ctx): AreasReply =>
+      all<Pick<AreaRow, 'id' | 'name'>>(ctx.deps.db, 'SELECT id, name FROM areas ORDER BY sort').map((r): AreaWire => ({
         id: r.id,
         location: r.name,
       })),
@@ -43,16 +53,16 @@ export const SESSION_AND_CATALOGUE = {
 
   getBuildings: {
     method: 'GET',
-    handle: (ctx) =>
+    handle: (ctx): BuildingsReply =>
       all<Pick<BuildingRow, 'id' | 'name' | 'area_id'>>(
         ctx.deps.db,
         'SELECT b.id, b.name, b.area_id FROM buildings b JOIN areas a ON a.id = b.area_id ORDER BY a.sort, b.sort',
-      ).map((r) => ({ id: String(r.id), location: r.name, locationId: String(r.area_id) })),
+      ).map((r): BuildingWire => ({ id: String(r.id), location: r.name, locationId: String(r.area_id) })),
   },
 
   areaRequest: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): AreaRequestReply {
       const location = ctx.fields.text('location', 200, { nonEmpty: true });
       const building = ctx.fields.text('building', 200, { nonEmpty: true });
       run(
@@ -68,12 +78,12 @@ export const SESSION_AND_CATALOGUE = {
 
   getBanners: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): BannersReply {
       const rows = all<Pick<BannerRow, 'id' | 'place' | 'slug'>>(
         ctx.deps.db,
         'SELECT id, place, slug FROM banners ORDER BY sort',
       );
-      const record = (r: (typeof rows)[number]) => ({
+      const record = (r: (typeof rows)[number]): BannerWire => ({
         banner_id: r.id,
         image: `${ctx.base}/images/banners/${r.slug}.svg`,
       });
@@ -86,11 +96,11 @@ export const SESSION_AND_CATALOGUE = {
 
   getCategories: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): CategoriesReply {
       const categories = all<Pick<CategoryRow, 'id' | 'name'>>(
         ctx.deps.db,
         'SELECT id, name FROM categories ORDER BY sort',
-      ).map((r) => ({
+      ).map((r): CategoryWire => ({
         category_id: String(r.id),
         name: r.name,
         image: `${ctx.base}/images/categories/${r.id}.svg`,
@@ -101,11 +111,11 @@ export const SESSION_AND_CATALOGUE = {
 
   getProducts: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): Sent<ProductsReply> {
       const categoryId = ctx.fields.id('catId');
       const customerId = customerOrGuest(ctx);
-      if (!one<Pick<CategoryRow, 'id'>>(ctx.deps.db, 'SELECT id FROM categories WHERE id = ?', categoryId))
-        throw notFound('no such category');
+      const category = one<Pick<CategoryRow, 'id'>>(ctx.deps.db, 'SELECT id FROM categories WHERE id = ?', categoryId);
+      if (!category) throw notFound('no such category');
       const rows = all<ProductRow>(
         ctx.deps.db,
         `SELECT p.* FROM products p JOIN product_categories pc ON pc.product_id = p.id
@@ -123,7 +133,10 @@ export const SESSION_AND_CATALOGUE = {
       );
       // keyed by product id, listed in shelf order (by name)
       const products = new OrderedMap(
-        rows.map((r) => [String(r.id), { ...productRecord(ctx, r, true), isFavourite: favourites.has(r.id) }]),
+        rows.map((r): [string, CategoryProductWire] => [
+          String(r.id),
+          { ...productRecord(ctx, r, true), isFavourite: favourites.has(r.id) },
+        ]),
       );
       return { success: { products } };
     },

@@ -1,4 +1,6 @@
 // Content: the store's information pages and the content service's notifications.
+import type { NotificationWire, StaticInfosReply } from '../contract/content';
+import type { ContentReplies } from '../contract/replies';
 import type { ContentPathName } from '../contract/routes';
 import type { Db } from './db';
 import { type Fields, notFound } from './fields';
@@ -9,7 +11,7 @@ import type { InfoPageRow, NotificationRow } from './rows';
 export const CONTENT = {
   getStaticInfos: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): StaticInfosReply {
       const pages = Object.fromEntries(
         all<InfoPageRow>(ctx.deps.db, 'SELECT key, html FROM info_pages').map((r) => [r.key, r.html]),
       );
@@ -18,13 +20,13 @@ export const CONTENT = {
   },
 } satisfies RouteGroup;
 
-function notificationRecord(row: NotificationRow) {
+function notificationRecord(row: NotificationRow): NotificationWire {
   const { date, time } = storeDateTime(row.created_at);
   return { id: row.id, title: row.title, content: row.content, notificationDate: date, notificationTime: time };
 }
 
 /** The content service's GET paths; it needs no session, and its user_id is read but not used. */
-export const CONTENT_HANDLERS: Record<ContentPathName, (db: Db, query: Fields) => unknown> = {
+export const CONTENT_HANDLERS: { [K in ContentPathName]: (db: Db, query: Fields) => ContentReplies[K] } = {
   notifications(db, query) {
     query.text('user_id', 64, { optional: true });
     return all<NotificationRow>(db, 'SELECT * FROM notifications ORDER BY created_at DESC, id DESC').map(

@@ -1,4 +1,6 @@
 // Customers and favourites: sign-in, password reset, sign-up and the favourites list.
+import type { CustomerLoginReply, ForgotPasswordReply, SignUpReply } from '../contract/customers';
+import type { FavouriteChangeReply, FavouritesReply } from '../contract/catalogue';
 import { nowIso } from './dates';
 import { hashPassword, newSecret, sha256, verifyPassword } from './auth';
 import { notFound } from './fields';
@@ -28,13 +30,13 @@ const looksLikeEmail = (text: string) => /^[^@]+@[^@\s]+\.[^@\s]+$/.test(text);
 
 // One answer for every refused sign-up, an address already taken included, so that sign-up does
 // not tell which e-mail addresses have accounts (the client shows its own text for any refusal).
-const SIGN_UP_REFUSED = { status: false, message: 'These details cannot be used to sign up.' };
+const SIGN_UP_REFUSED: SignUpReply = { status: false, message: 'These details cannot be used to sign up.' };
 
 export const CUSTOMERS_AND_FAVOURITES = {
   customerLogin: {
     method: 'POST',
     limit: 'login',
-    async handle(ctx) {
+    async handle(ctx): Promise<CustomerLoginReply> {
       const email = emailField(ctx, 'username');
       const password = ctx.fields.text('password', PASSWORD);
       // Guessing spread over many addresses still meets the budget of the account it aims at. It
@@ -81,7 +83,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
   forgotPassword: {
     method: 'POST',
     limit: 'forgot',
-    handle(ctx) {
+    handle(ctx): ForgotPasswordReply {
       const email = emailField(ctx, 'email');
       const row = one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);
       // recorded for the store's staff; no mail is sent, and the answer never tells whether the address is known
@@ -98,7 +100,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
   signUp: {
     method: 'POST',
     limit: 'signup',
-    async handle(ctx) {
+    async handle(ctx): Promise<SignUpReply> {
       const f = ctx.fields;
       const gender = f.text('gender', 16, { optional: true });
       const phone = f.text('phone', PHONE);
@@ -112,8 +114,8 @@ export const CUSTOMERS_AND_FAVOURITES = {
       const hash = await hashPassword(password);
       if (!firstName || !lastName || !phone || !email || !password) return SIGN_UP_REFUSED;
       if (!looksLikeEmail(email) || password !== confirmation) return SIGN_UP_REFUSED;
-      if (one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email))
-        return SIGN_UP_REFUSED;
+      const taken = one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);
+      if (taken) return SIGN_UP_REFUSED;
       try {
         run(
           ctx.deps.db,
@@ -138,7 +140,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
 
   favouriteList: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): FavouritesReply {
       const customerId = customer(ctx);
       const rows = all<ProductRow>(
         ctx.deps.db,
@@ -152,11 +154,11 @@ export const CUSTOMERS_AND_FAVOURITES = {
 
   addFavourites: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): FavouriteChangeReply {
       const customerId = customer(ctx);
       const productId = ctx.fields.id('product_id');
-      if (!one<Pick<ProductRow, 'id'>>(ctx.deps.db, 'SELECT id FROM products WHERE id = ?', productId))
-        throw notFound('no such product');
+      const product = one<Pick<ProductRow, 'id'>>(ctx.deps.db, 'SELECT id FROM products WHERE id = ?', productId);
+      if (!product) throw notFound('no such product');
       run(
         ctx.deps.db,
         'INSERT OR IGNORE INTO favourites (customer_id, product_id, created_at) VALUES (?, ?, ?)',
@@ -170,7 +172,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
 
   removeFavourites: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): FavouriteChangeReply {
       const customerId = customer(ctx);
       const productId = ctx.fields.id('product_id');
       run(ctx.deps.db, 'DELETE FROM favourites WHERE customer_id = ? AND product_id = ?', customerId, productId);

@@ -1,7 +1,16 @@
 // Cart and orders: the cart's product details, coupons, delivery settings, and the orders themselves.
+import type { CartListReply, CartProductWire, CouponDetailsReply, ShippingDetailsReply } from '../contract/cart';
+import type {
+  OrderDetailReply,
+  OrderHistoryLineWire,
+  OrderLineWire,
+  OrdersReply,
+  OrderSummaryWire,
+  SaveOrderReply,
+} from '../contract/orders';
 import type { Db } from './db';
 import { badRequest, jsonId, notFound } from './fields';
-import { RawJson } from './json';
+import { RawJson, type Sent } from './json';
 import { fils4, percentText, priceOrder, unitFils, type Coupon, type OrderLine } from './pricing';
 import { isOfferedSlot, isWallClock, nowIso, storeDateTime, wallClockText } from './dates';
 import { ownAddress } from './addresses';
@@ -172,7 +181,7 @@ type OrderSummaryRow = Pick<
   'id' | 'invoice_prefix' | 'created_at' | 'delivery_time' | 'payment_method' | 'status' | 'total_fils'
 >;
 
-function orderSummary(order: OrderSummaryRow, utcOffset: number) {
+function orderSummary(order: OrderSummaryRow, utcOffset: number): OrderSummaryWire {
   // The order's date on the same clock as its delivery time.
   const added = storeDateTime(order.created_at, utcOffset);
   return {
@@ -196,11 +205,11 @@ function orderLines(ctx: RouteContext, orderId: number) {
 export const CART_AND_ORDERS = {
   getCartList: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): CartListReply {
       customerOrGuest(ctx);
       // a product listed twice is answered once, where it first appears
       const ids = [...new Set(ctx.fields.idList('product_ids', 200))];
-      const products = [];
+      const products: CartProductWire[] = [];
       for (const id of ids) {
         const row = one<ProductRow>(ctx.deps.db, 'SELECT * FROM products WHERE id = ?', id);
         if (!row) continue; // no longer sold: the cart shows no tile for it
@@ -218,12 +227,12 @@ export const CART_AND_ORDERS = {
 
   getCouponDetails: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): CouponDetailsReply {
       const customerId = customerOrGuest(ctx);
       // what the shopper typed, unbounded on the device: a code longer than any the store hands out
       // is answered like any other unknown code, so the cart shows the message
       const code = ctx.fields.text('code', 1024).trim();
-      const refuse = (message: string) => ({ couponDetails: { status: false, message } });
+      const refuse = (message: string): CouponDetailsReply => ({ couponDetails: { status: false, message } });
       if (code === '') return refuse('Please enter a promo code');
       if (code.length > COUPON_CODE) return refuse('This promo code is not valid');
       const row = one<CouponRow>(ctx.deps.db, 'SELECT * FROM coupons WHERE code = ?', code);
@@ -259,7 +268,7 @@ export const CART_AND_ORDERS = {
 
   getShippingDetails: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): ShippingDetailsReply {
       const s = deliverySettings(ctx.deps.db);
       return {
         status: true,
@@ -275,7 +284,7 @@ export const CART_AND_ORDERS = {
 
   saveOrder: {
     method: 'POST',
-    handle(ctx) {
+    handle(ctx): SaveOrderReply {
       const db = ctx.deps.db;
       const f = ctx.fields;
       const customerId = customer(ctx);
@@ -373,12 +382,12 @@ export const CART_AND_ORDERS = {
 
   getOrderDetail: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): OrderDetailReply {
       const orderId = ctx.fields.id('order_id');
       const customerId = sessionCustomer(ctx);
       const order = one<OrderRow>(ctx.deps.db, 'SELECT * FROM orders WHERE id = ?', orderId);
       if (!order || order.customer_id !== customerId) throw notFound('no such order');
-      const products = orderLines(ctx, orderId).map((l) => ({
+      const products = orderLines(ctx, orderId).map((l): OrderLineWire => ({
         product_id: l.product_id,
         name: l.name,
         image: productImage(ctx, l.product_id),
@@ -414,7 +423,7 @@ export const CART_AND_ORDERS = {
 
   getOrders: {
     method: 'GET',
-    handle(ctx) {
+    handle(ctx): Sent<OrdersReply> {
       const customerId = customer(ctx);
       spend(ctx, 'history', `customer:${customerId}`);
       // One query for the newest orders with their lines, each order's lines as JSON that SQLite
@@ -429,7 +438,10 @@ export const CART_AND_ORDERS = {
          GROUP BY o.id ORDER BY o.id DESC`,
         customerId,
         ORDER_HISTORY_LIMIT,
-      ).map((order) => ({ ...orderSummary(order, ctx.deps.utcOffsetMinutes), products: new RawJson(order.products) }));
+      ).map((order) => ({
+        ...orderSummary(order, ctx.deps.utcOffsetMinutes),
+        products: new RawJson<OrderHistoryLineWire[]>(order.products),
+      }));
       return { status: true, orders };
     },
   },

@@ -1,8 +1,11 @@
 // What every store route shares: its context, statements, the session and customer it acts for,
 // and the records that several resources answer.
 import type Database from 'better-sqlite3';
+import type { ProductWire } from '../contract/products';
+import type { StoreReplies } from '../contract/replies';
 import type { StoreRouteName } from '../contract/routes';
 import type { Db } from './db';
+import type { Sent } from './json';
 import { SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
 import type { RateLimiter, RateLimitKind } from './limits';
@@ -42,16 +45,17 @@ export interface RouteContext {
   log: RouteLog;
 }
 
-export interface StoreRoute {
+/** The route named K: its handler answers the reply the contract gives that route. */
+export interface StoreRoute<K extends StoreRouteName = StoreRouteName> {
   method: 'GET' | 'POST';
   /** true for the one route that needs no session token */
   open?: boolean;
   limit?: RateLimitKind;
-  handle(ctx: RouteContext): unknown | Promise<unknown>;
+  handle(ctx: RouteContext): Sent<StoreReplies[K]> | Promise<Sent<StoreReplies[K]>>;
 }
 
 /** The handlers of one resource, keyed by the shared route names. */
-export type RouteGroup = Partial<Record<StoreRouteName, StoreRoute>>;
+export type RouteGroup = { [K in StoreRouteName]?: StoreRoute<K> };
 
 // ---------------------------------------------------------------- statements
 
@@ -168,7 +172,10 @@ export function sessionCustomer(ctx: RouteContext): number {
 
 export const productImage = (ctx: RouteContext, id: number) => `${ctx.base}/images/products/${id}.svg`;
 
-export function productRecord(ctx: RouteContext, row: ProductRow, idAsText: boolean) {
+/** A category's products carry the id as a text, the favourites and the cart's details as a number. */
+export function productRecord(ctx: RouteContext, row: ProductRow, idAsText: true): ProductWire<string>;
+export function productRecord(ctx: RouteContext, row: ProductRow, idAsText: false): ProductWire<number>;
+export function productRecord(ctx: RouteContext, row: ProductRow, idAsText: boolean): ProductWire {
   const special = specialFils(row.price_fils, row.discount_pct);
   return {
     product_id: idAsText ? String(row.id) : row.id,

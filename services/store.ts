@@ -8,7 +8,7 @@ import { CART_AND_ORDERS } from './orders';
 import type { StoreRoute } from './routing';
 
 // Typed by the table, so a route the table names and no resource answers does not compile.
-export const STORE_HANDLERS: Record<StoreRouteName, StoreRoute> = {
+export const STORE_HANDLERS: { [K in StoreRouteName]: StoreRoute<K> } = {
   ...SESSION_AND_CATALOGUE,
   ...CUSTOMERS_AND_FAVOURITES,
   ...ADDRESSES,
