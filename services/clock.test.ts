@@ -4,10 +4,16 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../contract/routes';
-import { deliverySlot, startTestServices, type TestServices } from './test-helpers';
+import { deliverySlot, order, shopper, startTestServices, type Reply, type TestServices } from './test-helpers';
 
 // SUMMER23 of the seed is valid until this instant
 const SUMMER23_ENDS = Date.parse('2023-09-30T20:00:00.000Z');
+
+/** An order with SUMMER23's entry, for tomorrow by the clock at nowMs. */
+const summerOrder = (nowMs: number) => ({
+  promocode: '[{"id":5}]',
+  delivery_time: deliverySlot(1, '09:00:15', nowMs).wire,
+});
 
 describe('coupon expiry', () => {
   let now = SUMMER23_ENDS - 1;
@@ -38,17 +44,13 @@ describe('coupon expiry', () => {
 
   it('gives an order no discount once the clock has passed the end, though the code was granted before', async () => {
     now = SUMMER23_ENDS - 60 * 60 * 1000;
-    const token = await s.token();
-    const user = await s.customer(token);
-    const address = (await s.store(STORE_ROUTES.addAddress, { token, body: addressBody(user) })).json.addressId;
-    expect(await lookUp(token, user)).toMatchObject({ status: true });
+    const me = await shopper(s);
+    expect(await lookUp(me.token, me.user)).toMatchObject({ status: true });
     now = SUMMER23_ENDS;
-    const placed = await s.store(STORE_ROUTES.saveOrder, { token, body: orderBody(user, address, now) });
+    const placed = await order(s, me, summerOrder(now));
     expect(placed.status, placed.text).toBe(200);
-    const detail = await s.store(STORE_ROUTES.getOrderDetail, {
-      token,
-      query: [['order_id', String(placed.json.orderId)]],
-    });
+    const query: [string, string][] = [['order_id', String(placed.json.orderId)]];
+    const detail = await s.store(STORE_ROUTES.getOrderDetail, { token: me.token, query });
     expect(detail.json.orders['0']).toMatchObject({ coupon_code: '', coupon_amount: '' });
   });
 });
@@ -57,19 +59,17 @@ describe('stored times', () => {
   // far from the machine's clock, so a time read from it could not pass
   const NOW = Date.parse('2031-05-06T07:08:09.000Z');
   const ISO = new Date(NOW).toISOString();
-  const EMAIL = 'clock@example.com';
   let s: TestServices;
   let db: Database.Database;
 
   beforeAll(async () => {
     s = await startTestServices({ now: () => NOW });
-    const token = await s.token();
-    const user = await s.customer(token, EMAIL);
-    const ok = async (reply: Promise<{ status: number; text: string }>) => {
-      const { status, text } = await reply;
+    const me = await shopper(s);
+    const { token, user, email } = me;
+    const ok = async (sent: Promise<Reply>) => {
+      const { status, text } = await sent;
       if (status !== 200) throw new Error(`${status} ${text}`);
     };
-    const address = (await s.store(STORE_ROUTES.addAddress, { token, body: addressBody(user) })).json.addressId;
     await ok(
       s.store(STORE_ROUTES.areaRequest, {
         token,
@@ -79,7 +79,7 @@ describe('stored times', () => {
         ],
       }),
     );
-    await ok(s.store(STORE_ROUTES.forgotPassword, { token, body: [['email', EMAIL]] }));
+    await ok(s.store(STORE_ROUTES.forgotPassword, { token, body: [['email', email]] }));
     await ok(
       s.store(STORE_ROUTES.addFavourites, {
         token,
@@ -98,7 +98,7 @@ describe('stored times', () => {
         ],
       }),
     );
-    await ok(s.store(STORE_ROUTES.saveOrder, { token, body: orderBody(user, address, NOW) }));
+    await ok(order(s, me, summerOrder(NOW)));
     db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
   });
   afterAll(async () => {
@@ -108,7 +108,8 @@ describe('stored times', () => {
 
   it.each<{ what: string; query: string; time: 'iso' | 'ms' }>([
     { what: 'an area request', query: 'SELECT created_at FROM area_requests', time: 'iso' },
-    { what: 'a sign-up', query: `SELECT created_at FROM customers WHERE email = '${EMAIL}'`, time: 'iso' },
+    // the seed's demo customer is registered at the clock's time too: the seed has its own test
+    { what: 'a sign-up', query: "SELECT created_at FROM customers WHERE email LIKE 'shopper.%'", time: 'iso' },
     { what: 'a credential, made', query: 'SELECT created_at FROM customer_credentials', time: 'iso' },
     { what: 'a credential, last used', query: 'SELECT last_used_ms FROM customer_credentials', time: 'ms' },
     { what: 'a password reset', query: 'SELECT requested_at FROM password_resets', time: 'iso' },
@@ -122,32 +123,3 @@ describe('stored times', () => {
     expect(db.prepare(query).pluck().all()).toEqual([time === 'iso' ? ISO : NOW]);
   });
 });
-
-function addressBody(user: string): [string, string][] {
-  return [
-    ['user_id', user],
-    ['first_name', 'Aisha'],
-    ['last_name', 'Rahman'],
-    ['house', 'Flat 1204'],
-    ['street', 'Al Marsa Street'],
-    ['landmark', ''],
-    ['district', ''],
-    ['city', 'Dubai'],
-    ['location', '1'],
-    ['building', '12'],
-    ['phone', '+971 50 000 0000'],
-  ];
-}
-
-/** One cucumber with SUMMER23's entry, to be delivered tomorrow by the clock at nowMs. */
-function orderBody(user: string, address: number, nowMs: number): [string, string][] {
-  return [
-    ['user_id', user],
-    ['address_id', String(address)],
-    ['payment_method', 'Cash On Delivery'],
-    ['promocode', '[{"id":5}]'],
-    ['total_price', '1'],
-    ['delivery_time', deliverySlot(1, '09:00:15', nowMs).wire],
-    ['products', '[{"id":102,"quantity":1,"total":3.25}]'],
-  ];
-}

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../contract/routes';
 import { openDatabase } from './db';
 import { DEMO_CUSTOMER } from './seed';
-import { startTestServices, type TestServices } from './test-helpers';
+import { credential, startTestServices, type TestServices } from './test-helpers';
 
 let services: TestServices;
 beforeAll(async () => {
@@ -32,9 +32,9 @@ describe('demo customer', () => {
     expect(reply.json.status).toBe(true);
     const list = await services.store(STORE_ROUTES.getAddressList, {
       token,
-      query: [['user_id', reply.json.user_id as string]],
+      query: [['user_id', credential(reply)]],
     });
-    const places = Object.values(list.json.addresses as Record<string, { location: string; building: string }>)
+    const places = Object.values(list.json.addresses)
       .map((a) => `${a.location} / ${a.building}`)
       .sort();
     expect(places).toEqual(DEMO_CUSTOMER.addresses.map((a) => `${a.area} / ${a.building}`).sort());

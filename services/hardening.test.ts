@@ -7,65 +7,28 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { BannersReply } from '../contract/catalogue';
 import { STORE_ROUTES } from '../contract/routes';
 import { DEFAULT_BUDGETS, RateLimiter } from './limits';
 import { openDatabase } from './db';
-import { deliverySlot, startTestServices, type TestServices } from './test-helpers';
+import { credential, order, shopper, startTestServices, type Shopper, type TestServices } from './test-helpers';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const ADDRESS: [string, string][] = [
-  ['first_name', 'Aisha'],
-  ['last_name', 'Rahman'],
-  ['house', 'Flat 1204'],
-  ['street', 'Al Marsa Street'],
-  ['landmark', ''],
-  ['district', ''],
-  ['city', 'Dubai'],
-  ['location', '1'],
-  ['building', '12'],
-  ['phone', '+971 50 000 0000'],
-];
-
-interface Shopper {
-  email: string;
-  token: string;
-  user: string;
-  address: number;
-}
-
-let shoppers = 0;
-
-/** A customer signed up and in on a device of their own, with one address; the password is "correct horse". */
-async function shopper(s: TestServices): Promise<Shopper> {
-  const email = `hardening.${++shoppers}@example.com`;
-  const token = await s.token();
-  const user = await s.customer(token, email);
-  const added = await s.store(STORE_ROUTES.addAddress, { token, body: [['user_id', user], ...ADDRESS] });
-  return { email, token, user, address: added.json.addressId };
-}
-
-function order(s: TestServices, who: Shopper, fields: Record<string, string> = {}) {
-  return s.store(STORE_ROUTES.saveOrder, {
-    token: who.token,
-    body: Object.entries({
-      user_id: who.user,
-      address_id: String(who.address),
-      payment_method: 'Cash On Delivery',
-      promocode: '[]',
-      total_price: '1',
-      delivery_time: deliverySlot().wire,
-      products: '[{"id":102,"quantity":1,"total":3.25}]',
-      ...fields,
-    }),
-  });
-}
-
 const lookUp = (s: TestServices, who: { token: string; user: string }, code: string) =>
-  s.store(STORE_ROUTES.getCouponDetails, { token: who.token, query: [['user_id', who.user], ['code', code]] });
+  s.store(STORE_ROUTES.getCouponDetails, {
+    token: who.token,
+    query: [
+      ['user_id', who.user],
+      ['code', code],
+    ],
+  });
 
 async function recorded(s: TestServices, who: Shopper, orderId: number) {
-  const detail = await s.store(STORE_ROUTES.getOrderDetail, { token: who.token, query: [['order_id', String(orderId)]] });
+  const detail = await s.store(STORE_ROUTES.getOrderDetail, {
+    token: who.token,
+    query: [['order_id', String(orderId)]],
+  });
   return detail.json.orders['0'];
 }
 
@@ -97,7 +60,11 @@ describe('coupons', () => {
     // two chicken breasts: 59.90, well over SAVE15's AED 50
     const placed = await order(s, me, { promocode: '[{"id":3}]', products: '[{"id":501,"quantity":2,"total":59.9}]' });
     expect(placed.json.orderId, placed.text).toEqual(expect.any(Number));
-    expect(await recorded(s, me, placed.json.orderId)).toMatchObject({ coupon_code: '', coupon_amount: '', total: '72.9000' });
+    expect(await recorded(s, me, placed.json.orderId)).toMatchObject({
+      coupon_code: '',
+      coupon_amount: '',
+      total: '72.9000',
+    });
     const warned = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'promo entries that were never granted');
     expect(warned).toEqual([expect.objectContaining({ coupons: [3] })]);
   });
@@ -114,14 +81,51 @@ describe('coupons', () => {
     amount: string;
   }>([
     // 3 apples at 7.96 = 23.88 reach AED 20: 10 % is 2.388, shown as 2.39; grapes 11.48 stay below
-    { name: 'a per cent coupon on listed products', codes: ['FRESH10'], promocode: [1], products: [[201, 3], [204, 1]], code: 'FRESH10', amount: '-2.3900' },
+    {
+      name: 'a per cent coupon on listed products',
+      codes: ['FRESH10'],
+      promocode: [1],
+      products: [
+        [201, 3],
+        [204, 1],
+      ],
+      code: 'FRESH10',
+      amount: '-2.3900',
+    },
     // croissants 11.01 reach AED 10 by their category: 15 % is 1.65; bread 2 x 2.50 stays below
-    { name: 'a per cent coupon by category', codes: ['BAKERY15'], promocode: [2], products: [[403, 1], [401, 2]], code: 'BAKERY15', amount: '-1.6500' },
+    {
+      name: 'a per cent coupon by category',
+      codes: ['BAKERY15'],
+      promocode: [2],
+      products: [
+        [403, 1],
+        [401, 2],
+      ],
+      code: 'BAKERY15',
+      amount: '-1.6500',
+    },
     // 59.90 + 10 delivery + 3.00 VAT = 72.90 reaches AED 50
-    { name: 'a fixed amount off the cart', codes: ['SAVE15'], promocode: [3], products: [[501, 2]], code: 'SAVE15', amount: '-15.0000' },
+    {
+      name: 'a fixed amount off the cart',
+      codes: ['SAVE15'],
+      promocode: [3],
+      products: [[501, 2]],
+      code: 'SAVE15',
+      amount: '-15.0000',
+    },
     // SAVE15 gave nothing on a small cart, more chicken went in, then BAKERY15 was applied: the
     // cart shows BAKERY15's 1.65, though SAVE15 would now give more
-    { name: 'the code applied last', codes: ['SAVE15', 'BAKERY15'], promocode: [3, 2], products: [[501, 2], [403, 1]], code: 'BAKERY15', amount: '-1.6500' },
+    {
+      name: 'the code applied last',
+      codes: ['SAVE15', 'BAKERY15'],
+      promocode: [3, 2],
+      products: [
+        [501, 2],
+        [403, 1],
+      ],
+      code: 'BAKERY15',
+      amount: '-1.6500',
+    },
     {
       name: 'a code looked up as a guest, then signed in on the same device',
       codes: [],
@@ -131,25 +135,32 @@ describe('coupons', () => {
       code: 'FRESH10',
       amount: '-2.3900',
     },
-  ])('$name: the order records what the cart shows', async ({ codes, guestCodes, promocode, products, code, amount }) => {
-    const me = await shopper(s);
-    if (guestCodes) {
-      // a new device: codes applied before signing in, then the sign-in on its way to checkout
-      me.token = await s.token();
-      for (const c of guestCodes) expect((await lookUp(s, { token: me.token, user: 'null' }, c)).json.couponDetails.status).toBe(true);
-      const signIn = await s.store(STORE_ROUTES.customerLogin, {
-        token: me.token,
-        body: [['username', me.email], ['password', 'correct horse']],
+  ])(
+    '$name: the order records what the cart shows',
+    async ({ codes, guestCodes, promocode, products, code, amount }) => {
+      const me = await shopper(s);
+      if (guestCodes) {
+        // a new device: codes applied before signing in, then the sign-in on its way to checkout
+        me.token = await s.token();
+        for (const c of guestCodes)
+          expect((await lookUp(s, { token: me.token, user: 'null' }, c)).json.couponDetails.status).toBe(true);
+        const signIn = await s.store(STORE_ROUTES.customerLogin, {
+          token: me.token,
+          body: [
+            ['username', me.email],
+            ['password', 'correct horse'],
+          ],
+        });
+        me.user = credential(signIn);
+      }
+      for (const c of codes) expect((await lookUp(s, me, c)).json.couponDetails.status).toBe(true);
+      const placed = await order(s, me, {
+        promocode: JSON.stringify(promocode.map((id) => ({ id: String(id), amount: 0 }))),
+        products: JSON.stringify(products.map(([id, quantity]) => ({ id, quantity, total: 0 }))),
       });
-      me.user = signIn.json.user_id;
-    }
-    for (const c of codes) expect((await lookUp(s, me, c)).json.couponDetails.status).toBe(true);
-    const placed = await order(s, me, {
-      promocode: JSON.stringify(promocode.map((id) => ({ id: String(id), amount: 0 }))),
-      products: JSON.stringify(products.map(([id, quantity]) => ({ id, quantity, total: 0 }))),
-    });
-    expect(await recorded(s, me, placed.json.orderId)).toMatchObject({ coupon_code: code, coupon_amount: amount });
-  });
+      expect(await recorded(s, me, placed.json.orderId)).toMatchObject({ coupon_code: code, coupon_amount: amount });
+    },
+  );
 });
 
 describe('order history and order budget', () => {
@@ -187,7 +198,12 @@ describe('order history and order budget', () => {
     } finally {
       db.close();
     }
-    const reply = await s.store(STORE_ROUTES.getOrders, { query: [['user_id', me.user], ['api_token', me.token]] });
+    const reply = await s.store(STORE_ROUTES.getOrders, {
+      query: [
+        ['user_id', me.user],
+        ['api_token', me.token],
+      ],
+    });
     const orders = reply.json.orders;
     expect(orders).toHaveLength(100);
     // newest first: totals 105 down to 6
@@ -199,7 +215,12 @@ describe('order history and order budget', () => {
   });
 
   const readHistory = (who: Shopper) =>
-    s.store(STORE_ROUTES.getOrders, { query: [['user_id', who.user], ['api_token', who.token]] });
+    s.store(STORE_ROUTES.getOrders, {
+      query: [
+        ['user_id', who.user],
+        ['api_token', who.token],
+      ],
+    });
 
   it.each<{ name: string; ask: (who: Shopper) => ReturnType<TestServices['store']> }>([
     { name: 'orders placed', ask: (who) => order(s, who) },
@@ -322,7 +343,10 @@ describe('rate budgets', () => {
   const signIn = (s: TestServices, token: string, email: string, password: string, from?: string) =>
     s.store(STORE_ROUTES.customerLogin, {
       token,
-      body: [['username', email], ['password', password]],
+      body: [
+        ['username', email],
+        ['password', password],
+      ],
       headers: from ? { 'X-Forwarded-For': from } : {},
     });
 
@@ -334,7 +358,8 @@ describe('rate budgets', () => {
     try {
       const t = await s.token();
       // documentation addresses: only header values, nothing is sent to them
-      for (const from of ['203.0.113.1', '203.0.113.1']) expect((await signIn(s, t, 'a@b.cd', 'x', from)).status).toBe(200);
+      for (const from of ['203.0.113.1', '203.0.113.1'])
+        expect((await signIn(s, t, 'a@b.cd', 'x', from)).status).toBe(200);
       expect((await signIn(s, t, 'a@b.cd', 'x', '203.0.113.1')).status).toBe(429);
       expect((await signIn(s, t, 'a@b.cd', 'x', '203.0.113.2')).status).toBe(separate ? 200 : 429);
     } finally {
@@ -410,9 +435,12 @@ describe('customer credentials', () => {
       for (let i = 0; i < 11; i += 1) {
         const again = await s.store(STORE_ROUTES.customerLogin, {
           token: t,
-          body: [['username', 'many@example.com'], ['password', 'correct horse']],
+          body: [
+            ['username', 'many@example.com'],
+            ['password', 'correct horse'],
+          ],
         });
-        later.push(again.json.user_id as string);
+        later.push(credential(again));
       }
       const works = async (user: string) =>
         (await s.store(STORE_ROUTES.favouriteList, { token: t, query: [['user_id', user]] })).status === 200;
@@ -477,19 +505,22 @@ describe('delivery time', () => {
   it.each([
     [0, '4 Mar 2025, 06:20'],
     [240, '4 Mar 2025, 10:20'],
-  ])('with the store clock %i minutes ahead of UTC, an order is dated %s, as its delivery time', async (offset, dated) => {
-    const other = await startTestServices({ now: () => NOW, storeUtcOffsetMinutes: offset });
-    try {
-      const who = await shopper(other);
-      const placed = await order(other, who, { delivery_time: '2025-03-04T23:00:15.000Z' });
-      const query: [string, string][] = [['order_id', String(placed.json.orderId)]];
-      const detail = await other.store(STORE_ROUTES.getOrderDetail, { token: who.token, query });
-      const history = await other.store(STORE_ROUTES.getOrders, { token: who.token, query: [['user_id', who.user]] });
-      expect([detail.json.orders['0'].date_added, history.json.orders[0].date_added]).toEqual([dated, dated]);
-    } finally {
-      await other.close();
-    }
-  });
+  ])(
+    'with the store clock %i minutes ahead of UTC, an order is dated %s, as its delivery time',
+    async (offset, dated) => {
+      const other = await startTestServices({ now: () => NOW, storeUtcOffsetMinutes: offset });
+      try {
+        const who = await shopper(other);
+        const placed = await order(other, who, { delivery_time: '2025-03-04T23:00:15.000Z' });
+        const query: [string, string][] = [['order_id', String(placed.json.orderId)]];
+        const detail = await other.store(STORE_ROUTES.getOrderDetail, { token: who.token, query });
+        const history = await other.store(STORE_ROUTES.getOrders, { token: who.token, query: [['user_id', who.user]] });
+        expect([detail.json.orders['0'].date_added, history.json.orders[0].date_added]).toEqual([dated, dated]);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   it.each<[string, boolean]>([
     ['2025-03-04T11:00:15.000Z', true],
@@ -512,14 +543,17 @@ describe('delivery time', () => {
       expect(reply.json.orderId).toEqual(expect.any(Number));
     } else {
       expect(reply.status).toBe(400);
-      expect(reply.json).toEqual({ status: false, error: expect.stringMatching(/^delivery_time is not a delivery slot/) });
+      expect(reply.json).toEqual({
+        status: false,
+        error: expect.stringMatching(/^delivery_time is not a delivery slot/),
+      });
     }
   });
 });
 
 describe('picture addresses', () => {
   const bannersWithHost = (s: TestServices, token: string) =>
-    new Promise<any>((resolve, reject) => {
+    new Promise<BannersReply>((resolve, reject) => {
       const url = new URL(`${s.storeBaseUrl}${STORE_ROUTES.getBanners}&api_token=${token}`);
       const request = http.request(url, { headers: { Host: 'evil.example' } }, (response) => {
         let text = '';
@@ -532,12 +566,16 @@ describe('picture addresses', () => {
 
   it.each<{ name: string; publicUrl?: string; base: (s: TestServices) => string }>([
     { name: 'the listening address by default', base: (s) => s.url },
-    { name: 'PUBLIC_URL when it is set', publicUrl: 'https://shop.example/halvane/', base: () => 'https://shop.example/halvane' },
+    {
+      name: 'PUBLIC_URL when it is set',
+      publicUrl: 'https://shop.example/halvane/',
+      base: () => 'https://shop.example/halvane',
+    },
   ])('come from $name, never from the Host header', async ({ publicUrl, base }) => {
     const s = await startTestServices({ publicUrl });
     try {
       const banners = await bannersWithHost(s, await s.token());
-      const images = [...banners.topBanner, ...banners.bottomBanner].map((b: { image: string }) => b.image);
+      const images = [...banners.topBanner, ...banners.bottomBanner].map((b) => b.image);
       expect(images.length).toBeGreaterThan(0);
       for (const image of images) expect(image.startsWith(`${base(s)}/images/banners/`)).toBe(true);
     } finally {

@@ -11,7 +11,10 @@ import {
   type TestServices,
 } from './test-helpers';
 import { setOrderStatus } from './admin';
-import { CONTENT_PATHS, STORE_ROUTES } from '../contract/routes';
+import type { CategoryProductWire } from '../contract/catalogue';
+import type { StoreReplyAt } from '../contract/replies';
+import { CONTENT_PATHS, STORE_ROUTES, type StoreRoutePath } from '../contract/routes';
+import type { CustomerRow } from './rows';
 
 let s: TestServices;
 let token: string;
@@ -76,79 +79,86 @@ afterAll(async () => {
 });
 
 describe('replies have the fields the client reads', () => {
-  const cases: { route: string; request: () => StoreRequest; check: (json: any) => void }[] = [
-    {
-      route: STORE_ROUTES.getAreas,
-      request: () => ({ token }),
-      check: (json) => {
+  // each check reads its reply as the contract types the route's
+  const replyCase = <P extends StoreRoutePath>(
+    route: P,
+    request: () => StoreRequest,
+    check: (json: StoreReplyAt<P>) => void,
+  ) => ({ route, request, check: (json: unknown) => check(json as StoreReplyAt<P>) });
+
+  const cases = [
+    replyCase(
+      STORE_ROUTES.getAreas,
+      () => ({ token }),
+      (json) => {
         expect(json.length).toBeGreaterThanOrEqual(4);
         expect(json[0]).toEqual({ id: 1, location: 'Dubai Marina' });
       },
-    },
-    {
-      route: STORE_ROUTES.getBuildings,
-      request: () => ({ token }),
-      check: (json) => {
+    ),
+    replyCase(
+      STORE_ROUTES.getBuildings,
+      () => ({ token }),
+      (json) => {
         expect(json[0]).toEqual({ id: '11', location: 'Marina Heights Tower', locationId: '1' });
         // one area has no buildings
-        expect(json.some((b: any) => b.locationId === '5')).toBe(false);
+        expect(json.some((b) => b.locationId === '5')).toBe(false);
       },
-    },
-    {
-      route: STORE_ROUTES.getBanners,
-      request: () => ({ token }),
-      check: (json) => {
+    ),
+    replyCase(
+      STORE_ROUTES.getBanners,
+      () => ({ token }),
+      (json) => {
         expect(json.topBanner).toHaveLength(3);
         expect(json.bottomBanner).toHaveLength(1);
         expect(json.topBanner[0].image).toBe(`${s.url}/images/banners/fresh-fruit.svg`);
       },
-    },
-    {
-      route: STORE_ROUTES.getCategories,
-      request: () => ({ token }),
-      check: (json) => {
-        const names = json.success.categories.map((c: any) => c.name);
+    ),
+    replyCase(
+      STORE_ROUTES.getCategories,
+      () => ({ token }),
+      (json) => {
+        const names = json.success.categories.map((c) => c.name);
         expect(names.slice(0, 6)).toEqual(['Vegetables', 'Fruits', 'Beverages', 'Bakeries', 'Meat &amp; Fish', 'Oil &amp; Masala']);
         expect(json.success.categories.length).toBeGreaterThanOrEqual(8);
         expect(json.success.categories[0]).toEqual({ category_id: '1', name: 'Vegetables', image: `${s.url}/images/categories/1.svg` });
       },
-    },
-    {
-      route: STORE_ROUTES.getProducts,
-      request: () => ({ token: guest, body: [['catId', '1'], ['user_id', 'null']] }),
-      check: (json) => {
+    ),
+    replyCase(
+      STORE_ROUTES.getProducts,
+      () => ({ token: guest, body: [['catId', '1'], ['user_id', 'null']] }),
+      (json) => {
         const products = json.success.products;
         const keys = Object.keys(products);
         expect(keys.length).toBeGreaterThanOrEqual(8);
         expect(products['101']).toMatchObject({ product_id: '101', name: 'Tomatoes', price: '4.4300', special: '3.9900', discountPercentage: '10' });
-        expect(Object.values(products).every((p: any) => !p.isFavourite)).toBe(true);
+        expect(Object.values(products).every((p) => !p.isFavourite)).toBe(true);
       },
-    },
-    {
-      route: STORE_ROUTES.favouriteList,
-      request: () => ({ token, query: [['user_id', customer]] }),
-      check: (json) => expect(json.favourites).toEqual([]),
-    },
-    {
-      route: STORE_ROUTES.getStaticInfos,
-      request: () => ({ token }),
-      check: (json) => {
-        for (const key of ['terms', 'privacy', 'about']) expect(json[key]).toMatch(/<h3>.*<p>.*<[uo]l>/s);
+    ),
+    replyCase(
+      STORE_ROUTES.favouriteList,
+      () => ({ token, query: [['user_id', customer]] }),
+      (json) => expect(json.favourites).toEqual([]),
+    ),
+    replyCase(
+      STORE_ROUTES.getStaticInfos,
+      () => ({ token }),
+      (json) => {
+        for (const key of ['terms', 'privacy', 'about'] as const) expect(json[key]).toMatch(/<h3>.*<p>.*<[uo]l>/s);
       },
-    },
-    {
-      route: STORE_ROUTES.getCartList,
-      request: () => ({ token: guest, body: [['user_id', 'null'], ['product_ids', '302,101,999999,302']] }),
-      check: (json) => {
-        expect(json.products.map((p: any) => p.product_id)).toEqual([302, 101]);
-        expect(json.products[0].categories.map((c: any) => c.category_id)).toEqual(['2', '3']);
+    ),
+    replyCase(
+      STORE_ROUTES.getCartList,
+      () => ({ token: guest, body: [['user_id', 'null'], ['product_ids', '302,101,999999,302']] }),
+      (json) => {
+        expect(json.products.map((p) => p.product_id)).toEqual([302, 101]);
+        expect(json.products[0].categories.map((c) => c.category_id)).toEqual(['2', '3']);
         expect(json.products[0]).toMatchObject({ price: '8.9500', special: '8.0600', discountPercentage: '10' });
       },
-    },
-    {
-      route: STORE_ROUTES.getCouponDetails,
-      request: () => ({ token: guest, query: [['user_id', 'null'], ['code', 'fresh10']] }),
-      check: (json) =>
+    ),
+    replyCase(
+      STORE_ROUTES.getCouponDetails,
+      () => ({ token: guest, query: [['user_id', 'null'], ['code', 'fresh10']] }),
+      (json) =>
         expect(json.couponDetails).toMatchObject({
           status: true,
           coupon_id: '1',
@@ -158,11 +168,11 @@ describe('replies have the fields the client reads', () => {
           product_id: [201, 204, 205, 206],
           category_id: [],
         }),
-    },
-    {
-      route: STORE_ROUTES.getShippingDetails,
-      request: () => ({ token }),
-      check: (json) =>
+    ),
+    replyCase(
+      STORE_ROUTES.getShippingDetails,
+      () => ({ token }),
+      (json) =>
         expect(json).toMatchObject({
           deliveryCharge: '10.0000',
           tax: '5',
@@ -171,11 +181,11 @@ describe('replies have the fields the client reads', () => {
           closeTime: '22:00:00',
           minDeliveryTime: '60',
         }),
-    },
-    {
-      route: STORE_ROUTES.getOrderDetail,
-      request: () => ({ token, query: [['order_id', String(orderId)]] }),
-      check: (json) => {
+    ),
+    replyCase(
+      STORE_ROUTES.getOrderDetail,
+      () => ({ token, query: [['order_id', String(orderId)]] }),
+      (json) => {
         // apples 9.95 at 20 % off = 7.96 x 3 = 23.88; cucumbers 3.25; 10 % of the apple line = 2.39
         expect(json.orders['0']).toMatchObject({
           shipping_firstname: 'Aisha',
@@ -199,12 +209,12 @@ describe('replies have the fields the client reads', () => {
           expect.objectContaining({ product_id: 102, name: 'Cucumbers', quantity: 1, amount: '3.2500' }),
         ]);
       },
-    },
-    {
-      route: STORE_ROUTES.getOrders,
+    ),
+    replyCase(
+      STORE_ROUTES.getOrders,
       // the order history sends user_id first, then api_token
-      request: () => ({ query: [['user_id', customer], ['api_token', token]] }),
-      check: (json) =>
+      () => ({ query: [['user_id', customer], ['api_token', token]] }),
+      (json) =>
         expect(json.orders[0]).toMatchObject({
           order_id: orderId,
           invoice_prefix: 'HSM-',
@@ -215,11 +225,11 @@ describe('replies have the fields the client reads', () => {
             { product_id: 102, quantity: 1 },
           ],
         }),
-    },
-    {
-      route: STORE_ROUTES.getAddressList,
-      request: () => ({ token, query: [['user_id', customer]] }),
-      check: (json) =>
+    ),
+    replyCase(
+      STORE_ROUTES.getAddressList,
+      () => ({ token, query: [['user_id', customer]] }),
+      (json) =>
         expect(json.addresses[String(addressId)]).toMatchObject({
           address_id: String(addressId),
           firstname: 'Aisha',
@@ -232,23 +242,23 @@ describe('replies have the fields the client reads', () => {
           phone: ' 971 50 000 0000',
           location: 'Dubai Marina',
         }),
-    },
-    {
-      route: STORE_ROUTES.getAddress,
-      request: () => ({ token, query: [['address_id', String(addressId)]] }),
-      check: (json) =>
+    ),
+    replyCase(
+      STORE_ROUTES.getAddress,
+      () => ({ token, query: [['address_id', String(addressId)]] }),
+      (json) =>
         expect(json.address).toMatchObject({ firstname: 'Aisha', landmark: 'Opposite the tram stop', location: 'Dubai Marina', building: 'Princess Tower' }),
-    },
-    {
-      route: STORE_ROUTES.areaRequest,
-      request: () => ({ token, body: [['location', 'Arabian Ranches'], ['building', 'Villa 12']] }),
-      check: (json) => expect(json.status).toBe(true),
-    },
-    {
-      route: STORE_ROUTES.forgotPassword,
-      request: () => ({ token, body: [['email', 'aisha@example.com']] }),
-      check: (json) => expect(json.status).toBe(true),
-    },
+    ),
+    replyCase(
+      STORE_ROUTES.areaRequest,
+      () => ({ token, body: [['location', 'Arabian Ranches'], ['building', 'Villa 12']] }),
+      (json) => expect(json.status).toBe(true),
+    ),
+    replyCase(
+      STORE_ROUTES.forgotPassword,
+      () => ({ token, body: [['email', 'aisha@example.com']] }),
+      (json) => expect(json.status).toBe(true),
+    ),
   ];
 
   it.each(cases)('$route', async ({ route, request, check }) => {
@@ -275,7 +285,7 @@ describe('replies have the fields the client reads', () => {
 
   it('the seed: at least 60 products with pictures, some on offer, and the coupons refused with a message', async () => {
     const cats = (await s.store(STORE_ROUTES.getCategories, { token })).json.success.categories;
-    let products: any[] = [];
+    let products: CategoryProductWire[] = [];
     for (const c of cats) {
       const reply = await s.store(STORE_ROUTES.getProducts, { token: guest, body: [['catId', c.category_id], ['user_id', 'null']] });
       products = products.concat(Object.values(reply.json.success.products));
@@ -346,7 +356,7 @@ describe('customers', () => {
     expect(customer).toMatch(/^[0-9a-f]{64}$/);
     const db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
     try {
-      const row = db.prepare('SELECT password_hash FROM customers WHERE email = ?').get('aisha@example.com') as any;
+      const row = db.prepare('SELECT password_hash FROM customers WHERE email = ?').get('aisha@example.com') as Pick<CustomerRow, 'password_hash'>;
       expect(row.password_hash).toMatch(/^scrypt\$/);
       expect(row.password_hash).not.toContain('correct horse');
       const stored = db.prepare('SELECT hash FROM customer_credentials').pluck().all();
@@ -361,7 +371,7 @@ describe('customers', () => {
     const me = await s.customer(t);
     expect((await s.store(STORE_ROUTES.addFavourites, { token: t, body: [['user_id', me], ['product_id', '204']] })).json.status).toBe(true);
     const list = await s.store(STORE_ROUTES.favouriteList, { token: t, query: [['user_id', me]] });
-    expect(list.json.favourites.map((p: any) => p.product_id)).toEqual([204]);
+    expect(list.json.favourites.map((p) => p.product_id)).toEqual([204]);
     const products = await s.store(STORE_ROUTES.getProducts, { token: t, body: [['catId', '2'], ['user_id', me]] });
     expect(products.json.success.products['204'].isFavourite).toBe(true);
     expect(products.json.success.products['201'].isFavourite).toBe(false);
@@ -472,7 +482,7 @@ describe('security', () => {
       now += 80;
       const reply = await short.store(STORE_ROUTES.getAreas, { token: t });
       expect(reply.status).toBe(401);
-      expect(reply.json.error).toMatch(/expired/);
+      expect(reply.error).toMatch(/expired/);
     } finally {
       await short.close();
     }
@@ -503,7 +513,7 @@ describe('security', () => {
     const [route, request] = make();
     const reply = await s.store(route, request);
     expect(reply.status, reply.text).toBe(status);
-    expect(reply.json.error).toEqual(expect.any(String));
+    expect(reply.error).toEqual(expect.any(String));
   });
 
   it('A’s address and order are untouched by B, and B sees only B’s own lists', async () => {
@@ -539,7 +549,7 @@ describe('security', () => {
   it('refuses a body over 64 kB with 413', async () => {
     const reply = await s.store(STORE_ROUTES.areaRequest, { token, body: `location=${'a'.repeat(70 * 1024)}&building=b` });
     expect(reply.status).toBe(413);
-    expect(reply.json.error).toEqual(expect.any(String));
+    expect(reply.error).toEqual(expect.any(String));
   });
 
   it.each<{ name: string; route: string; request: StoreRequest; status: number }>([
@@ -597,7 +607,7 @@ describe('security', () => {
       expect((await signIn()).status).toBe(200);
       const third = await signIn();
       expect(third.status).toBe(429);
-      expect(third.json.error).toEqual(expect.any(String));
+      expect(third.error).toEqual(expect.any(String));
       const forgot = () => limited.store(STORE_ROUTES.forgotPassword, { token: t, body: [['email', 'a@b.cd']] });
       expect((await forgot()).status).toBe(200);
       expect((await forgot()).status).toBe(429);

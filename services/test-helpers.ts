@@ -5,6 +5,8 @@ import path from 'node:path';
 import { startServices, type RunningServices, type ServiceOptions } from './server';
 import { encodeWire } from '../contract/wire';
 import { STORE_ROUTES } from '../contract/routes';
+import type { CustomerLoginReply } from '../contract/customers';
+import type { StoreReplyAt } from '../contract/replies';
 
 export const TEST_KEY = 'k3yForTests0123456789abcdefghijKLMNOPQRSTUVWXYZ';
 export const TEST_USER = 'halvane-client';
@@ -13,8 +15,9 @@ export interface TestServices extends RunningServices {
   dataDir: string;
   /** a session token from the session login */
   token(): Promise<string>;
-  store(route: string, request?: StoreRequest): Promise<Reply>;
-  signUp(email: string, password: string, token: string): Promise<Reply>;
+  /** a store request; its reply is typed as the contract gives the route's */
+  store<P extends string>(route: P, request?: StoreRequest): Promise<Reply<StoreReplyAt<P>>>;
+  signUp(email: string, password: string, token: string): Promise<Reply<StoreReplyAt<typeof STORE_ROUTES.signUp>>>;
   /** signs a new customer up and in; answers the customer credential */
   customer(token: string, email?: string): Promise<string>;
 }
@@ -27,9 +30,12 @@ export interface StoreRequest {
   headers?: Record<string, string>;
 }
 
-export interface Reply {
+export interface Reply<T = unknown> {
   status: number;
-  json: any;
+  /** the body read as JSON, as the route's reply (undefined when the body is not JSON) */
+  json: T;
+  /** the text of an error reply ({ status: false, error }) */
+  error: string | undefined;
   text: string;
   headers: Headers;
 }
@@ -53,19 +59,38 @@ export function deliverySlot(daysAhead = 1, clock = '09:00:15', nowMs = Date.now
   return { wire: `${day}T${clock}.000Z`, shown: `${Number(d)} ${MONTHS[Number(m) - 1]} ${y}, ${clock.slice(0, 5)}` };
 }
 
+/** The customer credential of a sign-in reply; a refused sign-in fails the test. */
+export function credential(signIn: Reply<CustomerLoginReply>): string {
+  if (!signIn.json?.status) throw new Error(`sign-in failed: ${signIn.text}`);
+  return signIn.json.user_id;
+}
+
 let counter = 0;
+
+function errorText(json: unknown): string | undefined {
+  if (typeof json !== 'object' || json === null || !('error' in json)) return undefined;
+  return typeof json.error === 'string' ? json.error : undefined;
+}
 
 export async function startTestServices(options: Partial<ServiceOptions> = {}): Promise<TestServices> {
   // a data directory given by the test is the test's to keep, so a restart can be seen
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-services-'));
-  const running = await startServices({ port: 0, username: TEST_USER, key: TEST_KEY, logger: false, ...options, dataDir });
-  const store = async (route: string, request: StoreRequest = {}): Promise<Reply> => {
+  const running = await startServices({
+    port: 0,
+    username: TEST_USER,
+    key: TEST_KEY,
+    logger: false,
+    ...options,
+    dataDir,
+  });
+  const store = async <P extends string>(route: P, request: StoreRequest = {}): Promise<Reply<StoreReplyAt<P>>> => {
     const method = request.method ?? (request.body !== undefined ? 'POST' : 'GET');
     let url = running.storeBaseUrl + route;
     if (request.token !== undefined) url += `&api_token=${wire(request.token)}`;
     if (request.query?.length) url += `&${pairs(request.query)}`;
-    const body = request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : pairs(request.body);
+    const body =
+      request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : pairs(request.body);
     const response = await fetch(url, {
       method,
       body,
@@ -75,18 +100,24 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
       },
     });
     const text = await response.text();
-    let json: any;
+    let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
       json = undefined;
     }
-    return { status: response.status, json, text, headers: response.headers };
+    const error = errorText(json);
+    return { status: response.status, json: json as StoreReplyAt<P>, error, text, headers: response.headers };
   };
   const token = async () => {
-    const reply = await store(STORE_ROUTES.publicLogin, { body: [['username', TEST_USER], ['key', TEST_KEY]] });
+    const reply = await store(STORE_ROUTES.publicLogin, {
+      body: [
+        ['username', TEST_USER],
+        ['key', TEST_KEY],
+      ],
+    });
     if (reply.status !== 200) throw new Error(`session login failed: ${reply.status}`);
-    return reply.json.api_token as string;
+    return reply.json.api_token;
   };
   const signUp = (email: string, password: string, tok: string) =>
     store(STORE_ROUTES.signUp, {
@@ -107,10 +138,12 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     if (!up.json?.status) throw new Error(`sign-up failed: ${up.text}`);
     const signIn = await store(STORE_ROUTES.customerLogin, {
       token: tok,
-      body: [['username', email], ['password', password]],
+      body: [
+        ['username', email],
+        ['password', password],
+      ],
     });
-    if (!signIn.json?.status) throw new Error(`sign-in failed: ${signIn.text}`);
-    return signIn.json.user_id as string;
+    return credential(signIn);
   };
   return {
     ...running,
@@ -124,4 +157,52 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+const ADDRESS: [string, string][] = [
+  ['first_name', 'Aisha'],
+  ['last_name', 'Rahman'],
+  ['house', 'Flat 1204'],
+  ['street', 'Al Marsa Street'],
+  ['landmark', ''],
+  ['district', ''],
+  ['city', 'Dubai'],
+  ['location', '1'],
+  ['building', '12'],
+  ['phone', '+971 50 000 0000'],
+];
+
+export interface Shopper {
+  email: string;
+  token: string;
+  user: string;
+  address: number;
+}
+
+let shoppers = 0;
+
+/** A customer signed up and in on a device of their own, with one address; the password is "correct horse". */
+export async function shopper(s: TestServices): Promise<Shopper> {
+  const email = `shopper.${++shoppers}@example.com`;
+  const token = await s.token();
+  const user = await s.customer(token, email);
+  const added = await s.store(STORE_ROUTES.addAddress, { token, body: [['user_id', user], ...ADDRESS] });
+  return { email, token, user, address: added.json.addressId };
+}
+
+/** One cucumber, cash on delivery, no promo code, tomorrow's first slot; fields replace any of these. */
+export function order(s: TestServices, who: Shopper, fields: Record<string, string> = {}) {
+  return s.store(STORE_ROUTES.saveOrder, {
+    token: who.token,
+    body: Object.entries({
+      user_id: who.user,
+      address_id: String(who.address),
+      payment_method: 'Cash On Delivery',
+      promocode: '[]',
+      total_price: '1',
+      delivery_time: deliverySlot().wire,
+      products: '[{"id":102,"quantity":1,"total":3.25}]',
+      ...fields,
+    }),
+  });
 }
