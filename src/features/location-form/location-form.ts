@@ -53,7 +53,7 @@ export class LocationForm {
 }
 
 /** What a location screen answers to by its own names, besides the area and building rule's. */
-export const LOCATION_FORM_STATE = [
+const LOCATION_FORM_STATE = [
   'formSubmitted',
   'location_ids',
   'buildingInitialList',
