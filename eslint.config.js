@@ -102,11 +102,6 @@ export default tseslint.config(
     },
   },
   {
-    // Database rows and test replies are read loosely there; every field is checked where it comes in.
-    files: ['services/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     // The input check looks for control characters on purpose.
     files: ['services/fields.ts'],
     rules: { 'no-control-regex': 'off' },
