@@ -1,9 +1,20 @@
-// WCAG 2.x A/AA (axe) on every screen of the first slice, and touch targets of the icon-only
+// WCAG 2.x A/AA (axe) on the loading image, the location form, home, the side menu, the information
+// and contact screens, sign-in with its alert and popover, and touch targets of the icon-only
 // controls.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
 import { CUSTOMER, type StoreDouble } from './store-double';
-import { axeViolations, expect, loadingImage, menuButton, openHome, openMenuEntry, sideMenu, test } from './fixtures';
+import {
+  axeViolations,
+  expect,
+  loadingImage,
+  menuButton,
+  motionDone,
+  openHome,
+  openMenuEntry,
+  sideMenu,
+  test,
+} from './fixtures';
 
 const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promise<void> }[] = [
   {
@@ -115,8 +126,8 @@ test.describe('axe finds no WCAG 2.x A/AA violation', () => {
   for (const { name, reach } of SCREENS) {
     test(name, async ({ page, store }) => {
       await reach(page, store);
-      // Let transitions (menu slide, dialog) finish so that colours are read as shown.
-      await page.waitForTimeout(400);
+      // Colours are read as shown, once the menu's slide has finished.
+      await motionDone(page);
       expect(await axeViolations(page)).toEqual([]);
     });
   }
@@ -148,7 +159,7 @@ test.describe('touch targets of at least 44 by 44 CSS pixels', () => {
     const screen = SCREENS.find((s) => s.name === name)!;
     test(name, async ({ page, store }) => {
       await screen.reach(page, store);
-      await page.waitForTimeout(400);
+      await motionDone(page);
       expect(await smallControls(page)).toEqual([]);
     });
   }

@@ -7,6 +7,7 @@ import {
   axeViolations,
   expect,
   liveTest,
+  motionDone,
   openHome,
   openMenuEntry,
   seedLocation,
@@ -181,17 +182,6 @@ async function openBook(page: Page, store: StoreDouble) {
   await expect(page.getByRole('listitem')).toHaveCount(2);
 }
 
-/** Resolves once a reply of the route has reached the page and the page has had a moment to read it. */
-async function replyRead(page: Page, route: string): Promise<void> {
-  await page.waitForResponse((r) => r.url().includes(`route=${route}`));
-  await page.waitForTimeout(100);
-}
-
-/** Both lists of the area and building fields read. */
-function listsRead(page: Page): Promise<unknown> {
-  return Promise.all([replyRead(page, STORE_ROUTES.getAreas), replyRead(page, STORE_ROUTES.getBuildings)]);
-}
-
 const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promise<void> }[] = [
   {
     name: 'sign-up with its messages',
@@ -226,9 +216,9 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
     name: 'add form with its messages',
     reach: async (page, store) => {
       await openBook(page, store);
-      const lists = listsRead(page);
       await button(page, 'Add address').click();
-      await lists;
+      // Both lists are read once the stored building is preset.
+      await expect(field(page, 'Building')).toHaveValue('Marina Tower');
       // The preset building is not one of this area's.
       await field(page, 'Location').selectOption('Al Barsha');
       await button(page, 'SAVE').click();
@@ -242,10 +232,10 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
       // The choices are filled when the areas reply comes before the address and buildings replies
       // (the form's rule); the store double answers in any order, so the other two wait for it here.
       store.hold(STORE_ROUTES.getAddress).hold(STORE_ROUTES.getBuildings);
-      const areas = replyRead(page, STORE_ROUTES.getAreas);
       await page.getByRole('button', { name: 'Address actions', exact: true }).first().click();
       await button(page, 'Edit').click();
-      await areas;
+      // The areas reply is read once its areas are the choices.
+      await expect(field(page, 'Location').locator('option', { hasText: 'Al Barsha' })).toBeAttached();
       await store.release(STORE_ROUTES.getBuildings);
       await store.release(STORE_ROUTES.getAddress);
       await expect(field(page, 'Building')).toHaveValue('Ocean Heights');
@@ -257,7 +247,7 @@ test.describe('axe finds no WCAG 2.x A/AA violation, and controls are at least 4
   for (const { name, reach } of SCREENS) {
     test(name, async ({ page, store }) => {
       await reach(page, store);
-      await page.waitForTimeout(400);
+      await motionDone(page);
       expect(await axeViolations(page)).toEqual([]);
       const small = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('button, input, select')]

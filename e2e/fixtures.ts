@@ -153,6 +153,20 @@ export function debugLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((globalThis as { __halvaneLog?: string[] }).__halvaneLog ?? [])]);
 }
 
+/**
+ * Resolves once the transitions and finite animations under way have finished (the menu's slide,
+ * its backdrop's fade), so that what is read next is read as shown; the spinner's endless turn is
+ * left out.
+ */
+export async function motionDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A transition starts at the drawing after the change that causes it.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
 export async function axeViolations(page: Page, include?: string) {
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (include) builder = builder.include(include);

@@ -1,4 +1,5 @@
-// The first slice walked against the running reference services instead of played replies.
+// Start, location, home, information pages, contact us, sign-in and sign-out, walked against the
+// running reference services instead of played replies.
 import { expect, liveTest as test } from './fixtures';
 import { newCustomer } from './services';
 

@@ -1,5 +1,5 @@
-// The first slice walked as a shopper walks it: start, location, home, menu, information pages,
-// contact us, sign-in and sign-out, against the store double.
+// Start, location, home, menu, information pages, contact us, sign-in and sign-out, walked as a
+// shopper walks them, against the store double.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
 import { E2E } from '../scripts/e2e-settings.mjs';
@@ -11,9 +11,11 @@ import {
   menuButton,
   openHome,
   openMenuEntry,
+  pictureFailed,
   seedLocation,
   sideMenu,
   test,
+  watchFailedPictures,
 } from './fixtures';
 
 const areaField = (page: Page) => page.getByLabel('SELECT YOUR LOCATION');
@@ -244,6 +246,7 @@ test.describe('information pages', () => {
     store,
     policyViolations,
   }) => {
+    await watchFailedPictures(page);
     store.answer(STORE_ROUTES.getStaticInfos, {
       terms: '',
       privacy: '',
@@ -261,7 +264,8 @@ test.describe('information pages', () => {
     await main.getByText('tap here').click();
     await main.getByText('hover me').hover();
     await main.getByText('hover me').click();
-    await page.waitForTimeout(300);
+    // The picture has failed to load: a handler of its own would have run by now.
+    await expect.poll(() => pictureFailed(main.locator('.rich-text img'))).toBe(true);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     // Still on the app: no link led away.
     expect(new URL(page.url()).origin).toBe(new URL(E2E.appUrl).origin);
