@@ -1,5 +1,18 @@
 // The cart: the details of the products in it, promo codes and the delivery settings.
-import type { ProductWire } from './products';
+import { productRecords, type ProductRecord, type ProductWire } from './products';
+import {
+  field,
+  idField,
+  isRecord,
+  isSet,
+  list,
+  record,
+  textField,
+  type Id,
+  type Json,
+  type JsonRecord,
+  type ReadLog,
+} from './read';
 
 /** A category a product of the cart belongs to, its id as a text. */
 export interface CartCategoryWire {
@@ -60,4 +73,113 @@ export interface ShippingDetailsReply {
   openTime: string;
   closeTime: string;
   minDeliveryTime: string;
+}
+
+// How the client reads them. Figures stay as received, a text or a number (anything else is
+// absent); the screen works out its amounts from them.
+
+/** A figure of a reply as received. */
+export type Figure = string | number | undefined;
+
+/** A figure as received: a text or a number; anything else is absent. */
+function figureOf(value: Json | undefined): Figure {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+}
+
+export function figureField(rec: JsonRecord, key: string): Figure {
+  return figureOf(Object.hasOwn(rec, key) ? rec[key] : undefined);
+}
+
+/**
+ * The delivery settings. A reply that is not a record ends the step; a missing opening or closing
+ * time is absent here, and the cart ends its step on it once it has taken the figures.
+ */
+export interface CartSettings {
+  deliveryCharge: Figure;
+  tax: Figure;
+  minAmountReq: Figure;
+  openTime: string | undefined;
+  closeTime: string | undefined;
+  minDeliveryTime: Figure;
+}
+
+export function readCartSettings(reply: unknown): CartSettings {
+  const rec = record(reply, 'cart settings');
+  return {
+    deliveryCharge: figureField(rec, 'deliveryCharge'),
+    tax: figureField(rec, 'tax'),
+    minAmountReq: figureField(rec, 'minAmountReq'),
+    openTime: textField(rec, 'openTime'),
+    closeTime: textField(rec, 'closeTime'),
+    minDeliveryTime: figureField(rec, 'minDeliveryTime'),
+  };
+}
+
+/** A category of a cart product, as the coupon rules read it. */
+export interface CartCategory {
+  category_id: Id | undefined;
+}
+
+/** A product of the cart's details: its record and its categories. */
+export interface CartProduct {
+  product: ProductRecord;
+  categories: CartCategory[];
+}
+
+/** The categories of a product; a list that is missing or odd is empty, odd entries are left out. */
+function categoriesOf(value: Json): CartCategory[] {
+  if (!isRecord(value) || !Array.isArray(value.categories)) return [];
+  return value.categories.filter(isRecord).map((c) => ({ category_id: idField(c, 'category_id') }));
+}
+
+/**
+ * The products of the details reply in reply order. A reply without `products` as a list ends the
+ * step; an entry without a record or an id is left out (one line in the log).
+ */
+export function readCartDetails(reply: unknown, log: ReadLog): CartProduct[] {
+  const products = list(field(reply, 'products', 'cart details'), 'products');
+  const entries = products.map((value, i) => ({ key: String(i), value }));
+  return productRecords(entries, 'cart product', log).map(({ key, product }) => ({
+    product,
+    categories: categoriesOf(products[Number(key)]),
+  }));
+}
+
+/**
+ * A promo code's coupon as the cart reads it: refused unless `status` is set, with the message
+ * as a text (a number as its text; none is empty). The products and categories keep the figures
+ * of their lists.
+ */
+export interface Coupon {
+  status: boolean;
+  message: string;
+  coupon_id: Id | undefined;
+  name: string;
+  type: string | undefined;
+  discount: Figure;
+  /** The threshold a qualifying line (or, without products and categories, the cart) must reach. */
+  total: Figure;
+  product_id: (string | number)[];
+  category_id: (string | number)[];
+}
+
+function figures(value: Json | undefined): (string | number)[] {
+  return Array.isArray(value) ? value.map(figureOf).filter((f) => f !== undefined) : [];
+}
+
+/** The coupon of a `getCouponDetails` reply; a reply without `couponDetails` as a record ends the step. */
+export function readCoupon(reply: unknown): Coupon {
+  const rec = record(field(reply, 'couponDetails', 'coupon reply'), 'couponDetails');
+  const message = rec.message;
+  return {
+    status: isSet(rec.status),
+    message: typeof message === 'string' ? message : message === undefined || message === null ? '' : String(message),
+    coupon_id: idField(rec, 'coupon_id'),
+    name: textField(rec, 'name') ?? '',
+    type: textField(rec, 'type'),
+    discount: figureField(rec, 'discount'),
+    total: figureField(rec, 'total'),
+    product_id: figures(rec.product_id),
+    category_id: figures(rec.category_id),
+  };
 }

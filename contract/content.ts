@@ -1,4 +1,5 @@
 // Content: the store's information pages and the content service's notifications.
+import { idField, isRecord, record, records, textField, type Id, type JsonRecord, type ReadLog } from './read';
 
 /** `getStaticInfos`: the information pages as rich text. */
 export interface StaticInfosReply {
@@ -22,3 +23,42 @@ export type NotificationsReply = NotificationWire[];
 
 /** `notification-details`: one notification, without its id. */
 export type NotificationDetailsReply = Omit<NotificationWire, 'id'>;
+
+// How the client reads them: a missing or odd text is absent and shows empty.
+
+/** Which information page: the key of its text in the reply. */
+export type InfoPageKey = 'terms' | 'privacy' | 'about';
+
+/** The texts of the information pages; a reply that is not a record has none. */
+export function readStaticInfos(reply: unknown): Record<InfoPageKey, string | undefined> {
+  const rec = isRecord(reply) ? reply : {};
+  return { terms: textField(rec, 'terms'), privacy: textField(rec, 'privacy'), about: textField(rec, 'about') };
+}
+
+export interface NotificationRecord {
+  id: Id | undefined;
+  title: string | undefined;
+  content: string | undefined;
+  notificationDate: string | undefined;
+  notificationTime: string | undefined;
+}
+
+function notificationRecord(rec: JsonRecord): NotificationRecord {
+  return {
+    id: idField(rec, 'id'),
+    title: textField(rec, 'title'),
+    content: textField(rec, 'content'),
+    notificationDate: textField(rec, 'notificationDate'),
+    notificationTime: textField(rec, 'notificationTime'),
+  };
+}
+
+/** The notifications in reply order; a reply that is not a list ends the step. */
+export function readNotifications(reply: unknown, log: ReadLog): NotificationRecord[] {
+  return records(reply, 'notification list', log).map(notificationRecord);
+}
+
+/** One notification; a reply that is not a record ends the step. */
+export function readNotificationDetails(reply: unknown): NotificationRecord {
+  return notificationRecord(record(reply, 'notification'));
+}

@@ -1,4 +1,19 @@
 // Orders: placing one, the order history and an order's details.
+import { partText } from './addresses';
+import { figureField, type Figure } from './cart';
+import {
+  field,
+  idField,
+  isRecord,
+  isSet,
+  record,
+  records,
+  sameId,
+  type Id,
+  type Json,
+  type JsonRecord,
+  type ReadLog,
+} from './read';
 
 /** `saveOrder`: the new order's id. */
 export interface SaveOrderReply {
@@ -68,4 +83,134 @@ export interface OrderLineWire {
 export interface OrderDetailReply {
   status: true;
   orders: { '0': OrderDetailWire; products: OrderLineWire[] };
+}
+
+// How the client reads them. Fields are shown as received: a text as it is, a number as its
+// decimal text, anything else empty; the totals stay as received for the screens to round.
+
+/** The new order's id, unless the reply has none (missing, null, empty text or 0). */
+export function readSavedOrder(reply: unknown): Id | undefined {
+  const value = isRecord(reply) ? idField(reply, 'orderId') : undefined;
+  return isSet(value) && !sameId(value, 0) ? value : undefined;
+}
+
+/** The order reference: `invoice_prefix` and `invoice_no` joined without separator. */
+function orderRef(rec: JsonRecord): string {
+  return partText(rec, 'invoice_prefix') + partText(rec, 'invoice_no');
+}
+
+/** A line of an order for a repeat purchase: the product and its units as received. */
+export interface OrderHistoryLine {
+  product_id: Id;
+  quantity: Id;
+}
+
+/** An order of the history as its screen lists it. */
+export interface OrderHistoryEntry {
+  id: Id | undefined;
+  products: OrderHistoryLine[];
+  orderRef: string;
+  orderDate: string;
+  deliveryTime: string;
+  total: Figure;
+  orderStatus: string;
+}
+
+/**
+ * The records of a list an order holds; anything else is an empty list, and an entry that is no
+ * record is left out (one line in the log).
+ */
+function lineRecords(value: Json | undefined, what: string, log: ReadLog): JsonRecord[] {
+  return Array.isArray(value) ? records(value, what, log) : [];
+}
+
+/** An order's lines; a line without a product id or quantity is left out. */
+function historyLines(rec: JsonRecord, log: ReadLog): OrderHistoryLine[] {
+  const lines = lineRecords(rec.products, 'order lines', log);
+  const kept: OrderHistoryLine[] = [];
+  for (const line of lines) {
+    const productId = idField(line, 'product_id');
+    const quantity = idField(line, 'quantity');
+    if (productId !== undefined && quantity !== undefined) kept.push({ product_id: productId, quantity });
+  }
+  return kept;
+}
+
+/** The history in reply order; a reply without `orders` as a list ends the step. */
+export function readOrderHistory(reply: unknown, log: ReadLog): OrderHistoryEntry[] {
+  return records(field(reply, 'orders', 'order history reply'), 'orders', log).map((rec) => ({
+    id: idField(rec, 'order_id'),
+    products: historyLines(rec, log),
+    orderRef: orderRef(rec),
+    orderDate: partText(rec, 'date_added'),
+    deliveryTime: partText(rec, 'delivery_time'),
+    total: figureField(rec, 'total'),
+    orderStatus: partText(rec, 'status'),
+  }));
+}
+
+/** An order's details as its screen shows them. */
+export interface OrderDetail {
+  name: string;
+  company: string;
+  district: string;
+  phone: string;
+  orderDate: string;
+  orderRef: string;
+  paymentMethod: string;
+  status: string;
+  deliveryTime: string;
+  deliveryCharge: string;
+  vat: string;
+  subtotal: string;
+  /** The promo row shows only when `coupon_code` is set. */
+  hasCoupon: boolean;
+  couponCode: string;
+  couponAmount: string;
+  total: Figure;
+}
+
+/** A line of an order's details as shown. */
+export interface OrderDetailLine {
+  image: string;
+  name: string;
+  quantity: string;
+  amount: string;
+}
+
+/**
+ * The order and its lines. A reply without `orders` or its element "0" as records ends the step;
+ * `products` that is no list is an order without lines.
+ */
+export function readOrderDetail(reply: unknown, log: ReadLog): { order: OrderDetail; products: OrderDetailLine[] } {
+  const orders = record(field(reply, 'orders', 'order details reply'), 'orders');
+  const rec = record(field(orders, '0', 'orders'), 'order');
+  const lines = lineRecords(orders.products, 'order lines', log);
+  const shown = (key: string) => partText(rec, key);
+  return {
+    order: {
+      name: `${shown('shipping_firstname')} ${shown('shipping_lastname')}`,
+      company: `${shown('shipping_company')} ${shown('shipping_address_1')}`,
+      district: `${shown('shipping_district')} ${shown('shipping_city')}`,
+      phone: shown('shipping_phone'),
+      orderDate: shown('date_added'),
+      orderRef: orderRef(rec),
+      paymentMethod: shown('payment_method'),
+      status: shown('status'),
+      deliveryTime: shown('delivery_time'),
+      deliveryCharge: shown('deliveryCharge'),
+      vat: shown('vat'),
+      subtotal: shown('subtotal'),
+      hasCoupon: isSet(rec.coupon_code),
+      couponCode: shown('coupon_code'),
+      couponAmount: shown('coupon_amount'),
+      total: figureField(rec, 'total'),
+    },
+    products: lines.map((line) => ({
+      image: partText(line, 'image'),
+      name: partText(line, 'name'),
+      quantity: partText(line, 'quantity'),
+      amount: partText(line, 'amount'),
+    })),
+  };
 }
