@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { run as runCartBench } from './bench/cart-db.mjs';
+import { BUDGET_BYTES } from './checks/budget.mjs';
 import { routeServices, serveReplies } from './bench/replies.mjs';
 import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
@@ -38,7 +39,6 @@ const OUT = 'node_modules/.cache/halvane-bench-app';
 // sections answer its requests by routing, with replies of their own.
 const SERVICES = 'http://127.0.0.1:8798';
 const RUNS = 10;
-const BUDGET_BYTES = 50 * 1024;
 // Loaded in the background for the cart; not needed to show a screen.
 const BACKGROUND = /^(sqlite|dist-|statements-)|\.wasm$/;
 

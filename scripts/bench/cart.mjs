@@ -1,10 +1,9 @@
-/* global MutationObserver -- used inside the page */
 // The cart under load, in Chromium against scripted replies: a cart of 200 products from the
 // details reply's arrival to the last tile shown (scrolling straight down), and plus and minus on a
 // cart tile from the touch to the frame that shows the new count (200 taps each, see taps.mjs).
 import { chromium, devices } from '@playwright/test';
 import { routeServices } from './replies.mjs';
-import { TAP_PROBE, tapToFrame } from './taps.mjs';
+import { listMarks, openHome, tapToFrame } from './taps.mjs';
 
 const PRODUCTS = 200;
 const TAPS = 200;
@@ -44,14 +43,7 @@ export async function run({ browser, appUrl, origin }) {
     closeTime: '23:59:00',
     minDeliveryTime: '60',
   });
-  await context.addInitScript(TAP_PROBE);
-  await context.addInitScript(() => {
-    localStorage.setItem('halvane:location', JSON.stringify('Marina'));
-    localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
-  });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByRole('heading', { name: 'SHOP BY CATEGORY' }).waitFor();
+  const page = await openHome(context, appUrl);
 
   // Fill the cart from the catalogue: every product's add button, scrolling as the list grows.
   await page.getByRole('button', { name: /vegetables/i }).click();
@@ -67,30 +59,11 @@ export async function run({ browser, appUrl, origin }) {
   }, PRODUCTS);
   await page.getByRole('button', { name: `Cart ${PRODUCTS}` }).waitFor();
 
-  // Marks in the page: when the details reply arrived, when the last cart tile was drawn.
-  await page.evaluate((count) => {
-    const marks = {};
-    window.__cartMarks = marks;
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) {
-        if (entry.name.includes('api/products/getCartList')) marks.reply = entry.responseEnd;
-      }
-    }).observe({ type: 'resource', buffered: false });
-    new MutationObserver(() => {
-      const tiles = document.querySelectorAll('.my-cart .product-tile').length;
-      if (tiles > 0 && marks.first === undefined) marks.first = performance.now();
-      if (tiles >= count && marks.last === undefined) requestAnimationFrame(() => (marks.last = performance.now()));
-    }).observe(document.body, { childList: true, subtree: true });
-  }, PRODUCTS);
-  await page.getByRole('button', { name: `Cart ${PRODUCTS}` }).click();
-  await page.waitForFunction(() => window.__cartMarks.first !== undefined, null, { timeout: 60_000 });
-  await page.evaluate(async () => {
-    while (window.__cartMarks.last === undefined) {
-      window.scrollTo(0, document.documentElement.scrollHeight);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  });
-  const marks = await page.evaluate(() => window.__cartMarks);
+  const marks = await listMarks(
+    page,
+    { route: 'api/products/getCartList', tiles: '.my-cart .product-tile', count: PRODUCTS },
+    () => page.getByRole('button', { name: `Cart ${PRODUCTS}` }).click(),
+  );
 
   // Plus, then minus, on the first cart tile: the touch to the frame that shows the new count.
   await page.evaluate(() => window.scrollTo(0, 0));

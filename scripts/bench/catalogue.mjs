@@ -1,11 +1,10 @@
-/* global MutationObserver -- used inside the page */
 // The catalogue under load, in Chromium against scripted replies: a category of 1000 products
 // from the reply's arrival to the first screenful and, scrolling straight down, to the last tile
 // shown, with the longest task the main thread ran meanwhile; and plus on a tile from the tap to
 // the frame that draws the new count, and minus likewise (200 taps each, see taps.mjs).
 import { devices } from '@playwright/test';
 import { routeServices } from './replies.mjs';
-import { TAP_PROBE, tapToFrame } from './taps.mjs';
+import { listMarks, openHome, tapToFrame } from './taps.mjs';
 
 const PRODUCTS = 1000;
 const TAPS = 200;
@@ -41,44 +40,13 @@ export async function run({ browser, appUrl, origin }) {
       body: reply,
     });
   });
-  await context.addInitScript(TAP_PROBE);
-  await context.addInitScript(() => {
-    localStorage.setItem('halvane:location', JSON.stringify('Marina'));
-    localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
-  });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByRole('heading', { name: 'SHOP BY CATEGORY' }).waitFor();
+  const page = await openHome(context, appUrl);
 
-  // Marks in the page: when the product reply arrived, when the list first showed, when the
-  // last tile was drawn.
-  await page.evaluate((count) => {
-    const marks = { longestTask: 0 };
-    window.__catalogueMarks = marks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) marks.longestTask = Math.max(marks.longestTask, entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name.includes('api/products/getProducts')) marks.reply = entry.responseEnd;
-      }
-    }).observe({ type: 'resource', buffered: false });
-    new MutationObserver(() => {
-      const tiles = document.querySelectorAll('.product-tile').length;
-      if (tiles > 0 && marks.first === undefined) marks.first = performance.now();
-      if (tiles >= count && marks.last === undefined) requestAnimationFrame(() => (marks.last = performance.now()));
-    }).observe(document.body, { childList: true, subtree: true });
-  }, PRODUCTS);
-  await page.getByRole('button', { name: /vegetables/i }).click();
-  await page.waitForFunction(() => window.__catalogueMarks.first !== undefined, null, { timeout: 60_000 });
-  // Straight down to the end, as fast as the list grows.
-  await page.evaluate(async () => {
-    while (window.__catalogueMarks.last === undefined) {
-      window.scrollTo(0, document.documentElement.scrollHeight);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  });
-  const marks = await page.evaluate(() => window.__catalogueMarks);
+  const marks = await listMarks(
+    page,
+    { route: 'api/products/getProducts', tiles: '.product-tile', count: PRODUCTS },
+    () => page.getByRole('button', { name: /vegetables/i }).click(),
+  );
 
   // Plus, then minus, on the first tile: the touch to the frame that shows the new count.
   const first = page.locator('.product-tile').first();

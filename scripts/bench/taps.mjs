@@ -73,3 +73,53 @@ export async function tapToFrame(page, { within, label, taps }) {
   await session.detach();
   return { taps, p50: percentile(times, 50), p95: percentile(times, 95), max: Math.max(...times) };
 }
+
+/** A page on home, with a stored location and the tap probe in place. */
+export async function openHome(context, appUrl) {
+  await context.addInitScript(TAP_PROBE);
+  await context.addInitScript(() => {
+    localStorage.setItem('halvane:location', JSON.stringify('Marina'));
+    localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('heading', { name: 'SHOP BY CATEGORY' }).waitFor();
+  return page;
+}
+
+/**
+ * Marks in the page while `open()` brings a list up and the list is scrolled straight down to its
+ * end, as fast as it grows: when the reply of `route` arrived, when the first and the `count`th
+ * element `tiles` were drawn, and the longest task meanwhile.
+ */
+export async function listMarks(page, { route, tiles, count }, open) {
+  await page.evaluate(
+    ([route, tiles, count]) => {
+      const marks = { longestTask: 0 };
+      window.__listMarks = marks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) marks.longestTask = Math.max(marks.longestTask, entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name.includes(route)) marks.reply = entry.responseEnd;
+        }
+      }).observe({ type: 'resource', buffered: false });
+      new MutationObserver(() => {
+        const drawn = document.querySelectorAll(tiles).length;
+        if (drawn > 0 && marks.first === undefined) marks.first = performance.now();
+        if (drawn >= count && marks.last === undefined) requestAnimationFrame(() => (marks.last = performance.now()));
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    [route, tiles, count],
+  );
+  await open();
+  await page.waitForFunction(() => window.__listMarks.first !== undefined, null, { timeout: 60_000 });
+  await page.evaluate(async () => {
+    while (window.__listMarks.last === undefined) {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  return page.evaluate(() => window.__listMarks);
+}
