@@ -50,7 +50,10 @@ export type StoreReplies = { [K in StoreRouteName]: StoreReplyTable[K] };
 /** The reply of each content path. */
 export type ContentReplies = { [K in ContentPathName]: ContentReplyTable[K] };
 
-/** The reply of the store route at path P (a value of STORE_ROUTES); of any other text, unknown. */
+/**
+ * The reply of the store route at path P (a value of STORE_ROUTES); of any other text, unknown.
+ * @internal the services' tests read their replies by it.
+ */
 export type StoreReplyAt<P extends string> = P extends StoreRoutePath
   ? StoreReplies[{ [K in StoreRouteName]: (typeof STORE_ROUTES)[K] extends P ? K : never }[StoreRouteName]]
   : unknown;

@@ -6,7 +6,7 @@ function hex(c: string): [number, number, number] {
 }
 
 /** Mixes a colour with white (amount > 0) or black (amount < 0). */
-export function shade(colour: string, amount: number): string {
+function shade(colour: string, amount: number): string {
   const [r, g, b] = hex(colour);
   const t = amount > 0 ? 255 : 0;
   const a = Math.abs(amount);
@@ -164,8 +164,6 @@ const BANNER_ART: Record<string, BannerArt> = {
   'free-delivery': { title: ['Free delivery', 'over AED 100'], line: 'To your door, at the time you choose', from: '#95c940', to: '#2e8b57', motifs: [['bag', '#ffca28'], ['loaf', '#f0d29a'], ['eggs', '#f3d3a5']] },
   'gold-member': { title: ['Gold members', 'save more'], line: 'Ask about Gold Member prices in store', from: '#b61ec4', to: '#5b2a86', motifs: [['cheese', '#f9b233'], ['jar', '#a1887f']] },
 };
-
-export const BANNER_SLUGS = Object.keys(BANNER_ART);
 
 export function bannerSvg(slug: string): string | null {
   const art = BANNER_ART[slug];

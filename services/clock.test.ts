@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../contract/routes';
+import type { AreaRequestRow, PasswordResetRow } from './rows';
 import { deliverySlot, order, shopper, startTestServices, type Reply, type TestServices } from './test-helpers';
 
 // SUMMER23 of the seed is valid until this instant
@@ -106,13 +107,19 @@ describe('stored times', () => {
     await s.close();
   });
 
+  it('keeps an area request and a password reset as they were sent, at the clock’s time', () => {
+    const areaRequests = db.prepare('SELECT * FROM area_requests').all() as AreaRequestRow[];
+    expect(areaRequests).toEqual([{ id: 1, location: 'Al Quoz', building: 'Villa 9', created_at: ISO }]);
+    const customerId = db.prepare("SELECT id FROM customers WHERE email LIKE 'shopper.%'").pluck().get();
+    const resets = db.prepare('SELECT * FROM password_resets').all() as PasswordResetRow[];
+    expect(resets).toEqual([{ id: 1, customer_id: customerId, requested_at: ISO }]);
+  });
+
   it.each<{ what: string; query: string; time: 'iso' | 'ms' }>([
-    { what: 'an area request', query: 'SELECT created_at FROM area_requests', time: 'iso' },
     // the seed's demo customer is registered at the clock's time too: the seed has its own test
     { what: 'a sign-up', query: "SELECT created_at FROM customers WHERE email LIKE 'shopper.%'", time: 'iso' },
     { what: 'a credential, made', query: 'SELECT created_at FROM customer_credentials', time: 'iso' },
     { what: 'a credential, last used', query: 'SELECT last_used_ms FROM customer_credentials', time: 'ms' },
-    { what: 'a password reset', query: 'SELECT requested_at FROM password_resets', time: 'iso' },
     { what: 'a favourite', query: 'SELECT created_at FROM favourites', time: 'iso' },
     { what: 'an address', query: 'SELECT DISTINCT created_at FROM addresses', time: 'iso' },
     { what: 'a coupon grant', query: 'SELECT granted_at FROM coupon_grants', time: 'ms' },

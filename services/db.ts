@@ -6,6 +6,7 @@ import { seed } from './seed';
 
 export type Db = Database.Database;
 
+/** @internal its test brings an older database up to it. */
 export const SCHEMA_VERSION = 2;
 
 // Added in version 2; a version 1 database gains them when opened.

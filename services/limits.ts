@@ -2,6 +2,7 @@
 // at most max requests through in any stretch of its window, wherever the stretch starts: there
 // is no window edge after which a second full budget gets through at once.
 import type { Db } from './db';
+import type { RateEventRow } from './rows';
 
 export type RateLimitKind = 'session' | 'login' | 'forgot' | 'signup' | 'account' | 'order' | 'history';
 
@@ -53,7 +54,8 @@ export class RateLimiter {
     const since = now - windowMs;
     const wait = this.db.transaction(() => {
       if ((this.count.get(id, since) as number) >= max) {
-        return (this.oldest.get(id, since) as number) + windowMs - now || 1;
+        // the oldest request still in the window leaves it first
+        return (this.oldest.get(id, since) as RateEventRow['at']) + windowMs - now || 1;
       }
       this.insert.run(id, now, now + windowMs);
       return 0;

@@ -43,7 +43,7 @@ import type {
 } from './rows';
 
 /** The order history answers this many of the newest orders at most. */
-export const ORDER_HISTORY_LIMIT = 100;
+const ORDER_HISTORY_LIMIT = 100;
 
 // ---------------------------------------------------------------- coupons
 

@@ -1,6 +1,9 @@
 // Prices an order from the store's own figures: lines, delivery, VAT and coupon. All money in fils.
 
-/** Integer division rounding an exact half away from zero. */
+/**
+ * Integer division rounding an exact half away from zero.
+ * @internal its tests check the rounding on its own.
+ */
 export function roundDiv(numerator: number, denominator: number): number {
   const q = Math.abs(numerator) / Math.abs(denominator);
   const whole = Math.floor(q);
@@ -70,6 +73,7 @@ export interface Bill {
  * The discount one coupon gives on these lines. A product or category coupon's threshold
  * applies to each line on its own; a coupon without either looks at the cart total
  * (sub-total, delivery and VAT). A fixed amount counts once however many lines qualify.
+ * @internal its tests check each coupon rule on its own.
  */
 export function couponDiscount(coupon: Coupon, lines: OrderLine[], cartTotalFils: number): number {
   const unlimited = coupon.productIds.length === 0 && coupon.categoryIds.length === 0;

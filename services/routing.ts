@@ -92,7 +92,7 @@ export function spend(ctx: RouteContext, kind: RateLimitKind, key: string): void
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A customer credential unused for this long no longer signs in. */
-export const CREDENTIAL_IDLE_MS = 90 * DAY_MS;
+const CREDENTIAL_IDLE_MS = 90 * DAY_MS;
 /** The newest credentials a customer keeps; each sign-in adds one. */
 export const CREDENTIALS_KEPT = 10;
 

@@ -178,12 +178,14 @@ export interface OrderLineRow {
   amount_fils: number;
 }
 
+/** @internal the services only write these rows; their tests read them. */
 export interface PasswordResetRow {
   id: number;
   customer_id: number | null;
   requested_at: string;
 }
 
+/** @internal the services only write these rows; their tests read them. */
 export interface AreaRequestRow {
   id: number;
   location: string;

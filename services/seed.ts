@@ -4,6 +4,7 @@ import { hashPasswordSync } from './auth';
 import { nowIso } from './dates';
 import DEMO_CUSTOMER from './demo-customer.json' with { type: 'json' };
 
+/** @internal the tests sign in as the demo customer. */
 export { DEMO_CUSTOMER };
 // Out of the way of the low ids that fixtures pick for customers of their own.
 const DEMO_CUSTOMER_ID = 900;
@@ -15,7 +16,7 @@ export interface SeedCategory {
 }
 
 // The six named categories first; the last three take their colour from their id on the client.
-export const CATEGORIES: SeedCategory[] = [
+const CATEGORIES: SeedCategory[] = [
   { id: 1, name: 'Vegetables', art: 'leafy' },
   { id: 2, name: 'Fruits', art: 'round' },
   { id: 3, name: 'Beverages', art: 'bottle' },
@@ -30,7 +31,7 @@ export const CATEGORIES: SeedCategory[] = [
 // id, name, price in fils, discount per cent (or null), art motif, colour, categories
 type P = [number, string, number, number | null, string, string, number[]];
 
-export const PRODUCTS: P[] = [
+const PRODUCTS: P[] = [
   [101, 'Tomatoes', 443, 10, 'round', '#e8453c', [1]],
   [102, 'Cucumbers', 325, null, 'long', '#4caf50', [1]],
   [103, 'Carrots', 295, null, 'carrot', '#f08a24', [1]],
@@ -99,14 +100,14 @@ export const PRODUCTS: P[] = [
   [5907, 'Oat Biscuits 300 g', 650, null, 'box', '#d4a373', [59]],
 ];
 
-export const BANNERS = [
+const BANNERS = [
   { slug: 'fresh-fruit', place: 'top' },
   { slug: 'beverage-offer', place: 'top' },
   { slug: 'free-delivery', place: 'top' },
   { slug: 'gold-member', place: 'bottom' },
 ] as const;
 
-export const AREAS: { id: number; name: string; buildings: [number, string][] }[] = [
+const AREAS: { id: number; name: string; buildings: [number, string][] }[] = [
   {
     id: 1,
     name: 'Dubai Marina',
@@ -160,7 +161,7 @@ interface SeedCoupon {
   categories: number[];
 }
 
-export const COUPONS: SeedCoupon[] = [
+const COUPONS: SeedCoupon[] = [
   // per cent on the named fruit, per line of at least AED 20
   { id: 1, code: 'FRESH10', name: 'Fresh Fruit 10%', type: 'P', discount: 1000, thresholdFils: 2000, validUntil: null, usesPerCustomer: null, products: [201, 204, 205, 206], categories: [] },
   // per cent on bakery lines of at least AED 10
@@ -172,7 +173,7 @@ export const COUPONS: SeedCoupon[] = [
   { id: 5, code: 'SUMMER23', name: 'Summer 20%', type: 'P', discount: 2000, thresholdFils: 0, validUntil: '2023-09-30T20:00:00.000Z', usesPerCustomer: null, products: [], categories: [] },
 ];
 
-export const INFO_PAGES: Record<'terms' | 'privacy' | 'about', string> = {
+const INFO_PAGES: Record<'terms' | 'privacy' | 'about', string> = {
   terms: `<h3>Using the Halvane app</h3>
 <p>These terms apply to every order placed through the Halvane Super Market app. By placing an order you accept them.</p>
 <h3>Orders and prices</h3>
@@ -209,7 +210,7 @@ export const INFO_PAGES: Record<'terms' | 'privacy' | 'about', string> = {
 <p>Open every day from <strong>8 am to 10 pm</strong>.</p>`,
 };
 
-export const NOTIFICATIONS = [
+const NOTIFICATIONS = [
   { title: 'Welcome to Halvane', content: 'Thank you for installing the app. Your first order with WELCOME5 saves AED 5.', created_at: '2025-01-06T05:30:00.000Z' },
   { title: 'Fresh fruit is in', content: 'Mangoes and strawberries arrived this morning. Use FRESH10 for 10% off.', created_at: '2025-01-08T04:15:00.000Z' },
   { title: 'Free delivery weekend', content: 'Orders over AED 100 are delivered free, as always, and this weekend we deliver until 11 pm.', created_at: '2025-01-10T12:45:00.000Z' },

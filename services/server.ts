@@ -83,7 +83,7 @@ const PICTURE_COLOURS: Record<CategoryColour, string> = {
 };
 
 /** The store takes its operation from the query key route; it is served as /store/<route>. */
-export function rewriteStoreUrl(url: string): string {
+function rewriteStoreUrl(url: string): string {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const query = q < 0 ? '' : url.slice(q + 1);
@@ -106,7 +106,7 @@ function pathOf(url: string): string {
 }
 
 /** "https://shop.example/halvane/" -> "https://shop.example/halvane": where picture addresses start. */
-export function publicBase(text: string): string {
+function publicBase(text: string): string {
   let url: URL;
   try {
     url = new URL(text);

@@ -43,7 +43,7 @@ export interface Reply<T = unknown> {
 /** Encodes with the client's own encoder, so the service is tested against the bytes the client sends. */
 export const wire = (value: string): string => encodeWire(value);
 
-export const pairs = (list: [string, string][]) => list.map(([k, v]) => `${wire(k)}=${wire(v)}`).join('&');
+const pairs = (list: [string, string][]) => list.map(([k, v]) => `${wire(k)}=${wire(v)}`).join('&');
 
 const DUBAI_OFFSET_MS = 4 * 60 * 60 * 1000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
