@@ -20,8 +20,7 @@ async function open(addresses: unknown, options: { chosen?: number; script?: (ap
   return { app, page: app.top<DeliveryAddressPage>(), order };
 }
 
-const chosenPid = (app: TestApp) =>
-  app.ctx.sql.execute('SELECT address_pid FROM cart').then((r) => r.rows[0].address_pid);
+const chosenPid = (app: TestApp) => app.ctx.cart.deliveryAddress();
 
 describe('the delivery address list', () => {
   it('asks with the token and the customer, keeps only the chosen area, in key order, 100 ms after the reply', async () => {

@@ -84,7 +84,7 @@ describe('favourites', () => {
     await app.settle();
     expect(page.productList.map((p) => p.id)).toEqual(left);
     expect(app.services.sent('api/favourites/removeFavourites')[0].body).toBe('user_id=c1&product_id=8');
-    expect((await app.ctx.sql.execute('SELECT product_pid FROM cart_item')).rows).toEqual([{ product_pid: 8 }]);
+    expect((await app.ctx.cart.lines())?.map((line) => line.product_id)).toEqual([8]);
   });
 
   it('two quick taps on delete send two requests; the second success changes nothing more', async () => {

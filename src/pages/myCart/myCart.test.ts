@@ -62,8 +62,7 @@ const EXAMPLE: CartOptions = {
   products: [priced(5, '12.5000'), priced(6, 30)],
 };
 
-const rowsOf = (app: TestApp) =>
-  app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item ORDER BY id').then((r) => r.rows);
+const rowsOf = (app: TestApp) => app.ctx.cart.lines();
 
 const bill = (page: MyCartPage) => ({
   deliveryCharge: page.shownDeliveryCharge,
@@ -252,7 +251,7 @@ describe('the bill', () => {
       await app.tap(tap);
       expect([page.subTotal, page.total]).toEqual([subTotal, total]);
     }
-    expect(await rowsOf(app)).toEqual([{ product_pid: 5, quantity: 2 }]);
+    expect(await rowsOf(app)).toEqual([{ product_id: 5, quantity: 2 }]);
     expect([page.productList.map((p) => p.id), page.cartCount, page.review_summary]).toEqual([
       [5],
       1,
@@ -270,7 +269,7 @@ describe('the bill', () => {
       ['Delete', undefined],
     ]);
     await app.press('Cancel');
-    expect([await rowsOf(app), page.cartCount]).toEqual([[{ product_pid: 5, quantity: 3 }], 1]);
+    expect([await rowsOf(app), page.cartCount]).toEqual([[{ product_id: 5, quantity: 3 }], 1]);
     page.confirmRemoveItem(page.productList[0]);
     await app.press('Delete');
     expect([await rowsOf(app), page.cartCount, page.review_summary, page.productList]).toEqual([

@@ -17,9 +17,7 @@ async function open(orders: unknown, options: { cart?: [number, number][]; statu
 }
 
 const rows = (app: TestApp) =>
-  app.ctx.sql
-    .execute('SELECT product_pid, quantity FROM cart_item ORDER BY id')
-    .then((r) => r.rows.map((row) => [row.product_pid, row.quantity]));
+  app.ctx.cart.lines().then((lines) => lines?.map((line) => [line.product_id, line.quantity]));
 
 describe('the order history', () => {
   it('the menu entry "My Orders" opens it as the root', async () => {

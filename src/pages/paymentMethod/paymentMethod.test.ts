@@ -22,8 +22,7 @@ async function open(script?: (app: TestApp) => void) {
   return { app, page: app.top<PaymentMethodPage>(), order };
 }
 
-const rows = (app: TestApp) =>
-  app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item ORDER BY id').then((r) => r.rows);
+const rows = (app: TestApp) => app.ctx.cart.lines();
 
 describe('the payment method', () => {
   it.each([
@@ -83,8 +82,8 @@ describe('placing the order', () => {
     expect(ORDER_FAILED_MESSAGE).toBe('Your order could not be placed. Please try again.');
     await app.press('OK');
     expect(await rows(app)).toEqual([
-      { product_pid: 5, quantity: 2 },
-      { product_pid: 6, quantity: 1 },
+      { product_id: 5, quantity: 2 },
+      { product_id: 6, quantity: 1 },
     ]);
     expect([page.placing, app.topName(), app.ctx.nav.stack.length]).toEqual([false, 'PaymentMethodPage', 3]);
     app.services.reply(ORDER_ROUTES.save, { status: true, orderId: '13' });

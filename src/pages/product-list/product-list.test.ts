@@ -21,8 +21,7 @@ async function productList(
   return { app, page, tile: (id: unknown) => page.productList.find((p) => String(p.id) === String(id))! };
 }
 
-const rows = (app: TestApp) =>
-  app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item ORDER BY id').then((r) => r.rows);
+const rows = (app: TestApp) => app.ctx.cart.lines();
 
 describe('the product list request and its order', () => {
   it('sends the category and "null" for a guest, with the token in the query', async () => {
@@ -141,7 +140,7 @@ describe('add, plus and minus', () => {
     page.plusCartItem(tile(5));
     await app.settle();
     expect([tile(5).count, page.cartCount]).toEqual([2, 3]);
-    expect(await rows(app)).toEqual([{ product_pid: 5, quantity: 2 }]);
+    expect(await rows(app)).toEqual([{ product_id: 5, quantity: 2 }]);
   });
 
   it('minus at 1 deletes the row, shows add again and lowers the badge', async () => {
