@@ -178,11 +178,17 @@ export interface OrderDetailLine {
   amount: string;
 }
 
+/** An order's details: the order and its lines. */
+export interface OrderWithLines {
+  order: OrderDetail;
+  products: OrderDetailLine[];
+}
+
 /**
  * The order and its lines. A reply without `orders` or its element "0" as records ends the step;
  * `products` that is no list is an order without lines.
  */
-export function readOrderDetail(reply: unknown, log: ReadLog): { order: OrderDetail; products: OrderDetailLine[] } {
+export function readOrderDetail(reply: unknown, log: ReadLog): OrderWithLines {
   const orders = record(field(reply, 'orders', 'order details reply'), 'orders');
   const rec = record(field(orders, '0', 'orders'), 'order');
   const lines = lineRecords(orders.products, 'order lines', log);

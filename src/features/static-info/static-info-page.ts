@@ -1,24 +1,37 @@
-// The three store information pages: each fetches the store's texts and shows its own one.
+// The store's information pages: the terms, the privacy policy and the about-us page. One screen
+// class, told which page it is; each fetches the store's texts and shows its own one.
 import { spawn, type AppContext } from '../../app/context';
-import { isRecord, textField } from '../../../contract/read';
+import type { InfoPageKey } from '../../../contract/content';
 import { StaticPagesProvider } from '../../providers/static-pages-provider/static-pages-provider';
 
-export abstract class StaticInfoPage {
-  customSpinner: 0 | 1 = 0;
-  abstract readonly title: string;
-  protected abstract readonly replyField: 'terms' | 'privacy' | 'about';
-  protected abstract setContent(html: string | undefined): void;
-  abstract get content(): string | undefined;
+/** Which information page a screen shows: its heading and the key of its text. */
+export interface InfoPage {
+  title: string;
+  key: InfoPageKey;
+}
 
-  constructor(protected readonly ctx: AppContext) {}
+export class StaticInfoPage {
+  customSpinner: 0 | 1 = 0;
+  readonly title: string;
+  /** The page's text (`terms_content`, `privacy_content` or `about_us_content`), as rich text. */
+  content: string | undefined;
+
+  private readonly key: InfoPageKey;
+
+  constructor(
+    private readonly ctx: AppContext,
+    page: InfoPage,
+  ) {
+    this.title = page.title;
+    this.key = page.key;
+  }
 
   load(): void {
     const { ctx } = this;
-    spawn(ctx, `${this.replyField} page`, async () => {
+    spawn(ctx, `${this.key} page`, async () => {
       const token = await ctx.storage.get('api_token');
-      const reply = await new StaticPagesProvider(ctx).getStaticPages(token);
       // A reply without this page's text (or that is no object at all) shows the heading alone.
-      this.setContent(isRecord(reply) ? textField(reply, this.replyField) : undefined);
+      this.content = (await new StaticPagesProvider(ctx).getStaticPages(token))[this.key];
       ctx.clock.after(100, () => {
         this.customSpinner = 1;
       });
@@ -28,4 +41,13 @@ export abstract class StaticInfoPage {
   openMenu(): void {
     this.ctx.menu.open();
   }
+}
+
+/** The screen class of one information page, for the screen table. */
+export function infoScreen(page: InfoPage): new (ctx: AppContext) => StaticInfoPage {
+  return class extends StaticInfoPage {
+    constructor(ctx: AppContext) {
+      super(ctx, page);
+    }
+  };
 }

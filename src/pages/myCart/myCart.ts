@@ -5,13 +5,13 @@ import type { CartChangeOptions, CartLine } from '../../app/cart-service';
 import type { CustomerId } from '../../app/device-storage';
 import { moneyText, numberOf, roundMoney } from '../../app/money';
 import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
-import { field, list, record, ReplyShapeError, textField } from '../../../contract/read';
-import { parseProduct } from '../../../contract/products';
+import type { CartProduct } from '../../../contract/cart';
+import { ReplyShapeError } from '../../../contract/read';
 import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 import { cartItem, type CartItem } from './cart-item';
 import { deliverySlots, slotTime } from './delivery-slots';
 import { DeliveryTimePopup } from './delivery-time';
-import { couponDiscount, parseCoupon } from './promo';
+import { couponDiscount } from './promo';
 
 export type ReviewSummary = 'review-summary' | 'review-summary-hide';
 
@@ -70,13 +70,13 @@ export class MyCartPage {
     spawn(ctx, 'cart', async () => {
       this.user_id = await ctx.storage.get('user_id');
       this.api_token = await ctx.storage.get('api_token');
-      const settings = record(await this.api.getCartSettings(this.api_token), 'cart settings');
+      const settings = await this.api.getCartSettings(this.api_token);
       this.deliveryCharge = roundMoney(numberOf(settings.deliveryCharge));
       this.vat = numberOf(settings.tax);
       this.freeDeliveryOver = numberOf(settings.minAmountReq);
       this.freeMore = this.freeDeliveryOver;
-      this.openTime = textField(settings, 'openTime');
-      this.closeTime = textField(settings, 'closeTime');
+      this.openTime = settings.openTime;
+      this.closeTime = settings.closeTime;
       this.minDeliveryTime = numberOf(settings.minDeliveryTime);
       this.buildSlots();
       const lines = await ctx.cart.lines();
@@ -89,9 +89,8 @@ export class MyCartPage {
       }
       this.idArray = lines.map((line) => line.product_id);
       this.review_summary = 'review-summary';
-      const details = await this.api.getCartItemDetails(this.idArray, this.user_id, this.api_token);
-      const products = list(field(details, 'products', 'cart details'), 'products');
-      products.forEach((value, i) => this.lookUp(value, i));
+      const products = await this.api.getCartItemDetails(this.idArray, this.user_id, this.api_token);
+      products.forEach((product, i) => this.lookUp(product, i));
       ctx.clock.after(1000, () => {
         this.customSpinner = 1;
       });
@@ -118,12 +117,11 @@ export class MyCartPage {
   }
 
   /** One product of the details reply: its cart row, then its tile, in the order asked. */
-  private lookUp(value: unknown, i: number): void {
+  private lookUp(entry: CartProduct, i: number): void {
     spawn(this.ctx, `cart product ${i}`, async () => {
-      const product = parseProduct(value, `cart product ${i}`);
-      const found = await this.ctx.cart.lookUp(product.product_id);
+      const found = await this.ctx.cart.lookUp(entry.product.product_id);
       if (!found) return;
-      this.productList.push(this.ctx.cart.show(cartItem(product, value, found.count)));
+      this.productList.push(this.ctx.cart.show(cartItem(entry, found.count)));
       if (found.inCart) this.recomputeSubTotal();
     });
   }
@@ -224,7 +222,7 @@ export class MyCartPage {
   private sendPromoCode(code: string): void {
     const { ctx } = this;
     spawn(ctx, 'promo code', async () => {
-      const coupon = parseCoupon(await this.api.getPromoCode(code, this.api_token, this.user_id));
+      const coupon = await this.api.getPromoCode(code, this.api_token, this.user_id);
       if (!coupon.status) {
         ctx.alerts.show({ subtitle: coupon.message, buttons: [{ text: 'OK' }] });
         return;

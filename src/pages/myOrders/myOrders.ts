@@ -3,19 +3,13 @@ import { spawn, type AppContext } from '../../app/context';
 import type { CartFill } from '../../app/cart-service';
 import type { CustomerId } from '../../app/device-storage';
 import { moneyTextFixed, numberOf } from '../../app/money';
-import { field, idField, isRecord, records, type Id, type JsonRecord } from '../../../contract/read';
-import { orderRef, shown } from '../../features/order-record/order-record';
+import type { OrderHistoryEntry } from '../../../contract/orders';
+import type { Id } from '../../../contract/read';
 import { MyOrdersApi } from '../../providers/my-orders-api/my-orders-api';
 
-export interface OrderEntry {
-  id: Id | undefined;
-  products: CartFill[];
-  orderRef: string;
-  orderDate: string;
-  deliveryTime: string;
+export interface OrderEntry extends Omit<OrderHistoryEntry, 'total'> {
   /** The total with exactly two decimals. */
   totalAmount: string;
-  orderStatus: string;
 }
 
 /** The status line of each status the store names; any other status shows none. */
@@ -30,28 +24,8 @@ export function statusLine(status: string): string | undefined {
   return Object.hasOwn(STATUS_LINES, status) ? STATUS_LINES[status] : undefined;
 }
 
-/** An order's lines for a repeat purchase; a line without a product id or quantity is left out. */
-function orderLines(rec: JsonRecord): CartFill[] {
-  const lines = Array.isArray(rec.products) ? rec.products.filter(isRecord) : [];
-  const kept: CartFill[] = [];
-  for (const line of lines) {
-    const productId = idField(line, 'product_id');
-    const quantity = idField(line, 'quantity');
-    if (productId !== undefined && quantity !== undefined) kept.push({ product_id: productId, quantity });
-  }
-  return kept;
-}
-
-export function orderEntry(rec: JsonRecord): OrderEntry {
-  return {
-    id: idField(rec, 'order_id'),
-    products: orderLines(rec),
-    orderRef: orderRef(rec),
-    orderDate: shown(rec, 'date_added'),
-    deliveryTime: shown(rec, 'delivery_time'),
-    totalAmount: moneyTextFixed(numberOf(rec.total)),
-    orderStatus: shown(rec, 'status'),
-  };
+function orderEntry({ total, ...entry }: OrderHistoryEntry): OrderEntry {
+  return { ...entry, totalAmount: moneyTextFixed(numberOf(total)) };
 }
 
 export class MyOrderPage {
@@ -74,10 +48,9 @@ export class MyOrderPage {
     spawn(ctx, 'my orders', async () => {
       this.user_id = await ctx.storage.get('user_id');
       this.api_token = await ctx.storage.get('api_token');
-      const reply = await this.api.myOrders(this.user_id, this.api_token);
       // A reply without `orders` ends here: the loading picture stays.
-      const entries = records(field(reply, 'orders', 'order history reply'), 'orders', ctx.log).map(orderEntry);
-      this.orders.push(...entries);
+      const entries = await this.api.myOrders(this.user_id, this.api_token);
+      this.orders.push(...entries.map(orderEntry));
       this.customSpinner = 1;
     });
   }

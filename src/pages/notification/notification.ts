@@ -1,8 +1,7 @@
 // The notification centre: the content service's notifications, newest as the service orders them.
 // It becomes the root when the shopper taps a push notification; the menu leads away from it.
 import { spawn, type AppContext } from '../../app/context';
-import { records } from '../../../contract/read';
-import { readNotification, type NotificationRecord } from '../../features/notification-card/notification-record';
+import type { NotificationRecord } from '../../../contract/content';
 import { NotificationPageApi } from '../../providers/notification-page-api/notification-page-api';
 
 export class NotificationPage {
@@ -18,8 +17,7 @@ export class NotificationPage {
   load(): void {
     const { ctx } = this;
     spawn(ctx, 'notification list', async () => {
-      const reply = await this.api.getNotificationPage();
-      this.all_notification = records(reply, 'notification list', ctx.log).map(readNotification);
+      this.all_notification = await this.api.getNotificationPage();
       ctx.clock.after(100, () => {
         this.customSpinner = 1;
       });

@@ -1,8 +1,7 @@
 // One notification, pushed above the list; each opening fetches it anew.
 import { spawn, type AppContext } from '../../app/context';
 import type { RouteParams } from '../../app/routes';
-import { record, type Id } from '../../../contract/read';
-import { readNotification } from '../../features/notification-card/notification-record';
+import type { Id } from '../../../contract/read';
 import { NotificationDetailsPageApi } from '../../providers/notification-details-page-api/notification-details-page-api';
 
 export class NotificationDetailsPage {
@@ -26,8 +25,9 @@ export class NotificationDetailsPage {
   load(): void {
     const { ctx } = this;
     spawn(ctx, 'notification details', async () => {
-      const reply = await this.api.getNotificationDetailsPage(this.notification_id);
-      const { title, content, notificationDate, notificationTime } = readNotification(record(reply, 'notification'));
+      const { title, content, notificationDate, notificationTime } = await this.api.getNotificationDetailsPage(
+        this.notification_id,
+      );
       Object.assign(this, { title, content, notificationDate, notificationTime });
       ctx.clock.after(100, () => {
         this.customSpinner = 1;

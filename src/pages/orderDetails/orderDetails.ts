@@ -1,36 +1,13 @@
 // One order as the store keeps it: the confirmation of a new order and the detail of a past one.
 import { spawn, type AppContext } from '../../app/context';
 import { moneyText, numberOf, roundMoney } from '../../app/money';
-import { field, isRecord, isSet, record, type Id } from '../../../contract/read';
-import { orderRef, shown } from '../../features/order-record/order-record';
+import type { OrderDetail, OrderDetailLine } from '../../../contract/orders';
+import type { Id } from '../../../contract/read';
 import { OrderDetailsProvider } from '../../providers/order-details-provider/order-details-provider';
 
-export interface ShownOrder {
-  name: string;
-  company: string;
-  district: string;
-  phone: string;
-  orderDate: string;
-  orderRef: string;
-  paymentMethod: string;
-  status: string;
-  deliveryTime: string;
-  deliveryCharge: string;
-  vat: string;
-  subtotal: string;
-  /** The promo row shows only when `coupon_code` is set. */
-  hasCoupon: boolean;
-  couponCode: string;
-  couponAmount: string;
+export interface ShownOrder extends Omit<OrderDetail, 'total'> {
   /** The total rounded to two decimals, in its shortest form. */
   total: string;
-}
-
-export interface ShownLine {
-  image: string;
-  name: string;
-  quantity: string;
-  amount: string;
 }
 
 /** The shipment steps after "Order Placed" (always highlighted), with the status that highlights each. */
@@ -44,7 +21,7 @@ export class OrderDetails {
   api_token: string | undefined;
   customSpinner: 0 | 1 = 0;
   order: ShownOrder | undefined;
-  products: ShownLine[] = [];
+  products: OrderDetailLine[] = [];
 
   private readonly api: OrderDetailsProvider;
 
@@ -60,35 +37,10 @@ export class OrderDetails {
     const { ctx } = this;
     spawn(ctx, 'order details', async () => {
       this.api_token = await ctx.storage.get('api_token');
-      const reply = await this.api.getOrderDetails(this.order_id, this.api_token);
       // A reply without `orders` or its element 0 ends here: the loading picture stays.
-      const orders = record(field(reply, 'orders', 'order details reply'), 'orders');
-      const order = record(field(orders, '0', 'orders'), 'order');
-      const lines = Array.isArray(orders.products) ? orders.products.filter(isRecord) : [];
-      this.order = {
-        name: `${shown(order, 'shipping_firstname')} ${shown(order, 'shipping_lastname')}`,
-        company: `${shown(order, 'shipping_company')} ${shown(order, 'shipping_address_1')}`,
-        district: `${shown(order, 'shipping_district')} ${shown(order, 'shipping_city')}`,
-        phone: shown(order, 'shipping_phone'),
-        orderDate: shown(order, 'date_added'),
-        orderRef: orderRef(order),
-        paymentMethod: shown(order, 'payment_method'),
-        status: shown(order, 'status'),
-        deliveryTime: shown(order, 'delivery_time'),
-        deliveryCharge: shown(order, 'deliveryCharge'),
-        vat: shown(order, 'vat'),
-        subtotal: shown(order, 'subtotal'),
-        hasCoupon: isSet(order.coupon_code),
-        couponCode: shown(order, 'coupon_code'),
-        couponAmount: shown(order, 'coupon_amount'),
-        total: moneyText(roundMoney(numberOf(order.total))),
-      };
-      this.products = lines.map((line) => ({
-        image: shown(line, 'image'),
-        name: shown(line, 'name'),
-        quantity: shown(line, 'quantity'),
-        amount: shown(line, 'amount'),
-      }));
+      const { order, products } = await this.api.getOrderDetails(this.order_id, this.api_token);
+      this.order = { ...order, total: moneyText(roundMoney(numberOf(order.total))) };
+      this.products = products;
       ctx.clock.after(500, () => {
         this.customSpinner = 1;
       });

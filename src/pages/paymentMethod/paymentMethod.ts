@@ -2,18 +2,12 @@
 // the store confirmed the order, so a failed order keeps the shopper's cart.
 import { spawn, type AppContext } from '../../app/context';
 import type { CartDetails, CheckoutParams } from '../../app/routes';
-import { idField, isRecord, isSet, sameId, type Id } from '../../../contract/read';
+import type { Id } from '../../../contract/read';
 import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 
 export type PaymentMethod = CartDetails['payment_method'];
 
 export const ORDER_FAILED_MESSAGE = 'Your order could not be placed. Please try again.';
-
-/** The new order's id, unless the reply has none (missing, null, empty text or 0). */
-function newOrderId(reply: unknown): Id | undefined {
-  const value = isRecord(reply) ? idField(reply, 'orderId') : undefined;
-  return isSet(value) && !sameId(value, 0) ? value : undefined;
-}
 
 export class PaymentMethodPage {
   total: number;
@@ -51,7 +45,7 @@ export class PaymentMethodPage {
     spawn(ctx, 'order', async () => {
       let orderId: Id | undefined;
       try {
-        orderId = newOrderId(await this.api.syncCartDetails(cartDetails));
+        orderId = await this.api.syncCartDetails(cartDetails);
         if (orderId === undefined) ctx.log.write('order reply names no orderId; the cart is kept');
       } catch {
         // The request's failure is in the log already.

@@ -1,5 +1,15 @@
 // The cart and order requests to the store.
 import type { AppContext } from '../../app/context';
+import {
+  readCartDetails,
+  readCartSettings,
+  readCoupon,
+  type CartProduct,
+  type CartSettings,
+  type Coupon,
+} from '../../../contract/cart';
+import { readSavedOrder } from '../../../contract/orders';
+import type { Id } from '../../../contract/read';
 import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import type { WireValue } from '../../../contract/wire';
@@ -39,7 +49,7 @@ export class MyCartProvider {
   constructor(private readonly ctx: Deps) {}
 
   /** The current names, pictures, prices and categories of the cart's products. */
-  getCartItemDetails(productIds: readonly number[], customerId: WireValue, token: WireValue): Promise<unknown> {
+  getCartItemDetails(productIds: readonly number[], customerId: WireValue, token: WireValue): Promise<CartProduct[]> {
     return sendJson(
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.getCartList, {
@@ -49,11 +59,11 @@ export class MyCartProvider {
           ['product_ids', productIds],
         ],
       }),
-    );
+    ).then((reply) => readCartDetails(reply, this.ctx.log));
   }
 
   /** The coupon of a typed code, sent as typed. */
-  getPromoCode(code: string, token: WireValue, customerId: WireValue): Promise<unknown> {
+  getPromoCode(code: string, token: WireValue, customerId: WireValue): Promise<Coupon> {
     return sendJson(
       this.ctx,
       storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCouponDetails, {
@@ -63,25 +73,28 @@ export class MyCartProvider {
           ['code', code],
         ],
       }),
-    );
+    ).then(readCoupon);
   }
 
   /** Delivery charge, VAT, the free-delivery threshold, opening hours and the step between slots. */
-  getCartSettings(token: WireValue): Promise<unknown> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getShippingDetails, { token }));
+  getCartSettings(token: WireValue): Promise<CartSettings> {
+    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getShippingDetails, { token })).then(
+      readCartSettings,
+    );
   }
 
   /**
-   * Sends the order. Unlike every other request, a failure reaches the caller (the promise
-   * rejects), so that the cart is kept when the order did not go through.
+   * Sends the order and gives the new order's id, if the reply names one. Unlike every other
+   * request, a failure reaches the caller (the promise rejects), so that the cart is kept when the
+   * order did not go through.
    */
-  syncCartDetails(order: CartDetails): Promise<unknown> {
+  syncCartDetails(order: CartDetails): Promise<Id | undefined> {
     return sendJsonReporting(
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.saveOrder, {
         token: order.api_token,
         body: orderFields(order),
       }),
-    );
+    ).then(readSavedOrder);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { readNotificationDetails, type NotificationRecord } from '../../../contract/content';
 import { CONTENT_PATHS } from '../../../contract/routes';
 import { contentRequest } from '../../app/request';
 import { sendJson } from '../../app/service-client';
@@ -10,13 +11,13 @@ type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 export class NotificationDetailsPageApi {
   constructor(private readonly ctx: Deps) {}
 
-  getNotificationDetailsPage(notification_id: Id): Promise<unknown> {
+  getNotificationDetailsPage(notification_id: Id): Promise<NotificationRecord> {
     return sendJson(
       this.ctx,
       contentRequest(this.ctx.settings, CONTENT_PATHS.notificationDetails, [
         ['user_id', '1'],
         ['notification_id', notification_id],
       ]),
-    );
+    ).then(readNotificationDetails);
   }
 }

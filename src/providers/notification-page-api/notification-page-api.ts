@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { readNotifications, type NotificationRecord } from '../../../contract/content';
 import { CONTENT_PATHS } from '../../../contract/routes';
 import { contentRequest } from '../../app/request';
 import { sendJson } from '../../app/service-client';
@@ -9,7 +10,9 @@ type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 export class NotificationPageApi {
   constructor(private readonly ctx: Deps) {}
 
-  getNotificationPage(): Promise<unknown> {
-    return sendJson(this.ctx, contentRequest(this.ctx.settings, CONTENT_PATHS.notifications, [['user_id', '1']]));
+  getNotificationPage(): Promise<NotificationRecord[]> {
+    return sendJson(this.ctx, contentRequest(this.ctx.settings, CONTENT_PATHS.notifications, [['user_id', '1']])).then(
+      (reply) => readNotifications(reply, this.ctx.log),
+    );
   }
 }
