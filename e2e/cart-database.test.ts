@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
 import type { ProductWire } from '../contract/products';
-import { debugLog, expect, openHome, seedLocation, test } from './fixtures';
+import { debugLog, expect, openHome, productTile, seedLocation, test } from './fixtures';
 import { picture } from './store-double';
 
 const product = (id: string, name: string): ProductWire<string> => ({
@@ -18,13 +18,11 @@ const product = (id: string, name: string): ProductWire<string> => ({
 const PRODUCTS = [product('7', 'Carrots'), product('8', 'Tomatoes'), product('9', 'Onions')];
 
 const cartButton = (page: Page) => page.getByRole('button', { name: /^Cart/ });
-const tile = (page: Page, name: string) =>
-  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
 const shopHeading = (page: Page) => page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true });
 
 async function openVegetables(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Vegetables/ }).click();
-  await expect(tile(page, 'Onions')).toBeVisible();
+  await expect(productTile(page, 'Onions')).toBeVisible();
 }
 
 test('rows put in from the product list are counted by the home badge, and still are after a reload', async ({
@@ -36,13 +34,13 @@ test('rows put in from the product list are counted by the home badge, and still
   });
   await openHome(page);
   await openVegetables(page);
-  await tile(page, 'Carrots').getByRole('button', { name: 'Add to cart', exact: true }).click();
-  const tomatoes = tile(page, 'Tomatoes');
+  await productTile(page, 'Carrots').getByRole('button', { name: 'Add to cart', exact: true }).click();
+  const tomatoes = productTile(page, 'Tomatoes');
   await tomatoes.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await tomatoes.getByRole('button', { name: 'Increase quantity', exact: true }).click();
   await tomatoes.getByRole('button', { name: 'Increase quantity', exact: true }).click();
   await expect(tomatoes.locator('.stepper-count')).toHaveText('3');
-  await tile(page, 'Onions').getByRole('button', { name: 'Add to cart', exact: true }).click();
+  await productTile(page, 'Onions').getByRole('button', { name: 'Add to cart', exact: true }).click();
 
   // Products, not units: three rows.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -61,7 +59,7 @@ test('rows put in from the product list are counted by the home badge, and still
     ['Tomatoes', '3'],
     ['Onions', '1'],
   ])
-    await expect(tile(page, name).locator('.stepper-count')).toHaveText(count);
+    await expect(productTile(page, name).locator('.stepper-count')).toHaveText(count);
 });
 
 test('an empty cart shows 0 on a first start', async ({ page }) => {

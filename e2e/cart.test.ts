@@ -4,12 +4,21 @@
 // against the store double shows markup in product and coupon names, and a VAT other than 5 %.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
-import { axeViolations, expect, forgiveSanitiserRefusals, liveTest, openHome, seedLocation, test } from './fixtures';
+import {
+  axeViolations,
+  chooseSeededLocation,
+  expect,
+  fillSeededCart,
+  forgiveSanitiserRefusals,
+  liveTest,
+  openHome,
+  productTile,
+  seedLocation,
+  test,
+} from './fixtures';
 import { newCustomer } from './services';
 import { picture } from './store-double';
 
-const tile = (page: Page, name: string) =>
-  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
 const cartButton = (page: Page) => page.getByRole('button', { name: /^Cart/ });
 const bill = (page: Page) => page.getByRole('table');
 const row = (page: Page, name: string) =>
@@ -18,27 +27,11 @@ const checkoutBar = (page: Page) => page.locator('.checkout-bar');
 // The bill's promo line; its head row carries the same name, with the remove icon.
 const promoLine = (page: Page) => bill(page).locator('.promo-line');
 
-async function chooseLocation(page: Page) {
-  await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
-  await page.getByLabel('SELECT YOUR BUILDING').selectOption('Princess Tower');
-  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
-}
-
-/** Red Apples (7.96 on offer) three times and Bananas (6.50) once, from the Fruits category. */
+/** The seeded store's cart of Red Apples three times and Bananas once, from a first start. */
 async function fillCart(page: Page) {
   await page.goto('/');
-  await chooseLocation(page);
-  await page.getByRole('button', { name: /fruits/i }).click();
-  const apples = tile(page, 'Red Apples');
-  await apples.getByRole('button', { name: 'Add to cart', exact: true }).click();
-  await apples.getByRole('button', { name: 'Increase quantity', exact: true }).click();
-  await apples.getByRole('button', { name: 'Increase quantity', exact: true }).click();
-  await expect(apples.locator('.stepper-count')).toHaveText('3');
-  await tile(page, 'Bananas').getByRole('button', { name: 'Add to cart', exact: true }).click();
-  await expect(cartButton(page)).toHaveAccessibleName('Cart 2');
-  await cartButton(page).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('My Cart');
-  await expect(tile(page, 'Red Apples')).toBeVisible();
+  await chooseSeededLocation(page);
+  await fillSeededCart(page);
 }
 
 async function applyCode(page: Page, code: string) {
@@ -51,7 +44,7 @@ async function applyCode(page: Page, code: string) {
 
 liveTest('a cart from the catalogue: tiles, bill, quantities, a coupon, another slot, then empty', async ({ page }) => {
   await fillCart(page);
-  const apples = tile(page, 'Red Apples');
+  const apples = productTile(page, 'Red Apples');
   await expect(apples).toContainText('1 kg');
   await expect(apples).toContainText('20% OFF');
   await expect(apples).toContainText('Gold Member Price: AED 10');
@@ -109,7 +102,7 @@ liveTest('a cart from the catalogue: tiles, bill, quantities, a coupon, another 
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(apples).toBeHidden();
   await expect(row(page, 'Sub Total')).toHaveText('Sub Total6.5');
-  await tile(page, 'Bananas').getByRole('button', { name: 'Decrease quantity', exact: true }).click();
+  await productTile(page, 'Bananas').getByRole('button', { name: 'Decrease quantity', exact: true }).click();
   await expect(page.getByText('Your cart is empty', { exact: true })).toBeVisible();
   await expect(checkoutBar(page)).toBeHidden();
   expect(await axeViolations(page)).toEqual([]);
@@ -131,7 +124,7 @@ liveTest(
     await page.getByLabel('Password').fill(customer.password);
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('My Cart');
-    await expect(tile(page, 'Red Apples').locator('.stepper-count')).toHaveText('3');
+    await expect(productTile(page, 'Red Apples').locator('.stepper-count')).toHaveText('3');
     await expect(row(page, 'Total Amount')).toHaveText('Total Amount41.9');
 
     await page.getByRole('button', { name: /CHECKOUT/ }).click();
@@ -183,7 +176,7 @@ test('names with markup: a product name renders, a coupon name shows as text, no
   await page.getByRole('button', { name: /Vegetables/ }).click();
   await page.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await cartButton(page).click();
-  const dates = tile(page, 'Dates Medjool');
+  const dates = productTile(page, 'Dates Medjool');
   await expect(dates.locator('b')).toHaveText('Medjool');
   await expect(row(page, 'Vat 5%')).toHaveText('Vat 5%1.25');
   await applyCode(page, 'DATES');

@@ -1,17 +1,9 @@
 // The catalogue walked against the running reference services: a category's products, the cart
 // controls and the badge, the location and sign-in prompts, and the favourites.
 import type { Page } from '@playwright/test';
-import { axeViolations, expect, liveTest as test } from './fixtures';
+import { axeViolations, chooseSeededLocation, expect, liveTest as test, productTile } from './fixtures';
 import { newCustomer } from './services';
 
-async function chooseLocation(page: Page) {
-  await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
-  await page.getByLabel('SELECT YOUR BUILDING').selectOption('Princess Tower');
-  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
-}
-
-const tile = (page: Page, name: string) =>
-  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
 const cartButton = (page: Page) => page.getByRole('button', { name: /^Cart/ });
 
 async function openCategory(page: Page, name: RegExp) {
@@ -23,11 +15,11 @@ test('a category from home: add, plus and minus change the cart and the badge, a
   page,
 }) => {
   await page.goto('/');
-  await chooseLocation(page);
+  await chooseSeededLocation(page);
   await openCategory(page, /fruits/i);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fruits');
 
-  const apples = tile(page, 'Red Apples');
+  const apples = productTile(page, 'Red Apples');
   await expect(apples).toContainText('1 Kg');
   await expect(apples).toContainText('20% OFF');
   await expect(apples).toContainText('Gold Member Price: AED 23');
@@ -44,7 +36,7 @@ test('a category from home: add, plus and minus change the cart and the badge, a
   await expect(apples.locator('.stepper-count')).toHaveText('2');
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 
-  const bananas = tile(page, 'Bananas');
+  const bananas = productTile(page, 'Bananas');
   await bananas.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 2');
   await bananas.getByRole('button', { name: 'Decrease quantity', exact: true }).click();
@@ -58,29 +50,29 @@ test('a category from home: add, plus and minus change the cart and the badge, a
   // The rows are on the device: a reload shows the same counts.
   await page.reload();
   await openCategory(page, /fruits/i);
-  await expect(tile(page, 'Red Apples').locator('.stepper-count')).toHaveText('2');
+  await expect(productTile(page, 'Red Apples').locator('.stepper-count')).toHaveText('2');
 });
 
 test('without a location, add asks for one and CONTINUE comes back to the same category', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'SKIP', exact: true }).click();
   await openCategory(page, /bakeries/i);
-  await tile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart', exact: true }).click();
+  await productTile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart', exact: true }).click();
   const alert = page.getByRole('dialog');
   await expect(alert).toContainText('Please select your location before proceeding');
   await alert.getByRole('button', { name: 'Done', exact: true }).click();
-  await chooseLocation(page);
+  await chooseSeededLocation(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Bakeries');
-  await tile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart', exact: true }).click();
+  await productTile(page, 'Cinnamon Rolls').getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 });
 
 test('a guest signs in from the favourite mark, marks favourites, and uses them from the menu', async ({ page }) => {
   const customer = await newCustomer();
   await page.goto('/');
-  await chooseLocation(page);
+  await chooseSeededLocation(page);
   await openCategory(page, /vegetables/i);
-  const tomatoes = tile(page, 'Tomatoes');
+  const tomatoes = productTile(page, 'Tomatoes');
   await tomatoes.getByRole('button', { name: 'Favourite', exact: true }).click();
   const alert = page.getByRole('dialog');
   await expect(alert).toContainText('You need to sign in to perform this action');
@@ -92,34 +84,34 @@ test('a guest signs in from the favourite mark, marks favourites, and uses them 
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Vegetables');
 
-  const mark = tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite', exact: true });
+  const mark = productTile(page, 'Tomatoes').getByRole('button', { name: 'Favourite', exact: true });
   await expect(mark).toHaveAttribute('aria-pressed', 'false');
   await mark.click();
   await expect(mark).toHaveAttribute('aria-pressed', 'true');
-  const carrots = tile(page, 'Carrots').getByRole('button', { name: 'Favourite', exact: true });
+  const carrots = productTile(page, 'Carrots').getByRole('button', { name: 'Favourite', exact: true });
   await carrots.click();
   await expect(carrots).toHaveAttribute('aria-pressed', 'true');
 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Favourites');
-  const favourite = tile(page, 'Tomatoes');
+  const favourite = productTile(page, 'Tomatoes');
   await expect(favourite).toContainText('Gold Member Price: AED 0');
   expect(await axeViolations(page)).toEqual([]);
   await favourite.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
-  await tile(page, 'Carrots').getByRole('button', { name: 'Remove from favourites', exact: true }).click();
-  await expect(tile(page, 'Carrots')).toHaveCount(0);
+  await productTile(page, 'Carrots').getByRole('button', { name: 'Remove from favourites', exact: true }).click();
+  await expect(productTile(page, 'Carrots')).toHaveCount(0);
 
   // The store kept the marks: a new list shows Tomatoes marked and Carrots not.
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await openCategory(page, /vegetables/i);
-  await expect(tile(page, 'Tomatoes').getByRole('button', { name: 'Favourite', exact: true })).toHaveAttribute(
+  await expect(productTile(page, 'Tomatoes').getByRole('button', { name: 'Favourite', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await expect(tile(page, 'Carrots').getByRole('button', { name: 'Favourite', exact: true })).toHaveAttribute(
+  await expect(productTile(page, 'Carrots').getByRole('button', { name: 'Favourite', exact: true })).toHaveAttribute(
     'aria-pressed',
     'false',
   );
@@ -130,9 +122,9 @@ test('a second tab neither hangs nor touches the cart while the first has it, an
   context,
 }) => {
   await page.goto('/');
-  await chooseLocation(page);
+  await chooseSeededLocation(page);
   await openCategory(page, /beverages/i);
-  await tile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Add to cart', exact: true }).click();
+  await productTile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 
   const second = await context.newPage();
@@ -146,12 +138,12 @@ test('a second tab neither hangs nor touches the cart while the first has it, an
     })
     .toMatch(/in use by another tab/);
   // The first tab goes on as before.
-  await tile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Increase quantity', exact: true }).click();
-  await expect(tile(page, 'Cola 6 x 330 ml').locator('.stepper-count')).toHaveText('2');
+  await productTile(page, 'Cola 6 x 330 ml').getByRole('button', { name: 'Increase quantity', exact: true }).click();
+  await expect(productTile(page, 'Cola 6 x 330 ml').locator('.stepper-count')).toHaveText('2');
 
   await page.close();
   await second.reload();
   await expect(cartButton(second)).toHaveAccessibleName('Cart 1');
   await openCategory(second, /beverages/i);
-  await expect(tile(second, 'Cola 6 x 330 ml').locator('.stepper-count')).toHaveText('2');
+  await expect(productTile(second, 'Cola 6 x 330 ml').locator('.stepper-count')).toHaveText('2');
 });

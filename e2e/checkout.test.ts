@@ -4,7 +4,16 @@
 // its details and a repeat purchase. Then a new customer's road whose order is answered with a
 // 500: the cart is intact afterwards. Axe on the four checkout and order screens.
 import type { Page } from '@playwright/test';
-import { areasBeforeBuildings, axeViolations, expect, liveTest, openMenuEntry } from './fixtures';
+import {
+  areasBeforeBuildings,
+  axeViolations,
+  chooseSeededLocation,
+  expect,
+  fillSeededCart,
+  liveTest,
+  openMenuEntry,
+  productTile,
+} from './fixtures';
 import { newCustomer } from './services';
 
 const DEMO = { email: 'demo@halvane.test', password: 'halvane-demo' };
@@ -12,16 +21,12 @@ const DEMO = { email: 'demo@halvane.test', password: 'halvane-demo' };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
-const tile = (page: Page, name: string) =>
-  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
 const loading = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading' });
 const priceRow = (page: Page, name: string) => page.locator('.order-prices').getByRole('row', { name, exact: false });
 
 async function signIn(page: Page, who: { email: string; password: string }) {
   await page.goto('/');
-  await field(page, 'SELECT YOUR LOCATION').selectOption('Dubai Marina');
-  await field(page, 'SELECT YOUR BUILDING').selectOption('Princess Tower');
-  await button(page, 'CONTINUE').click();
+  await chooseSeededLocation(page);
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
   await openMenuEntry(page, 'Sign In');
   await field(page, 'Username').fill(who.email);
@@ -30,24 +35,10 @@ async function signIn(page: Page, who: { email: string; password: string }) {
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
 }
 
-/** Red Apples three times (7.96 on offer) and Bananas (6.50) once; then the cart screen. */
-async function fillCart(page: Page) {
-  await page.getByRole('button', { name: /fruits/i }).click();
-  const apples = tile(page, 'Red Apples');
-  await apples.getByRole('button', { name: 'Add to cart', exact: true }).click();
-  await apples.getByRole('button', { name: 'Increase quantity', exact: true }).click();
-  await apples.getByRole('button', { name: 'Increase quantity', exact: true }).click();
-  await expect(apples.locator('.stepper-count')).toHaveText('3');
-  await tile(page, 'Bananas').getByRole('button', { name: 'Add to cart', exact: true }).click();
-  await page.getByRole('button', { name: /^Cart/ }).click();
-  await expect(title(page)).toHaveText('My Cart');
-  await expect(tile(page, 'Bananas')).toBeVisible();
-}
-
 async function expectCartOfTheOrder(page: Page) {
   await expect(title(page)).toHaveText('My Cart');
-  await expect(tile(page, 'Red Apples').locator('.stepper-count')).toHaveText('3');
-  await expect(tile(page, 'Bananas').locator('.stepper-count')).toHaveText('1');
+  await expect(productTile(page, 'Red Apples').locator('.stepper-count')).toHaveText('3');
+  await expect(productTile(page, 'Bananas').locator('.stepper-count')).toHaveText('1');
   await expect(page.locator('.product-list > li:not(.list-sentinel)')).toHaveCount(2);
 }
 
@@ -71,7 +62,7 @@ liveTest('the whole road: checkout, order details, history, repeat purchase', as
   await signIn(page, DEMO);
   // From here on the add form's preset is checked (the location form above picks by hand).
   await areasBeforeBuildings(page);
-  await fillCart(page);
+  await fillSeededCart(page);
   // FRESH10: 10 % of the apple line (23.88) = 2.39; 30.38 + 1.52 VAT + 10 delivery - 2.39 = 39.51
   await button(page, 'Add promo code').click();
   await page.getByRole('dialog').getByPlaceholder('Enter the code').fill('FRESH10');
@@ -154,7 +145,7 @@ liveTest('the whole road: checkout, order details, history, repeat purchase', as
 liveTest('an order answered with a 500 keeps the cart; "Oops" leads to the add form', async ({ page }) => {
   await signIn(page, await newCustomer());
   await areasBeforeBuildings(page);
-  await fillCart(page);
+  await fillSeededCart(page);
   await page.getByRole('button', { name: /CHECKOUT/ }).click();
   await expect(page.getByRole('heading', { name: 'Oops', exact: true })).toBeVisible();
   await expect(

@@ -5,18 +5,20 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
 import { E2E } from '../scripts/e2e-settings.mjs';
-import { expect, liveTest, loadingImage, menuButton, seedLocation, sideMenu, test } from './fixtures';
-
-async function chooseLocation(page: Page) {
-  await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
-  await page.getByLabel('SELECT YOUR BUILDING').selectOption('Princess Tower');
-  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
-}
+import {
+  chooseSeededLocation,
+  expect,
+  liveTest,
+  loadingImage,
+  menuButton,
+  productTile,
+  seedLocation,
+  sideMenu,
+  test,
+} from './fixtures';
 
 const shopHeading = (page: Page) => page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true });
 const fruitsHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Fruits', exact: true });
-const tile = (page: Page, name: string) =>
-  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
 const cartButton = (page: Page) => page.getByRole('button', { name: /^Cart/ });
 const heldElsewhere = (page: Page) =>
   page.getByRole('heading', { name: 'Halvane is open in another tab.', exact: true });
@@ -24,7 +26,7 @@ const useHere = (page: Page) => page.getByRole('button', { name: 'Use here', exa
 
 liveTest('each top banner shows whole, its box keeping the picture’s own shape', async ({ page }) => {
   await page.goto('/');
-  await chooseLocation(page);
+  await chooseSeededLocation(page);
   const first = page.getByRole('group', { name: '1 of 3', exact: true }).getByRole('img', { name: 'banner' });
   await expect(first).toBeVisible();
   await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -58,7 +60,7 @@ liveTest(
   async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');
-    await chooseLocation(page);
+    await chooseSeededLocation(page);
     await expect(shopHeading(page)).toBeVisible();
 
     await page.getByRole('button', { name: /fruits/i }).click();
@@ -69,7 +71,7 @@ liveTest(
     expect(page.url()).toBe(E2E.appUrl);
 
     await page.getByRole('button', { name: /fruits/i }).click();
-    await tile(page, 'Red Apples').getByRole('button', { name: 'Favourite', exact: true }).click();
+    await productTile(page, 'Red Apples').getByRole('button', { name: 'Favourite', exact: true }).click();
     const alert = page.getByRole('dialog');
     await expect(alert).toContainText('You need to sign in to perform this action');
     await page.goBack();
@@ -96,7 +98,7 @@ liveTest(
 liveTest('at 360 px the category tiles of one row are equally tall, a wrapped label included', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto('/');
-  await chooseLocation(page);
+  await chooseSeededLocation(page);
   await expect(page.locator('.category-tile')).toHaveCount(9);
   const tiles = await page.locator('.category-tile').evaluateAll((buttons) =>
     buttons.map((b) => {
@@ -130,9 +132,9 @@ liveTest(
   'a second tab shows the notice; "Use here" takes the cart over, and back again, with nothing lost',
   async ({ page, context }) => {
     await page.goto('/');
-    await chooseLocation(page);
+    await chooseSeededLocation(page);
     await page.getByRole('button', { name: /beverages/i }).click();
-    const cola = (p: Page) => tile(p, 'Cola 6 x 330 ml');
+    const cola = (p: Page) => productTile(p, 'Cola 6 x 330 ml');
     await cola(page).getByRole('button', { name: 'Add to cart', exact: true }).click();
     await expect(cartButton(page)).toHaveAccessibleName('Cart 1');
 

@@ -189,6 +189,36 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
 }
 
+/** A tile of a product list (or the cart), by the product's name. */
+export const productTile = (page: Page, name: string) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+/** On the location form of the reference services: Dubai Marina, Princess Tower, CONTINUE. */
+export async function chooseSeededLocation(page: Page): Promise<void> {
+  await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
+  await page.getByLabel('SELECT YOUR BUILDING').selectOption('Princess Tower');
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+}
+
+/**
+ * From home, against the reference services: Red Apples three times (7.96 on offer) and Bananas
+ * (6.50) once from Fruits, then the cart screen with both.
+ */
+export async function fillSeededCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /fruits/i }).click();
+  const apples = productTile(page, 'Red Apples');
+  await apples.getByRole('button', { name: 'Add to cart', exact: true }).click();
+  await apples.getByRole('button', { name: 'Increase quantity', exact: true }).click();
+  await apples.getByRole('button', { name: 'Increase quantity', exact: true }).click();
+  await expect(apples.locator('.stepper-count')).toHaveText('3');
+  await productTile(page, 'Bananas').getByRole('button', { name: 'Add to cart', exact: true }).click();
+  const cart = page.getByRole('button', { name: /^Cart/ });
+  await expect(cart).toHaveAccessibleName('Cart 2');
+  await cart.click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('My Cart');
+  await expect(productTile(page, 'Bananas')).toBeVisible();
+}
+
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await menuButton(page).click();
   await sideMenu(page).getByRole('button', { name: title, exact: true }).click();

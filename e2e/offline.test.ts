@@ -2,15 +2,13 @@
 // line says the services cannot be reached, and the cart on the device is still there once the
 // network is back. Store and content replies never enter its cache.
 import type { Page } from '@playwright/test';
-import { expect, liveTest as test, loadingImage } from './fixtures';
+import { expect, liveTest as test, loadingImage, productTile } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE = "Can't reach Halvane Super Market. Check your connection.";
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const tile = (page: Page, name: string) =>
-  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
-const apples = (page: Page) => tile(page, 'Red Apples').locator('.stepper-count');
+const apples = (page: Page) => productTile(page, 'Red Apples').locator('.stepper-count');
 
 async function openFruits(page: Page) {
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
@@ -26,8 +24,8 @@ test('with the network down the shell opens from the service worker, and the car
   await field(page, 'SELECT YOUR BUILDING').selectOption('Princess Tower');
   await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await openFruits(page);
-  await tile(page, 'Red Apples').getByRole('button', { name: 'Add to cart', exact: true }).click();
-  await tile(page, 'Red Apples').getByRole('button', { name: 'Increase quantity', exact: true }).click();
+  await productTile(page, 'Red Apples').getByRole('button', { name: 'Add to cart', exact: true }).click();
+  await productTile(page, 'Red Apples').getByRole('button', { name: 'Increase quantity', exact: true }).click();
   await expect(apples(page)).toHaveText('2');
   await page.evaluate(() => navigator.serviceWorker.ready);
 
