@@ -13,6 +13,7 @@ import {
   openHome,
   openMenuEntry,
   sideMenu,
+  smallControls,
   test,
 } from './fixtures';
 
@@ -132,19 +133,6 @@ test.describe('axe finds no WCAG 2.x A/AA violation', () => {
     });
   }
 });
-
-/** Every control shown, by name, that is smaller than 44 by 44 CSS pixels. */
-function smallControls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"]')]
-      .filter((e) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-      .map((e) => ({ e, r: e.getBoundingClientRect() }))
-      .filter(({ r }) => r.width < 44 || r.height < 44)
-      .map(
-        ({ e, r }) => `${e.getAttribute('aria-label') ?? e.textContent?.trim() ?? e.tagName}: ${r.width}x${r.height}`,
-      ),
-  );
-}
 
 test.describe('touch targets of at least 44 by 44 CSS pixels', () => {
   for (const name of [

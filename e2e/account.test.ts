@@ -11,6 +11,7 @@ import {
   openHome,
   openMenuEntry,
   seedLocation,
+  smallControls,
   test,
 } from './fixtures';
 import type { StoreDouble } from './store-double';
@@ -249,16 +250,7 @@ test.describe('axe finds no WCAG 2.x A/AA violation, and controls are at least 4
       await reach(page, store);
       await motionDone(page);
       expect(await axeViolations(page)).toEqual([]);
-      const small = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('button, input, select')]
-          .filter((e) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-          .filter((e) => {
-            const r = e.getBoundingClientRect();
-            return r.width < 44 || r.height < 44;
-          })
-          .map((e) => e.getAttribute('aria-label') ?? e.textContent?.trim() ?? e.tagName),
-      );
-      expect(small).toEqual([]);
+      expect(await smallControls(page)).toEqual([]);
     });
   }
 });

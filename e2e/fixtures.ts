@@ -178,6 +178,19 @@ export async function axeViolations(page: Page, include?: string) {
   }));
 }
 
+/** Every control shown, by name and size, that is smaller than 44 by 44 CSS pixels. */
+export function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"]')]
+      .filter((e) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width < 44 || r.height < 44)
+      .map(
+        ({ e, r }) => `${e.getAttribute('aria-label') ?? e.textContent?.trim() ?? e.tagName}: ${r.width}x${r.height}`,
+      ),
+  );
+}
+
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Side menu', exact: true });
 export const loadingImage = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading' });
