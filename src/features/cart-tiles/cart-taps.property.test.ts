@@ -1,10 +1,10 @@
 // Quick taps on add, plus and minus across several tiles of two open screens showing the same
 // products, interleaved with the screens' other work, against real SQLite: the counts both
-// screens show, the stored rows and the badge always agree.
+// screens show, the cart's rows and the badge always agree.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { startApp, settle } from '../../testing/harness';
-import { CartDatabase } from '../../providers/cart-database/cart-database';
+import { expectOneRowEach, putInCart } from '../../testing/cart-rows';
 import type { ProductListPage } from '../../pages/product-list/product-list';
 
 const IDS = [3, 7, 11, 19];
@@ -36,12 +36,7 @@ describe('queued cart taps', () => {
           const app = await startApp({
             stored: { api_token: 't', location: 'JLT', building: '', user_id: 'c1', cartCount: startRows },
           });
-          const cart = new CartDatabase(app.ctx.sql, app.ctx.log);
-          for (const [i, n] of start.entries()) {
-            if (n === 0) continue;
-            await cart.addToCart(IDS[i]);
-            await cart.updateCartItem(IDS[i], n);
-          }
+          await putInCart(app, IDS, start);
           app.services
             .reply('api/products/getProducts', {
               success: {
@@ -72,19 +67,14 @@ describe('queued cart taps', () => {
             else if (t.op === 'plus') page.plusCartItem(item);
             else if (t.op === 'minus') page.minusCartItem(item);
             else if (t.op === 'favourite') page.toggleFavourite(item);
-            else void cart.getCartCount();
+            else void app.ctx.cart.productCount();
             if (t.wait) await settle();
           }
           await Promise.all(screens.flat().map((item) => pages[0].controls.idle(item)));
           await settle();
 
-          const rows = (await app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item')).rows;
-          for (const [i, id] of IDS.entries()) {
-            const mine = rows.filter((r) => r.product_pid === id);
-            expect(mine.length).toBeLessThanOrEqual(1);
-            expect(mine[0]?.quantity ?? 0).toBe(model[i]);
-            expect(screens.map((tiles) => tiles[i].count)).toEqual([model[i], model[i]]);
-          }
+          const rows = await expectOneRowEach(app, IDS, model);
+          for (const i of IDS.keys()) expect(screens.map((tiles) => tiles[i].count)).toEqual([model[i], model[i]]);
           expect(pages.map((page) => page.cartCount)).toEqual([rows.length, rows.length]);
           expect(app.kv.values.get('cartCount')).toBe(rows.length);
         },

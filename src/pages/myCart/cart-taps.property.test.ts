@@ -1,10 +1,11 @@
 // Quick taps on the cart tiles' plus, minus and delete, interleaved with the screen's other work,
-// against real SQLite: once the taps are done, the stored quantities, the shown counts, the
-// sub-total and the bill agree, the sub-total being recomputed from the database's rows.
+// against real SQLite: once the taps are done, the cart's rows, the shown counts, the sub-total and
+// the bill agree, the sub-total being worked out again from the rows.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { roundMoney } from '../../app/money';
 import { startApp, settle } from '../../testing/harness';
+import { expectOneRowEach, putInCart } from '../../testing/cart-rows';
 import type { MyCartPage } from './myCart';
 
 const IDS = [3, 7, 11, 19];
@@ -40,11 +41,7 @@ describe('queued taps on the cart screen', () => {
         fc.array(tap, { maxLength: 30 }),
         async (start, taps) => {
           const app = await startApp({ stored: { api_token: 't', cartCount: 99 } });
-          for (const [i, n] of start.entries()) {
-            if (n === 0) continue;
-            await app.cartDb.addToCart(IDS[i]);
-            await app.cartDb.updateCartItem(IDS[i], n);
-          }
+          await putInCart(app, IDS, start);
           app.services.reply('api/orderFunctions/getShippingDetails', SETTINGS).reply('api/products/getCartList', {
             // Every product is listed, in the cart or not: those without a row get no tile.
             products: IDS.map((id) => ({ product_id: String(id), name: `P${id}`, price: PRICES[id], categories: [] })),
@@ -74,12 +71,7 @@ describe('queued taps on the cart screen', () => {
           await Promise.all([...tiles.values()].map((item) => app.ctx.cart.idle(item)));
           await settle();
 
-          const rows = (await app.ctx.sql.execute('SELECT product_pid, quantity FROM cart_item')).rows;
-          for (const [i, id] of IDS.entries()) {
-            const mine = rows.filter((r) => r.product_pid === id);
-            expect(mine.length).toBeLessThanOrEqual(1);
-            expect(mine[0]?.quantity ?? 0).toBe(model[i]);
-          }
+          const rows = await expectOneRowEach(app, IDS, model);
           const shown = page.productList.filter((item) => item.count > 0);
           expect(shown.map((item) => [Number(item.id), item.count])).toEqual(
             IDS.map((id, i) => [id, model[i]]).filter(([, n]) => n > 0),
@@ -91,9 +83,7 @@ describe('queued taps on the cart screen', () => {
             inCart ? IDS.filter((_, i) => start[i] === 0) : [],
           );
 
-          const subTotal = roundMoney(
-            rows.reduce((sum, r) => sum + Number(PRICES[Number(r.product_pid)]) * Number(r.quantity), 0),
-          );
+          const subTotal = roundMoney(rows.reduce((sum, r) => sum + Number(PRICES[r.product_id]) * r.quantity, 0));
           const vat = roundMoney((subTotal * 5) / 100);
           const free = subTotal >= 100;
           // An empty cart shows no bill and never works one out.
