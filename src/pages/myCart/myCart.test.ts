@@ -3,20 +3,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
+import { SHIPPING } from '../../testing/order-fixtures';
 import type { CartDetails } from '../../app/routes';
 import type { MyCartPage } from './myCart';
 import { NO_SLOT_MESSAGE } from './myCart';
 import type { DeliveryTimePopup } from './delivery-time';
 
-const SETTINGS = {
-  status: true,
-  deliveryCharge: '10.0000',
-  tax: '5',
-  minAmountReq: '100.0000',
-  openTime: '08:00:00',
-  closeTime: '22:00:00',
-  minDeliveryTime: '60',
-};
 // 19 December 2024, 10:20:15.250 on the device's clock.
 const NOW = new Date(2024, 11, 19, 10, 20, 15, 250).getTime();
 
@@ -46,7 +38,7 @@ async function openCart(options: CartOptions = {}) {
   await fill(app, options.rows ?? []);
   app.clock.set(options.now ?? NOW);
   app.services
-    .reply('api/orderFunctions/getShippingDetails', options.settings ?? SETTINGS)
+    .reply('api/orderFunctions/getShippingDetails', options.settings ?? SHIPPING)
     .reply('api/products/getCartList', { status: true, products: options.products ?? [] });
   app.ctx.nav.setRoot('MyCartPage');
   await app.advance(1000);
@@ -103,11 +95,11 @@ describe('the cart requests on the wire and their order', () => {
     [
       'lacks openTime',
       (app: TestApp) =>
-        app.services.reply('api/orderFunctions/getShippingDetails', { ...SETTINGS, openTime: undefined }),
+        app.services.reply('api/orderFunctions/getShippingDetails', { ...SHIPPING, openTime: undefined }),
     ],
     [
       'lacks closeTime',
-      (app: TestApp) => app.services.reply('api/orderFunctions/getShippingDetails', { ...SETTINGS, closeTime: null }),
+      (app: TestApp) => app.services.reply('api/orderFunctions/getShippingDetails', { ...SHIPPING, closeTime: null }),
     ],
   ])('a settings reply that %s keeps the loading image and the cart unread', async (_w, script) => {
     const app = await startApp({ stored: { api_token: 'tok' } });
@@ -123,7 +115,7 @@ describe('the cart requests on the wire and their order', () => {
   it('the content shows 1000 ms after the details reply, and not before', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     await fill(app, [[5, 1]]);
-    app.services.reply('api/orderFunctions/getShippingDetails', SETTINGS).hold('api/products/getCartList');
+    app.services.reply('api/orderFunctions/getShippingDetails', SHIPPING).hold('api/products/getCartList');
     app.ctx.nav.setRoot('MyCartPage');
     await app.advance(3000);
     const page = app.top<MyCartPage>();
@@ -144,7 +136,7 @@ describe('the cart requests on the wire and their order', () => {
   it('a details reply without products keeps the loading image', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     await fill(app, [[5, 1]]);
-    app.services.reply('api/orderFunctions/getShippingDetails', SETTINGS).reply('api/products/getCartList', {});
+    app.services.reply('api/orderFunctions/getShippingDetails', SHIPPING).reply('api/products/getCartList', {});
     app.ctx.nav.setRoot('MyCartPage');
     await app.advance(3000);
     expect(app.top<MyCartPage>().customSpinner).toBe(0);
@@ -209,17 +201,17 @@ describe('the bill', () => {
     ],
     [
       'the 19.9 sub-total: 0.1 more',
-      { rows: [[1, 1]], products: [priced(1, '19.9000')], settings: { ...SETTINGS, minAmountReq: '20' } },
+      { rows: [[1, 1]], products: [priced(1, '19.9000')], settings: { ...SHIPPING, minAmountReq: '20' } },
       { deliveryCharge: 10, vatPrice: 1, subTotal: 19.9, total: 30.9, freeMore: 0.1 },
     ],
     [
       'tax 10 is 10 % of the sub-total',
-      { ...EXAMPLE, settings: { ...SETTINGS, tax: '10' } },
+      { ...EXAMPLE, settings: { ...SHIPPING, tax: '10' } },
       { deliveryCharge: 10, vatPrice: 5.5, subTotal: 55, total: 70.5, freeMore: 45 },
     ],
     [
       'a delivery charge of 10.005 rounds to 10.01',
-      { ...EXAMPLE, settings: { ...SETTINGS, deliveryCharge: '10.005' } },
+      { ...EXAMPLE, settings: { ...SHIPPING, deliveryCharge: '10.005' } },
       { deliveryCharge: 10.01, vatPrice: 2.75, subTotal: 55, total: 67.76, freeMore: 45 },
     ],
   ])('%s', async (_w, options, expected) => {
@@ -231,7 +223,7 @@ describe('the bill', () => {
     ['deliveryCharge', { deliveryCharge: 'free' }, ['deliveryCharge', 'total']],
     ['tax', { tax: 'five' }, ['vatPrice', 'total']],
   ])('a non-numeric %s leaves what depends on it not a number', async (_w, change, notNumbers) => {
-    const { app, page } = await openCart({ ...EXAMPLE, settings: { ...SETTINGS, ...change } });
+    const { app, page } = await openCart({ ...EXAMPLE, settings: { ...SHIPPING, ...change } });
     const values = bill(page) as Record<string, number>;
     expect(Object.keys(values).filter((k) => Number.isNaN(values[k]))).toEqual(notNumbers);
     expect([page.subTotal, page.money(page.total)]).toEqual([55, '']);
@@ -465,7 +457,7 @@ describe('delivery slots', () => {
     ['a step that is no number', { minDeliveryTime: 'soon' }],
     ['closing before opening', { openTime: '22:00', closeTime: '08:00' }],
   ])('%s gives no slot; the cart shows as usual with "Delivery Time" alone', async (_w, change) => {
-    const { page } = await openCart({ ...EXAMPLE, settings: { ...SETTINGS, ...change } });
+    const { page } = await openCart({ ...EXAMPLE, settings: { ...SHIPPING, ...change } });
     expect([page.deliveryTimeSlots, page.deliveryTime, page.customSpinner, page.total]).toEqual([
       [],
       undefined,
@@ -590,7 +582,7 @@ describe('checkout', () => {
     const { app, page } = await openCart({
       ...EXAMPLE,
       stored: { user_id: 31 },
-      settings: { ...SETTINGS, minDeliveryTime: 0 },
+      settings: { ...SHIPPING, minDeliveryTime: 0 },
     });
     await app.tap(() => page.checkout());
     expect(app.alert()).toMatchObject({ message: NO_SLOT_MESSAGE, buttons: [{ text: 'OK' }] });

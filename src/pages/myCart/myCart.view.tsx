@@ -4,6 +4,8 @@ import { Header } from '../../ui/components/Header';
 import { Icon } from '../../ui/components/Icon';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import type { MyCartPage } from './myCart';
+// The step forward is the checkout screens' button.
+import '../../features/checkout-footer/checkout-footer.css';
 import './myCart.css';
 
 function DeliveryHead({ page }: { page: MyCartPage }) {
@@ -144,7 +146,7 @@ export function MyCartView({ page }: { page: MyCartPage }) {
       {page.customSpinner === 1 && (
         <div class={`bottom-bar checkout-bar ${page.review_summary ?? 'review-summary-hide'}`} hidden={!shown}>
           <p class="bottom-bar-total">AED {page.money(page.total)}</p>
-          <button type="button" class="checkout-button" onClick={() => page.checkout()}>
+          <button type="button" class="checkout-footer-button" onClick={() => page.checkout()}>
             CHECKOUT <Icon name="arrow-forward" />
           </button>
         </div>

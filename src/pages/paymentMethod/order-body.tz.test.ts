@@ -3,20 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import { product } from '../../testing/fixtures';
 import { addressRecord } from '../../testing/account-fixtures';
-import { ORDER_ROUTES } from '../../testing/order-fixtures';
+import { ORDER_ROUTES, SHIPPING } from '../../testing/order-fixtures';
 import { startApp } from '../../testing/harness';
 import type { MyCartPage } from '../myCart/myCart';
 import type { DeliveryAddressPage } from '../delivery-address/delivery-address';
 import type { PaymentMethodPage } from './paymentMethod';
 
-const SETTINGS = {
-  deliveryCharge: '10.0000',
-  tax: '5',
-  minAmountReq: '100.0000',
-  openTime: '08:00:00',
-  closeTime: '22:00:00',
-  minDeliveryTime: '60',
-};
 const priced = (id: number | string, price: string) =>
   product(id, { price, special: price, discountPercentage: 0, categories: [] });
 
@@ -26,7 +18,7 @@ async function checkout(withCoupon: boolean) {
   await app.cartDb.repeatPurchaseCart(6, 1);
   app.clock.set(new Date(2024, 11, 19, 10, 20, 15, 250).getTime());
   app.services
-    .reply(ORDER_ROUTES.settings, SETTINGS)
+    .reply(ORDER_ROUTES.settings, SHIPPING)
     .reply(ORDER_ROUTES.cartList, { products: [priced('5', '12.5000'), priced(6, '30.0000')] })
     .reply(ORDER_ROUTES.list, { addresses: [addressRecord(7)] })
     .reply(ORDER_ROUTES.save, { orderId: 31 })
