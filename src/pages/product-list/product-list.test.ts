@@ -23,6 +23,13 @@ async function productList(
 
 const rows = (app: TestApp) => app.ctx.cart.lines();
 
+/** The root is the named screen alone, handed this category to come back to. */
+function expectRootComingBack(app: TestApp, root: string) {
+  expect(app.ctx.nav.stack.map((e) => [e.name, e.params])).toEqual([
+    [root, { backToPage: 'product-list', category_name: 'Meat &amp; Fish', category_id: '4' }],
+  ]);
+}
+
 describe('the product list request and its order', () => {
   it('sends the category and "null" for a guest, with the token in the query', async () => {
     const { app } = await productList([]);
@@ -178,12 +185,7 @@ describe('add, plus and minus', () => {
     expect(app.topName()).toBe('ProductListPage');
     page.addItemToCart(tile(5));
     await app.press('Done');
-    expect(app.rootName()).toBe('LocationSelect');
-    expect(app.ctx.nav.stack[0].params).toEqual({
-      backToPage: 'product-list',
-      category_name: 'Meat &amp; Fish',
-      category_id: '4',
-    });
+    expectRootComingBack(app, 'LocationSelect');
     expect(await rows(app)).toEqual([]);
   });
 
@@ -209,12 +211,7 @@ describe('the favourite mark', () => {
       buttons: [{ text: 'Cencel' }, { text: 'Sign In' }],
     });
     await app.press('Sign In');
-    expect(app.rootName()).toBe('LoginPage');
-    expect(app.ctx.nav.stack[0].params).toEqual({
-      backToPage: 'product-list',
-      category_name: 'Meat &amp; Fish',
-      category_id: '4',
-    });
+    expectRootComingBack(app, 'LoginPage');
     expect(app.services.sent('api/favourites/addFavourites')).toEqual([]);
   });
 
