@@ -7,6 +7,7 @@ import { STORE_ROUTES } from '../contract/routes';
 import type { AreaRequestReply, AreasReply, BuildingsReply } from '../contract/areas';
 import type { CustomerLoginReply, ForgotPasswordReply } from '../contract/customers';
 import type { BannersReply, CategoriesReply, CategoryWire } from '../contract/catalogue';
+import type { StaticInfosReply } from '../contract/content';
 import type { SessionReply } from '../contract/session';
 
 export const SERVICES_ORIGIN = `http://127.0.0.1:${E2E.servicesPort}`;
@@ -87,10 +88,11 @@ export function defaultAnswers(): Record<string, Answer> {
       message: 'If this e-mail address is registered, we will send you reset instructions.',
     } satisfies ForgotPasswordReply,
     [STORE_ROUTES.getStaticInfos]: {
+      status: true,
       terms: '<p>Orders are delivered the same day.</p><ul><li>Fresh produce</li><li>Free returns</li></ul>',
       privacy: '<p>We keep only what the order needs.</p>',
       about: '<p>Halvane has sold groceries since 1990.</p>',
-    },
+    } satisfies StaticInfosReply,
   };
 }
 
