@@ -3,8 +3,7 @@
 import { spawn, type AppContext } from '../../app/context';
 import { RequestFailed } from '../../app/service-client';
 import type { NewAddress } from '../../providers/add-address-api/add-address-api';
-import { AreaBuildingChoice, FORM_AREA_STATE, type FormAreaState } from '../location-form/area-building';
-import { reach } from '../location-form/reach';
+import { AreaBuildingChoice } from '../location-form/area-building';
 
 /** The form's values as SAVE hands them to the request, the customer aside; area and building as ids. */
 export type SavedAddress = Omit<NewAddress, 'user_id'>;
@@ -107,33 +106,4 @@ export class AddressForm {
       }
     });
   }
-}
-
-const ADDRESS_FORM_STATE = [
-  'formSubmitted',
-  'fullName',
-  'lastName',
-  'house',
-  'street',
-  'city',
-  'landmark',
-  'phone',
-  'district',
-  'saving',
-  'title',
-  'fullNameMessage',
-  'lastNameMessage',
-  'houseMessage',
-  'streetMessage',
-  'cityMessage',
-  'back',
-] as const;
-
-/** An address screen's state and handlers, which its form holds. */
-export type AddressFormState = FormAreaState & Pick<AddressForm, (typeof ADDRESS_FORM_STATE)[number]>;
-
-/** Makes the form's state and handlers the screen's own. */
-export function reachAddressForm(screen: AddressFormState, form: AddressForm): void {
-  reach(screen, form.area, FORM_AREA_STATE);
-  reach(screen, form, ADDRESS_FORM_STATE);
 }

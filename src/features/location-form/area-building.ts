@@ -111,22 +111,3 @@ export class AreaBuildingChoice {
     return this.buildingNames.find((b) => b.location === this.building);
   }
 }
-
-/** What a screen holding the rule answers to by its own names. */
-export const AREA_BUILDING_STATE = [
-  'buildingRequired',
-  'building_location',
-  'buildingNames',
-  'location',
-  'building',
-  'locationMessage',
-  'buildingMessage',
-  'setLocation',
-  'setBuilding',
-  'onchangeLocation',
-] as const;
-
-/** What the screens of sign-up and the address form answer to: the rule's state with its lists. */
-export const FORM_AREA_STATE = [...AREA_BUILDING_STATE, 'locations', 'buildings'] as const;
-
-export type FormAreaState = Pick<AreaBuildingChoice, (typeof FORM_AREA_STATE)[number]>;

@@ -2,8 +2,7 @@
 // checks and CONTINUE; where CONTINUE leads is the screen's.
 import type { AppContext } from '../../app/context';
 import type { WireValue } from '../../../contract/wire';
-import { AREA_BUILDING_STATE, AreaBuildingChoice } from './area-building';
-import { reach } from './reach';
+import { AreaBuildingChoice } from './area-building';
 
 export class LocationForm {
   formSubmitted: 0 | 1 = 0;
@@ -50,24 +49,4 @@ export class LocationForm {
   contactUsPage(): void {
     this.ctx.nav.push('ContactUsPage');
   }
-}
-
-/** What a location screen answers to by its own names, besides the area and building rule's. */
-const LOCATION_FORM_STATE = [
-  'formSubmitted',
-  'location_ids',
-  'buildingInitialList',
-  'confirmLocation',
-  'skipLocation',
-  'contactUsPage',
-] as const;
-
-/** A location screen's state and handlers, which its form holds. */
-export type LocationFormState = Pick<AreaBuildingChoice, (typeof AREA_BUILDING_STATE)[number]> &
-  Pick<LocationForm, (typeof LOCATION_FORM_STATE)[number]>;
-
-/** Makes the form's state and handlers the screen's own. */
-export function reachLocationForm(screen: LocationFormState, form: LocationForm): void {
-  reach(screen, form.area, AREA_BUILDING_STATE);
-  reach(screen, form, LOCATION_FORM_STATE);
 }

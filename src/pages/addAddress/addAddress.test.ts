@@ -4,6 +4,7 @@ import { startApp, type TestApp } from '../../testing/harness';
 import { cartDetails as order } from '../../testing/order-fixtures';
 import type { CartDetails, RouteParams } from '../../app/routes';
 import type { StoredValue } from '../../platform/ports';
+import type { AddressForm } from '../../features/address-form/address-form';
 import type { AddAddressPage } from './addAddress';
 
 const SIGNED_IN = { api_token: 'tok', user_id: 'c-9' };
@@ -23,8 +24,8 @@ async function openForm(
   return { app, page: app.top<AddAddressPage>() };
 }
 
-function fill(page: AddAddressPage, values: Partial<AddAddressPage> = {}) {
-  Object.assign(page, {
+function fill(page: AddAddressPage, values: Partial<AddressForm> = {}) {
+  Object.assign(page.form, {
     fullName: 'Amal',
     lastName: 'Haddad',
     house: 'Flat 1204',
@@ -37,22 +38,22 @@ function fill(page: AddAddressPage, values: Partial<AddAddressPage> = {}) {
 }
 
 const messages = (p: AddAddressPage) => ({
-  fullName: p.fullNameMessage,
-  lastName: p.lastNameMessage,
-  house: p.houseMessage,
-  street: p.streetMessage,
-  location: p.locationMessage,
-  building: p.buildingMessage,
-  city: p.cityMessage,
+  fullName: p.form.fullNameMessage,
+  lastName: p.form.lastNameMessage,
+  house: p.form.houseMessage,
+  street: p.form.streetMessage,
+  location: p.form.area.locationMessage,
+  building: p.form.area.buildingMessage,
+  city: p.form.cityMessage,
 });
 
 describe('the add form opens', () => {
   it("with the stored area and building in their fields and that area's buildings offered", async () => {
     const { app, page } = await openForm({ stored: { location: 'Marina', building: 'Marina Gate' } });
-    expect(page.title).toBe('Add Address');
+    expect(page.form.title).toBe('Add Address');
     expect(app.services.sent(ROUTES.areas)[0].url).toMatch(/&api_token=tok$/);
-    expect([page.user_id, page.location, page.building]).toEqual(['c-9', 'Marina', 'Marina Gate']);
-    expect(page.buildingNames.map((b) => b.location)).toEqual(['Marina Tower', 'Marina Gate']);
+    expect([page.user_id, page.form.area.location, page.form.area.building]).toEqual(['c-9', 'Marina', 'Marina Gate']);
+    expect(page.form.area.buildingNames.map((b) => b.location)).toEqual(['Marina Tower', 'Marina Gate']);
   });
 
   it('with the buildings reply before the areas: the stored area shows, with no choices; SAVE sends building 0', async () => {
@@ -62,7 +63,7 @@ describe('the add form opens', () => {
     });
     app.services.release(ROUTES.areas, AREAS);
     await app.settle();
-    expect([page.location, page.buildingNames]).toEqual(['Marina', []]);
+    expect([page.form.area.location, page.form.area.buildingNames]).toEqual(['Marina', []]);
     fill(page);
     page.addNewAddress();
     await app.settle();
@@ -72,7 +73,7 @@ describe('the add form opens', () => {
   it('the back button leaves without saving', async () => {
     const { app, page } = await openForm();
     fill(page);
-    page.back();
+    page.form.back();
     expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['AddressPage']);
     expect(app.services.sent(ROUTES.add)).toEqual([]);
   });
@@ -92,9 +93,9 @@ describe('the checks at SAVE', () => {
       building: false,
       city: true,
     });
-    page.fullName = 'A';
-    page.city = 'Dubai';
-    expect([page.fullNameMessage, page.cityMessage, page.lastNameMessage]).toEqual([false, false, true]);
+    page.form.fullName = 'A';
+    page.form.city = 'Dubai';
+    expect([page.form.fullNameMessage, page.form.cityMessage, page.form.lastNameMessage]).toEqual([false, false, true]);
     await app.settle();
     expect(app.services.sent(ROUTES.add)).toEqual([]);
   });
@@ -102,14 +103,14 @@ describe('the checks at SAVE', () => {
   it('a building of the old area after picking another: "* Building is Required!", kept until the next SAVE', async () => {
     const { app, page } = await openForm();
     fill(page);
-    page.setLocation('Marina');
-    page.setBuilding('Marina Tower');
-    page.setLocation('JLT');
-    expect(page.building).toBe('Marina Tower');
+    page.form.area.setLocation('Marina');
+    page.form.area.setBuilding('Marina Tower');
+    page.form.area.setLocation('JLT');
+    expect(page.form.area.building).toBe('Marina Tower');
     page.addNewAddress();
-    expect(page.buildingMessage).toBe(true);
-    page.setBuilding('Cluster A');
-    expect(page.buildingMessage).toBe(true);
+    expect(page.form.area.buildingMessage).toBe(true);
+    page.form.area.setBuilding('Cluster A');
+    expect(page.form.area.buildingMessage).toBe(true);
     await app.settle();
     expect(app.services.sent(ROUTES.add)).toEqual([]);
   });
@@ -122,7 +123,7 @@ describe('the checks at SAVE', () => {
     fill(page);
     page.addNewAddress();
     await app.settle();
-    expect([page.location, page.locations]).toEqual(['Marina', []]);
+    expect([page.form.area.location, page.form.area.locations]).toEqual(['Marina', []]);
     expect(Object.values(messages(page)).some(Boolean)).toBe(false);
     expect(app.services.sent(ROUTES.add)).toEqual([]);
   });
@@ -133,8 +134,8 @@ describe('saving from the address book', () => {
     const { app, page } = await openForm();
     app.services.reply(ROUTES.add, { status: true, addressId: 57 });
     fill(page, { fullName: '  ', lastName: '<i>حداد</i>', street: 'Rue 5 & 6 🏠', phone: '' });
-    page.setLocation('JLT');
-    page.setBuilding('Cluster A');
+    page.form.area.setLocation('JLT');
+    page.form.area.setBuilding('Cluster A');
     page.addNewAddress();
     await app.settle();
     const [sent] = app.services.sent(ROUTES.add);
@@ -150,7 +151,7 @@ describe('saving from the address book', () => {
     const { app, page } = await openForm();
     app.services.reply(ROUTES.add, {});
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
     await app.settle();
     expect(app.services.sent(ROUTES.add)[0].form.slice(-3)).toEqual([
@@ -168,7 +169,7 @@ describe('saving from the address book', () => {
     const book = app.ctx.nav.stack[0].screen;
     app.services.reply(ROUTES.add, reply);
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
     await app.settle();
     expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['AddressPage']);
@@ -183,7 +184,7 @@ describe('saving on the checkout path', () => {
     const { app, page } = await openForm({ params: { backToPage: 'paymentMethod', cartTotal: 42.5, cartDetails } });
     app.services.reply(ROUTES.add, { status: true, addressId: 57 });
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
     await app.settle();
     expect(cartDetails.address_id).toBe(57);
@@ -209,7 +210,7 @@ describe('saving on the checkout path', () => {
     const { app, page } = await openForm({ params: { backToPage: 'paymentMethod', cartTotal: 42.5, cartDetails } });
     app.services.reply(ROUTES.add, reply);
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
     await app.settle();
     expect(app.alert()).toMatchObject({
@@ -220,7 +221,7 @@ describe('saving on the checkout path', () => {
     await app.press('OK');
     expect(cartDetails.address_id).toBe(0);
     expect(app.top<AddAddressPage>()).toBe(page);
-    expect(page.fullName).toBe('Amal');
+    expect(page.form.fullName).toBe('Amal');
   });
 });
 
@@ -235,7 +236,7 @@ describe('SAVE while a save is pending', () => {
       },
     });
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.form.area.setLocation('Al Barsha South');
     for (let i = 0; i < 4; i++) page.addNewAddress();
     await app.settle();
     expect(app.services.sent(ROUTES.add)).toHaveLength(1);
@@ -255,7 +256,7 @@ describe('SAVE while a save is pending', () => {
       },
     });
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
     await app.settle();
     page.addNewAddress();

@@ -2,15 +2,9 @@
 import { spawn, type AppContext } from '../../app/context';
 import type { CustomerId } from '../../app/device-storage';
 import type { AddAddressParams, CartDetails } from '../../app/routes';
-import { AddressForm, reachAddressForm, type AddressFormState } from '../../features/address-form/address-form';
-import type { SavedAddress } from '../../features/address-form/address-form';
+import { AddressForm, type SavedAddress } from '../../features/address-form/address-form';
 import { AddAddressApi } from '../../providers/add-address-api/add-address-api';
 
-// The form's state and handlers are the screen's (reachAddressForm).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface AddAddressPage extends AddressFormState {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AddAddressPage {
   readonly form: AddressForm;
   api_token: string | undefined;
@@ -29,7 +23,6 @@ export class AddAddressPage {
   ) {
     this.api = new AddAddressApi(ctx);
     this.form = new AddressForm(ctx, 'Add Address', 0, (address) => this.send(address));
-    reachAddressForm(this, this.form);
   }
 
   load(): void {

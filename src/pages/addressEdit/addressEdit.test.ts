@@ -18,21 +18,21 @@ function scriptOne(app: TestApp, address: unknown) {
 }
 
 const shown = (p: EditAddressPage) => [
-  p.fullName,
-  p.lastName,
-  p.house,
-  p.street,
-  p.landmark,
-  p.city,
-  p.location,
-  p.building,
-  p.phone,
+  p.form.fullName,
+  p.form.lastName,
+  p.form.house,
+  p.form.street,
+  p.form.landmark,
+  p.form.city,
+  p.form.area.location,
+  p.form.area.building,
+  p.form.phone,
 ];
 
 describe('the edit form opens', () => {
   it('asks for the address, the areas and the buildings at once, and fills in every field', async () => {
     const { app, page } = await openEdit();
-    expect(page.title).toBe('Edit Address');
+    expect(page.form.title).toBe('Edit Address');
     const mine = app.services.routes().filter((r) => r !== 'api/login' && r !== ROUTES.list);
     expect(mine).toEqual([ROUTES.one, ROUTES.areas, ROUTES.buildings]);
     const [one] = app.services.sent(ROUTES.one);
@@ -51,7 +51,7 @@ describe('the edit form opens', () => {
       'Marina Gate',
       '+971501234567',
     ]);
-    expect(page.buildingNames.map((b) => b.location)).toEqual(['Marina Tower', 'Marina Gate']);
+    expect(page.form.area.buildingNames.map((b) => b.location)).toEqual(['Marina Tower', 'Marina Gate']);
   });
 
   it('fields that arrive null or absent fill in empty text; left untouched, the landmark is sent empty', async () => {
@@ -71,7 +71,7 @@ describe('the edit form opens', () => {
     });
     expect(shown(page)).toEqual(['Amal', '', 'Villa 3', 'Street 2', '', '', 'Al Barsha South', '', '']);
     expect(page.addressVal.district).toBe('Old district');
-    Object.assign(page, { lastName: 'Haddad', city: 'Dubai' });
+    Object.assign(page.form, { lastName: 'Haddad', city: 'Dubai' });
     page.editAddress();
     await app.settle();
     expect(app.services.sent(ROUTES.edit)[0].body).toBe(
@@ -86,7 +86,7 @@ describe('the edit form opens', () => {
       a.services.reply(ROUTES.one, { status: false });
     });
     expect(shown(page).every((v) => v === '')).toBe(true);
-    expect(page.locations).toHaveLength(3);
+    expect(page.form.area.locations).toHaveLength(3);
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('the edit form opens', () => {
       app.services.release(ROUTES[which], replies[which]);
       await app.settle();
     }
-    expect(page.buildingNames).toHaveLength(choices);
+    expect(page.form.area.buildingNames).toHaveLength(choices);
     page.editAddress();
     await app.settle();
     expect(app.services.sent(ROUTES.edit)[0].form).toContainEqual(['building', choices ? '12' : '']);
@@ -117,7 +117,7 @@ describe('saving an edit', () => {
       scriptOne(a, addressRecord(7, { district: 'Dubai Marina' }));
       a.services.reply(ROUTES.edit, { status: true });
     });
-    page.fullName = 'أمل 🌙';
+    page.form.fullName = 'أمل 🌙';
     page.editAddress();
     await app.settle();
     const [sent] = app.services.sent(ROUTES.edit);
@@ -159,10 +159,10 @@ describe('saving an edit', () => {
 
   it('an area with buildings and none matching shows "* Building is Required!" and sends nothing', async () => {
     const { app, page } = await openEdit();
-    page.setLocation('JLT');
+    page.form.area.setLocation('JLT');
     page.editAddress();
     await app.settle();
-    expect([page.building, page.buildingMessage]).toEqual(['Marina Gate', true]);
+    expect([page.form.area.building, page.form.area.buildingMessage]).toEqual(['Marina Gate', true]);
     expect(app.services.sent(ROUTES.edit)).toEqual([]);
   });
 });

@@ -4,8 +4,7 @@ import type { CustomerId } from '../../app/device-storage';
 import type { RouteParams } from '../../app/routes';
 import type { Id } from '../../../contract/read';
 import type { AddressRecord } from '../../../contract/addresses';
-import { AddressForm, reachAddressForm, type AddressFormState } from '../../features/address-form/address-form';
-import type { SavedAddress } from '../../features/address-form/address-form';
+import { AddressForm, type SavedAddress } from '../../features/address-form/address-form';
 import { AddressPageApi } from '../../providers/address-page-api/address-page-api';
 import { EditAddressApi } from '../../providers/edit-address-api/edit-address-api';
 
@@ -23,11 +22,6 @@ export interface AddressVal {
   phone: string;
 }
 
-// The form's state and handlers are the screen's (reachAddressForm).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface EditAddressPage extends AddressFormState {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class EditAddressPage {
   readonly form: AddressForm;
   api_token: string | undefined;
@@ -47,7 +41,6 @@ export class EditAddressPage {
     this.readApi = new AddressPageApi(ctx);
     this.api = new EditAddressApi(ctx);
     this.form = new AddressForm(ctx, 'Edit Address', '', (address) => this.send(address));
-    reachAddressForm(this, this.form);
   }
 
   load(): void {

@@ -1,18 +1,12 @@
 // Changing the area and building later, from the side menu. The current choice is not preset.
 import { spawn, type AppContext } from '../../app/context';
-import { LocationForm, reachLocationForm, type LocationFormState } from '../../features/location-form/location-form';
+import { LocationForm } from '../../features/location-form/location-form';
 
-// The form's state and handlers are the screen's (reachLocationForm).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface LocationEdit extends LocationFormState {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocationEdit {
   readonly form: LocationForm;
 
   constructor(private readonly ctx: AppContext) {
     this.form = new LocationForm(ctx, () => ctx.nav.setRoot('HomePage'));
-    reachLocationForm(this, this.form);
   }
 
   load(): void {

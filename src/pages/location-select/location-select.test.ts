@@ -52,7 +52,7 @@ describe('location selection at start', () => {
     ]);
     expect(app.services.sent('api/areaBuilding/getAreas').at(-1)!.url).toContain('&api_token=tok-1');
     expect(page.customSpinner).toBe(1);
-    expect(page.location_ids).toHaveLength(4);
+    expect(page.form.location_ids).toHaveLength(4);
   });
 
   it.each([
@@ -95,24 +95,24 @@ describe('location selection at start', () => {
 describe('the area and building choice rule', () => {
   it('offers the buildings of the picked area, ids compared by value', async () => {
     const { page } = await atForm();
-    page.setLocation('Marina');
-    expect(page.buildingNames.map((b) => b.location)).toEqual(['Marina Tower', 'Marina Gate']);
-    page.setLocation('JLT');
-    expect(page.buildingNames.map((b) => b.location)).toEqual(['Cluster A']);
+    page.form.area.setLocation('Marina');
+    expect(page.form.area.buildingNames.map((b) => b.location)).toEqual(['Marina Tower', 'Marina Gate']);
+    page.form.area.setLocation('JLT');
+    expect(page.form.area.buildingNames.map((b) => b.location)).toEqual(['Cluster A']);
   });
 
   it('two areas of the same name: the first record wins', async () => {
     const { page } = await atForm();
-    page.setLocation('Marina');
-    expect(page.building_location).toEqual({ id: 1, location: 'Marina' });
+    page.form.area.setLocation('Marina');
+    expect(page.form.area.building_location).toEqual({ id: 1, location: 'Marina' });
   });
 
   it('names are compared exactly and an unknown name keeps the choices', async () => {
     const { page } = await atForm();
-    page.setLocation('JLT');
-    page.setLocation('jlt');
-    page.setLocation('JLT ');
-    expect(page.buildingNames.map((b) => b.location)).toEqual(['Cluster A']);
+    page.form.area.setLocation('JLT');
+    page.form.area.setLocation('jlt');
+    page.form.area.setLocation('JLT ');
+    expect(page.form.area.buildingNames.map((b) => b.location)).toEqual(['Cluster A']);
   });
 
   it('an area picked before the buildings arrived has no choices until picked again', async () => {
@@ -124,44 +124,44 @@ describe('the area and building choice rule', () => {
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     const page = app.top<LocationSelect>();
-    page.setLocation('JLT');
-    expect(page.buildingNames).toEqual([]);
+    page.form.area.setLocation('JLT');
+    expect(page.form.area.buildingNames).toEqual([]);
     app.services.release('api/areaBuilding/getBuildings', BUILDINGS);
     await app.settle();
-    expect(page.buildingNames).toEqual([]);
-    page.setLocation('JLT');
-    expect(page.buildingNames).toHaveLength(1);
+    expect(page.form.area.buildingNames).toEqual([]);
+    page.form.area.setLocation('JLT');
+    expect(page.form.area.buildingNames).toHaveLength(1);
   });
 });
 
 describe('CONTINUE', () => {
   it('submitting an empty form shows the area message only', async () => {
     const { app, page } = await atForm();
-    page.confirmLocation();
-    expect([page.locationMessage, page.buildingMessage]).toEqual([true, false]);
+    page.form.confirmLocation();
+    expect([page.form.area.locationMessage, page.form.area.buildingMessage]).toEqual([true, false]);
     await app.settle();
     expect(app.kv.values.has('location')).toBe(false);
   });
 
   it('a building of another area is refused, and the message stays until the next CONTINUE', async () => {
     const { app, page } = await atForm();
-    page.setLocation('Marina');
-    page.setBuilding('Marina Tower');
-    page.setLocation('JLT');
-    page.confirmLocation();
-    expect(page.buildingMessage).toBe(true);
-    page.setBuilding('Cluster A');
-    expect(page.buildingMessage).toBe(true);
-    page.confirmLocation();
+    page.form.area.setLocation('Marina');
+    page.form.area.setBuilding('Marina Tower');
+    page.form.area.setLocation('JLT');
+    page.form.confirmLocation();
+    expect(page.form.area.buildingMessage).toBe(true);
+    page.form.area.setBuilding('Cluster A');
+    expect(page.form.area.buildingMessage).toBe(true);
+    page.form.confirmLocation();
     await app.settle();
-    expect(page.buildingMessage).toBe(false);
+    expect(page.form.area.buildingMessage).toBe(false);
     expect(app.rootName()).toBe('HomePage');
   });
 
   it('an area without buildings succeeds with the building field as it was', async () => {
     const { app, page } = await atForm();
-    page.setLocation('Desert Park');
-    page.confirmLocation();
+    page.form.area.setLocation('Desert Park');
+    page.form.confirmLocation();
     await app.settle();
     expect(app.kv.values.get('location')).toBe('Desert Park');
     expect(app.kv.values.get('building')).toBe('');
@@ -175,9 +175,9 @@ describe('CONTINUE', () => {
     ['myCart', 'HomePage', {}],
   ])('with backToPage %s it leads to %s', async (backToPage, target, handed) => {
     const { app, page } = await atForm({ backToPage, category_name: 'Meat &amp; Fish', category_id: '4' });
-    page.setLocation('JLT');
-    page.setBuilding('Cluster A');
-    page.confirmLocation();
+    page.form.area.setLocation('JLT');
+    page.form.area.setBuilding('Cluster A');
+    page.form.confirmLocation();
     await app.settle();
     expect(app.rootName()).toBe(target);
     expect(app.ctx.nav.stack[0].params).toEqual(handed);
@@ -186,7 +186,7 @@ describe('CONTINUE', () => {
 
   it('SKIP goes home, stores nothing and publishes nothing', async () => {
     const { app, page } = await atForm({ backToPage: 'product-list' });
-    page.skipLocation();
+    page.form.skipLocation();
     await app.settle();
     expect(app.rootName()).toBe('HomePage');
     expect(app.kv.values.has('location')).toBe(false);
@@ -195,12 +195,12 @@ describe('CONTINUE', () => {
 
   it('CONTACT US pushes the contact form and its back control returns to the form as it was', async () => {
     const { app, page } = await atForm();
-    page.setLocation('JLT');
-    page.contactUsPage();
+    page.form.area.setLocation('JLT');
+    page.form.contactUsPage();
     expect(app.topName()).toBe('ContactUsPage');
     app.ctx.nav.pop();
     expect(app.top<LocationSelect>()).toBe(page);
-    expect(page.location).toBe('JLT');
+    expect(page.form.area.location).toBe('JLT');
   });
 });
 
@@ -213,10 +213,10 @@ describe('location edit', () => {
     const page = app.top<LocationEdit>();
     expect(app.services.sent('api/areaBuilding/getAreas')[0].url).toContain('api_token=stored-tok');
     expect(app.services.sent('api/login')).toHaveLength(1);
-    expect([page.location, page.building]).toEqual(['', '']);
-    page.setLocation('Marina');
-    page.setBuilding('Marina Gate');
-    page.confirmLocation();
+    expect([page.form.area.location, page.form.area.building]).toEqual(['', '']);
+    page.form.area.setLocation('Marina');
+    page.form.area.setBuilding('Marina Gate');
+    page.form.confirmLocation();
     await app.settle();
     expect(app.rootName()).toBe('HomePage');
     expect(app.shell.location).toBe('Marina , Marina Gate');

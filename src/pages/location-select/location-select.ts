@@ -4,13 +4,8 @@ import type { StoredValue } from '../../platform/ports';
 import type { RouteParams } from '../../app/routes';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';
-import { LocationForm, reachLocationForm, type LocationFormState } from '../../features/location-form/location-form';
+import { LocationForm } from '../../features/location-form/location-form';
 
-// The form's state and handlers are the screen's (reachLocationForm).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface LocationSelect extends LocationFormState {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocationSelect {
   customSpinner: 0 | 1 = 0;
   backToPage: ReturnTarget['backToPage'];
@@ -28,7 +23,6 @@ export class LocationSelect {
   ) {
     this.loginApi = new LoginApi(ctx);
     this.form = new LocationForm(ctx, () => leadBack(ctx.nav, this, 'favourites'));
-    reachLocationForm(this, this.form);
   }
 
   load(): void {

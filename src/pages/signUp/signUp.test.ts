@@ -42,8 +42,8 @@ const messages = (p: signUpPage) => ({
   lastName: p.lastNameMessage,
   phone: p.phoneMessage,
   email: p.emailMessage,
-  location: p.locationMessage,
-  building: p.buildingMessage,
+  location: p.area.locationMessage,
+  building: p.area.buildingMessage,
   password: p.passwordMessage,
   confirm: p.confirmMessage,
 });
@@ -55,7 +55,7 @@ describe('sign-up opens from sign-in', () => {
     expect([page.backToPage, page.category_name, page.category_id]).toEqual(['product-list', 'Fruits', 2]);
     expect(app.services.sent(ROUTES.areas)[0].url).toMatch(/&api_token=tok$/);
     expect(app.services.sent(ROUTES.buildings)[0].url).toMatch(/&api_token=tok$/);
-    expect(page.locations).toHaveLength(3);
+    expect(page.area.locations).toHaveLength(3);
   });
 
   it('the heading link closes it; the sign-in screen beneath is as it was', async () => {
@@ -97,7 +97,7 @@ describe('the messages', () => {
   ] as const)('%s: that message only, nothing sent', async (_w, values, shown) => {
     const { app, page } = await openSignUp();
     fill(page, values);
-    page.setLocation('Al Barsha South');
+    page.area.setLocation('Al Barsha South');
     page.newSignUp();
     await app.settle();
     expect(Object.entries(messages(page)).filter(([, on]) => on)).toEqual([[shown, true]]);
@@ -107,15 +107,15 @@ describe('the messages', () => {
   it('an area with buildings and none chosen: the building message, which stays until the next submission', async () => {
     const { app, page } = await openSignUp();
     fill(page);
-    page.setLocation('Marina');
+    page.area.setLocation('Marina');
     page.newSignUp();
-    expect(page.buildingMessage).toBe(true);
-    page.setBuilding('Marina Tower');
-    expect(page.buildingMessage).toBe(true);
+    expect(page.area.buildingMessage).toBe(true);
+    page.area.setBuilding('Marina Tower');
+    expect(page.area.buildingMessage).toBe(true);
     app.services.reply(ROUTES.signUp, { status: true });
     page.newSignUp();
     await app.settle();
-    expect(page.buildingMessage).toBe(false);
+    expect(page.area.buildingMessage).toBe(false);
     expect(app.services.sent(ROUTES.signUp)).toHaveLength(1);
   });
 });
@@ -123,18 +123,18 @@ describe('the messages', () => {
 describe('the stored area and building', () => {
   it("preset both fields and offer the stored area's buildings", async () => {
     const { page } = await openSignUp({ stored: { location: 'Marina', building: 'Marina Gate' } });
-    expect([page.location_val, page.building_val, page.location, page.building]).toEqual([
+    expect([page.location_val, page.building_val, page.area.location, page.area.building]).toEqual([
       'Marina',
       'Marina Gate',
       'Marina',
       'Marina Gate',
     ]);
-    expect(page.buildingNames.map((b) => b.location)).toEqual(['Marina Tower', 'Marina Gate']);
+    expect(page.area.buildingNames.map((b) => b.location)).toEqual(['Marina Tower', 'Marina Gate']);
   });
 
   it('nothing stored leaves both fields empty', async () => {
     const { page } = await openSignUp();
-    expect([page.location, page.building, page.buildingNames]).toEqual(['', '', []]);
+    expect([page.area.location, page.area.building, page.area.buildingNames]).toEqual(['', '', []]);
   });
 
   it.each([
@@ -150,18 +150,18 @@ describe('the stored area and building', () => {
       app.services.release(ROUTES[which], replies[which]);
       await app.settle();
     }
-    expect(page.location).toBe('Marina');
-    expect(page.buildingNames.map((b) => b.location)).toEqual(choices);
+    expect(page.area.location).toBe('Marina');
+    expect(page.area.buildingNames.map((b) => b.location)).toEqual(choices);
     if (choices.length === 0) {
       // The building check passes without choices; picking the area by hand fills them as usual.
       fill(page);
       app.services.reply(ROUTES.signUp, { status: true });
       page.newSignUp();
       await app.settle();
-      expect(page.buildingMessage).toBe(false);
+      expect(page.area.buildingMessage).toBe(false);
       expect(app.services.sent(ROUTES.signUp)).toHaveLength(1);
-      page.setLocation('Marina');
-      expect(page.buildingNames).toHaveLength(2);
+      page.area.setLocation('Marina');
+      expect(page.area.buildingNames).toHaveLength(2);
     }
   });
 
@@ -170,7 +170,7 @@ describe('the stored area and building', () => {
     fill(page);
     page.newSignUp();
     await app.settle();
-    expect(page.location).toBe('Old Town');
+    expect(page.area.location).toBe('Old Town');
     expect(Object.values(messages(page)).some(Boolean)).toBe(false);
     expect(app.services.sent(ROUTES.signUp)).toEqual([]);
   });
@@ -183,7 +183,7 @@ describe('the stored area and building', () => {
     fill(page);
     page.newSignUp();
     await app.settle();
-    expect([page.locations, page.location]).toEqual([[], 'Marina']);
+    expect([page.area.locations, page.area.location]).toEqual([[], 'Marina']);
     expect(app.services.sent(ROUTES.signUp)).toEqual([]);
   });
 });
@@ -223,7 +223,7 @@ describe('registering', () => {
   it('a successful registration leads to sign-in with the return target; signing in returns to the category', async () => {
     const { app, page } = await openSignUp({ target: FAVOURITE_PROMPT });
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.area.setLocation('Al Barsha South');
     app.services.reply(ROUTES.signUp, { status: 1 });
     page.newSignUp();
     await app.settle();
@@ -257,7 +257,7 @@ describe('registering', () => {
   ])('%s: "Invalid Details", nothing else, the form kept', async (_w, reply) => {
     const { app, page } = await openSignUp();
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.area.setLocation('Al Barsha South');
     app.services.reply(ROUTES.signUp, reply);
     page.newSignUp();
     await app.settle();
@@ -266,13 +266,13 @@ describe('registering', () => {
     expect(app.alert()!.message).toBeUndefined();
     await app.press('OK');
     expect(app.top<signUpPage>()).toBe(page);
-    expect([page.name, page.email, page.location]).toEqual(['Amal', 'amal@mail.com', 'Al Barsha South']);
+    expect([page.name, page.email, page.area.location]).toEqual(['Amal', 'amal@mail.com', 'Al Barsha South']);
   });
 
   it('a failed request shows nothing, and each valid tap sends again', async () => {
     const { app, page } = await openSignUp();
     fill(page);
-    page.setLocation('Al Barsha South');
+    page.area.setLocation('Al Barsha South');
     app.services.reply(ROUTES.signUp, {}, 503);
     page.newSignUp();
     page.newSignUp();

@@ -2,17 +2,11 @@
 import { spawn, type AppContext } from '../../app/context';
 import { emailFieldValue, emailPasses } from '../../app/email-rule';
 import type { RouteParams } from '../../app/routes';
-import { AreaBuildingChoice, FORM_AREA_STATE, type FormAreaState } from '../../features/location-form/area-building';
-import { reach } from '../../features/location-form/reach';
+import { AreaBuildingChoice } from '../../features/location-form/area-building';
 import { returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { SignUpApi } from '../../providers/sign-up-api/sign-up-api';
 
-// The area and building rule's state and handlers are the screen's (reach).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface signUpPage extends FormAreaState {}
-
 // The store names this screen with a lower-case initial.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class signUpPage {
   formSubmitted: 0 | 1 = 0;
   readonly area: AreaBuildingChoice;
@@ -40,7 +34,6 @@ export class signUpPage {
   ) {
     this.api = new SignUpApi(ctx);
     this.area = new AreaBuildingChoice(ctx, () => this.formSubmitted === 1);
-    reach(this, this.area, FORM_AREA_STATE);
   }
 
   load(): void {
