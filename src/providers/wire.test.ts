@@ -1,6 +1,6 @@
 // Every request of the client as it goes on the wire, byte for byte.
 import { describe, expect, it } from 'vitest';
-import { buildContext, TEST_KEY } from '../testing/harness';
+import { buildContext, settle, TEST_KEY } from '../testing/harness';
 import { ForgetPasswordNotifyApi } from './forget-password-notify-api/forget-password-notify-api';
 import { HomePageApi } from './home-page-api/home-page-api';
 import { LocationProviderPage } from './location-provider-page/location-provider-page';
@@ -10,14 +10,13 @@ import { StaticPagesProvider } from './static-pages-provider/static-pages-provid
 const BASE = 'https://store.example/index.php?route=';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
+type Send = (c: ReturnType<typeof buildContext>['ctx']) => unknown;
+type Case = [what: string, send: Send, url: string, headers: Record<string, string>, body: string | undefined];
+/** A GET: no headers of its own, no body. */
+const get = (what: string, send: Send, url: string): Case => [what, send, url, {}, undefined];
+
 describe('the wire of each request', () => {
-  const cases: [
-    string,
-    (c: ReturnType<typeof buildContext>['ctx']) => unknown,
-    string,
-    Record<string, string>,
-    string | undefined,
-  ][] = [
+  const cases: Case[] = [
     [
       'session login',
       (c) => new LoginApi(c).public_login('halvane-client', TEST_KEY),
@@ -32,20 +31,16 @@ describe('the wire of each request', () => {
       FORM,
       'username=a+b@mail.com&password=p@ss%20w%C3%B6rd%26=',
     ],
-    [
+    get(
       'areas',
       (c) => new LocationProviderPage(c).getLocationIds('tok'),
       BASE + 'api/areaBuilding/getAreas&api_token=tok',
-      {},
-      undefined,
-    ],
-    [
+    ),
+    get(
       'buildings',
       (c) => new LocationProviderPage(c).getBuildingIds('tok'),
       BASE + 'api/areaBuilding/getBuildings&api_token=tok',
-      {},
-      undefined,
-    ],
+    ),
     [
       'delivery-area request keeps spaces as typed',
       (c) => new LocationProviderPage(c).requestLocation('  Al Barsha ', 'Tower #2', 'tok'),
@@ -60,34 +55,18 @@ describe('the wire of each request', () => {
       FORM,
       'email=x.y@mail.co.uk',
     ],
-    [
-      'banners',
-      (c) => new HomePageApi(c).getHomePage('tok'),
-      BASE + 'api/banners/getBanners&api_token=tok',
-      {},
-      undefined,
-    ],
-    [
-      'categories',
-      (c) => new HomePageApi(c).getCategories('tok'),
-      BASE + 'api/category/categories&api_token=tok',
-      {},
-      undefined,
-    ],
-    [
+    get('banners', (c) => new HomePageApi(c).getHomePage('tok'), BASE + 'api/banners/getBanners&api_token=tok'),
+    get('categories', (c) => new HomePageApi(c).getCategories('tok'), BASE + 'api/category/categories&api_token=tok'),
+    get(
       'information texts',
       (c) => new StaticPagesProvider(c).getStaticPages('tok'),
       BASE + 'api/information/getStaticInfos&api_token=tok',
-      {},
-      undefined,
-    ],
-    [
+    ),
+    get(
       'an absent token goes out as "null"',
       (c) => new StaticPagesProvider(c).getStaticPages(undefined),
       BASE + 'api/information/getStaticInfos&api_token=null',
-      {},
-      undefined,
-    ],
+    ),
   ];
 
   it.each(cases)('%s', (_what, send, url, headers, body) => {
@@ -131,7 +110,7 @@ describe('failed requests', () => {
     script(services);
     let reached = false;
     void new HomePageApi(ctx).getHomePage('SECRET').then(() => (reached = true));
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(reached).toBe(false);
     const lines = log.filter((l) => l.includes('getBanners'));
     expect(lines).toHaveLength(1);
