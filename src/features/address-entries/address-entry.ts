@@ -2,9 +2,6 @@
 import type { Id } from '../../../contract/read';
 import type { AddressRecord } from '../../../contract/addresses';
 
-// The order record's address parts are read by the same rule.
-export { partText } from '../../../contract/addresses';
-
 /** One row of an address list. */
 export interface AddressEntry {
   /** The record's `address_id` as received; absent when the record has none. */
