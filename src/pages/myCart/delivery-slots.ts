@@ -7,7 +7,11 @@ const HOUR_MS = 3_600_000;
 // and closing times read, a day has no more candidates than this, so the builder never hangs.
 const MAX_CANDIDATES_PER_DAY = 2 * 86_400;
 
-/** The hour as the whole number at the start of the text, the minute as the one in characters 4 and 5. */
+/**
+ * The hour as the whole number at the start of the text, the minute as the one in characters 4 and 5.
+ *
+ * @internal its tests read odd clock texts through it.
+ */
 export function clockOf(text: string): { hour: number; minute: number } {
   return { hour: Number.parseInt(text, 10), minute: Number.parseInt(text.slice(3, 5), 10) };
 }

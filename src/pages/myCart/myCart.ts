@@ -15,6 +15,7 @@ import { couponDiscount } from './promo';
 
 export type ReviewSummary = 'review-summary' | 'review-summary-hide';
 
+/** @internal its tests compare the alert with it. */
 export const NO_SLOT_MESSAGE = 'No delivery time is available. Please try again later.';
 
 export class MyCartPage {

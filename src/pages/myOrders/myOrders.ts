@@ -13,14 +13,14 @@ export interface OrderEntry extends Omit<OrderHistoryEntry, 'total'> {
 }
 
 /** The status line of each status the store names; any other status shows none. */
-export const STATUS_LINES: Readonly<Record<string, string>> = {
+const STATUS_LINES: Readonly<Record<string, string>> = {
   Placed: 'Order Placed',
   Processing: 'Order Placed',
   Shipped: 'On The Way',
   Complete: 'Delivered',
 };
 
-export function statusLine(status: string): string | undefined {
+function statusLine(status: string): string | undefined {
   return Object.hasOwn(STATUS_LINES, status) ? STATUS_LINES[status] : undefined;
 }
 

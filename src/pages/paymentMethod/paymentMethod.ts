@@ -7,6 +7,7 @@ import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provide
 
 export type PaymentMethod = CartDetails['payment_method'];
 
+/** @internal its tests compare the alert with it. */
 export const ORDER_FAILED_MESSAGE = 'Your order could not be placed. Please try again.';
 
 export class PaymentMethodPage {

@@ -22,6 +22,8 @@ const two = (n: number) => String(n).padStart(2, '0');
  * A delivery slot as the order carries it: the slot's local calendar date and clock time written
  * as if they were UTC (YYYY-MM-DDTHH:MM:SS.000Z), whatever the device's time zone, so the store
  * reads the wall-clock time the shopper chose.
+ *
+ * @internal its tests run it in several time zones.
  */
 export function deliveryTimeText(slot: Date): string {
   const year = String(slot.getFullYear()).padStart(4, '0');
@@ -32,7 +34,7 @@ export function deliveryTimeText(slot: Date): string {
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
 /** The order request's body fields, in the order they are sent. */
-export function orderFields(order: CartDetails): [string, WireValue][] {
+function orderFields(order: CartDetails): [string, WireValue][] {
   return [
     ['user_id', order.user_id],
     ['address_id', order.address_id],
