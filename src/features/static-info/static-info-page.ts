@@ -10,11 +10,16 @@ export interface InfoPage {
   key: InfoPageKey;
 }
 
+/** The field each page keeps its text in. */
+const CONTENT_FIELDS = { terms: 'terms_content', privacy: 'privacy_content', about: 'about_us_content' } as const;
+
 export class StaticInfoPage {
   customSpinner: 0 | 1 = 0;
   readonly title: string;
-  /** The page's text (`terms_content`, `privacy_content` or `about_us_content`), as rich text. */
-  content: string | undefined;
+  // The page's text, as rich text, in its own page's field; the other two stay empty.
+  terms_content: string | undefined;
+  privacy_content: string | undefined;
+  about_us_content: string | undefined;
 
   private readonly key: InfoPageKey;
 
@@ -31,11 +36,17 @@ export class StaticInfoPage {
     spawn(ctx, `${this.key} page`, async () => {
       const token = await ctx.storage.get('api_token');
       // A reply without this page's text (or that is no object at all) shows the heading alone.
-      this.content = (await new StaticPagesProvider(ctx).getStaticPages(token))[this.key];
+      const texts = await new StaticPagesProvider(ctx).getStaticPages(token);
+      this[CONTENT_FIELDS[this.key]] = texts[this.key];
       ctx.clock.after(100, () => {
         this.customSpinner = 1;
       });
     });
+  }
+
+  /** The text this page shows. */
+  get content(): string | undefined {
+    return this[CONTENT_FIELDS[this.key]];
   }
 
   openMenu(): void {
