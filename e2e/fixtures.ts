@@ -67,7 +67,8 @@ export const test = liveTest.extend<{ store: StoreDouble }>({
  * The sign-up and address forms preset the stored building only when the areas reply was read before
  * the buildings reply (the other way round its choices stay empty, as the forms' rule says). On a busy
  * machine the reference services' two replies may cross, so a walk that checks the preset holds each
- * buildings request until the areas reply asked for before it has been read.
+ * buildings request until the areas reply asked for before it has been read: until a field lists
+ * the areas (the building field lists none before its own reply).
  */
 export async function areasBeforeBuildings(page: Page): Promise<void> {
   let areasRead: Promise<unknown> = Promise.resolve();
@@ -76,7 +77,10 @@ export async function areasBeforeBuildings(page: Page): Promise<void> {
     areasRead = request
       .response()
       .then((response) => response?.finished())
-      .then(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      .then(() =>
+        page.waitForFunction(() => [...document.querySelectorAll('select')].some((field) => field.options.length > 1)),
+      )
+      .catch(() => undefined);
   });
   await page.route(
     (url) => url.href.includes(`route=${STORE_ROUTES.getBuildings}`),
