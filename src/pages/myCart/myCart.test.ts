@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
 import { SHIPPING } from '../../testing/order-fixtures';
+import type { CouponGrantedWire } from '../../../contract/cart';
 import type { CartDetails } from '../../app/routes';
 import type { MyCartPage } from './myCart';
 import { NO_SLOT_MESSAGE } from './myCart';
@@ -284,21 +285,22 @@ describe('the bill', () => {
   });
 });
 
-/** A coupon reply as the store sends it. */
-const coupon = (extra: Record<string, unknown>) => ({
-  couponDetails: {
-    status: true,
-    message: '',
-    coupon_id: '9',
-    name: 'Fresh <b>10</b>',
-    type: 'P',
-    discount: '10.00',
-    total: '20.0000',
-    product_id: [],
-    category_id: [],
-    ...extra,
-  },
-});
+/** A granted coupon as the store sends it. */
+const GRANTED: CouponGrantedWire = {
+  status: true,
+  message: '',
+  coupon_id: '9',
+  code: 'FRESH10',
+  name: 'Fresh <b>10</b>',
+  type: 'P',
+  discount: '10.00',
+  total: '20.0000',
+  product_id: [],
+  category_id: [],
+};
+
+/** A coupon reply: the granted coupon with fields changed, also to what another store might send. */
+const coupon = (extra: Record<string, unknown>) => ({ couponDetails: { ...GRANTED, ...extra } });
 
 async function applyCode(app: TestApp, page: MyCartPage, reply: unknown, typed = 'FRESH10') {
   app.services.reply('api/coupon/getCouponDetails', reply);
@@ -413,6 +415,16 @@ describe('promo codes', () => {
     await applyCode(app, page, coupon({ status: 0, message: 'This promo code has expired' }));
     expect(app.alert()).toMatchObject({ subtitle: 'This promo code has expired', buttons: [{ text: 'OK' }] });
     expect([page.total, page.cartPromocode]).toEqual([67.75, []]);
+  });
+
+  it.each([
+    ['a number', 404, '404'],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+  ])('a refused code whose message is %s shows %j', async (_w, message, shown) => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon({ status: false, message }));
+    expect(app.alert()).toMatchObject({ subtitle: shown, buttons: [{ text: 'OK' }] });
   });
 
   it.each([

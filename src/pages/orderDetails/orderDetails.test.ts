@@ -92,6 +92,12 @@ describe('the order details', () => {
     expect(page.products[0].name).toBe('Salt &amp; <b>Pepper</b>');
   });
 
+  it('a line that is no record is left out, with a line in the log', async () => {
+    const { app, page } = await open(reply({}, [detailLine(5), 'not a line', detailLine(6)]));
+    expect(page.products.map((p) => p.name)).toEqual(['Product 5', 'Product 6']);
+    expect(app.log).toContain('order lines: entry 1 is not an object; left out');
+  });
+
   it('a reply without products shows the order without rows', async () => {
     const { page } = await open(reply({}, null));
     expect([page.customSpinner, page.order!.orderRef, page.products]).toEqual([1, 'INV-12', []]);
