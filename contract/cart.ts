@@ -86,6 +86,7 @@ function figureOf(value: Json | undefined): Figure {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
 }
 
+/** A figure field of a record; the order's totals are read with it too. */
 export function figureField(rec: JsonRecord, key: string): Figure {
   return figureOf(Object.hasOwn(rec, key) ? rec[key] : undefined);
 }
@@ -147,7 +148,7 @@ export function readCartDetails(reply: unknown, log: ReadLog): CartProduct[] {
 
 /**
  * A promo code's coupon as the cart reads it: refused unless `status` is set, with the message
- * as a text (a number as its text; none is empty). The products and categories keep the figures
+ * as a text (another value written as text; none or null is empty). The products and categories keep the figures
  * of their lists.
  */
 export interface Coupon {
