@@ -21,6 +21,12 @@ export interface SaveOrderReply {
   orderId: number;
 }
 
+/** The payment methods the store takes with an order. */
+export type PaymentMethodName = 'Cash On Delivery' | 'Credit Card';
+
+/** Where an order stands, as the store names it. */
+export type OrderStatus = 'Placed' | 'Processing' | 'Shipped' | 'Complete';
+
 /** An order as the history and the details both send it; amounts in dinars as texts. */
 export interface OrderSummaryWire {
   order_id: number;
@@ -30,8 +36,8 @@ export interface OrderSummaryWire {
   date_added: string;
   /** the delivery slot, as the date added */
   delivery_time: string;
-  payment_method: string;
-  status: string;
+  payment_method: PaymentMethodName;
+  status: OrderStatus;
   total: string;
 }
 

@@ -1,5 +1,6 @@
 // Every screen the navigation stack can hold, with the parameters it is opened with. The screen
 // classes and their views are listed against these names in pages/screens.ts.
+import type { PaymentMethodName } from '../../contract/orders';
 import type { Id } from '../../contract/read';
 import type { CustomerId } from './device-storage';
 
@@ -23,7 +24,7 @@ export interface CartDetails {
   user_id: CustomerId | undefined;
   api_token: string | undefined;
   address_id: Id;
-  payment_method: 'Cash On Delivery' | 'Credit Card';
+  payment_method: PaymentMethodName;
   promocode: PromoEntry[];
   total_price: number;
   delivery_time: Date;
