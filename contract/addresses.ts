@@ -107,6 +107,7 @@ function byNumber(a: string, b: string): number {
 /**
  * The elements of a list in its own order, or of an object by its keys: whole-number keys in
  * ascending numeric order, then the other keys in the order received.
+ * @internal its order is checked by the address book's tests.
  */
 export function inKeyOrder(value: Json | undefined, what: string): Json[] {
   if (Array.isArray(value)) return value;

@@ -49,7 +49,7 @@ function figure(rec: JsonRecord, key: string): string | number | undefined {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
 }
 
-export function parseProduct(value: unknown, what: string): ProductRecord {
+function parseProduct(value: unknown, what: string): ProductRecord {
   const rec = record(value, what);
   const discountPercentage = figure(rec, 'discountPercentage');
   const onOffer = isSet(discountPercentage);

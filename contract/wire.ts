@@ -11,14 +11,20 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 // Characters that go out unchanged besides encodeURIComponent's own set.
 const KEPT = /%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi;
 
-/** Percent-encodes a key or value: letters, digits, - _ . ! ~ * ' ( ) and @ : $ , ; + = ? / stay as they are. */
+/**
+ * Percent-encodes a key or value: letters, digits, - _ . ! ~ * ' ( ) and @ : $ , ; + = ? / stay as they are.
+ * @internal also what the services' tests write their requests with.
+ */
 export function encodeWire(text: string): string {
   // A lone surrogate cannot be written as UTF-8; it goes out as the replacement character.
   const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
   return encodeURIComponent(wellFormed).replace(KEPT, (m) => decodeURIComponent(m));
 }
 
-/** The text a value is sent as: numbers in decimal, lists joined by commas, absent values as "null". */
+/**
+ * The text a value is sent as: numbers in decimal, lists joined by commas, absent values as "null".
+ * @internal read by its tests.
+ */
 export function wireText(value: WireValue): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return value.map((item) => wireText(item as WireValue)).join(',');

@@ -15,14 +15,6 @@ function collector(): () => void {
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The bytes the heap and the array buffers hold right after a full collection. */
-export async function heldBytes(): Promise<number> {
-  collector()();
-  await turn();
-  const { heapUsed, arrayBuffers } = process.memoryUsage();
-  return heapUsed + arrayBuffers;
-}
-
 // Kept out of `releasedPayloads` so that no local of the counting frame holds a step.
 function startSteps(count: number, bytes: number, wait: () => Promise<unknown>, registry: FinalizationRegistry<null>) {
   for (let i = 0; i < count; i += 1) {

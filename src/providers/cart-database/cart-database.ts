@@ -52,7 +52,7 @@ function describe(value: unknown): string {
  * A whole number from a number or a text of digits; anything else (fractions, signs in texts,
  * blanks, other characters, numbers beyond exact integer range) throws.
  */
-export function toWholeNumber(value: unknown, what: string): number {
+function toWholeNumber(value: unknown, what: string): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   if (typeof value === 'string' && /^[0-9]+$/.test(value)) {
     const n = Number(value);

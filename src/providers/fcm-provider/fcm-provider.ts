@@ -6,9 +6,9 @@ import { errorText } from '../../platform/errors';
 
 type Deps = Pick<AppContext, 'push' | 'documents' | 'device' | 'settings' | 'log'>;
 
-export const DEVICE_COLLECTION = 'devices';
+const DEVICE_COLLECTION = 'devices';
 /** Every device record carries this user id: the record does not tie a device to a customer. */
-export const DEVICE_USER_ID = 'testUser';
+const DEVICE_USER_ID = 'testUser';
 
 export class FcmProvider implements PushRegistration {
   constructor(private readonly ctx: Deps) {}
