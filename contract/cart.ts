@@ -10,8 +10,10 @@ import {
   textField,
   type Id,
   type Json,
-  type JsonRecord,
   type ReadLog,
+  figureField,
+  figureOf,
+  type Figure,
 } from './read';
 
 /** A category a product of the cart belongs to, its id as a text. */
@@ -77,19 +79,6 @@ export interface ShippingDetailsReply {
 
 // How the client reads them. Figures stay as received, a text or a number (anything else is
 // absent); the screen works out its amounts from them.
-
-/** A figure of a reply as received. */
-export type Figure = string | number | undefined;
-
-/** A figure as received: a text or a number; anything else is absent. */
-function figureOf(value: Json | undefined): Figure {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-}
-
-/** A figure field of a record; the order's totals are read with it too. */
-export function figureField(rec: JsonRecord, key: string): Figure {
-  return figureOf(Object.hasOwn(rec, key) ? rec[key] : undefined);
-}
 
 /**
  * The delivery settings. A reply that is not a record ends the step; a missing opening or closing

@@ -1,6 +1,5 @@
 // Orders: placing one, the order history and an order's details.
 import { partText } from './addresses';
-import { figureField, type Figure } from './cart';
 import {
   field,
   idField,
@@ -13,6 +12,8 @@ import {
   type Json,
   type JsonRecord,
   type ReadLog,
+  figureField,
+  type Figure,
 } from './read';
 
 /** `saveOrder`: the new order's id. */

@@ -10,8 +10,8 @@ import {
   textField,
   type Id,
   type Json,
-  type JsonRecord,
   type ReadLog,
+  figureField,
 } from './read';
 
 /**
@@ -43,22 +43,16 @@ export interface ProductRecord {
   isFavourite: Json | undefined;
 }
 
-/** A price or per cent as received, a text or a number; anything else is absent. */
-function figure(rec: JsonRecord, key: string): string | number | undefined {
-  const value = Object.hasOwn(rec, key) ? rec[key] : undefined;
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-}
-
 function parseProduct(value: unknown, what: string): ProductRecord {
   const rec = record(value, what);
-  const discountPercentage = figure(rec, 'discountPercentage');
+  const discountPercentage = figureField(rec, 'discountPercentage');
   const onOffer = isSet(discountPercentage);
   return {
     product_id: id(field(rec, 'product_id', what), `${what} id`),
     name: textField(rec, 'name'),
     image: textField(rec, 'image'),
-    price: figure(rec, 'price'),
-    special: onOffer ? figure(rec, 'special') : undefined,
+    price: figureField(rec, 'price'),
+    special: onOffer ? figureField(rec, 'special') : undefined,
     discountPercentage,
     isFavourite: rec.isFavourite,
   };

@@ -64,6 +64,19 @@ export function textField(rec: JsonRecord, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A figure of a reply (a price, a per cent, an amount) as received. */
+export type Figure = string | number | undefined;
+
+/** A figure as received: a text or a finite number; anything else is absent. */
+export function figureOf(value: Json | undefined): Figure {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+}
+
+/** A figure field: absent unless the record holds a text or a finite number there. */
+export function figureField(rec: JsonRecord, key: string): Figure {
+  return figureOf(own(rec, key));
+}
+
 /** An id as the services send it: a number or a text of digits. */
 export type Id = number | string;
 
