@@ -101,7 +101,8 @@ if (want('e2e')) {
 let lighthouseLines = [];
 if (want('lighthouse')) {
   // Lighthouse on the location screen, home, a product list and the cart, against a production build
-  // and services of its own: each category of a screen under 0.95 counts as one failure.
+  // and services of its own: accessibility, best practices or SEO under 0.95 counts as one failure
+  // each; performance, which follows the machine's load, is printed only.
   const code = run(process.execPath, ['--import', 'tsx', 'scripts/checks/lighthouse.ts']);
   let failed;
   try {
