@@ -335,14 +335,14 @@ describe('customers', () => {
   it('an e-mail "+" sent as %2B is kept, a password\'s sent as it is reads as a blank, and both sign in', async () => {
     const t = await s.token();
     // the client's bytes: the e-mail's plus as %2B, the password's as it is
-    expect((await s.signUp('plus+one@example.com', 'pa+ss', t)).json.status).toBe(true);
+    expect((await s.signUp('a+b@halvane.test', 'pa+ss', t)).json.status).toBe(true);
     const login = (body: string) => s.store(STORE_ROUTES.customerLogin, { token: t, body });
-    expect((await login('username=plus%2Bone@example.com&password=pa+ss')).json.status).toBe(true);
-    expect((await login('username=plus%2Bone@example.com&password=pa%20ss')).json.status).toBe(true); // what the service read
-    expect((await login('username=plus%2Bone@example.com&password=pass')).json).toEqual({ status: false, message: expect.any(String) });
+    expect((await login('username=a%2Bb@halvane.test&password=pa+ss')).json.status).toBe(true);
+    expect((await login('username=a%2Bb@halvane.test&password=pa%20ss')).json.status).toBe(true); // what the service read
+    expect((await login('username=a%2Bb@halvane.test&password=pass')).json).toEqual({ status: false, message: expect.any(String) });
     const db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
     try {
-      expect(db.prepare("SELECT email FROM customers WHERE email LIKE 'plus%'").pluck().all()).toEqual(['plus+one@example.com']);
+      expect(db.prepare("SELECT email FROM customers WHERE email LIKE 'a%@halvane.test'").pluck().all()).toEqual(['a+b@halvane.test']);
     } finally {
       db.close();
     }
