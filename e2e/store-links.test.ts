@@ -52,9 +52,11 @@ test('an information page: web links open outside the app, mail and phone stay, 
   const text = page.locator('main .rich-text');
   await expect(text).toContainText('The end.');
 
-  const links = await text.locator('a').evaluateAll((anchors) =>
-    anchors.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
-  );
+  const links = await text
+    .locator('a')
+    .evaluateAll((anchors) =>
+      anchors.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+    );
   const outside = 'noopener noreferrer';
   expect(links).toEqual([
     ['our offers', `${ELSEWHERE}/offers`, '_blank', outside],
