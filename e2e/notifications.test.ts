@@ -46,7 +46,9 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
 liveTest('the side menu leads to the notification centre as the root, with a bell', async ({ page }) => {
   await openHome(page);
   await menuButton(page).click();
-  const entry = page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Notifications', exact: true });
+  const entry = page
+    .getByRole('navigation', { name: 'Side menu' })
+    .getByRole('button', { name: 'Notifications', exact: true });
   const icon = await entry.locator('.icon').evaluate((el) => getComputedStyle(el).getPropertyValue('--icon'));
   expect(icon).toContain('svg');
   await entry.click();
