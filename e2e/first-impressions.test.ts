@@ -56,13 +56,18 @@ liveTest('the location form has a level-one heading, the store logo, above the f
   expect(violations).toEqual([]);
 });
 
+/** Home after the first location choice, with a blank page behind the app to leave to. */
+async function homeAfterABlankPage(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await chooseSeededLocation(page);
+  await expect(shopHeading(page)).toBeVisible();
+}
+
 liveTest(
   'back closes an alert, then the pushed screen, then the menu; at a root it leaves the app',
   async ({ page }) => {
-    await page.goto('about:blank');
-    await page.goto('/');
-    await chooseSeededLocation(page);
-    await expect(shopHeading(page)).toBeVisible();
+    await homeAfterABlankPage(page);
 
     await page.getByRole('button', { name: /fruits/i }).click();
     await expect(fruitsHeading(page)).toBeVisible();
@@ -107,10 +112,7 @@ liveTest('back on the first location choice leaves the app', async ({ page }) =>
 liveTest(
   'back at a root other than home opens home: the cart, the notification centre, the sign-in screen under sign-up',
   async ({ page }) => {
-    await page.goto('about:blank');
-    await page.goto('/');
-    await chooseSeededLocation(page);
-    await expect(shopHeading(page)).toBeVisible();
+    await homeAfterABlankPage(page);
 
     // The cart from a pushed product list: back leads home, not out of the app.
     await page.getByRole('button', { name: /fruits/i }).click();
