@@ -187,7 +187,7 @@ export function AppView({
   shell: MyApp;
   views: Views;
   /** The app's status line about the services, above every screen. */
-  connection?: { readonly text: string | undefined };
+  connection?: { readonly text: string | undefined; tryAgain(): void };
   /** Whether another tab holds the cart database, and the way to take it here. */
   cartTab?: { readonly heldElsewhere: boolean; useHere(): void };
 }) {
@@ -213,8 +213,13 @@ export function AppView({
       onPointerCancel={() => (swipeStart.current = null)}
     >
       <SideMenu ctx={ctx} shell={shell} />
-      <div class="connection-status" role="status">
-        {connection?.text && <p>{connection.text}</p>}
+      <div class={connection?.text ? 'connection-status shown' : 'connection-status'}>
+        <p role="status">{connection?.text}</p>
+        {connection?.text && (
+          <button type="button" class="connection-retry" onClick={() => connection.tryAgain()}>
+            Try again
+          </button>
+        )}
       </div>
       <div class="screen" inert={ctx.menu.isOpen || undefined}>
         {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}
