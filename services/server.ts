@@ -180,8 +180,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     requestTimeout,
     connectionTimeout: idleTimeout,
     // a kept-alive connection waiting for its next request is as idle as any other (Fastify's own
-    // default would keep it 72 s)
-    keepAliveTimeout: idleTimeout,
+    // default kept it 72 s); Node holds it a second past what its Keep-Alive header tells the client
+    keepAliveTimeout: Math.max(1, idleTimeout - 1_000),
   });
   // the Host header is the sender's to choose: picture addresses never come from it
   let base = configuredBase ?? '';
