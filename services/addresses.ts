@@ -145,12 +145,15 @@ export const ADDRESSES = {
       const a = addressInput(ctx, 'zero');
       const db = ctx.deps.db;
       // counted and added in one write transaction, so two saves at once cannot pass the cap
-      const result = db.transaction(() => {
-        const kept = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?', customerId);
-        // refused as a failed save: the form stays as it was
-        if (kept!.n >= ADDRESSES_KEPT) throw new HttpError(409, `An address book holds at most ${ADDRESSES_KEPT} addresses.`);
-        return run(db, INSERT_ADDRESS, customerId, ...inputValues(a), nowIso(ctx.deps.now));
-      }).immediate();
+      const result = db
+        .transaction(() => {
+          const kept = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?', customerId);
+          // refused as a failed save: the form stays as it was
+          if (kept!.n >= ADDRESSES_KEPT)
+            throw new HttpError(409, `An address book holds at most ${ADDRESSES_KEPT} addresses.`);
+          return run(db, INSERT_ADDRESS, customerId, ...inputValues(a), nowIso(ctx.deps.now));
+        })
+        .immediate();
       return { status: true, addressId: Number(result.lastInsertRowid) };
     },
   },

@@ -8,23 +8,17 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { STORE_ROUTES } from '../contract/routes';
-import { startTestServices, type TestServices } from './test-helpers';
+import { ADDRESS, startTestServices, type TestServices } from './test-helpers';
 
 const addressBody = (user: string, house = 'Flat 1204'): [string, string][] => [
   ['user_id', user],
-  ['first_name', 'Aisha'],
-  ['last_name', 'Rahman'],
-  ['house', house],
-  ['street', 'Al Marsa Street'],
-  ['landmark', ''],
-  ['district', ''],
-  ['city', 'Dubai'],
-  ['location', '1'],
-  ['building', '12'],
-  ['phone', '+971 50 000 0000'],
+  ...ADDRESS.map(([name, value]): [string, string] => [name, name === 'house' ? house : value]),
 ];
 
-async function withServices(options: Parameters<typeof startTestServices>[0], body: (s: TestServices) => Promise<void>) {
+async function withServices(
+  options: Parameters<typeof startTestServices>[0],
+  body: (s: TestServices) => Promise<void>,
+) {
   const s = await startTestServices(options);
   try {
     await body(s);
@@ -146,7 +140,8 @@ describe('delivery-area requests', () => {
     withServices({ trustProxy: true }, async (s) => {
       expect((await ask(s, await s.token(), '203.0.113.1', location, building)).status).toBe(status);
       expect(stored(s)).toBe(status === 200 ? 1 : 0);
-    }));
+    }),
+  );
 
   it('stores only so many from one session in a day', async () => {
     let now = Date.UTC(2026, 0, 10, 8);
@@ -184,11 +179,19 @@ describe('failed sign-ins', () => {
       headers: { 'X-Forwarded-For': from },
     });
   const signedIn = { status: true, user_id: expect.any(String) };
-
-  it("lock out only the address they come from, never the owner's elsewhere", () =>
-    withServices({ trustProxy: true, rateLimits: { signInAddress: 3, account: 100 } }, async (s) => {
+  /** Services that believe any forwarded address, with the owner signed up on a session. */
+  const withOwner = (
+    rateLimits: { signInAddress: number; account: number },
+    body: (s: TestServices, token: string) => Promise<void>,
+  ) =>
+    withServices({ trustProxy: true, rateLimits }, async (s) => {
       const token = await s.token();
       await s.customer(token, EMAIL);
+      await body(s, token);
+    });
+
+  it("lock out only the address they come from, never the owner's elsewhere", () =>
+    withOwner({ signInAddress: 3, account: 100 }, async (s, token) => {
       for (let i = 0; i < 3; i += 1) expect((await signIn(s, token, 'guess', '203.0.113.66')).json).toEqual(INVALID);
       expect((await signIn(s, token, 'guess', '203.0.113.66')).json).toEqual(TOO_MANY);
       expect((await signIn(s, token, GOOD, '203.0.113.66')).json).toEqual(TOO_MANY);
@@ -196,9 +199,7 @@ describe('failed sign-ins', () => {
     }));
 
   it('count nothing for a good sign-in, and a good one clears its address', () =>
-    withServices({ trustProxy: true, rateLimits: { signInAddress: 3, account: 4 } }, async (s) => {
-      const token = await s.token();
-      await s.customer(token, EMAIL);
+    withOwner({ signInAddress: 3, account: 4 }, async (s, token) => {
       for (let round = 0; round < 3; round += 1) {
         expect((await signIn(s, token, 'guess', '198.51.100.7')).json).toEqual(INVALID);
         expect((await signIn(s, token, 'guess', '198.51.100.7')).json).toEqual(INVALID);
@@ -208,9 +209,7 @@ describe('failed sign-ins', () => {
     }));
 
   it('sent together, pass no more than the budget', () =>
-    withServices({ trustProxy: true, rateLimits: { signInAddress: 3, account: 100 } }, async (s) => {
-      const token = await s.token();
-      await s.customer(token, EMAIL);
+    withOwner({ signInAddress: 3, account: 100 }, async (s, token) => {
       const replies = await Promise.all(Array.from({ length: 8 }, () => signIn(s, token, 'guess', '203.0.113.66')));
       const messages = replies.map((r) => (r.json.status ? 'signed in' : r.json.message));
       expect(messages.filter((m) => m === INVALID.message)).toHaveLength(3);

@@ -375,7 +375,10 @@ describe('rate budgets', () => {
       await s.customer(t, victim);
       // the sign-up's own sign-in was good, and counts for nothing
       for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
-        expect((await signIn(s, t, victim, 'guess', from)).json).toEqual({ status: false, message: 'Invalid e-mail or password' });
+        expect((await signIn(s, t, victim, 'guess', from)).json).toEqual({
+          status: false,
+          message: 'Invalid e-mail or password',
+        });
       }
       const right = await signIn(s, t, victim, 'correct horse', '203.0.113.4');
       expect(right.json).toEqual({ status: false, message: expect.stringMatching(/too many/i) });

@@ -102,17 +102,19 @@ export class RateLimiter {
     const first = `${kind}:${group}:`;
     const past = `${kind}:${group};`;
     const id = first + key;
-    const wait = this.db.transaction(() => {
-      if ((this.count.get(id, now - own.windowMs) as number) >= own.max) {
-        return (this.oldest.get(id, now - own.windowMs) as RateEventRow['at']) + own.windowMs - now || 1;
-      }
-      if ((this.countRange.get(first, past, now - wide.windowMs) as number) >= wide.max) {
-        const oldest = this.oldestInRange.get(first, past, now - wide.windowMs) as RateEventRow['at'];
-        return oldest + wide.windowMs - now || 1;
-      }
-      this.insert.run(id, now, now + Math.max(own.windowMs, wide.windowMs));
-      return 0;
-    }).immediate();
+    const wait = this.db
+      .transaction(() => {
+        if ((this.count.get(id, now - own.windowMs) as number) >= own.max) {
+          return (this.oldest.get(id, now - own.windowMs) as RateEventRow['at']) + own.windowMs - now || 1;
+        }
+        if ((this.countRange.get(first, past, now - wide.windowMs) as number) >= wide.max) {
+          const oldest = this.oldestInRange.get(first, past, now - wide.windowMs) as RateEventRow['at'];
+          return oldest + wide.windowMs - now || 1;
+        }
+        this.insert.run(id, now, now + Math.max(own.windowMs, wide.windowMs));
+        return 0;
+      })
+      .immediate();
     if (++this.takes % SWEEP_EVERY === 0) this.sweep.run(now);
     return wait;
   }
