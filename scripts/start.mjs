@@ -1,10 +1,10 @@
 // npm start: installs what is missing, starts the reference services, builds the client and
-// serves the build, and prints the address to open with a customer to sign in as. The services' request
-// log goes to a file, so the terminal keeps the address, warnings and errors. When either
-// process stops on its own, the other is stopped too and npm start exits non-zero. Ctrl+C stops
-// both.
+// serves the build, and prints the address to open with a customer to sign in as. The services write
+// their request log to files of their own (LOG_FILE), so the terminal keeps the address, warnings
+// and errors. When either process stops on its own, the other is stopped too and npm start exits
+// non-zero. Ctrl+C stops both.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readLocalEnv } from './local-env.mjs';
@@ -16,8 +16,10 @@ await import('./bootstrap.mjs');
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const dataDir = resolve(process.env.DATA_DIR || join(root, '.data'));
-const logFile = join(dataDir, 'services.log');
-const shownLog = relative(root, logFile).startsWith('..') ? logFile : relative(root, logFile);
+// the services number the files: services.1.log, services.2.log, ...
+const logFile = resolve(process.env.LOG_FILE || join(dataDir, 'services.log'));
+const logFiles = logFile.replace(/(\.[^./]*)?$/, '.*$1');
+const shownLog = relative(root, logFiles).startsWith('..') ? logFiles : relative(root, logFiles);
 const LAST_LINES = 15;
 // eslint-disable-next-line no-control-regex -- the escape sequences of terminal colours
 const ANSI_COLOUR = /\x1b\[[0-9;]*m/g;
@@ -36,7 +38,7 @@ function logRecord(line) {
 const children = [];
 let stopping = false;
 
-function start(name, cmd, args, { onLine, toFile, env } = {}) {
+function start(name, cmd, args, { onLine, logRecords, env = process.env } = {}) {
   const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
   const last = [];
   children.push(child);
@@ -49,9 +51,8 @@ function start(name, cmd, args, { onLine, toFile, env } = {}) {
         if (!line.trim()) continue;
         last.push(line);
         if (last.length > LAST_LINES) last.shift();
-        const record = toFile ? logRecord(line) : undefined;
+        const record = logRecords ? logRecord(line) : undefined;
         if (record) {
-          toFile.write(`${line}\n`);
           // 40 and above: warnings, errors and fatal errors
           if (record.level >= 40) out.write(`[${name}] ${record.msg ?? line}\n`);
         } else {
@@ -126,11 +127,9 @@ if (built.status !== 0) {
 }
 
 if (withServices) {
-  mkdirSync(dataDir, { recursive: true });
-  const log = createWriteStream(logFile, { flags: 'a' });
   start('services', bin('tsx'), ['services/main.ts'], {
-    env: servicesEnv,
-    toFile: log,
+    logRecords: true,
+    env: { ...servicesEnv, LOG_FILE: logFile },
     onLine: (line) => {
       // the content service's address is the last of the two it prints
       if (!servicesUp && /^Content service:.*http:\/\//.test(line)) {

@@ -101,7 +101,8 @@ describe('npm start', () => {
     expect(stdout).toContain(DEMO_CUSTOMER.email);
     expect(stdout).toContain(`password: ${DEMO_CUSTOMER.password}`);
     expect(stdout).toContain('Dubai Marina, Princess Tower');
-    expect(stdout).toContain(path.join(dataDir, 'services.log'));
+    // the services number the log's files
+    expect(stdout).toContain(path.join(dataDir, 'services.*.log'));
 
     // Sign in as the demo customer over HTTP, as the client does.
     const env = readLocalEnv(root);
@@ -135,7 +136,7 @@ describe('npm start', () => {
     expect(shell).toContain(`connect-src 'self' http://127.0.0.1:${servicesPort}`);
 
     // The two requests are in the file, not in the terminal.
-    const logged = () => fs.readFileSync(path.join(dataDir, 'services.log'), 'utf8');
+    const logged = () => fs.readFileSync(path.join(dataDir, 'services.1.log'), 'utf8');
     await until('the request log', () => logged().includes(STORE_ROUTES.customerLogin), 5000);
     expect(stdout).not.toContain(STORE_ROUTES.customerLogin);
     expect(stdout).not.toMatch(/^\[services\] \{/m);
@@ -148,8 +149,9 @@ describe('npm start', () => {
     await until('npm start to exit', () => exitCode !== undefined, 10_000);
     expect(exitCode).not.toBe(0);
     expect(stderr).toMatch(/The reference services stopped \((exit code \d+|signal SIGKILL)\)/);
+    // the terminal's last lines: the request log is the services' own file
     expect(stderr).toMatch(/Their last \d+ lines?:/);
-    expect(stderr).toContain(STORE_ROUTES.customerLogin);
+    expect(stderr).toMatch(/^ {2}Content service: http:\/\//m);
     await until('the client to stop', () => !alive(client.pid), 5000);
   });
 });

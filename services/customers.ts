@@ -53,16 +53,22 @@ export const CUSTOMERS_AND_FAVOURITES = {
     async handle(ctx): Promise<CustomerLoginReply> {
       const email = emailField(ctx, 'username');
       const password = ctx.fields.text('password', PASSWORD);
-      // Guessing spread over many addresses still meets the budget of the account it aims at. It
-      // is kept for any typed address, known or not, and refused like a wrong password, so the
-      // shopper sees the client's sign-in failure rather than a request that never answers.
+      // Only failed sign-ins count: per account and address they come from, and, several times
+      // higher, per account from all addresses, so that guessing spread over many addresses still
+      // meets a ceiling while no one address locks the owner out. Each attempt holds its place
+      // while its password is checked, so attempts sent together pass no more than the budget; a
+      // good sign-in gives back all of its address's. Kept for any typed address, known or not,
+      // and refused like a wrong password, so the shopper sees the client's sign-in failure.
+      // Both spellings of a "+" (see customerByEmail) are one account.
       const accountKey = sha256(email.toLowerCase().replaceAll(' ', '+'));
-      if (ctx.deps.limiter.take('account', accountKey) > 0) {
+      const from = `ip:${ctx.ip}`;
+      if (ctx.deps.limiter.takeInGroup('signInAddress', 'account', accountKey, from) > 0) {
         return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
       }
       const row = customerByEmail(ctx, email);
       const ok = await verifyPassword(password, row ? row.password_hash : null);
       if (!ok || !row) return { status: false, message: 'Invalid e-mail or password' };
+      ctx.deps.limiter.giveBack('signInAddress', accountKey, from);
       const credential = newSecret();
       const db = ctx.deps.db;
       db.transaction(() => {

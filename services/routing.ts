@@ -43,6 +43,8 @@ export interface RouteContext {
   /** scheme and host that picture addresses start with */
   base: string;
   log: RouteLog;
+  /** the sender's address, as the proxy settings read it */
+  ip: string;
 }
 
 /** The route named K: its handler answers the reply the contract gives that route. */

@@ -148,6 +148,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     limiter: new RateLimiter(db, budgets, now),
   };
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger
@@ -174,7 +175,10 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       connectionsCheckingInterval: Math.min(5_000, Math.max(50, Math.floor(requestTimeout / 4))),
     },
     requestTimeout,
-    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    connectionTimeout: idleTimeout,
+    // a kept-alive connection waiting for its next request is as idle as any other (Fastify's own
+    // default kept it 72 s); Node holds it a second past what its Keep-Alive header tells the client
+    keepAliveTimeout: Math.max(1, idleTimeout - 1_000),
   });
   // the Host header is the sender's to choose: picture addresses never come from it
   let base = configuredBase ?? '';
@@ -255,7 +259,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           fields = new Fields(body as Record<string, unknown>);
         }
         const session = route.open ? null : findSession(deps, query.optional('api_token'));
-        const result = await route.handle({ deps, fields, session, base, log: req.log });
+        const result = await route.handle({ deps, fields, session, base, log: req.log, ip: req.ip });
         return sendJson(reply, result);
       },
     });

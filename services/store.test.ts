@@ -60,7 +60,7 @@ const addressBody = (user: string, extra: Partial<Record<string, string>> = {}):
 
 beforeAll(async () => {
   // one address places every order and signs up every customer here; the budgets have their own tests
-  s = await startTestServices({ rateLimits: { order: 1_000, signup: 1_000 } });
+  s = await startTestServices({ rateLimits: { order: 1_000, signup: 1_000, area: 1_000, areaSession: 1_000 } });
   token = await s.token();
   guest = await s.token();
   customer = await s.customer(token, 'aisha@example.com');

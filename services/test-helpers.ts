@@ -157,7 +157,8 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
   };
 }
 
-const ADDRESS: [string, string][] = [
+/** An address form's fields as the add form sends them, after user_id. */
+export const ADDRESS: [string, string][] = [
   ['first_name', 'Aisha'],
   ['last_name', 'Rahman'],
   ['house', 'Flat 1204'],
