@@ -100,17 +100,12 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
     if (dialog && !dialog.open) dialog.showModal?.();
   }, []);
   const heading = `alert-${alert.id}-heading`;
-  const message = `alert-${alert.id}-message`;
-  // Named by its title, else by its message; "Alert" only where it has neither.
-  const named = alert.title || alert.subtitle ? heading : alert.message ? message : undefined;
-  // Enter in its field takes the step forward: the first button that is not the cancel.
-  const forward = alert.buttons.find((b) => b.role !== 'cancel');
   return (
     <dialog
       ref={ref}
       class="alert"
-      aria-labelledby={named}
-      aria-label={named ? undefined : 'Alert'}
+      aria-labelledby={alert.title || alert.subtitle ? heading : undefined}
+      aria-label={alert.title || alert.subtitle ? undefined : 'Alert'}
       onCancel={(e) => {
         e.preventDefault();
         ctx.alerts.cancel(alert);
@@ -135,11 +130,7 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
             <span class="visually-hidden">{alert.subtitleImage.alt}</span>
           </span>
         )}
-        {alert.message && (
-          <p id={message} class="alert-message">
-            {alert.message}
-          </p>
-        )}
+        {alert.message && <p class="alert-message">{alert.message}</p>}
         {alert.input && (
           <label class="field">
             {alert.input.labelHidden ? <span class="visually-hidden">{alert.input.label}</span> : alert.input.label}
@@ -149,11 +140,6 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
               placeholder={alert.input.placeholder}
               value={alert.inputValue}
               onInput={(e) => (alert.inputValue = e.currentTarget.value)}
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter' || !forward) return;
-                e.preventDefault();
-                ctx.alerts.press(alert, forward);
-              }}
             />
           </label>
         )}
