@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../ui/components/Icon';
 import { Popover } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
+import { FocusKeeper } from '../ui/focus';
 import type { FunctionComponent } from 'preact';
 import type { OpenAlert, PopoverContent } from '../ui/overlays';
 import logo from '../assets/images/logo.svg?url';
@@ -196,6 +197,18 @@ export function AppView({
   const popover = ctx.popovers.current;
   const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
   const swipeStart = useRef<number | null>(null);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const focus = useRef<FocusKeeper | undefined>(undefined);
+  focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
+  const layers: object[] = [
+    ...(ctx.menu.isOpen ? [ctx.menu] : []),
+    ...(popover ? [popover] : []),
+    ...ctx.alerts.open,
+  ];
+  focus.current?.drawing(layers);
+  useEffect(() => {
+    if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
+  });
   if (cartTab?.heldElsewhere) return <HeldElsewhere useHere={() => cartTab.useHere()} />;
   return (
     <div
@@ -221,7 +234,7 @@ export function AppView({
           </button>
         )}
       </div>
-      <div class="screen" inert={ctx.menu.isOpen || undefined}>
+      <div class="screen" ref={screenRef} inert={ctx.menu.isOpen || undefined}>
         {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}
       </div>
       {popover && PopoverView && (
@@ -238,12 +251,18 @@ export function AppView({
       {ctx.alerts.open.map((a) => (
         <AlertDialog key={a.id} ctx={ctx} alert={a} />
       ))}
+      {/* The one polite live region of the app: toasts, and lines said without one. */}
       <div class="toasts" role="status" aria-live="polite">
         {ctx.toasts.shown.map((t) => (
           <div class="toast" key={t.id}>
             {t.message}
           </div>
         ))}
+        {ctx.toasts.spoken && (
+          <p class="visually-hidden" key={`spoken-${ctx.toasts.spoken.id}`}>
+            {ctx.toasts.spoken.message}
+          </p>
+        )}
       </div>
     </div>
   );

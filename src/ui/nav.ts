@@ -34,6 +34,8 @@ export type ScreenFactory<R extends RouteTable = RouteTable> = <K extends keyof 
 
 export class Nav<R extends RouteTable = RouteTable> {
   readonly stack: StackEntry<R>[] = [];
+  /** Counts the times a screen came to the top (push, pop, new root), so the view can move focus there. */
+  screenChanges = 0;
   private factory: ScreenFactory<R> = () => undefined;
   private home: { name: keyof R & string; params: object } | undefined;
   /** The history entry of a root other than home: back there opens home. */
@@ -159,6 +161,7 @@ export class Nav<R extends RouteTable = RouteTable> {
       this.call(entry, 'load');
     }
     this.call(entry, 'entered');
+    this.screenChanges += 1;
     this.changed();
   }
 
