@@ -75,7 +75,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
           CREDENTIALS_KEPT,
         );
       })();
-      bind(ctx, row.id);
+      bind(ctx, row.id, sha256(credential));
       return { status: true, user_id: credential };
     },
   },
