@@ -51,7 +51,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
         'SELECT id, password_hash FROM customers WHERE email = ?',
         email,
       );
-      const ok = await verifyPassword(password, row ? row.password_hash : null);
+      const ok = await ctx.deps.hashing.run(ctx.ip, () => verifyPassword(password, row ? row.password_hash : null));
       if (!ok || !row) return { status: false, message: 'Invalid e-mail or password' };
       const credential = newSecret();
       const db = ctx.deps.db;
@@ -111,7 +111,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
       const confirmation = f.text('conf_password', PASSWORD);
       // hashed before anything is decided, so every answer, a refusal for any reason or an
       // account made, costs the same time
-      const hash = await hashPassword(password);
+      const hash = await ctx.deps.hashing.run(ctx.ip, () => hashPassword(password));
       if (!firstName || !lastName || !phone || !email || !password) return SIGN_UP_REFUSED;
       if (!looksLikeEmail(email) || password !== confirmation) return SIGN_UP_REFUSED;
       const taken = one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);

@@ -6,7 +6,7 @@ import type { StoreReplies } from '../contract/replies';
 import type { StoreRouteName } from '../contract/routes';
 import type { Db } from './db';
 import type { Sent } from './json';
-import { SECRET_PATTERN, sha256 } from './auth';
+import { type HashQueue, SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
 import type { RateLimiter, RateLimitKind } from './limits';
 import { fils4, specialFils } from './pricing';
@@ -22,6 +22,8 @@ export interface StoreDeps {
   /** minutes ahead of UTC of the clock in which the cart writes delivery times */
   utcOffsetMinutes: number;
   limiter: RateLimiter;
+  /** where sign-in and sign-up wait for their password hash */
+  hashing: HashQueue;
 }
 
 /** What a route may log: the request's own logger, which never writes the query or body. */
@@ -44,6 +46,8 @@ export interface RouteContext {
   session: Session | null;
   /** scheme and host that picture addresses start with */
   base: string;
+  /** the sender's address, as the budgets count it (behind a trusted proxy, the shopper's) */
+  ip: string;
   log: RouteLog;
 }
 

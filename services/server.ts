@@ -10,6 +10,7 @@ import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { toJson } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from './store';
 import { DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
+import { HashQueue } from './auth';
 import { CONTENT_HANDLERS } from './content';
 import type { CategoryRow, ProductRow } from './rows';
 import { bannerSvg, categorySvg, productSvg } from './art';
@@ -42,6 +43,8 @@ export interface ServiceOptions {
   connectionTimeoutMs?: number;
   /** open connections one address may hold; addresses trusted as proxies are not counted */
   maxConnectionsPerAddress?: number;
+  /** where password hashes wait their turn; a test hands in one it holds */
+  hashQueue?: HashQueue;
   /** ms since the epoch; tests move it to see expiry and budgets without waiting */
   now?: () => number;
   /**
@@ -149,6 +152,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     now,
     utcOffsetMinutes: options.storeUtcOffsetMinutes ?? STORE_UTC_OFFSET_MINUTES,
     limiter: new RateLimiter(db, budgets, now),
+    hashing: options.hashQueue ?? new HashQueue(),
   };
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
@@ -258,7 +262,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           fields = new Fields(body as Record<string, unknown>);
         }
         const session = route.open ? null : findSession(deps, query.optional('api_token'));
-        const result = await route.handle({ deps, fields, session, base, log: req.log });
+        const result = await route.handle({ deps, fields, session, base, log: req.log, ip: req.ip });
         return sendJson(reply, result);
       },
     });
