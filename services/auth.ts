@@ -60,7 +60,7 @@ export async function verifyPassword(password: string, stored: string | null): P
   return crypto.timingSafeEqual(actual, expected) && stored !== null;
 }
 
-export interface HashQueueOptions {
+interface HashQueueOptions {
   /** hashes that run at once (each takes a thread of libuv's pool, 4 by default) */
   concurrency: number;
   /** a hash that would wait longer than this to start is refused */
@@ -69,7 +69,7 @@ export interface HashQueueOptions {
   costMs: number;
 }
 
-export const DEFAULT_HASH_QUEUE: HashQueueOptions = { concurrency: 3, maxWaitMs: 1000, costMs: 50 };
+const DEFAULT_HASH_QUEUE: HashQueueOptions = { concurrency: 3, maxWaitMs: 1000, costMs: 50 };
 
 /**
  * Password hashes, a few at a time. The senders waiting take turns, one hash each, so a flood from
