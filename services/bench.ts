@@ -44,7 +44,6 @@ async function serve(kind: string, servicesDir: string, dataDir: string): Promis
     return;
   }
   const { startServices } = await import(pathToFileURL(path.join(servicesDir, 'server.ts')).href);
-  if (kind.startsWith('flood')) return serveFlood(kind, servicesDir, dataDir, startServices);
   const running = await startServices({
     port: 0,
     dataDir,
@@ -62,6 +61,7 @@ async function serve(kind: string, servicesDir: string, dataDir: string): Promis
       ...(kind === 'store' ? { history: 1e9 } : {}),
     },
     maxConnectionsPerAddress: 1_000,
+    ...(kind.startsWith('flood') ? await floodOptions(kind, servicesDir) : {}),
   });
   console.log(`READY ${running.url}`);
 }
@@ -70,26 +70,15 @@ async function serve(kind: string, servicesDir: string, dataDir: string): Promis
  * The sign-in flood's services: the sign-in budget of its default (30 a minute per address), every
  * address named by X-Forwarded-For; unbounded, every hash starts at once, as before the queue.
  */
-async function serveFlood(
-  kind: string,
-  servicesDir: string,
-  dataDir: string,
-  startServices: (options: Record<string, unknown>) => Promise<{ url: string }>,
-): Promise<void> {
+async function floodOptions(kind: string, servicesDir: string) {
   // a checkout from before the queue has none: its hashes are unbounded anyway
   const { HashQueue } = await import(pathToFileURL(path.join(servicesDir, 'auth.ts')).href);
   const unbounded = kind === 'flood-unbounded' && HashQueue;
-  const running = await startServices({
-    port: 0,
-    dataDir,
-    username: USER,
-    key: KEY,
-    logger: false,
+  return {
     trustProxy: true,
     rateLimits: { session: 1e9, signup: 1e9, account: 1e9 },
     ...(unbounded ? { hashQueue: new HashQueue({ concurrency: Infinity, maxWaitMs: Infinity, costMs: 0 }) } : {}),
-  });
-  console.log(`READY ${running.url}`);
+  };
 }
 
 // ---------------------------------------------------------------- the parent: load and figures
