@@ -89,6 +89,29 @@ describe('the same order again', () => {
     expect([await history(me), await history(other)]).toEqual([[id], [theirs.json.orderId]]);
   });
 
+  it('a once-only code: the same order again is the first one, discount and all, not a second without it', async () => {
+    const me = await shopper(s);
+    now = START;
+    const code = await s.store(STORE_ROUTES.getCouponDetails, {
+      token: me.token,
+      query: [
+        ['user_id', me.user],
+        ['code', 'WELCOME5'],
+      ],
+    });
+    expect(code.json.couponDetails.status).toBe(true);
+    const fields = { products: LINES, delivery_time: TOMORROW, promocode: '[{"id":"4","amount":0}]' };
+    const placed = await order(s, me, fields);
+    const again = await order(s, me, fields);
+    expect(again.json).toEqual({ status: true, orderId: placed.json.orderId });
+    const detail = await s.store(STORE_ROUTES.getOrderDetail, {
+      token: me.token,
+      query: [['order_id', String(placed.json.orderId)]],
+    });
+    expect(detail.json.orders['0']).toMatchObject({ coupon_code: 'WELCOME5', coupon_amount: '-5.0000' });
+    expect(await history(me)).toEqual([placed.json.orderId]);
+  });
+
   it('answers the first order when its slot has gone by since', async () => {
     const me = await shopper(s);
     now = START;
