@@ -66,7 +66,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
         return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
       }
       const row = customerByEmail(ctx, email);
-      const ok = await verifyPassword(password, row ? row.password_hash : null);
+      const ok = await ctx.deps.hashing.run(ctx.ip, () => verifyPassword(password, row ? row.password_hash : null));
       if (!ok || !row) return { status: false, message: 'Invalid e-mail or password' };
       ctx.deps.limiter.giveBack('signInAddress', accountKey, from);
       const credential = newSecret();
@@ -91,7 +91,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
           CREDENTIALS_KEPT,
         );
       })();
-      bind(ctx, row.id);
+      bind(ctx, row.id, sha256(credential));
       return { status: true, user_id: credential };
     },
   },
@@ -127,7 +127,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
       const confirmation = f.text('conf_password', PASSWORD);
       // hashed before anything is decided, so every answer, a refusal for any reason or an
       // account made, costs the same time
-      const hash = await hashPassword(password);
+      const hash = await ctx.deps.hashing.run(ctx.ip, () => hashPassword(password));
       if (!firstName || !lastName || !phone || !email || !password) return SIGN_UP_REFUSED;
       if (!looksLikeEmail(email) || password !== confirmation) return SIGN_UP_REFUSED;
       const taken = customerByEmail(ctx, email);

@@ -12,12 +12,19 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const NOW = Date.parse('2031-05-06T07:08:09.000Z');
 const now = () => NOW;
 
+const LESS_VERSION_3 = `
+  DROP INDEX orders_by_request;
+  ALTER TABLE orders DROP COLUMN request_key;
+  ALTER TABLE sessions DROP COLUMN credential_hash;
+`;
+
 describe('database', () => {
   it('brings a version 1 database up to date and keeps what it holds', () => {
-    // a version 1 database: the current one less what version 2 added
+    // a version 1 database: the current one less what versions 3 and 2 added
     openDatabase(dataDir, { now }).close();
     const old = new Database(path.join(dataDir, 'store.db'));
     old.exec(`
+      ${LESS_VERSION_3}
       DROP TABLE coupon_grants;
       DROP TABLE rate_events;
       DROP INDEX customer_credentials_by_customer;
@@ -46,6 +53,39 @@ describe('database', () => {
       expect(db.prepare('SELECT email FROM customers WHERE id = 12345').pluck().get()).toBe('kept@b.cd');
     } finally {
       db.close();
+    }
+  });
+
+  it('brings a version 2 database up to date: its sessions and orders kept, bound to no credential yet', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
+    try {
+      openDatabase(dir, { now }).close();
+      const old = new Database(path.join(dir, 'store.db'));
+      old.exec(`
+        ${LESS_VERSION_3}
+        INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
+          VALUES (1, 'kept@b.cd', 'x', 'A', 'B', '1', '', '');
+        INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES ('${'f'.repeat(64)}', 1, 0, 9e15);
+        INSERT INTO orders (id, customer_id, invoice_prefix, status, payment_method, delivery_time,
+          shipping_firstname, shipping_lastname, shipping_company, shipping_address_1, shipping_district, shipping_city,
+          shipping_phone, shipping_area, shipping_building, subtotal_fils, delivery_fils, vat_fils, coupon_code,
+          coupon_fils, total_fils, client_total, created_at)
+          VALUES (7, 1, 'HSM-', 'Placed', 'Credit Card', '', '', '', '', '', '', '', '', '', '', 0, 0, 0, '', 0, 0, '', '');
+        PRAGMA user_version = 2;
+      `);
+      old.close();
+      const db = openDatabase(dir, { now });
+      try {
+        expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+        expect(db.prepare('SELECT customer_id, credential_hash FROM sessions').all()).toEqual([
+          { customer_id: 1, credential_hash: null },
+        ]);
+        expect(db.prepare('SELECT id, request_key FROM orders').all()).toEqual([{ id: 7, request_key: null }]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -7,7 +7,7 @@ import { seed } from './seed';
 export type Db = Database.Database;
 
 /** @internal its test brings an older database up to it. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Added in version 2; a version 1 database gains them when opened.
 const TABLES_OF_VERSION_2 = `
@@ -28,6 +28,13 @@ CREATE TABLE rate_events (
 );
 CREATE INDEX rate_events_by_key ON rate_events(key, at);
 CREATE INDEX rate_events_by_expiry ON rate_events(expires);
+`;
+
+// Added in version 3; an older database gains them when opened (the new schema has them in its tables).
+const COLUMNS_OF_VERSION_3 = `
+ALTER TABLE sessions ADD COLUMN credential_hash TEXT;
+ALTER TABLE orders ADD COLUMN request_key TEXT;
+CREATE INDEX orders_by_request ON orders(customer_id, request_key);
 `;
 
 // Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.
@@ -93,7 +100,9 @@ CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   customer_id INTEGER REFERENCES customers(id),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- the customer credential it was bound with, as its hash: it acts for the customer only while that lives
+  credential_hash TEXT
 );
 CREATE TABLE favourites (
   customer_id INTEGER NOT NULL REFERENCES customers(id),
@@ -178,9 +187,12 @@ CREATE TABLE orders (
   total_fils INTEGER NOT NULL,
   -- what the client showed; kept for comparison only, never used for the charge
   client_total TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- what makes the same order (lines, address, slot, payment, promo) as a hash; one placed again soon answers this one
+  request_key TEXT
 );
 CREATE INDEX orders_by_customer ON orders(customer_id);
+CREATE INDEX orders_by_request ON orders(customer_id, request_key);
 CREATE TABLE order_lines (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   line_no INTEGER NOT NULL,
@@ -227,7 +239,6 @@ function migrateFrom1(db: Db, now: () => number): void {
     `UPDATE customer_credentials
      SET last_used_ms = COALESCE(CAST(ROUND((julianday(created_at) - 2440587.5) * 86400000) AS INTEGER), ?)`,
   ).run(now());
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
 function dropEverything(db: Db): void {
@@ -261,8 +272,12 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
     })();
   } else if (version === 0) {
     db.transaction(() => createAndSeed(db, now))();
-  } else if (version === 1) {
-    db.transaction(() => migrateFrom1(db, now))();
+  } else if (version === 1 || version === 2) {
+    db.transaction(() => {
+      if (version === 1) migrateFrom1(db, now);
+      db.exec(COLUMNS_OF_VERSION_3);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   } else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(

@@ -70,6 +70,7 @@ export interface SessionRow {
   created_at: number;
   /** ms since the epoch */
   expires_at: number;
+  credential_hash: string | null;
 }
 
 export interface FavouriteRow {
@@ -166,6 +167,7 @@ export interface OrderRow {
   total_fils: number;
   client_total: string;
   created_at: string;
+  request_key: string | null;
 }
 
 export interface OrderLineRow {

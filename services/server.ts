@@ -10,6 +10,7 @@ import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { toJson } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from './store';
 import { DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
+import { HashQueue } from './auth';
 import { CONTENT_HANDLERS } from './content';
 import type { CategoryRow, ProductRow } from './rows';
 import { bannerSvg, categorySvg, productSvg } from './art';
@@ -43,6 +44,8 @@ export interface ServiceOptions {
   connectionTimeoutMs?: number;
   /** open connections one address may hold; addresses trusted as proxies are not counted */
   maxConnectionsPerAddress?: number;
+  /** where password hashes wait their turn; a test hands in one it holds */
+  hashQueue?: HashQueue;
   /** ms since the epoch; tests move it to see expiry and budgets without waiting */
   now?: () => number;
   /**
@@ -146,6 +149,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     now,
     utcOffsetMinutes: options.storeUtcOffsetMinutes ?? STORE_UTC_OFFSET_MINUTES,
     limiter: new RateLimiter(db, budgets, now),
+    hashing: options.hashQueue ?? new HashQueue(),
   };
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const idleTimeout = options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS;
