@@ -1,7 +1,8 @@
 // The app's one status line about the services, outside the screens. A failed request leaves its
 // screen as it was, loading image included; this line says that nothing is coming, and goes once a
 // reply arrives well. It only watches the replies: it sends nothing and retries nothing.
-import type { HttpReply, HttpTransport } from '../platform/ports';
+import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
+import { STORE_ROUTES } from '../../contract/routes';
 
 const CONNECTION_TROUBLE = "Can't reach Halvane Super Market. Check your connection.";
 
@@ -16,6 +17,14 @@ function arrivedWell(reply: HttpReply): boolean {
   }
 }
 
+/**
+ * The store refused the order with a reply (400 and the like): it was reached, and the payment
+ * screen says the order could not be placed, so this is no connection trouble.
+ */
+function orderRefused(request: HttpRequest, reply: HttpReply): boolean {
+  return reply.status >= 400 && reply.status < 500 && request.url.includes(`route=${STORE_ROUTES.saveOrder}&`);
+}
+
 export class ConnectionStatus {
   /** Whether the last reply to arrive failed (no reply, an error status or an unreadable body). */
   failing = false;
@@ -28,7 +37,7 @@ export class ConnectionStatus {
       send: (request) =>
         transport.send(request).then(
           (reply) => {
-            this.set(!arrivedWell(reply));
+            if (!orderRefused(request, reply)) this.set(!arrivedWell(reply));
             return reply;
           },
           (error: unknown) => {

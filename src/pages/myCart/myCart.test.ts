@@ -3,15 +3,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
-import { SHIPPING } from '../../testing/order-fixtures';
+import { dubai, SHIPPING } from '../../testing/order-fixtures';
 import type { CouponGrantedWire } from '../../../contract/cart';
 import type { CartDetails } from '../../app/routes';
 import type { MyCartPage } from './myCart';
 import { NO_SLOT_MESSAGE } from './myCart';
 import type { DeliveryTimePopup } from './delivery-time';
 
-// 19 December 2024, 10:20:15.250 on the device's clock.
-const NOW = new Date(2024, 11, 19, 10, 20, 15, 250).getTime();
+// 19 December 2024, 10:20:15.250 on the store's clock.
+const NOW = dubai(2024, 11, 19, 10, 20, 15, 250).getTime();
 
 type Row = [id: number, quantity: number];
 
@@ -231,9 +231,8 @@ describe('the bill', () => {
     expect(app.log.filter((l) => l.includes('ended'))).toEqual([]);
   });
 
-  it('plus, minus and removal change the rows and the bill as the arithmetic says, and never the badge', async () => {
+  it('plus, minus and removal change the rows and the bill as the arithmetic says, and the badge with the rows', async () => {
     const { app, page } = await openCart({ ...EXAMPLE, stored: { cartCount: 2 } });
-    const badge = app.ctx.cart.count;
     const tile = (id: number) => page.productList.find((p) => p.id === id)!;
     const steps: [() => void, number, number][] = [
       [() => page.plusCartItem(tile(5)), 67.5, 80.88],
@@ -250,7 +249,7 @@ describe('the bill', () => {
       1,
       'review-summary',
     ]);
-    expect([app.kv.values.get('cartCount'), app.ctx.cart.count]).toEqual([2, badge]);
+    expect([app.kv.values.get('cartCount'), app.ctx.cart.count]).toEqual([1, 1]);
   });
 
   it('the delete icon asks first; "Delete" of the last product shows the empty cart and hides the bar', async () => {
@@ -459,8 +458,8 @@ describe('delivery slots', () => {
   it('are built when the settings arrive; the first is preselected', async () => {
     const { page } = await openCart(EXAMPLE);
     expect(page.deliveryTimeSlots).toHaveLength(27);
-    expect(page.deliveryTimeSlots[0]).toEqual(new Date(2024, 11, 19, 12, 0, 15));
-    expect([page.deliveryTime, page.deliveryDateTime]).toEqual(['12:00', new Date(2024, 11, 19, 12, 0, 15)]);
+    expect(page.deliveryTimeSlots[0]).toEqual(dubai(2024, 11, 19, 12, 0, 15));
+    expect([page.deliveryTime, page.deliveryDateTime]).toEqual(['12:00', dubai(2024, 11, 19, 12, 0, 15)]);
   });
 
   it.each([
@@ -492,7 +491,9 @@ describe('delivery slots', () => {
     expect(popup.deliveryTimeIntervals[12]).toEqual({
       date: '20/12/2024',
       time: '09:00',
-      datetime: new Date(2024, 11, 20, 9, 0, 15),
+      datetime: dubai(2024, 11, 20, 9, 0, 15),
+      label: 'Tomorrow, 09:00',
+      chosen: false,
     });
     app.ctx.popovers.dismiss();
     expect([app.ctx.popovers.current, page.deliveryTime]).toEqual([undefined, '12:00']);
@@ -502,11 +503,11 @@ describe('delivery slots', () => {
     app.ctx.events.subscribe('deliveryTimeSelected', (slot) => heard.push(slot));
     const second = app.ctx.popovers.current!.content as DeliveryTimePopup;
     second.confirmRemoveItem(second.deliveryTimeIntervals[12]);
-    expect(heard).toEqual([[second.deliveryTimeIntervals[12]]]);
+    expect(heard).toEqual([[{ date: '20/12/2024', time: '09:00', datetime: dubai(2024, 11, 20, 9, 0, 15) }]]);
     expect([app.ctx.popovers.current, page.deliveryTime, page.deliveryDateTime]).toEqual([
       undefined,
-      '09:00',
-      new Date(2024, 11, 20, 9, 0, 15),
+      'Tomorrow, 09:00',
+      dubai(2024, 11, 20, 9, 0, 15),
     ]);
   });
 
@@ -560,7 +561,7 @@ describe('checkout', () => {
       payment_method: 'Cash On Delivery',
       promocode: [{ id: 9, amount: 2.5 }],
       total_price: 65.25,
-      delivery_time: new Date(2024, 11, 19, 12, 0, 15),
+      delivery_time: dubai(2024, 11, 19, 12, 0, 15),
       products: [
         { id: 5, quantity: 2, total: 25 },
         { id: 6, quantity: 1, total: 30 },
