@@ -1,6 +1,5 @@
 // The deployment settings, fixed when the client is built.
 import type { FirebaseProject } from '../platform/firebase/firestore-documents';
-import { isTimeZone } from './store-time';
 
 export interface Settings {
   baseUrl: string;
@@ -53,7 +52,11 @@ function parsePushConfig(text: string | undefined): FirebaseProject {
  */
 function storeTimeZone(name: string | undefined): string {
   if (name === undefined || name === '') return DEFAULT_SETTINGS.storeTimeZone;
-  if (!isTimeZone(name)) throw new Error(`VITE_STORE_TIME_ZONE is not a time zone: "${name}"`);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    throw new Error(`VITE_STORE_TIME_ZONE is not a time zone: "${name}"`);
+  }
   return name;
 }
 

@@ -31,16 +31,6 @@ function formatIn(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** Whether the zone is one the device's date formatting knows ("Asia/Dubai", "UTC"). */
-export function isTimeZone(zone: string): boolean {
-  try {
-    formatIn(zone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The instant's date and time on the zone's wall clock. */
 export function wallClockOf(instant: number, zone: string): WallClock {
   const parts: Record<string, number> = {};
