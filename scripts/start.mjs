@@ -7,6 +7,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readLocalEnv } from './local-env.mjs';
+import { defaultOrigins, startEnvironment } from './start-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -34,8 +36,8 @@ function logRecord(line) {
 const children = [];
 let stopping = false;
 
-function start(name, cmd, args, { onLine, toFile } = {}) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+function start(name, cmd, args, { onLine, toFile, env } = {}) {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
   const last = [];
   children.push(child);
   const forward = (stream, out) => {
@@ -94,7 +96,12 @@ function demoLines() {
   return [`  Sign in as the demo customer: ${demo.email}  password: ${demo.password}`, `  (its addresses: ${places})`];
 }
 
-const clientPort = process.env.CLIENT_PORT ?? '5173';
+// The services accept the client served here, and the client reaches the services' PORT.
+const {
+  clientPort,
+  services: servicesEnv,
+  client: clientEnv,
+} = startEnvironment(process.env, readLocalEnv(root), defaultOrigins(root));
 let servicesUp = !existsSync(join(root, 'services', 'main.ts'));
 const withServices = !servicesUp;
 let clientUp = false;
@@ -112,7 +119,7 @@ const ready = () => {
 
 // The client as it ships: built first, then served by Vite's preview server, which sends the
 // build's content security policy as a header (npm run dev is the live-reloading server, without).
-const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: process.env });
+const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: clientEnv });
 if (built.status !== 0) {
   console.error(`The client did not build (exit code ${built.status ?? built.signal}).`);
   process.exit(built.status || 1);
@@ -122,6 +129,7 @@ if (withServices) {
   mkdirSync(dataDir, { recursive: true });
   const log = createWriteStream(logFile, { flags: 'a' });
   start('services', bin('tsx'), ['services/main.ts'], {
+    env: servicesEnv,
     toFile: log,
     onLine: (line) => {
       // the content service's address is the last of the two it prints
@@ -135,6 +143,7 @@ if (withServices) {
   console.log('The reference services are not in this checkout: the client runs alone.');
 }
 start('client', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', clientPort, '--strictPort'], {
+  env: clientEnv,
   onLine: (line) => {
     if (!clientUp && /Local:/.test(line)) {
       clientUp = true;

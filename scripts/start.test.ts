@@ -1,5 +1,6 @@
 // npm start as a new developer meets it: the banner with the address and the demo customer, the
-// request log in its file rather than the terminal, and a loud stop when the services die.
+// request log in its file rather than the terminal, the client and the services reaching each other
+// on moved ports, and a loud stop when the services die.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -122,6 +123,16 @@ describe('npm start', () => {
       ['password', DEMO_CUSTOMER.password],
     ]);
     expect(signIn.status).toBe(true);
+
+    // Both ports moved: the services accept the client served here, built against their port.
+    const origin = `http://127.0.0.1:${clientPort}`;
+    const preflight = await fetch(`${store}${STORE_ROUTES.publicLogin}`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    const shell = await (await fetch(`${origin}/`)).text();
+    expect(shell).toContain(`connect-src 'self' http://127.0.0.1:${servicesPort}`);
 
     // The two requests are in the file, not in the terminal.
     const logged = () => fs.readFileSync(path.join(dataDir, 'services.log'), 'utf8');

@@ -22,8 +22,22 @@ import {
 import type { CustomerRow, ProductRow } from './rows';
 
 function emailField(ctx: RouteContext, name: string): string {
-  // the client trims; a plus sign arrives as a space, at sign-up and at sign-in alike
+  // the client trims
   return ctx.fields.text(name, EMAIL).trim();
+}
+
+// Clients before this one sent an e-mail address's "+" as it is, which arrives as a blank, and an
+// address never holds a blank of its own: so "a+b@x" and "a b@x" are one account, found by either
+// spelling (the one sent first) and never made twice.
+function customerByEmail(ctx: RouteContext, email: string): Pick<CustomerRow, 'id' | 'password_hash'> | undefined {
+  return one(
+    ctx.deps.db,
+    'SELECT id, password_hash FROM customers WHERE email IN (?, ?, ?) ORDER BY email = ? DESC LIMIT 1',
+    email,
+    email.replaceAll('+', ' '),
+    email.replaceAll(' ', '+'),
+    email,
+  );
 }
 
 const looksLikeEmail = (text: string) => /^[^@]+@[^@\s]+\.[^@\s]+$/.test(text);
@@ -42,15 +56,11 @@ export const CUSTOMERS_AND_FAVOURITES = {
       // Guessing spread over many addresses still meets the budget of the account it aims at. It
       // is kept for any typed address, known or not, and refused like a wrong password, so the
       // shopper sees the client's sign-in failure rather than a request that never answers.
-      const accountKey = sha256(email.toLowerCase());
+      const accountKey = sha256(email.toLowerCase().replaceAll(' ', '+'));
       if (ctx.deps.limiter.take('account', accountKey) > 0) {
         return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
       }
-      const row = one<Pick<CustomerRow, 'id' | 'password_hash'>>(
-        ctx.deps.db,
-        'SELECT id, password_hash FROM customers WHERE email = ?',
-        email,
-      );
+      const row = customerByEmail(ctx, email);
       const ok = await verifyPassword(password, row ? row.password_hash : null);
       if (!ok || !row) return { status: false, message: 'Invalid e-mail or password' };
       const credential = newSecret();
@@ -85,7 +95,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
     limit: 'forgot',
     handle(ctx): ForgotPasswordReply {
       const email = emailField(ctx, 'email');
-      const row = one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);
+      const row = customerByEmail(ctx, email);
       // recorded for the store's staff; no mail is sent, and the answer never tells whether the address is known
       run(
         ctx.deps.db,
@@ -114,7 +124,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
       const hash = await hashPassword(password);
       if (!firstName || !lastName || !phone || !email || !password) return SIGN_UP_REFUSED;
       if (!looksLikeEmail(email) || password !== confirmation) return SIGN_UP_REFUSED;
-      const taken = one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);
+      const taken = customerByEmail(ctx, email);
       if (taken) return SIGN_UP_REFUSED;
       try {
         run(

@@ -15,6 +15,7 @@ import type { CategoryRow, ProductRow } from './rows';
 import { bannerSvg, categorySvg, productSvg } from './art';
 import { STORE_UTC_OFFSET_MINUTES } from './dates';
 import { get_category_color, type CategoryColour } from '../contract/catalogue';
+import DEFAULT_ORIGINS from './cors-origins.json' with { type: 'json' };
 
 export interface ServiceOptions {
   host?: string;
@@ -58,12 +59,8 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
-export const DEFAULT_CORS_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-];
+/** The client's usual origins; npm start reads the same file and adds the client it serves. */
+export const DEFAULT_CORS_ORIGINS: string[] = DEFAULT_ORIGINS;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BODY_LIMIT = 64 * 1024;

@@ -99,12 +99,17 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
     if (dialog && !dialog.open) dialog.showModal?.();
   }, []);
   const heading = `alert-${alert.id}-heading`;
+  const message = `alert-${alert.id}-message`;
+  const titled = Boolean(alert.title || alert.subtitle);
+  // named by its title, else by its message, which otherwise describes it
+  const named = titled ? heading : alert.message ? message : undefined;
   return (
     <dialog
       ref={ref}
       class="alert"
-      aria-labelledby={alert.title || alert.subtitle ? heading : undefined}
-      aria-label={alert.title || alert.subtitle ? undefined : 'Alert'}
+      aria-labelledby={named}
+      aria-describedby={titled && alert.message ? message : undefined}
+      aria-label={named ? undefined : 'Alert'}
       onCancel={(e) => {
         e.preventDefault();
         ctx.alerts.cancel(alert);
@@ -129,7 +134,11 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
             <span class="visually-hidden">{alert.subtitleImage.alt}</span>
           </span>
         )}
-        {alert.message && <p class="alert-message">{alert.message}</p>}
+        {alert.message && (
+          <p id={message} class="alert-message">
+            {alert.message}
+          </p>
+        )}
         {alert.input && (
           <label class="field">
             {alert.input.labelHidden ? <span class="visually-hidden">{alert.input.label}</span> : alert.input.label}
@@ -139,6 +148,13 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
               placeholder={alert.input.placeholder}
               value={alert.inputValue}
               onInput={(e) => (alert.inputValue = e.currentTarget.value)}
+              // Enter presses the alert's last button that is not its cancel button (Continue)
+              onKeyDown={(e) => {
+                const go = alert.buttons.filter((b) => b.role !== 'cancel').pop();
+                if (e.key !== 'Enter' || e.isComposing || !go) return;
+                e.preventDefault();
+                ctx.alerts.press(alert, go);
+              }}
             />
           </label>
         )}
@@ -171,7 +187,7 @@ export function AppView({
   shell: MyApp;
   views: Views;
   /** The app's status line about the services, above every screen. */
-  connection?: { readonly text: string | undefined };
+  connection?: { readonly text: string | undefined; tryAgain(): void };
   /** Whether another tab holds the cart database, and the way to take it here. */
   cartTab?: { readonly heldElsewhere: boolean; useHere(): void };
 }) {
@@ -197,8 +213,13 @@ export function AppView({
       onPointerCancel={() => (swipeStart.current = null)}
     >
       <SideMenu ctx={ctx} shell={shell} />
-      <div class="connection-status" role="status">
-        {connection?.text && <p>{connection.text}</p>}
+      <div class={connection?.text ? 'connection-status shown' : 'connection-status'}>
+        <p role="status">{connection?.text}</p>
+        {connection?.text && (
+          <button type="button" class="connection-retry" onClick={() => connection.tryAgain()}>
+            Try again
+          </button>
+        )}
       </div>
       <div class="screen" inert={ctx.menu.isOpen || undefined}>
         {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}

@@ -41,7 +41,7 @@ describe('the product list request and its order', () => {
 
   it('sends the signed-in customer id as stored', async () => {
     const { app } = await productList([], { ...LOCATED, user_id: 'cred+1' });
-    expect(app.services.sent('api/products/getProducts')[0].body).toBe('catId=4&user_id=cred+1');
+    expect(app.services.sent('api/products/getProducts')[0].body).toBe('catId=4&user_id=cred%2B1');
   });
 
   it.each([
