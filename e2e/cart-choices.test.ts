@@ -45,7 +45,8 @@ for (const timezoneId of ['America/New_York', 'UTC']) {
       const sent = new URLSearchParams((await order).postData() ?? '').get('delivery_time')!;
       await expect(title(page)).toHaveText('Order Details');
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page.locator('.connection-status p')).toHaveCount(0);
+      // No status line: the store answered every request.
+      await expect(page.locator('.connection-status')).toHaveText('');
       // The header's clock time is the sent slot's, on the store's wall clock.
       const [hour, minute] = sent.slice(11, 16).split(':').map(Number);
       const twelve = `${String(hour % 12 || 12).padStart(2, '0')}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
