@@ -2,7 +2,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 
 // Tests of what depends on the device's time zone (*.tz.test.ts) run once per named zone, each
 // in processes of their own with TZ set before any date is made; everything else runs once.
-const TIME_ZONES = ['Asia/Dubai', 'America/New_York'];
+const TIME_ZONES = ['Asia/Dubai', 'America/New_York', 'UTC'];
 const ZONED = 'src/**/*.tz.test.ts';
 
 export default defineConfig({

@@ -91,11 +91,12 @@ liveTest('a cart from the catalogue: tiles, bill, quantities, a coupon, another 
   const slots = popover.getByRole('button');
   expect(await slots.count()).toBeGreaterThanOrEqual(15);
   expect(await axeViolations(page)).toEqual([]);
-  const last = (await slots.last().textContent())!;
-  const time = last.split(' - ')[1];
+  // A slot of another day than today's shows its day, in the list and in the header.
+  const last = (await slots.last().locator('span').first().textContent())!;
+  expect(last).toMatch(/^Tomorrow, \d\d:\d\d [AP]M$/);
   await slots.last().click();
   await expect(popover).toBeHidden();
-  await expect(page.getByText(`Delivery Time ${time}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Delivery Time ${last}`, { exact: true })).toBeVisible();
 
   // Delete asks first; minus at 1 takes the last product out at once.
   await apples.getByRole('button', { name: 'Remove item', exact: true }).click();

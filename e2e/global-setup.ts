@@ -18,8 +18,6 @@ export default async function globalSetup() {
     corsOrigins: [E2E.appUrl.replace(/\/$/, ''), `http://localhost:${E2E.appPort}`],
     logger: false,
     rateLimits: TEST_RATE_LIMITS,
-    // Chromium keeps this machine's clock, so its cart writes delivery times in this machine's zone.
-    storeUtcOffsetMinutes: -new Date().getTimezoneOffset(),
   });
   return async () => {
     await services.close();

@@ -1,5 +1,5 @@
-// The cart service's options for the cart screen: changes that leave the badge alone, a plus that
-// does not put back a product taken out, removal whatever the count, and the applied hook.
+// The cart service's options for the cart screen: a plus that does not put back a product taken
+// out, removal whatever the count, and the applied hook; and the badge, true after every change.
 import { describe, expect, it } from 'vitest';
 import { buildContext, settle } from '../testing/harness';
 import type { CartChangeOptions, CartLine, CartService } from './cart-service';
@@ -21,26 +21,27 @@ async function cartWith(count: number) {
 }
 
 const CART_SCREEN = (seen: number[]): CartChangeOptions => ({
-  badge: false,
   addsBack: false,
   applied: (_line, count) => seen.push(count),
 });
 
 describe('cart changes', () => {
-  it.each<[string, number, Tap, number[], number]>([
-    ['plus', 2, (cart, l, o) => cart.plus(l, o), [3], 3],
-    ['minus', 2, (cart, l, o) => cart.minus(l, o), [1], 1],
-    ['minus at 1 takes the product out', 1, (cart, l, o) => cart.minus(l, o), [], 0],
-    ['remove whatever the count', 5, (cart, l, o) => cart.remove(l, o), [], 0],
+  // The stored badge says 4, a stale count, while the cart holds one product: a product taken out
+  // recounts it, a quantity change leaves it.
+  it.each<[string, number, Tap, number[], number, number]>([
+    ['plus', 2, (cart, l, o) => cart.plus(l, o), [3], 3, 4],
+    ['minus', 2, (cart, l, o) => cart.minus(l, o), [1], 1, 4],
+    ['minus at 1 takes the product out', 1, (cart, l, o) => cart.minus(l, o), [], 0, 0],
+    ['remove whatever the count', 5, (cart, l, o) => cart.remove(l, o), [], 0, 0],
   ])(
-    '%s: the catalogue keeps the badge in step; the cart screen leaves it alone',
-    async (_w, start, tap, rows, count) => {
+    '%s: the badge from the catalogue and from the cart screen alike',
+    async (_w, start, tap, rows, count, badge) => {
       for (const options of [undefined, CART_SCREEN([])]) {
         const made = await cartWith(start);
         tap(made.ctx.cart, made.line, options);
         await made.ctx.cart.idle(made.line);
+        await settle();
         expect([made.line.count, await made.quantity()]).toEqual([count, rows]);
-        const badge = options || count > 0 ? 4 : 3;
         expect([made.ctx.cart.count, made.kv.values.get('cartCount')]).toEqual([badge, badge]);
       }
     },
@@ -61,14 +62,15 @@ describe('cart changes', () => {
     ctx.cart.minus(line);
     ctx.cart.plus(line);
     await ctx.cart.idle(line);
-    expect([line.count, await quantity(), ctx.cart.count]).toEqual([1, [1], 4]);
+    await settle();
+    expect([line.count, await quantity(), ctx.cart.count]).toEqual([1, [1], 1]);
   });
 
   it('the applied hook sees each change in tap order, with every shown line already in step', async () => {
     const { ctx, line } = await cartWith(2);
     const other = ctx.cart.show({ id: 8, count: 2 });
     const seen: [number, number][] = [];
-    const options: CartChangeOptions = { badge: false, applied: (_l, count) => seen.push([count, other.count]) };
+    const options: CartChangeOptions = { applied: (_l, count) => seen.push([count, other.count]) };
     ctx.cart.plus(line, options);
     ctx.cart.minus(line, options);
     ctx.cart.minus(line, options);
@@ -123,8 +125,27 @@ describe('replacing the whole cart (a repeat purchase, emptying after an order)'
       [10, 2],
     ]);
     expect([eight.count, nine.count, ten.count]).toEqual([0, 5, 2]);
-    // The badge is the home screen's recount.
     expect(ctx.cart.count).toBe(2);
+  });
+
+  it.each([
+    ['emptied by an order', [], 0],
+    [
+      'filled by a repeat purchase',
+      [
+        { product_id: 3, quantity: 1 },
+        { product_id: 4, quantity: 2 },
+      ],
+      2,
+    ],
+  ])('%s, the badge and its stored count are the rows counted afresh', async (_w, lines, badge) => {
+    const { ctx, cartDb, kv } = buildContext({ stored: { cartCount: 4 } });
+    await cartDb.setup();
+    await ctx.cart.readCount();
+    for (const id of [8, 9, 10, 11]) await cartDb.addToCart(id);
+    await ctx.cart.replaceAll(lines);
+    await settle();
+    expect([ctx.cart.count, kv.values.get('cartCount')]).toEqual([badge, badge]);
   });
 
   it('inserts that fail are counted; an empty list empties the cart', async () => {

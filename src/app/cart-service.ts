@@ -49,13 +49,11 @@ export interface CartLine {
 }
 
 /**
- * How a change goes beyond the cart's rows. The catalogue's tiles keep the badge and its stored
- * key up to date and put a product back on plus after it was taken out; the cart screen does
- * neither (its tile is gone once the product is out, and the home screen recounts the badge).
+ * How a change goes beyond the cart's rows. Every change keeps the badge and its stored key up to
+ * date; the catalogue's tiles put a product back on plus after it was taken out, the cart screen
+ * does not (its tile is gone once the product is out).
  */
 export interface CartChangeOptions {
-  /** false: the badge and the stored `cartCount` stay as they are. */
-  badge?: boolean;
   /** false: a plus queued after the product was taken out adds nothing. */
   addsBack?: boolean;
   /** Runs once the change is carried out, with the line's new count (0: taken out of the cart). */
@@ -140,6 +138,17 @@ export class CartService {
     void this.storage.set('cartCount', count);
   }
 
+  /**
+   * The badge after a product went in or out, whichever screen changed the cart: the rows counted
+   * afresh, after the change (the database answers in the order asked). A count that cannot be
+   * read leaves the badge as it was, and holds up no change.
+   */
+  private recount(): void {
+    void this.db.getCartCount().then((count) => {
+      if (Number.isInteger(count)) this.setCount(count);
+    });
+  }
+
   /** Keeps the line's count in step with changes made from any screen, until forgotten. */
   show<T extends CartLine>(line: T): T {
     const key = String(line.id);
@@ -167,7 +176,7 @@ export class CartService {
   /**
    * Replaces every cart row with the given lines: one delete per product in the cart, then one
    * insert per line, issued without waiting (the database runs them in that order). The tiles
-   * shown follow; the badge is left to the home screen's recount.
+   * shown follow, and the badge and its stored count are the cart's rows counted afresh.
    */
   replaceAll(lines: readonly CartFill[]): Promise<CartReplaced> {
     const before = Promise.all([this.whole, ...this.queues.values()]);
@@ -191,6 +200,7 @@ export class CartService {
         counts.set(key, Number(line.quantity));
       });
       for (const [key, count] of counts) for (const shown of this.shown.get(key) ?? []) shown.count = count;
+      this.recount();
       const ok = inserted.filter(Boolean).length;
       return { read: true, inserted: ok, failed: lines.length - ok };
     });
@@ -242,14 +252,14 @@ export class CartService {
     const removal = this.db.removeCart(line.id);
     if (!(await this.db.succeeded(removal))) return;
     this.apply(line, 0, options);
-    if (options.badge !== false) this.setCount(this.count - 1);
+    this.recount();
   }
 
   private async insert(line: CartLine, options: CartChangeOptions): Promise<void> {
     const insertion = this.db.addToCart(line.id);
     if (!(await this.db.succeeded(insertion))) return;
     this.apply(line, 1, options);
-    if (options.badge !== false) this.setCount(this.count + 1);
+    this.recount();
   }
 
   private apply(line: CartLine, count: number, options: CartChangeOptions): void {

@@ -101,3 +101,33 @@ describe('the connection status line', () => {
     expect(status.failing).toBe(false);
   });
 });
+
+describe('an order the store refuses with a reply', () => {
+  const order: HttpRequest = {
+    method: 'POST',
+    url: 'http://store/index.php?route=api/orderFunctions/saveOrder&api_token=t',
+    headers: {},
+    body: 'user_id=1',
+  };
+
+  it.each([400, 409, 422])('answered %s, is told by the payment screen: no connection line', async (code) => {
+    const { status, http } = watched([{ status: code, body: '{"error":"delivery_time"}' }]);
+    await http.send(order);
+    expect(status.failing).toBe(false);
+  });
+
+  it.each<[string, Outcome]>([
+    ['a 500', { status: 500, body: '{}' }],
+    ['no reply', new TypeError('Failed to fetch')],
+  ])('answered with %s, still shows the line', async (_w, bad) => {
+    const { status, http } = watched([bad]);
+    await http.send(order).catch(() => undefined);
+    expect(status.failing).toBe(true);
+  });
+
+  it('another request refused with a 400 still shows the line', async () => {
+    const { status, http } = watched([{ status: 400, body: '{}' }]);
+    await http.send(request);
+    expect(status.failing).toBe(true);
+  });
+});

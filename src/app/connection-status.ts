@@ -2,7 +2,8 @@
 // screen as it was, loading image included; this line says that nothing is coming while a request
 // of the top screen has failed and not been answered since, and its Try again opens that screen
 // again. A reply to another screen's request, or to another request, does not clear it.
-import type { HttpReply, HttpTransport } from '../platform/ports';
+import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
+import { STORE_ROUTES } from '../../contract/routes';
 
 const CANT_REACH = "Can't reach Halvane Super Market. Check your connection.";
 const NOT_ANSWERING = 'Halvane Super Market is not answering right now. Please try again.';
@@ -18,6 +19,14 @@ function failureOf(reply: HttpReply): Failure | undefined {
   } catch {
     return 'unreachable';
   }
+}
+
+/**
+ * The store refused the order with a reply (400 and the like): it was reached, and the payment
+ * screen says the order could not be placed, so this is no connection trouble.
+ */
+function orderRefused(request: HttpRequest, reply: HttpReply): boolean {
+  return reply.status >= 400 && reply.status < 500 && request.url.includes(`route=${STORE_ROUTES.saveOrder}&`);
 }
 
 /** The screens as the line follows them: the one on top, and opening it again. */
@@ -46,7 +55,7 @@ export class ConnectionStatus {
         const key = `${request.method} ${request.url}`;
         return transport.send(request).then(
           (reply) => {
-            this.note(screen, key, failureOf(reply));
+            this.note(screen, key, orderRefused(request, reply) ? undefined : failureOf(reply));
             return reply;
           },
           (error: unknown) => {

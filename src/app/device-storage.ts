@@ -13,6 +13,10 @@ export interface StoredValues {
   location: string;
   building: string;
   cartCount: number;
+  /** The promo code the cart applied, as typed; applied again when the cart opens. */
+  cartPromoCode: string;
+  /** The delivery slot the shopper chose, as the order writes it; chosen again while offered. */
+  cartDeliveryTime: string;
 }
 
 export type StorageKey = keyof StoredValues;

@@ -36,6 +36,7 @@ export const TEST_SETTINGS: Settings = {
     storageBucket: 'halvane-push.example',
     messagingSenderId: '1234',
   },
+  storeTimeZone: DEFAULT_SETTINGS.storeTimeZone,
 };
 
 export interface StartOptions {

@@ -23,6 +23,13 @@ export const ORDER_ROUTES = {
   coupon: STORE_ROUTES.getCouponDetails,
 } as const;
 
+/**
+ * The instant at a wall-clock time in Dubai, the store's zone in these tests (UTC+4 all year),
+ * whatever the zone of the machine that runs them. Month 0-11, as Date's.
+ */
+export const dubai = (year: number, month: number, day: number, hour: number, minute: number, second = 0, ms = 0) =>
+  new Date(Date.UTC(year, month, day, hour - 4, minute, second, ms));
+
 /** The delivery settings of the worked examples: 10 dinars delivery, 5 % VAT, free over 100, 08:00 to 22:00 hourly. */
 export const SHIPPING: ShippingDetailsReply = {
   status: true,
@@ -42,7 +49,7 @@ export const cartDetails = (extra: Partial<CartDetails> = {}): CartDetails => ({
   payment_method: 'Cash On Delivery',
   promocode: [],
   total_price: 42.5,
-  delivery_time: new Date(2026, 0, 5, 10, 0, 15),
+  delivery_time: dubai(2026, 0, 5, 10, 0, 15),
   products: [{ id: '201', quantity: 2, total: 8.86 }],
   ...extra,
 });

@@ -98,7 +98,9 @@ describe('queued taps on the cart screen', () => {
             rows.length,
             rows.length > 0 ? 'review-summary' : 'review-summary-hide',
           ]);
-          expect(app.kv.values.get('cartCount')).toBe(99);
+          // A product taken out recounts the badge; quantity changes leave the stored one as it was.
+          const taken = start.filter((n) => n > 0).length !== rows.length;
+          expect(app.kv.values.get('cartCount')).toBe(taken ? rows.length : 99);
         },
       ),
       { numRuns: 1000 },

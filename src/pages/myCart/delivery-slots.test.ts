@@ -1,11 +1,16 @@
-// The slot builder's worked examples, on whatever time zone the machine has (the *.tz tests run
-// it under two named zones and across a daylight-saving change).
+// The slot builder's worked examples on the store's clock, Dubai's, whatever time zone the machine
+// has (the *.tz tests run it under named zones and across a daylight-saving change).
 import { describe, expect, it } from 'vitest';
-import { clockOf, deliverySlots, slotDate, slotTime } from './delivery-slots';
+import { dubai } from '../../testing/order-fixtures';
+import { clockOf, deliverySlots, slotDate, slotLabel, slotTime } from './delivery-slots';
 
-const at = (day: number, h: number, m: number, s = 0) => new Date(2024, 11, day, h, m, s);
-const clock = (d: Date) =>
-  `${d.getDate()} ${[d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`;
+const ZONE = 'Asia/Dubai';
+const at = (day: number, h: number, m: number, s = 0) => dubai(2024, 11, day, h, m, s);
+// Dubai's wall clock is UTC's four hours on.
+const clock = (d: Date) => {
+  const w = new Date(d.getTime() + 4 * 3_600_000);
+  return `${w.getUTCDate()} ${[w.getUTCHours(), w.getUTCMinutes(), w.getUTCSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`;
+};
 
 describe('deliverySlots', () => {
   it.each<[string, Date, string, string, number, { count: number; first: string; last: string; today: number }]>([
@@ -75,7 +80,7 @@ describe('deliverySlots', () => {
       },
     ],
   ])('%s', (_w, now, open, close, step, expected) => {
-    const slots = deliverySlots(now, open, close, step);
+    const slots = deliverySlots(now, open, close, step, ZONE);
     expect({
       count: slots.length,
       first: clock(slots[0]),
@@ -83,23 +88,23 @@ describe('deliverySlots', () => {
       // today's slots, one past midnight included, come before tomorrow's opening
       today: slots.filter((s) => s < at(20, 3, 0)).length,
     }).toEqual(expected);
-    expect(slots.every((s) => s.getMilliseconds() === 0)).toBe(true);
+    expect(slots.every((s) => s.getTime() % 1000 === 0)).toBe(true);
   });
 
   it('after midnight the next day still starts at its own opening: 00:30 twice, a day apart', () => {
-    const slots = deliverySlots(at(19, 7, 0), '08:30', '23:30', 60).map(clock);
+    const slots = deliverySlots(at(19, 7, 0), '08:30', '23:30', 60, ZONE).map(clock);
     expect(slots.filter((s) => s.endsWith('00:30:00'))).toEqual(['20 00:30:00', '21 00:30:00']);
     expect(slots.slice(15, 17)).toEqual(['20 00:30:00', '20 09:30:00']);
   });
 
   it('a candidate exactly an hour from now is not offered; one a second later is', () => {
-    expect(deliverySlots(at(19, 8, 0), '08:00', '09:00', 60).map(clock)).toEqual([
+    expect(deliverySlots(at(19, 8, 0), '08:00', '09:00', 60, ZONE).map(clock)).toEqual([
       '19 10:00:00',
       '20 09:00:00',
       '20 10:00:00',
     ]);
-    const justAfter = new Date(2024, 11, 19, 7, 59, 59, 999);
-    expect(deliverySlots(justAfter, '08:00', '09:00', 60).map(clock)[0]).toBe('19 09:00:59');
+    const justAfter = dubai(2024, 11, 19, 7, 59, 59, 999);
+    expect(deliverySlots(justAfter, '08:00', '09:00', 60, ZONE).map(clock)[0]).toBe('19 09:00:59');
   });
 
   it.each([
@@ -110,11 +115,11 @@ describe('deliverySlots', () => {
     ['closing before opening', '22:00', '08:00', 60],
     ['an opening that is no clock time', 'noon', '22:00', 60],
   ])('%s gives no slot', (_w, open, close, step) => {
-    expect(deliverySlots(at(19, 6, 0), open, close, step)).toEqual([]);
+    expect(deliverySlots(at(19, 6, 0), open, close, step, ZONE)).toEqual([]);
   });
 
   it('an absurd closing time ends, capped per day', () => {
-    const slots = deliverySlots(at(19, 6, 0), '00:00', '99999999:00', 1);
+    const slots = deliverySlots(at(19, 6, 0), '00:00', '99999999:00', 1, ZONE);
     expect(slots.length).toBeLessThanOrEqual(2 * 2 * 86_400);
   });
 });
@@ -138,6 +143,19 @@ describe('reading and showing clock times', () => {
       formatDate: (d: Date, o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(language, o).format(d),
     };
     const slot = at(19, 9, 30, 17);
-    expect([slotTime(locale, slot), slotDate(locale, slot)]).toEqual([time, date]);
+    expect([slotTime(locale, slot, ZONE), slotDate(locale, slot, ZONE)]).toEqual([time, date]);
+  });
+
+  it.each([
+    ['today', at(19, 21, 30), '09:30 PM'],
+    ['after midnight', at(20, 0, 30), 'Tomorrow, 12:30 AM'],
+    ['tomorrow', at(20, 10, 0), 'Tomorrow, 10:00 AM'],
+    ['the day after, past midnight', at(21, 0, 30), 'Saturday, 12:30 AM'],
+  ])("a slot of %s reads with its day on the store's clock", (_w, slot, label) => {
+    const locale = {
+      formatDate: (d: Date, o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-US', o).format(d),
+    };
+    // 23:50 in Dubai is still the 19th there, whatever day the machine's clock has reached.
+    expect(slotLabel(locale, slot, at(19, 23, 50), ZONE)).toBe(label);
   });
 });

@@ -1,20 +1,33 @@
-// The delivery-time popover: one row per slot, date and clock time; a tapped row tells the cart.
+// The delivery-time popover: one row per slot, its day and clock time on the store's clock, the
+// chosen one marked; a tapped row tells the cart.
 import type { AppContext } from '../../app/context';
 import type { DeliverySlot } from '../../app/events';
 import type { PopoverContent } from '../../ui/overlays';
-import { slotDate, slotTime } from './delivery-slots';
+import { slotDate, slotLabel, slotTime } from './delivery-slots';
 
 export interface DeliveryTimeParams {
   deliveryTimeSlots: readonly Date[];
-  /** The current choice; not marked in the list. */
+  /** The current choice as the cart's header shows it. */
   deliveryTime: string | undefined;
+  /** The chosen slot, marked in the list. */
+  chosen?: Date;
+  /** When the slots were built: today and tomorrow are told from it. */
+  builtAt?: Date;
+}
+
+/** A row of the list: the slot the cart is told of, as the shopper reads it, and whether it is the chosen one. */
+export interface SlotRow extends DeliverySlot {
+  label: string;
+  chosen: boolean;
 }
 
 export class DeliveryTimePopup implements PopoverContent {
   readonly kind = 'DeliveryTimePopup';
   readonly label = 'Delivery Time';
   readonly size = 'tall';
-  readonly deliveryTimeIntervals: DeliverySlot[];
+  // On a phone it spans the screen evenly below its control, however far from the edge that sits.
+  readonly centredOnPhones = true;
+  readonly deliveryTimeIntervals: SlotRow[];
   readonly deliveryTime: string | undefined;
 
   constructor(
@@ -22,16 +35,22 @@ export class DeliveryTimePopup implements PopoverContent {
     params: DeliveryTimeParams,
   ) {
     this.deliveryTime = params.deliveryTime;
+    const zone = ctx.settings.storeTimeZone;
+    const builtAt = params.builtAt ?? new Date(ctx.clock.now());
+    const chosen = params.chosen?.getTime();
     this.deliveryTimeIntervals = params.deliveryTimeSlots.map((datetime) => ({
-      date: slotDate(ctx.locale, datetime),
-      time: slotTime(ctx.locale, datetime),
+      date: slotDate(ctx.locale, datetime, zone),
+      time: slotTime(ctx.locale, datetime, zone),
       datetime,
+      label: slotLabel(ctx.locale, datetime, builtAt, zone),
+      chosen: datetime.getTime() === chosen,
     }));
   }
 
   /** A tapped row: the cart takes its time, and the popover closes. */
   confirmRemoveItem(entry: DeliverySlot): void {
-    this.ctx.events.publish('deliveryTimeSelected', [entry]);
+    const { date, time, datetime } = entry;
+    this.ctx.events.publish('deliveryTimeSelected', [{ date, time, datetime }]);
     this.ctx.popovers.close(this);
   }
 }

@@ -7,8 +7,19 @@ export function DeliveryTimePopupView({ content }: { content: DeliveryTimePopup 
       <ul class="slot-list">
         {content.deliveryTimeIntervals.map((entry) => (
           <li key={entry.datetime.getTime()}>
-            <button type="button" class="slot-row" onClick={() => content.confirmRemoveItem(entry)}>
-              {entry.date} - {entry.time}
+            <button
+              type="button"
+              class={entry.chosen ? 'slot-row slot-chosen' : 'slot-row'}
+              // The chosen slot is said to a screen reader as the current one.
+              aria-current={entry.chosen ? 'true' : undefined}
+              onClick={() => content.confirmRemoveItem(entry)}
+            >
+              <span>{entry.label}</span>
+              {entry.chosen && (
+                <span class="slot-mark" aria-hidden="true">
+                  ✓
+                </span>
+              )}
             </button>
           </li>
         ))}

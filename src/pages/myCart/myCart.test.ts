@@ -3,15 +3,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
-import { SHIPPING } from '../../testing/order-fixtures';
+import { dubai, SHIPPING } from '../../testing/order-fixtures';
 import type { CouponGrantedWire } from '../../../contract/cart';
 import type { CartDetails } from '../../app/routes';
 import type { MyCartPage } from './myCart';
-import { NO_SLOT_MESSAGE } from './myCart';
+import { NO_SLOT_MESSAGE, SLOT_GONE_MESSAGE } from './myCart';
 import type { DeliveryTimePopup } from './delivery-time';
 
-// 19 December 2024, 10:20:15.250 on the device's clock.
-const NOW = new Date(2024, 11, 19, 10, 20, 15, 250).getTime();
+// 19 December 2024, 10:20:15.250 on the store's clock.
+const NOW = dubai(2024, 11, 19, 10, 20, 15, 250).getTime();
 
 type Row = [id: number, quantity: number];
 
@@ -21,6 +21,7 @@ interface CartOptions {
   settings?: unknown;
   stored?: Record<string, unknown>;
   now?: number;
+  coupon?: unknown;
 }
 
 /** A cart (price text, or number) for each row, as the details reply lists it. */
@@ -41,6 +42,7 @@ async function openCart(options: CartOptions = {}) {
   app.services
     .reply('api/orderFunctions/getShippingDetails', options.settings ?? SHIPPING)
     .reply('api/products/getCartList', { status: true, products: options.products ?? [] });
+  if (options.coupon) app.services.reply('api/coupon/getCouponDetails', options.coupon);
   app.ctx.nav.setRoot('MyCartPage');
   await app.advance(1000);
   return { app, page: app.top<MyCartPage>() };
@@ -231,9 +233,8 @@ describe('the bill', () => {
     expect(app.log.filter((l) => l.includes('ended'))).toEqual([]);
   });
 
-  it('plus, minus and removal change the rows and the bill as the arithmetic says, and never the badge', async () => {
+  it('plus, minus and removal change the rows and the bill as the arithmetic says, and the badge with the rows', async () => {
     const { app, page } = await openCart({ ...EXAMPLE, stored: { cartCount: 2 } });
-    const badge = app.ctx.cart.count;
     const tile = (id: number) => page.productList.find((p) => p.id === id)!;
     const steps: [() => void, number, number][] = [
       [() => page.plusCartItem(tile(5)), 67.5, 80.88],
@@ -250,7 +251,7 @@ describe('the bill', () => {
       1,
       'review-summary',
     ]);
-    expect([app.kv.values.get('cartCount'), app.ctx.cart.count]).toEqual([2, badge]);
+    expect([app.kv.values.get('cartCount'), app.ctx.cart.count]).toEqual([1, 1]);
   });
 
   it('each change is said with its product, down to the one taken out', async () => {
@@ -470,8 +471,8 @@ describe('delivery slots', () => {
   it('are built when the settings arrive; the first is preselected', async () => {
     const { page } = await openCart(EXAMPLE);
     expect(page.deliveryTimeSlots).toHaveLength(27);
-    expect(page.deliveryTimeSlots[0]).toEqual(new Date(2024, 11, 19, 12, 0, 15));
-    expect([page.deliveryTime, page.deliveryDateTime]).toEqual(['12:00', new Date(2024, 11, 19, 12, 0, 15)]);
+    expect(page.deliveryTimeSlots[0]).toEqual(dubai(2024, 11, 19, 12, 0, 15));
+    expect([page.deliveryTime, page.deliveryDateTime]).toEqual(['12:00', dubai(2024, 11, 19, 12, 0, 15)]);
   });
 
   it.each([
@@ -503,7 +504,9 @@ describe('delivery slots', () => {
     expect(popup.deliveryTimeIntervals[12]).toEqual({
       date: '20/12/2024',
       time: '09:00',
-      datetime: new Date(2024, 11, 20, 9, 0, 15),
+      datetime: dubai(2024, 11, 20, 9, 0, 15),
+      label: 'Tomorrow, 09:00',
+      chosen: false,
     });
     app.ctx.popovers.dismiss();
     expect([app.ctx.popovers.current, page.deliveryTime]).toEqual([undefined, '12:00']);
@@ -513,12 +516,27 @@ describe('delivery slots', () => {
     app.ctx.events.subscribe('deliveryTimeSelected', (slot) => heard.push(slot));
     const second = app.ctx.popovers.current!.content as DeliveryTimePopup;
     second.confirmRemoveItem(second.deliveryTimeIntervals[12]);
-    expect(heard).toEqual([[second.deliveryTimeIntervals[12]]]);
+    expect(heard).toEqual([[{ date: '20/12/2024', time: '09:00', datetime: dubai(2024, 11, 20, 9, 0, 15) }]]);
     expect([app.ctx.popovers.current, page.deliveryTime, page.deliveryDateTime]).toEqual([
       undefined,
-      '09:00',
-      new Date(2024, 11, 20, 9, 0, 15),
+      'Tomorrow, 09:00',
+      dubai(2024, 11, 20, 9, 0, 15),
     ]);
+  });
+
+  it('the popover marks the chosen slot, and the one chosen next', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    const chosen = () => {
+      page.editDeliveryTime();
+      const popup = app.ctx.popovers.current!.content as DeliveryTimePopup;
+      app.ctx.popovers.dismiss();
+      return popup.deliveryTimeIntervals.flatMap((row, i) => (row.chosen ? [[i, row.label]] : []));
+    };
+    expect(chosen()).toEqual([[0, '12:00']]);
+    page.editDeliveryTime();
+    const popup = app.ctx.popovers.current!.content as DeliveryTimePopup;
+    popup.confirmRemoveItem(popup.deliveryTimeIntervals[13]);
+    expect(chosen()).toEqual([[13, 'Tomorrow, 10:00']]);
   });
 
   it('a closed cart hears no slot', async () => {
@@ -526,6 +544,150 @@ describe('delivery slots', () => {
     app.ctx.nav.setRoot('HomePage');
     app.ctx.events.publish('deliveryTimeSelected', [{ date: 'd', time: '23:59', datetime: new Date(0) }]);
     expect([page.deliveryTime, app.ctx.events.count('deliveryTimeSelected')]).toEqual(['12:00', 0]);
+  });
+});
+
+describe('what a promo code did, told as a toast', () => {
+  const toasts = (app: TestApp) => app.ctx.toasts.shown.map((t) => t.message);
+  const belowLine: CartOptions = {
+    ...EXAMPLE,
+    rows: [
+      [5, 1],
+      [6, 1],
+    ],
+  };
+
+  it.each<[string, CartOptions, Record<string, unknown>, string]>([
+    ['an applied code', EXAMPLE, { product_id: [5] }, 'Promo code Fresh <b>10</b> applied: AED 2.5 off.'],
+    [
+      'a whole-cart code under its threshold',
+      EXAMPLE,
+      { type: 'F', discount: 15, total: '70.0000' },
+      'This code needs a total of AED 70 or more.',
+    ],
+    [
+      "a product's code whose line is under its threshold",
+      belowLine,
+      { product_id: ['5'] },
+      'This code needs a total of AED 20 or more.',
+    ],
+    [
+      'a code for products not in the cart',
+      EXAMPLE,
+      { product_id: [99] },
+      'This code does not apply to the products in your cart.',
+    ],
+    [
+      'a code for categories of no product in the cart',
+      EXAMPLE,
+      { category_id: ['3'] },
+      'This code does not apply to the products in your cart.',
+    ],
+  ])('%s', async (_w, cart, fields, message) => {
+    const { app, page } = await openCart(cart);
+    await applyCode(app, page, coupon(fields));
+    expect([app.alert(), toasts(app)]).toEqual([undefined, [message]]);
+    await app.advance(4000);
+    expect(toasts(app)).toEqual([]);
+  });
+
+  it('a refused code keeps its alert and no toast', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon({ status: false, message: 'This promo code is not valid' }));
+    expect([app.alert()?.subtitle, toasts(app)]).toEqual(['This promo code is not valid', []]);
+  });
+});
+
+describe('the promo code and delivery time kept on the device', () => {
+  const toasts = (app: TestApp) => app.ctx.toasts.shown.map((t) => t.message);
+  const couponUrls = (app: TestApp) => app.services.sent('api/coupon/getCouponDetails').map((r) => r.url);
+
+  /** Home and back: a new cart screen on the same device, later (10:21:52 unless told). */
+  async function reopen(app: TestApp, at = dubai(2024, 11, 19, 10, 21, 52)) {
+    app.ctx.nav.setRoot('HomePage');
+    await app.settle();
+    app.clock.set(at.getTime());
+    app.ctx.nav.setRoot('MyCartPage');
+    await app.advance(1000);
+    return app.top<MyCartPage>();
+  }
+
+  async function chooseTomorrowNine(app: TestApp, page: MyCartPage) {
+    page.editDeliveryTime();
+    const popup = app.ctx.popovers.current!.content as DeliveryTimePopup;
+    popup.confirmRemoveItem(popup.deliveryTimeIntervals[12]);
+    await app.settle();
+  }
+
+  it('after Home and back, the code is applied again with the same request, and the slot taken again', async () => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { user_id: 17 } });
+    await applyCode(app, page, coupon({ product_id: [5] }));
+    await chooseTomorrowNine(app, page);
+    expect([page.total, page.deliveryTime]).toEqual([65.25, 'Tomorrow, 09:00']);
+    expect([app.kv.values.get('cartPromoCode'), app.kv.values.get('cartDeliveryTime')]).toEqual([
+      'FRESH10',
+      '2024-12-20T09:00:15.000Z',
+    ]);
+
+    const again = await reopen(app);
+    expect(again).not.toBe(page);
+    const [typed, kept] = couponUrls(app);
+    expect(kept).toBe(typed);
+    expect([again.total, again.promoCode, again.isPromoApplied, again.cartPromocode]).toEqual([
+      65.25,
+      'Fresh <b>10</b>',
+      true,
+      [{ id: '9', amount: 2.5 }],
+    ]);
+    // The slot of the same minute as this opening builds it, with this opening's seconds.
+    expect([again.deliveryTime, again.deliveryDateTime]).toEqual(['Tomorrow, 09:00', dubai(2024, 11, 20, 9, 0, 52)]);
+    // The toast of the typed code only: taking the kept ones again says nothing.
+    expect(toasts(app)).toEqual(['Promo code Fresh <b>10</b> applied: AED 2.5 off.']);
+  });
+
+  it('after the sign-in that checkout asks for, the code is asked for again for the customer', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon({ product_id: [5] }));
+    await app.kv.set('user_id', 17);
+    await reopen(app);
+    expect(couponUrls(app)[1]).toBe(
+      'https://store.example/index.php?route=api/coupon/getCouponDetails&api_token=tok&user_id=17&code=FRESH10',
+    );
+    expect(app.top<MyCartPage>().total).toBe(65.25);
+  });
+
+  it('a kept slot no longer offered gives way to the first, with a toast, and is forgotten', async () => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { cartDeliveryTime: '2024-12-19T11:00:15.000Z' } });
+    expect([page.deliveryTime, page.deliveryDateTime]).toEqual(['12:00', dubai(2024, 11, 19, 12, 0, 15)]);
+    expect(toasts(app)).toEqual([SLOT_GONE_MESSAGE]);
+    expect(app.kv.values.has('cartDeliveryTime')).toBe(false);
+  });
+
+  it('a kept slot that has passed by the next opening gives way the same way', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    page.editDeliveryTime();
+    const popup = app.ctx.popovers.current!.content as DeliveryTimePopup;
+    popup.confirmRemoveItem(popup.deliveryTimeIntervals[0]);
+    const again = await reopen(app, dubai(2024, 11, 19, 12, 20, 15));
+    expect([again.deliveryTime, toasts(app)]).toEqual(['14:00', [SLOT_GONE_MESSAGE]]);
+  });
+
+  it.each([
+    ['refused now', coupon({ status: false, message: 'This promo code has expired' }), 'This promo code has expired'],
+    ['giving nothing now', coupon({ product_id: [99] }), undefined],
+  ])('a kept code %s is told as the prompt tells it, and forgotten', async (_w, reply, subtitle) => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { cartPromoCode: 'FRESH10' }, coupon: reply });
+    expect(app.alert()?.subtitle).toBe(subtitle);
+    expect([page.total, page.isPromoApplied, app.kv.values.has('cartPromoCode')]).toEqual([67.75, false, false]);
+    expect(toasts(app)).toEqual(subtitle ? [] : ['This code does not apply to the products in your cart.']);
+  });
+
+  it('a removed code is forgotten; a slot never chosen is not kept', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon({ product_id: [5] }));
+    page.deletePromo();
+    await app.settle();
+    expect([app.kv.values.has('cartPromoCode'), app.kv.values.has('cartDeliveryTime')]).toEqual([false, false]);
   });
 });
 
@@ -571,7 +733,7 @@ describe('checkout', () => {
       payment_method: 'Cash On Delivery',
       promocode: [{ id: 9, amount: 2.5 }],
       total_price: 65.25,
-      delivery_time: new Date(2024, 11, 19, 12, 0, 15),
+      delivery_time: dubai(2024, 11, 19, 12, 0, 15),
       products: [
         { id: 5, quantity: 2, total: 25 },
         { id: 6, quantity: 1, total: 30 },

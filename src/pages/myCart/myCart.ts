@@ -7,17 +7,27 @@ import { moneyText, numberOf, roundMoney } from '../../app/money';
 import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
 import type { CartProduct } from '../../../contract/cart';
 import { ReplyShapeError } from '../../../contract/read';
-import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
+import { deliveryTimeText, MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 import { countLine } from '../../features/cart-tiles/cart-controls';
 import { cartItem, type CartItem } from './cart-item';
-import { deliverySlots, slotTime } from './delivery-slots';
+import { deliverySlots, slotLabel } from './delivery-slots';
 import { DeliveryTimePopup } from './delivery-time';
-import { couponDiscount } from './promo';
+import { couponDiscount, couponShortfall } from './promo';
 
 export type ReviewSummary = 'review-summary' | 'review-summary-hide';
 
 /** @internal its tests compare the alert with it. */
 export const NO_SLOT_MESSAGE = 'No delivery time is available. Please try again later.';
+
+/** @internal its tests compare the toast with it. */
+export const SLOT_GONE_MESSAGE = 'Your delivery time is no longer available. The next one is chosen.';
+
+// Long enough for a screen reader to have read it out.
+const TOAST_MS = 4000;
+
+// A kept slot is the same slot when its date, hour and minute are: its seconds are those of the
+// clock when the cart built its slots, which differ from one opening of the cart to the next.
+const SLOT_MINUTE = 'YYYY-MM-DDTHH:MM'.length;
 
 export class MyCartPage {
   productList: CartItem[] = [];
@@ -49,10 +59,10 @@ export class MyCartPage {
 
   private readonly api: MyCartProvider;
   private stopListening: (() => void) | undefined;
-  // The cart screen's changes leave the badge to the home screen's recount, and a product taken
-  // out stays out: its tile is gone.
+  /** When the slots were built: their days are told from it. */
+  private slotsBuiltAt = new Date(0);
+  // A product taken out on the cart screen stays out: its tile is gone.
   private readonly change: CartChangeOptions = {
-    badge: false,
     addsBack: false,
     applied: (line, count) => this.changed(line, count),
   };
@@ -65,13 +75,16 @@ export class MyCartPage {
     const { ctx } = this;
     this.stopListening = ctx.events.subscribe('deliveryTimeSelected', ([slot]) => {
       if (!slot) return;
-      this.deliveryTime = slot.time;
-      this.deliveryDateTime = slot.datetime;
+      this.chooseSlot(slot.datetime);
+      // Kept for the cart, so that it is chosen again when the cart opens anew.
+      void ctx.storage.set('cartDeliveryTime', deliveryTimeText(slot.datetime, ctx.settings.storeTimeZone));
     });
     this.productList = [];
     spawn(ctx, 'cart', async () => {
       this.user_id = await ctx.storage.get('user_id');
       this.api_token = await ctx.storage.get('api_token');
+      const keptSlot = await ctx.storage.get('cartDeliveryTime');
+      const keptCode = await ctx.storage.get('cartPromoCode');
       const settings = await this.api.getCartSettings(this.api_token);
       this.deliveryCharge = roundMoney(numberOf(settings.deliveryCharge));
       this.vat = numberOf(settings.tax);
@@ -81,6 +94,7 @@ export class MyCartPage {
       this.closeTime = settings.closeTime;
       this.minDeliveryTime = numberOf(settings.minDeliveryTime);
       this.buildSlots();
+      this.takeKeptSlot(keptSlot);
       const lines = await ctx.cart.lines();
       if (!lines) return;
       this.cartCount = lines.length;
@@ -92,10 +106,13 @@ export class MyCartPage {
       this.idArray = lines.map((line) => line.product_id);
       this.review_summary = 'review-summary';
       const products = await this.api.getCartItemDetails(this.idArray, this.user_id, this.api_token);
-      products.forEach((product, i) => this.lookUp(product, i));
+      const tiles = products.map((product, i) => this.lookUp(product, i));
       ctx.clock.after(1000, () => {
         this.customSpinner = 1;
       });
+      // The kept code is worked out on the whole cart, as the prompt's would be.
+      await Promise.all(tiles);
+      if (keptCode !== undefined && !this.isPromoApplied) this.sendPromoCode(keptCode, true);
     });
   }
 
@@ -110,22 +127,42 @@ export class MyCartPage {
       throw new ReplyShapeError('cart settings lack openTime or closeTime');
     }
     const now = new Date(this.ctx.clock.now());
-    this.deliveryTimeSlots = deliverySlots(now, this.openTime, this.closeTime, this.minDeliveryTime ?? NaN);
+    this.slotsBuiltAt = now;
+    const zone = this.ctx.settings.storeTimeZone;
+    this.deliveryTimeSlots = deliverySlots(now, this.openTime, this.closeTime, this.minDeliveryTime ?? NaN, zone);
     const first = this.deliveryTimeSlots[0];
-    if (first) {
-      this.deliveryTime = slotTime(this.ctx.locale, first);
-      this.deliveryDateTime = first;
+    if (first) this.chooseSlot(first);
+  }
+
+  /** The slot the shopper chose before, while it is still offered; else the first, and they are told. */
+  private takeKeptSlot(kept: string | undefined): void {
+    if (kept === undefined) return;
+    const zone = this.ctx.settings.storeTimeZone;
+    const minute = kept.slice(0, SLOT_MINUTE);
+    const same = this.deliveryTimeSlots.find((slot) => deliveryTimeText(slot, zone).slice(0, SLOT_MINUTE) === minute);
+    if (same) {
+      this.chooseSlot(same);
+      return;
     }
+    void this.ctx.storage.remove('cartDeliveryTime');
+    if (this.deliveryTimeSlots.length > 0) this.ctx.toasts.show(SLOT_GONE_MESSAGE, TOAST_MS);
+  }
+
+  private chooseSlot(slot: Date): void {
+    this.deliveryTime = slotLabel(this.ctx.locale, slot, this.slotsBuiltAt, this.ctx.settings.storeTimeZone);
+    this.deliveryDateTime = slot;
   }
 
   /** One product of the details reply: its cart row, then its tile, in the order asked. */
-  private lookUp(entry: CartProduct, i: number): void {
-    spawn(this.ctx, `cart product ${i}`, async () => {
-      const found = await this.ctx.cart.lookUp(entry.product.product_id);
-      if (!found) return;
-      this.productList.push(this.ctx.cart.show(cartItem(entry, found.count)));
-      if (found.inCart) this.recomputeSubTotal();
-    });
+  private lookUp(entry: CartProduct, i: number): Promise<void> {
+    return this.ctx.cart.lookUp(entry.product.product_id).then(
+      (found) => {
+        if (!found) return;
+        this.productList.push(this.ctx.cart.show(cartItem(entry, found.count)));
+        if (found.inCart) this.recomputeSubTotal();
+      },
+      (error: unknown) => this.ctx.log.write(`cart product ${i} ended: ${String(error)}`),
+    );
   }
 
   /**
@@ -187,6 +224,8 @@ export class MyCartPage {
     const popup = new DeliveryTimePopup(this.ctx, {
       deliveryTimeSlots: this.deliveryTimeSlots,
       deliveryTime: this.deliveryTime,
+      chosen: this.deliveryDateTime,
+      builtAt: this.slotsBuiltAt,
     });
     this.ctx.popovers.show(popup, anchor);
   }
@@ -222,11 +261,16 @@ export class MyCartPage {
     });
   }
 
-  private sendPromoCode(code: string): void {
+  /**
+   * The coupon of a code, typed or kept from an earlier opening of the cart (`again`). An applied
+   * code is kept for the cart; a kept one that is refused or now gives nothing is forgotten.
+   */
+  private sendPromoCode(code: string, again = false): void {
     const { ctx } = this;
     spawn(ctx, 'promo code', async () => {
       const coupon = await this.api.getPromoCode(code, this.api_token, this.user_id);
       if (!coupon.status) {
+        if (again) void ctx.storage.remove('cartPromoCode');
         ctx.alerts.show({ subtitle: coupon.message, buttons: [{ text: 'OK' }] });
         return;
       }
@@ -236,10 +280,19 @@ export class MyCartPage {
       this.promoCode = coupon.name;
       this.cartPromocode.push({ id: coupon.coupon_id ?? '', amount: promoValue });
       this.total = roundMoney(this.total - promoValue);
+      if (isPromoApplied) {
+        void ctx.storage.set('cartPromoCode', code);
+        // Taken again on opening, the bill shows it as before; a typed one is announced.
+        if (!again) ctx.toasts.show(`Promo code ${coupon.name} applied: AED ${moneyText(promoValue)} off.`, TOAST_MS);
+      } else {
+        if (again) void ctx.storage.remove('cartPromoCode');
+        ctx.toasts.show(couponShortfall(coupon, this.productList), TOAST_MS);
+      }
     });
   }
 
   deletePromo(): void {
+    void this.ctx.storage.remove('cartPromoCode');
     this.ctx.alerts.show({ subtitle: 'Your promocode is removed', buttons: [{ text: 'OK' }] });
     this.total = roundMoney(this.total + this.promoValue);
     this.promoValue = 0;

@@ -1,9 +1,10 @@
 // Run once per named time zone (vitest.config.ts, projects "tz …"): the whole checkout from the cart
-// screen to the order request, whose body goes out byte for byte the same in every zone.
+// screen to the order request, whose body goes out byte for byte the same in every zone: at the
+// same instant, a device in Dubai, in New York and on UTC send the store's wall-clock slot.
 import { describe, expect, it } from 'vitest';
 import { product } from '../../testing/fixtures';
 import { addressRecord } from '../../testing/account-fixtures';
-import { ORDER_ROUTES, SHIPPING } from '../../testing/order-fixtures';
+import { dubai, ORDER_ROUTES, SHIPPING } from '../../testing/order-fixtures';
 import { startApp } from '../../testing/harness';
 import type { MyCartPage } from '../myCart/myCart';
 import type { DeliveryAddressPage } from '../delivery-address/delivery-address';
@@ -16,7 +17,7 @@ async function checkout(withCoupon: boolean) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c+9', location: 'Marina' } });
   await app.cartDb.repeatPurchaseCart(5, 2);
   await app.cartDb.repeatPurchaseCart(6, 1);
-  app.clock.set(new Date(2024, 11, 19, 10, 20, 15, 250).getTime());
+  app.clock.set(dubai(2024, 11, 19, 10, 20, 15, 250).getTime());
   app.services
     .reply(ORDER_ROUTES.settings, SHIPPING)
     .reply(ORDER_ROUTES.cartList, { products: [priced('5', '12.5000'), priced(6, '30.0000')] })

@@ -57,6 +57,22 @@ describe('placing the order', () => {
     expect(app.ctx.toasts.spoken?.message).toBe('Your order has been placed.');
   });
 
+  it('a confirmed order clears the kept promo code and delivery time; a failed one keeps them', async () => {
+    for (const [reply, status, kept] of [
+      [{ orderId: 12 }, 200, false],
+      [{ error: 'delivery_time is not a delivery slot still to come' }, 400, true],
+    ] as const) {
+      const { app, page } = await open((a) => {
+        void a.kv.set('cartPromoCode', 'FRESH10');
+        void a.kv.set('cartDeliveryTime', '2026-01-05T10:00:15.000Z');
+        a.services.reply(ORDER_ROUTES.save, reply, status);
+      });
+      page.orderDetails();
+      await app.settle();
+      expect([app.kv.values.has('cartPromoCode'), app.kv.values.has('cartDeliveryTime')]).toEqual([kept, kept]);
+    }
+  });
+
   it('two taps while the order is out send one order', async () => {
     const { app, page } = await open((a) => a.services.hold(ORDER_ROUTES.save));
     page.orderDetails();

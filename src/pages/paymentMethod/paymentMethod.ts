@@ -59,6 +59,9 @@ export class PaymentMethodPage {
         ctx.alerts.show({ message: ORDER_FAILED_MESSAGE, buttons: [{ text: 'OK' }] });
         return;
       }
+      // The promo code and delivery time were this order's; the next cart starts without them.
+      void ctx.storage.remove('cartPromoCode');
+      void ctx.storage.remove('cartDeliveryTime');
       await ctx.cart.replaceAll([]).catch(() => undefined);
       ctx.nav.setRoot('OrderDetails', { order_id: orderId });
       ctx.toasts.announce(ORDER_PLACED_LINE);

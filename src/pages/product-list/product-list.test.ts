@@ -139,7 +139,10 @@ describe('ProductItem', () => {
 
 describe('add, plus and minus', () => {
   it('add inserts a row, shows 1 and raises the badge and the stored count; plus keeps the badge', async () => {
-    const { app, page, tile } = await productList([product(5)], { ...LOCATED, cartCount: 2 });
+    // Two other products are in the cart already, as the stored count says.
+    const { app, page, tile } = await productList([product(5)], { ...LOCATED, cartCount: 2 }, async (a) => {
+      for (const id of [8, 9]) await new CartDatabase(a.ctx.sql, a.ctx.log).addToCart(id);
+    });
     expect(page.cartCount).toBe(2);
     page.addItemToCart(tile(5));
     await app.settle();
@@ -147,7 +150,7 @@ describe('add, plus and minus', () => {
     page.plusCartItem(tile(5));
     await app.settle();
     expect([tile(5).count, page.cartCount]).toEqual([2, 3]);
-    expect(await rows(app)).toEqual([{ product_id: 5, quantity: 2 }]);
+    expect((await rows(app))?.filter((r) => r.product_id === 5)).toEqual([{ product_id: 5, quantity: 2 }]);
   });
 
   it('minus at 1 deletes the row, shows add again and lowers the badge', async () => {

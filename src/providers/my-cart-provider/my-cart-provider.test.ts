@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { CartDetails } from '../../app/routes';
 import { buildContext } from '../../testing/harness';
 import { MyCartProvider } from './my-cart-provider';
+import { dubai } from '../../testing/order-fixtures';
 
 const BASE = 'https://store.example/index.php?route=';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -17,7 +18,7 @@ const ORDER: CartDetails = {
     { id: 4, amount: 0 },
   ],
   total_price: 45.5,
-  delivery_time: new Date(2024, 11, 19, 14, 30, 17),
+  delivery_time: dubai(2024, 11, 19, 14, 30, 17),
   products: [
     { id: '5', quantity: 3, total: 0.1 * 3 },
     { id: 6, quantity: 1, total: 30 },

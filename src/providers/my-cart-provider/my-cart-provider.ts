@@ -12,6 +12,7 @@ import { readSavedOrder } from '../../../contract/orders';
 import type { Id } from '../../../contract/read';
 import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
+import { wallClockOf } from '../../app/store-time';
 import type { WireValue } from '../../../contract/wire';
 import type { CartDetails } from '../../app/routes';
 import { sendJson, sendJsonReporting } from '../../app/service-client';
@@ -19,22 +20,22 @@ import { sendJson, sendJsonReporting } from '../../app/service-client';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * A delivery slot as the order carries it: the slot's local calendar date and clock time written
- * as if they were UTC (YYYY-MM-DDTHH:MM:SS.000Z), whatever the device's time zone, so the store
- * reads the wall-clock time the shopper chose.
+ * A delivery slot as the order carries it: the slot's calendar date and clock time on the store's
+ * clock (`zone`) written as if they were UTC (YYYY-MM-DDTHH:MM:SS.000Z), whatever the device's
+ * time zone, so the store reads the wall-clock time the shopper chose.
  *
  * @internal its tests run it in several time zones.
  */
-export function deliveryTimeText(slot: Date): string {
-  const year = String(slot.getFullYear()).padStart(4, '0');
-  const date = `${year}-${two(slot.getMonth() + 1)}-${two(slot.getDate())}`;
-  return `${date}T${two(slot.getHours())}:${two(slot.getMinutes())}:${two(slot.getSeconds())}.000Z`;
+export function deliveryTimeText(slot: Date, zone: string): string {
+  const w = wallClockOf(slot.getTime(), zone);
+  const date = `${String(w.year).padStart(4, '0')}-${two(w.month + 1)}-${two(w.day)}`;
+  return `${date}T${two(w.hour)}:${two(w.minute)}:${two(w.second)}.000Z`;
 }
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
 /** The order request's body fields, in the order they are sent. */
-function orderFields(order: CartDetails): [string, WireValue][] {
+function orderFields(order: CartDetails, zone: string): [string, WireValue][] {
   return [
     ['user_id', order.user_id],
     ['address_id', order.address_id],
@@ -42,7 +43,7 @@ function orderFields(order: CartDetails): [string, WireValue][] {
     // Compact JSON keeps each id's type as received and writes numbers in their shortest form.
     ['promocode', JSON.stringify(order.promocode.map(({ id, amount }) => ({ id, amount })))],
     ['total_price', order.total_price],
-    ['delivery_time', deliveryTimeText(order.delivery_time)],
+    ['delivery_time', deliveryTimeText(order.delivery_time, zone)],
     ['products', JSON.stringify(order.products.map(({ id, quantity, total }) => ({ id, quantity, total })))],
   ];
 }
@@ -95,7 +96,7 @@ export class MyCartProvider {
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.saveOrder, {
         token: order.api_token,
-        body: orderFields(order),
+        body: orderFields(order, this.ctx.settings.storeTimeZone),
       }),
     ).then(readSavedOrder);
   }

@@ -39,7 +39,9 @@ export function Popover({
         if (stopped) return;
         if (centredOnPhones && window.innerWidth < PHONE_WIDTH) {
           // Centred by the style, so it stays centred while its content loads and grows.
-          Object.assign(floating.style, { left: '0px', right: '0px', marginInline: 'auto', width: 'fit-content' });
+          // A tall one keeps its four fifths of the screen.
+          const width = tall ? '' : 'fit-content';
+          Object.assign(floating.style, { left: '0px', right: '0px', marginInline: 'auto', width });
         } else {
           floating.style.left = `${x}px`;
         }
