@@ -12,12 +12,19 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const NOW = Date.parse('2031-05-06T07:08:09.000Z');
 const now = () => NOW;
 
+// What version 3 added: a product's pack size and Gold Member price.
+const LESS_VERSION_3 = `
+  ALTER TABLE products DROP COLUMN unit;
+  ALTER TABLE products DROP COLUMN loyalty_fils;
+`;
+
 describe('database', () => {
   it('brings a version 1 database up to date and keeps what it holds', () => {
-    // a version 1 database: the current one less what version 2 added
+    // a version 1 database: the current one less what versions 2 and 3 added
     openDatabase(dataDir, { now }).close();
     const old = new Database(path.join(dataDir, 'store.db'));
     old.exec(`
+      ${LESS_VERSION_3}
       DROP TABLE coupon_grants;
       DROP TABLE rate_events;
       DROP INDEX customer_credentials_by_customer;
@@ -46,6 +53,35 @@ describe('database', () => {
       expect(db.prepare('SELECT email FROM customers WHERE id = 12345').pluck().get()).toBe('kept@b.cd');
     } finally {
       db.close();
+    }
+  });
+
+  it('gives a version 2 database the pack sizes and gold prices of the seeded products it still holds as seeded', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
+    try {
+      openDatabase(dir, { now }).close();
+      const old = new Database(path.join(dir, 'store.db'));
+      old.exec(`
+        ${LESS_VERSION_3}
+        UPDATE products SET name = 'Bananas from the farm' WHERE id = 202;
+        INSERT INTO products (id, name, price_fils, discount_pct, art, colour, sort)
+          VALUES (9001, 'Own Product', 100, NULL, 'box', '#000000', 99);
+        PRAGMA user_version = 2;
+      `);
+      old.close();
+      const db = openDatabase(dir, { now });
+      const figures = db.prepare('SELECT unit, loyalty_fils FROM products WHERE id = ?');
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect([101, 205, 202, 9001].map((id) => figures.get(id))).toEqual([
+        { unit: '1 kg', loyalty_fils: null },
+        { unit: '1 kg', loyalty_fils: 1350 },
+        // changed since it was seeded, and the store's own: left as they are
+        { unit: null, loyalty_fils: null },
+        { unit: null, loyalty_fils: null },
+      ]);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -2,12 +2,12 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { seed } from './seed';
+import { seed, seedProductFigures } from './seed';
 
 export type Db = Database.Database;
 
 /** @internal its test brings an older database up to it. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Added in version 2; a version 1 database gains them when opened.
 const TABLES_OF_VERSION_2 = `
@@ -30,6 +30,12 @@ CREATE INDEX rate_events_by_key ON rate_events(key, at);
 CREATE INDEX rate_events_by_expiry ON rate_events(expires);
 `;
 
+// Added in version 3: a product's pack size and its Gold Member price, where it has them.
+const PRODUCT_COLUMNS_OF_VERSION_3 = [
+  'unit TEXT',
+  'loyalty_fils INTEGER CHECK (loyalty_fils IS NULL OR loyalty_fils > 0)',
+];
+
 // Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.
 const SCHEMA = `
 CREATE TABLE categories (
@@ -45,7 +51,8 @@ CREATE TABLE products (
   discount_pct INTEGER CHECK (discount_pct IS NULL OR discount_pct BETWEEN 1 AND 90),
   art TEXT NOT NULL,
   colour TEXT NOT NULL,
-  sort INTEGER NOT NULL
+  sort INTEGER NOT NULL,
+  ${PRODUCT_COLUMNS_OF_VERSION_3.join(',\n  ')}
 );
 CREATE TABLE product_categories (
   product_id INTEGER NOT NULL REFERENCES products(id),
@@ -227,6 +234,12 @@ function migrateFrom1(db: Db, now: () => number): void {
     `UPDATE customer_credentials
      SET last_used_ms = COALESCE(CAST(ROUND((julianday(created_at) - 2440587.5) * 86400000) AS INTEGER), ?)`,
   ).run(now());
+  migrateFrom2(db);
+}
+
+function migrateFrom2(db: Db): void {
+  for (const column of PRODUCT_COLUMNS_OF_VERSION_3) db.exec(`ALTER TABLE products ADD COLUMN ${column}`);
+  seedProductFigures(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
@@ -263,6 +276,8 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
     db.transaction(() => createAndSeed(db, now))();
   } else if (version === 1) {
     db.transaction(() => migrateFrom1(db, now))();
+  } else if (version === 2) {
+    db.transaction(() => migrateFrom2(db))();
   } else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(

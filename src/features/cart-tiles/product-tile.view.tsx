@@ -40,13 +40,15 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
           </h2>
           {corner}
         </div>
-        <p class="tile-unit">{item.unit}</p>
-        <p class="tile-price">AED {item.amount ?? ''}</p>
-        {onOffer && (
-          <p class="tile-regular">
-            <s>AED {item.perUnitAmount ?? ''}</s>
-          </p>
-        )}
+        {item.unit !== undefined && <p class="tile-unit">{item.unit}</p>}
+        <div class="tile-prices">
+          <p class="tile-price">AED {item.amount ?? ''}</p>
+          {onOffer && (
+            <p class="tile-regular">
+              <s>AED {item.perUnitAmount ?? ''}</s>
+            </p>
+          )}
+        </div>
         <div class="tile-cart">
           {item.count > 0 ? (
             <div class="stepper">
@@ -68,9 +70,11 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
             )
           )}
         </div>
-        <p class="tile-loyalty">
-          <Icon name="creditcard" /> Gold Member Price: AED {item.loyaltyAmount}
-        </p>
+        {item.loyaltyAmount !== undefined && (
+          <p class="tile-loyalty">
+            <Icon name="creditcard" /> Gold Member Price: AED {item.loyaltyAmount}
+          </p>
+        )}
       </div>
     </li>
   );
