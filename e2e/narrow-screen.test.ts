@@ -16,6 +16,7 @@ import {
 } from './fixtures';
 import { newCustomer } from './services';
 import { picture } from './store-double';
+import { SHIPPING } from '../src/testing/order-fixtures';
 
 test.use({ viewport: { width: 360, height: 780 } });
 liveTest.use({ viewport: { width: 360, height: 780 } });
@@ -67,14 +68,7 @@ test('a cart tile’s prices keep clear of its quantity stepper, wide prices inc
       status: true,
       products: products.map((p) => ({ ...p, product_id: Number(p.product_id) })),
     })
-    .answer(STORE_ROUTES.getShippingDetails, {
-      deliveryCharge: '10.0000',
-      tax: '5',
-      minAmountReq: '100.0000',
-      openTime: '08:00:00',
-      closeTime: '22:00:00',
-      minDeliveryTime: '60',
-    });
+    .answer(STORE_ROUTES.getShippingDetails, SHIPPING);
   await seedLocation(page);
   await openHome(page);
   await page.getByRole('button', { name: /Vegetables/ }).click();
