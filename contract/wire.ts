@@ -8,17 +8,24 @@ export type WireFields = ReadonlyArray<readonly [string, WireValue]>;
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
-// Characters that go out unchanged besides encodeURIComponent's own set.
-const KEPT = /%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi;
+// Characters that go out unchanged besides encodeURIComponent's own set. A "+" is not one of them:
+// a form reader takes it for a blank, so a phone "+971..." lost its plus.
+const KEPT = /%(40|3A|24|2C|3B|3D|3F|2F)/gi;
+const KEPT_WITH_PLUS = /%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi;
+
+// A password keeps its "+" as it is (read as a blank): every account made so far holds its
+// password so, and sign-up and sign-in must keep agreeing with it.
+const PLUS_AS_IS = new Set(['password', 'conf_password']);
 
 /**
- * Percent-encodes a key or value: letters, digits, - _ . ! ~ * ' ( ) and @ : $ , ; + = ? / stay as they are.
+ * Percent-encodes a key or value: letters, digits, - _ . ! ~ * ' ( ) and @ : $ , ; = ? / stay as they
+ * are, and so does + where `plusAsIs` says so (a password's).
  * @internal also what the services' tests write their requests with.
  */
-export function encodeWire(text: string): string {
+export function encodeWire(text: string, plusAsIs = false): string {
   // A lone surrogate cannot be written as UTF-8; it goes out as the replacement character.
   const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-  return encodeURIComponent(wellFormed).replace(KEPT, (m) => decodeURIComponent(m));
+  return encodeURIComponent(wellFormed).replace(plusAsIs ? KEPT_WITH_PLUS : KEPT, (m) => decodeURIComponent(m));
 }
 
 /**
@@ -31,6 +38,9 @@ export function wireText(value: WireValue): string {
   return String(value);
 }
 
+/** Key=value pairs joined by "&", in the order given; a password's "+" goes out as it is. */
 export function encodeFields(fields: WireFields): string {
-  return fields.map(([key, value]) => `${encodeWire(key)}=${encodeWire(wireText(value))}`).join('&');
+  return fields
+    .map(([key, value]) => `${encodeWire(key)}=${encodeWire(wireText(value), PLUS_AS_IS.has(key))}`)
+    .join('&');
 }

@@ -2,8 +2,10 @@
 // signed in, a cart with a coupon and another delivery slot, the checkout through the delivery
 // address (an address added on the way) and the payment, the order details, the order history,
 // its details and a repeat purchase. Then a new customer's road whose order is answered with a
-// 500: the cart is intact afterwards. Axe on the four checkout and order screens.
+// 500: the cart is intact afterwards; and one whose order's reply is lost after the store stored it:
+// the second tap leads to that order. Axe on the four checkout and order screens.
 import type { Page } from '@playwright/test';
+import type { SaveOrderReply } from '../contract/orders';
 import {
   areasBeforeBuildings,
   axeViolations,
@@ -22,6 +24,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const loading = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading' });
+const SAVE_ORDER = /route=api%2ForderFunctions%2FsaveOrder|route=api\/orderFunctions\/saveOrder/;
 const priceRow = (page: Page, name: string) => page.locator('.order-prices').getByRole('row', { name, exact: false });
 
 async function signIn(page: Page, who: { email: string; password: string }) {
@@ -156,7 +159,7 @@ liveTest('an order answered with a 500 keeps the cart; "Oops" leads to the add f
   await addAddressOnTheWay(page, 'Villa 12');
 
   let orders = 0;
-  await page.route(/route=api%2ForderFunctions%2FsaveOrder|route=api\/orderFunctions\/saveOrder/, (route) => {
+  await page.route(SAVE_ORDER, (route) => {
     orders += 1;
     return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"busy"}' });
   });
@@ -177,4 +180,48 @@ liveTest('an order answered with a 500 keeps the cart; "Oops" leads to the add f
   }
   await openMenuEntry(page, 'My Cart');
   await expectCartOfTheOrder(page);
+});
+
+liveTest('an order whose reply is lost after the store stored it is placed once: the second tap shows it', async ({
+  page,
+}) => {
+  await signIn(page, await newCustomer());
+  await areasBeforeBuildings(page);
+  await fillSeededCart(page);
+  await page.getByRole('button', { name: /CHECKOUT/ }).click();
+  await expect(page.getByRole('heading', { name: 'Oops', exact: true })).toBeVisible();
+  await button(page, 'CONTINUE').click();
+  await addAddressOnTheWay(page, 'Flat 4101');
+
+  // The first order reaches the store, which stores it; the connection drops before its reply arrives.
+  const stored: number[] = [];
+  let sent = 0;
+  await page.route(SAVE_ORDER, async (route) => {
+    sent += 1;
+    if (sent > 1) return route.continue();
+    const reply = await route.fetch();
+    stored.push(((await reply.json()) as SaveOrderReply).orderId);
+    return route.abort('connectionreset');
+  });
+  await button(page, 'place order').click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Your order could not be placed.');
+  expect(stored).toEqual([expect.any(Number)]);
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(title(page)).toHaveText('Payment Method');
+
+  // The second tap: the same order, answered with the first one's id.
+  await button(page, 'place order').click();
+  await expect(title(page)).toHaveText('Order Details');
+  await expect(loading(page)).toHaveCount(0);
+  const ref = `HSM-${1000 + stored[0]}`;
+  await expect(page.locator('.order-facts')).toContainText(ref);
+  await expect(page.locator('.order-line').filter({ hasText: 'Red Apples' })).toContainText('Qty:3');
+  expect(sent).toBe(2);
+
+  await openMenuEntry(page, 'My Orders');
+  await expect(title(page)).toHaveText('My Orders');
+  const entries = page.getByRole('listitem').filter({ has: button(page, 'Repeat Purchase') });
+  await expect(entries).toHaveCount(1);
+  await expect(entries).toContainText(ref);
 });

@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
 import { E2E } from '../scripts/e2e-settings.mjs';
+import { defaultAnswers } from './store-double';
 import {
   chooseSeededLocation,
   expect,
@@ -55,13 +56,18 @@ liveTest('the location form has a level-one heading, the store logo, above the f
   expect(violations).toEqual([]);
 });
 
+/** Home after the first location choice, with a blank page behind the app to leave to. */
+async function homeAfterABlankPage(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await chooseSeededLocation(page);
+  await expect(shopHeading(page)).toBeVisible();
+}
+
 liveTest(
   'back closes an alert, then the pushed screen, then the menu; at a root it leaves the app',
   async ({ page }) => {
-    await page.goto('about:blank');
-    await page.goto('/');
-    await chooseSeededLocation(page);
-    await expect(shopHeading(page)).toBeVisible();
+    await homeAfterABlankPage(page);
 
     await page.getByRole('button', { name: /fruits/i }).click();
     await expect(fruitsHeading(page)).toBeVisible();
@@ -89,6 +95,46 @@ liveTest(
     // The menu's Home replaces the root: no entry of its own, so back still leaves.
     await menuButton(page).click();
     await sideMenu(page).getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(shopHeading(page)).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  },
+);
+
+liveTest('back on the first location choice leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'CONTINUE', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+liveTest(
+  'back at a root other than home opens home: the cart, the notification centre, the sign-in screen under sign-up',
+  async ({ page }) => {
+    await homeAfterABlankPage(page);
+
+    // The cart from a pushed product list: back leads home, not out of the app.
+    await page.getByRole('button', { name: /fruits/i }).click();
+    await productTile(page, 'Red Apples').getByRole('button', { name: 'Add to cart', exact: true }).click();
+    await cartButton(page).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'My Cart', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(shopHeading(page)).toBeVisible();
+    expect(page.url()).toBe(E2E.appUrl);
+
+    // From one root to another, then a pushed screen: back pops it, then home, then leaves.
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: 'Notifications', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Notification', exact: true })).toBeVisible();
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'SIGN IN', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'sign up', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: /Sign UP/ })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'SIGN IN', exact: true })).toBeVisible();
+    await page.goBack();
     await expect(shopHeading(page)).toBeVisible();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -158,22 +204,59 @@ liveTest(
   },
 );
 
-test('the status line shows after a 500, changes no screen, sends nothing more, and goes after the next good reply', async ({
+const NOT_ANSWERING = 'Halvane Super Market is not answering right now. Please try again.';
+const CANT_REACH = "Can't reach Halvane Super Market. Check your connection.";
+const statusLine = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again', exact: true });
+
+test('after a 500 the status line stays through a good reply of another request, sends nothing more, and Try again opens the screen again', async ({
   page,
   store,
 }) => {
-  const text = "Can't reach Halvane Super Market. Check your connection.";
   // The location lists never answer, so the banners' and categories' replies are the only ones.
   store.hold(STORE_ROUTES.getAreas).hold(STORE_ROUTES.getBuildings);
   store.fail(STORE_ROUTES.getBanners, 500).hold(STORE_ROUTES.getCategories);
   await seedLocation(page);
   await page.goto('/');
-  const line = page.getByRole('status').filter({ hasText: text });
-  await expect(line).toHaveText(text);
+  const line = statusLine(page, NOT_ANSWERING);
+  await expect(line).toHaveText(NOT_ANSWERING);
   await expect(loadingImage(page)).toBeVisible();
 
+  // The categories arrive well; the banners have still not been answered, so the line stays.
+  const categories = page.waitForResponse((r) => r.url().includes(`route=${STORE_ROUTES.getCategories}`));
   await store.release(STORE_ROUTES.getCategories);
-  await expect(line).toHaveCount(0);
+  await (await categories).finished();
+  // The reply has reached the page; the next frame is drawn after the app has read it.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(line).toHaveText(NOT_ANSWERING);
   await expect(loadingImage(page)).toBeVisible();
   expect([store.to(STORE_ROUTES.getBanners).length, store.to(STORE_ROUTES.getCategories).length]).toEqual([1, 1]);
+
+  store.answer(STORE_ROUTES.getBanners, defaultAnswers()[STORE_ROUTES.getBanners]);
+  await tryAgain(page).click();
+  await expect(shopHeading(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /dairy/i })).toBeVisible();
+  await expect(line).toHaveCount(0);
+  await expect(tryAgain(page)).toHaveCount(0);
+  expect([store.to(STORE_ROUTES.getBanners).length, store.to(STORE_ROUTES.getCategories).length]).toEqual([2, 2]);
+});
+
+test('a first start without the network recovers by itself once the browser is online again', async ({
+  page,
+  context,
+  store,
+}) => {
+  const login = `**/store?route=${STORE_ROUTES.publicLogin}*`;
+  await page.route(login, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(statusLine(page, CANT_REACH)).toHaveText(CANT_REACH);
+  await expect(loadingImage(page)).toBeVisible();
+  await expect(tryAgain(page)).toBeVisible();
+
+  await page.unroute(login);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'CONTINUE', exact: true })).toBeVisible();
+  await expect(statusLine(page, CANT_REACH)).toHaveCount(0);
+  expect(store.to(STORE_ROUTES.publicLogin)).toHaveLength(1);
 });

@@ -43,6 +43,21 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+liveTest('the side menu leads to the notification centre as the root, with a bell', async ({ page }) => {
+  await openHome(page);
+  await menuButton(page).click();
+  const entry = page
+    .getByRole('navigation', { name: 'Side menu' })
+    .getByRole('button', { name: 'Notifications', exact: true });
+  const icon = await entry.locator('.icon').evaluate((el) => getComputedStyle(el).getPropertyValue('--icon'));
+  expect(icon).toContain('svg');
+  await entry.click();
+  await expect(centreHeading(page)).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Free delivery weekend', exact: true })).toBeVisible();
+});
+
 liveTest.describe('a tapped push message', () => {
   for (const [name, reach] of SCREENS) {
     liveTest(`opens the notification centre from ${name}, with its toast`, async ({ page }) => {

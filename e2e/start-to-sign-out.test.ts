@@ -174,6 +174,7 @@ test.describe('side menu', () => {
     await expect(menu.locator('.menu-entry')).toHaveText([
       'Home',
       'Sign In',
+      'Notifications',
       'Terms and Conditions',
       'Privacy Policy',
       'Call Us',
@@ -375,6 +376,7 @@ test.describe('sign-in and sign-out', () => {
       'My Cart',
       'Favourites',
       'Sign Out',
+      'Notifications',
       'Terms and Conditions',
       'Privacy Policy',
       'Call Us',
@@ -392,6 +394,7 @@ test.describe('sign-in and sign-out', () => {
     await expect(closedMenu.locator('.menu-entry')).toHaveText([
       'Home',
       'Sign In',
+      'Notifications',
       'Terms and Conditions',
       'Privacy Policy',
       'Call Us',

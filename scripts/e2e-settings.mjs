@@ -10,9 +10,14 @@ export const TEST_RATE_LIMITS = {
   login: 1_000,
   forgot: 1_000,
   signup: 1_000,
+  signInAddress: 1_000,
   account: 1_000,
   order: 1_000,
   history: 1_000,
+  address: 1_000,
+  area: 1_000,
+  areaSession: 1_000,
+  areaDay: 1_000,
 };
 
 export const E2E = {

@@ -1,12 +1,14 @@
 // npm start: installs what is missing, starts the reference services, builds the client and
-// serves the build, and prints the address to open with a customer to sign in as. The services' request
-// log goes to a file, so the terminal keeps the address, warnings and errors. When either
-// process stops on its own, the other is stopped too and npm start exits non-zero. Ctrl+C stops
-// both.
+// serves the build, and prints the address to open with a customer to sign in as. The services write
+// their request log to files of their own (LOG_FILE), so the terminal keeps the address, warnings
+// and errors. When either process stops on its own, the other is stopped too and npm start exits
+// non-zero. Ctrl+C stops both.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readLocalEnv } from './local-env.mjs';
+import { defaultOrigins, startEnvironment } from './start-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -14,8 +16,10 @@ await import('./bootstrap.mjs');
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const dataDir = resolve(process.env.DATA_DIR || join(root, '.data'));
-const logFile = join(dataDir, 'services.log');
-const shownLog = relative(root, logFile).startsWith('..') ? logFile : relative(root, logFile);
+// the services number the files: services.1.log, services.2.log, ...
+const logFile = resolve(process.env.LOG_FILE || join(dataDir, 'services.log'));
+const logFiles = logFile.replace(/(\.[^./]*)?$/, '.*$1');
+const shownLog = relative(root, logFiles).startsWith('..') ? logFiles : relative(root, logFiles);
 const LAST_LINES = 15;
 // eslint-disable-next-line no-control-regex -- the escape sequences of terminal colours
 const ANSI_COLOUR = /\x1b\[[0-9;]*m/g;
@@ -34,8 +38,8 @@ function logRecord(line) {
 const children = [];
 let stopping = false;
 
-function start(name, cmd, args, { onLine, toFile } = {}) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+function start(name, cmd, args, { onLine, logRecords, env = process.env } = {}) {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
   const last = [];
   children.push(child);
   const forward = (stream, out) => {
@@ -47,9 +51,8 @@ function start(name, cmd, args, { onLine, toFile } = {}) {
         if (!line.trim()) continue;
         last.push(line);
         if (last.length > LAST_LINES) last.shift();
-        const record = toFile ? logRecord(line) : undefined;
+        const record = logRecords ? logRecord(line) : undefined;
         if (record) {
-          toFile.write(`${line}\n`);
           // 40 and above: warnings, errors and fatal errors
           if (record.level >= 40) out.write(`[${name}] ${record.msg ?? line}\n`);
         } else {
@@ -94,7 +97,12 @@ function demoLines() {
   return [`  Sign in as the demo customer: ${demo.email}  password: ${demo.password}`, `  (its addresses: ${places})`];
 }
 
-const clientPort = process.env.CLIENT_PORT ?? '5173';
+// The services accept the client served here, and the client reaches the services' PORT.
+const {
+  clientPort,
+  services: servicesEnv,
+  client: clientEnv,
+} = startEnvironment(process.env, readLocalEnv(root), defaultOrigins(root));
 let servicesUp = !existsSync(join(root, 'services', 'main.ts'));
 const withServices = !servicesUp;
 let clientUp = false;
@@ -112,17 +120,16 @@ const ready = () => {
 
 // The client as it ships: built first, then served by Vite's preview server, which sends the
 // build's content security policy as a header (npm run dev is the live-reloading server, without).
-const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: process.env });
+const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: clientEnv });
 if (built.status !== 0) {
   console.error(`The client did not build (exit code ${built.status ?? built.signal}).`);
   process.exit(built.status || 1);
 }
 
 if (withServices) {
-  mkdirSync(dataDir, { recursive: true });
-  const log = createWriteStream(logFile, { flags: 'a' });
   start('services', bin('tsx'), ['services/main.ts'], {
-    toFile: log,
+    logRecords: true,
+    env: { ...servicesEnv, LOG_FILE: logFile },
     onLine: (line) => {
       // the content service's address is the last of the two it prints
       if (!servicesUp && /^Content service:.*http:\/\//.test(line)) {
@@ -135,6 +142,7 @@ if (withServices) {
   console.log('The reference services are not in this checkout: the client runs alone.');
 }
 start('client', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', clientPort, '--strictPort'], {
+  env: clientEnv,
   onLine: (line) => {
     if (!clientUp && /Local:/.test(line)) {
       clientUp = true;

@@ -1,5 +1,6 @@
 // npm start as a new developer meets it: the banner with the address and the demo customer, the
-// request log in its file rather than the terminal, and a loud stop when the services die.
+// request log in its file rather than the terminal, the client and the services reaching each other
+// on moved ports, and a loud stop when the services die.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -100,7 +101,8 @@ describe('npm start', () => {
     expect(stdout).toContain(DEMO_CUSTOMER.email);
     expect(stdout).toContain(`password: ${DEMO_CUSTOMER.password}`);
     expect(stdout).toContain('Dubai Marina, Princess Tower');
-    expect(stdout).toContain(path.join(dataDir, 'services.log'));
+    // the services number the log's files
+    expect(stdout).toContain(path.join(dataDir, 'services.*.log'));
 
     // Sign in as the demo customer over HTTP, as the client does.
     const env = readLocalEnv(root);
@@ -123,8 +125,18 @@ describe('npm start', () => {
     ]);
     expect(signIn.status).toBe(true);
 
+    // Both ports moved: the services accept the client served here, built against their port.
+    const origin = `http://127.0.0.1:${clientPort}`;
+    const preflight = await fetch(`${store}${STORE_ROUTES.publicLogin}`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    const shell = await (await fetch(`${origin}/`)).text();
+    expect(shell).toContain(`connect-src 'self' http://127.0.0.1:${servicesPort}`);
+
     // The two requests are in the file, not in the terminal.
-    const logged = () => fs.readFileSync(path.join(dataDir, 'services.log'), 'utf8');
+    const logged = () => fs.readFileSync(path.join(dataDir, 'services.1.log'), 'utf8');
     await until('the request log', () => logged().includes(STORE_ROUTES.customerLogin), 5000);
     expect(stdout).not.toContain(STORE_ROUTES.customerLogin);
     expect(stdout).not.toMatch(/^\[services\] \{/m);
@@ -137,8 +149,9 @@ describe('npm start', () => {
     await until('npm start to exit', () => exitCode !== undefined, 10_000);
     expect(exitCode).not.toBe(0);
     expect(stderr).toMatch(/The reference services stopped \((exit code \d+|signal SIGKILL)\)/);
+    // the terminal's last lines: the request log is the services' own file
     expect(stderr).toMatch(/Their last \d+ lines?:/);
-    expect(stderr).toContain(STORE_ROUTES.customerLogin);
+    expect(stderr).toMatch(/^ {2}Content service: http:\/\//m);
     await until('the client to stop', () => !alive(client.pid), 5000);
   });
 });

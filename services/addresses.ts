@@ -7,7 +7,7 @@ import type {
   AddressWire,
 } from '../contract/addresses';
 import { nowIso } from './dates';
-import { badRequest, notFound } from './fields';
+import { badRequest, HttpError, notFound } from './fields';
 import { OrderedMap, type Sent } from './json';
 import {
   customer,
@@ -18,10 +18,14 @@ import {
   run,
   all,
   sessionCustomer,
+  spend,
   type RouteContext,
   type RouteGroup,
 } from './routing';
 import type { AddressRow, AreaRow, BuildingRow } from './rows';
+
+/** The addresses one customer may keep; the list never answers more. */
+const ADDRESSES_KEPT = 100;
 
 const ADDRESS_SELECT = `
   SELECT a.*, ar.name AS area_name, b.name AS building_name
@@ -116,8 +120,9 @@ export const ADDRESSES = {
       const customerId = customer(ctx);
       const rows = all<NamedAddressRow>(
         ctx.deps.db,
-        `${ADDRESS_SELECT} WHERE a.customer_id = ? ORDER BY a.id DESC`,
+        `${ADDRESS_SELECT} WHERE a.customer_id = ? ORDER BY a.id DESC LIMIT ?`,
         customerId,
+        ADDRESSES_KEPT,
       );
       // keyed by address id, newest first
       return { status: true, addresses: new OrderedMap(rows.map((r) => [String(r.id), addressRecord(r)])) };
@@ -136,8 +141,19 @@ export const ADDRESSES = {
     method: 'POST',
     handle(ctx): AddAddressReply {
       const customerId = customer(ctx);
+      spend(ctx, 'address', `customer:${customerId}`);
       const a = addressInput(ctx, 'zero');
-      const result = run(ctx.deps.db, INSERT_ADDRESS, customerId, ...inputValues(a), nowIso(ctx.deps.now));
+      const db = ctx.deps.db;
+      // counted and added in one write transaction, so two saves at once cannot pass the cap
+      const result = db
+        .transaction(() => {
+          const kept = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?', customerId);
+          // refused as a failed save: the form stays as it was
+          if (kept!.n >= ADDRESSES_KEPT)
+            throw new HttpError(409, `An address book holds at most ${ADDRESSES_KEPT} addresses.`);
+          return run(db, INSERT_ADDRESS, customerId, ...inputValues(a), nowIso(ctx.deps.now));
+        })
+        .immediate();
       return { status: true, addressId: Number(result.lastInsertRowid) };
     },
   },

@@ -1,6 +1,7 @@
 // Secrets: session tokens, customer credentials and password hashes.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { tooManyRequests } from './fields';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -57,4 +58,80 @@ export async function verifyPassword(password: string, stored: string | null): P
     p: Number(p),
   });
   return crypto.timingSafeEqual(actual, expected) && stored !== null;
+}
+
+interface HashQueueOptions {
+  /** hashes that run at once (each takes a thread of libuv's pool, 4 by default) */
+  concurrency: number;
+  /** a hash that would wait longer than this to start is refused */
+  maxWaitMs: number;
+  /** what one hash is taken to cost until some have been timed */
+  costMs: number;
+}
+
+const DEFAULT_HASH_QUEUE: HashQueueOptions = { concurrency: 3, maxWaitMs: 1000, costMs: 50 };
+
+/**
+ * Password hashes, a few at a time. The senders waiting take turns, one hash each, so a flood from
+ * some addresses makes another's sign-in wait about one round of them, not behind the whole flood;
+ * a hash that would wait too long to start is refused at once instead of joining.
+ */
+export class HashQueue {
+  private running = 0;
+  /** each sender's waiting hashes, in arrival order */
+  private readonly waiting = new Map<string, (() => void)[]>();
+  /** the senders with hashes waiting, in the order their turns come */
+  private readonly turns: string[] = [];
+  private costMs: number;
+
+  constructor(private readonly options: HashQueueOptions = DEFAULT_HASH_QUEUE) {
+    this.costMs = options.costMs;
+  }
+
+  /** Runs hash in sender's turn; refuses with 429 and the expected wait when that turn is too far off. */
+  async run<T>(sender: string, hash: () => Promise<T>): Promise<T> {
+    const wait = this.expectedWait(sender);
+    if (wait > this.options.maxWaitMs) throw tooManyRequests(wait);
+    if (this.running < this.options.concurrency) this.running += 1;
+    else await new Promise<void>((start) => this.enqueue(sender, start));
+    // a duration, not a time of day: the machine's own timer, whatever clock the services keep
+    const started = performance.now();
+    try {
+      return await hash();
+    } finally {
+      this.costMs += (performance.now() - started - this.costMs) / 8;
+      // the slot passes straight to the next turn, so no newcomer slips in between
+      const next = this.dequeue();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  /** The time until a new hash of sender's would start: its own waiting ones and one per turn of the others. */
+  private expectedWait(sender: string): number {
+    const own = this.waiting.get(sender)?.length ?? 0;
+    let ahead = own;
+    for (const [other, hashes] of this.waiting) if (other !== sender) ahead += Math.min(hashes.length, own + 1);
+    const beyondSlots = ahead + this.running - this.options.concurrency + 1;
+    return beyondSlots > 0 ? (beyondSlots * this.costMs) / this.options.concurrency : 0;
+  }
+
+  private enqueue(sender: string, start: () => void): void {
+    const hashes = this.waiting.get(sender);
+    if (hashes) hashes.push(start);
+    else {
+      this.waiting.set(sender, [start]);
+      this.turns.push(sender);
+    }
+  }
+
+  private dequeue(): (() => void) | undefined {
+    const sender = this.turns.shift();
+    if (sender === undefined) return undefined;
+    const hashes = this.waiting.get(sender)!;
+    const start = hashes.shift();
+    if (hashes.length) this.turns.push(sender);
+    else this.waiting.delete(sender);
+    return start;
+  }
 }

@@ -5,7 +5,9 @@
 //      shopper while five clients loop on that history: first with every budget out of the way,
 //      then with the history budget of its default;
 //   3. how long sign-up takes to answer an address that has an account, a refusal for another
-//      reason, and an account made.
+//      reason, and an account made;
+//   4. another shopper's sign-in under a flood of 1,200 sign-ins from 40 addresses, with password
+//      hashing unbounded as it was and in its bounded queue, side by side (also alone: `bench.ts flood`).
 // The services run in a child process of their own, so the load does not share their event loop.
 //   --services <dir>   the services to measure (default: this folder), to compare with another checkout
 //   --seconds <n>      length of each load run (default 10)
@@ -59,8 +61,24 @@ async function serve(kind: string, servicesDir: string, dataDir: string): Promis
       ...(kind === 'store' ? { history: 1e9 } : {}),
     },
     maxConnectionsPerAddress: 1_000,
+    ...(kind.startsWith('flood') ? await floodOptions(kind, servicesDir) : {}),
   });
   console.log(`READY ${running.url}`);
+}
+
+/**
+ * The sign-in flood's services: the sign-in budget of its default (30 a minute per address), every
+ * address named by X-Forwarded-For; unbounded, every hash starts at once, as before the queue.
+ */
+async function floodOptions(kind: string, servicesDir: string) {
+  // a checkout from before the queue has none: its hashes are unbounded anyway
+  const { HashQueue } = await import(pathToFileURL(path.join(servicesDir, 'auth.ts')).href);
+  const unbounded = kind === 'flood-unbounded' && HashQueue;
+  return {
+    trustProxy: true,
+    rateLimits: { session: 1e9, signup: 1e9, account: 1e9 },
+    ...(unbounded ? { hashQueue: new HashQueue({ concurrency: Infinity, maxWaitMs: Infinity, costMs: 0 }) } : {}),
+  };
 }
 
 // ---------------------------------------------------------------- the parent: load and figures
@@ -316,10 +334,104 @@ async function main(): Promise<void> {
     await stop(budgeted);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+
+  await signInFlood(servicesDir);
+}
+
+
+// ---------------------------------------------------------------- the sign-in flood
+
+const FLOOD_ADDRESSES = 40;
+const FLOOD_PER_ADDRESS = 30;
+
+interface FloodFigures {
+  shopper: { n: number; p50: number; p99: number; max: number; refused: number };
+  flood: { ms: number; answered: number; refused: number };
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+
+/**
+ * 1,200 sign-ins with e-mail addresses that have no account (each checks a password all the same)
+ * from 40 addresses, sent at once; meanwhile a shopper signs in every 50 ms, each from an address of
+ * their own, until the flood's last answer (and at least 20 times).
+ */
+async function flood(kind: string, servicesDir: string): Promise<FloodFigures> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-flood-'));
+  const services = await start(kind, servicesDir, dataDir);
+  try {
+    const store = `${services.url}/store?route=`;
+    const token = (await json<SessionReply>(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
+    await signUpAndIn(store, token, 'bench.flooded@example.com');
+    const signIn = (from: string, username: string, password: string) =>
+      fetch(`${store}api/customerFunction/login&api_token=${token}`, {
+        ...form({ username, password }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from },
+      }).then(async (r) => ({ status: r.status, body: await r.text() }));
+
+    const started = performance.now();
+    let floodMs = 0;
+    const sent = [];
+    for (let a = 1; a <= FLOOD_ADDRESSES; a += 1) {
+      for (let i = 0; i < FLOOD_PER_ADDRESS; i += 1) {
+        sent.push(signIn(`198.51.100.${a}`, `nobody.${a}.${i}@example.com`, 'a guess'));
+      }
+    }
+    const floodDone = Promise.all(sent).then((replies) => {
+      floodMs = performance.now() - started;
+      return replies;
+    });
+    const spent: number[] = [];
+    let refused = 0;
+    const shoppers: Promise<void>[] = [];
+    for (let n = 0; floodMs === 0 || n < 20; n += 1) {
+      const at = performance.now();
+      shoppers.push(
+        signIn(`203.0.113.${(n % 250) + 1}`, 'bench.flooded@example.com', 'bench password').then((r) => {
+          if (r.status === 429) refused += 1;
+          else if (r.status !== 200 || !JSON.parse(r.body).status) throw new Error(`the shopper's sign-in: ${r.body}`);
+          else spent.push(performance.now() - at);
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const replies = await floodDone;
+    await Promise.all(shoppers);
+    const sorted = spent.sort((a, b) => a - b);
+    return {
+      shopper: { n: sorted.length, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), max: sorted.at(-1)!, refused },
+      flood: {
+        ms: floodMs,
+        answered: replies.filter((r) => r.status === 200).length,
+        refused: replies.filter((r) => r.status === 429).length,
+      },
+    };
+  } finally {
+    await stop(services);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function signInFlood(servicesDir: string): Promise<void> {
+  const before = await flood('flood-unbounded', servicesDir);
+  const after = await flood('flood', servicesDir);
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  for (const [name, f] of [
+    ['hashing unbounded (before)', before],
+    ['hashing in its bounded queue', after],
+  ] as const) {
+    console.log(
+      `  sign-in flood, ${name}: another shopper's sign-in p50 ${ms(f.shopper.p50)}, p99 ${ms(f.shopper.p99)}, ` +
+        `max ${ms(f.shopper.max)} (${f.shopper.n} sign-ins, ${f.shopper.refused} answered 429); ` +
+        `the flood's 1,200 answered in ${ms(f.flood.ms)}: ${f.flood.answered} checked, ${f.flood.refused} answered 429`,
+    );
+  }
 }
 
 if (process.argv[2] === 'serve') {
   await serve(process.argv[3], process.argv[4], process.argv[5]);
+} else if (process.argv[2] === 'flood') {
+  await signInFlood(path.resolve(option('--services', here)));
 } else {
   await main();
 }

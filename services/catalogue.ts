@@ -13,7 +13,7 @@ import type {
 } from '../contract/catalogue';
 import type { SessionReply } from '../contract/session';
 import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWire } from '../contract/areas';
-import { all, customerOrGuest, one, productRecord, run, type RouteGroup } from './routing';
+import { all, customerOrGuest, LINE, one, productRecord, run, spend, type RouteGroup } from './routing';
 import type { AreaRow, BannerRow, BuildingRow, CategoryRow, FavouriteRow, ProductRow } from './rows';
 
 export const SESSION_AND_CATALOGUE = {
@@ -62,9 +62,14 @@ export const SESSION_AND_CATALOGUE = {
 
   areaRequest: {
     method: 'POST',
+    limit: 'area',
     handle(ctx): AreaRequestReply {
-      const location = ctx.fields.text('location', 200, { nonEmpty: true });
-      const building = ctx.fields.text('building', 200, { nonEmpty: true });
+      const session = ctx.session!.tokenHash;
+      spend(ctx, 'areaSession', session);
+      const location = ctx.fields.text('location', LINE, { nonEmpty: true });
+      const building = ctx.fields.text('building', LINE, { nonEmpty: true });
+      // what one session may leave in a day is bounded, so no sender can fill the disk
+      spend(ctx, 'areaDay', session);
       run(
         ctx.deps.db,
         'INSERT INTO area_requests (location, building, created_at) VALUES (?, ?, ?)',

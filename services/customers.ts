@@ -22,8 +22,22 @@ import {
 import type { CustomerRow, ProductRow } from './rows';
 
 function emailField(ctx: RouteContext, name: string): string {
-  // the client trims; a plus sign arrives as a space, at sign-up and at sign-in alike
+  // the client trims
   return ctx.fields.text(name, EMAIL).trim();
+}
+
+// Clients before this one sent an e-mail address's "+" as it is, which arrives as a blank, and an
+// address never holds a blank of its own: so "a+b@x" and "a b@x" are one account, found by either
+// spelling (the one sent first) and never made twice.
+function customerByEmail(ctx: RouteContext, email: string): Pick<CustomerRow, 'id' | 'password_hash'> | undefined {
+  return one(
+    ctx.deps.db,
+    'SELECT id, password_hash FROM customers WHERE email IN (?, ?, ?) ORDER BY email = ? DESC LIMIT 1',
+    email,
+    email.replaceAll('+', ' '),
+    email.replaceAll(' ', '+'),
+    email,
+  );
 }
 
 const looksLikeEmail = (text: string) => /^[^@]+@[^@\s]+\.[^@\s]+$/.test(text);
@@ -39,20 +53,22 @@ export const CUSTOMERS_AND_FAVOURITES = {
     async handle(ctx): Promise<CustomerLoginReply> {
       const email = emailField(ctx, 'username');
       const password = ctx.fields.text('password', PASSWORD);
-      // Guessing spread over many addresses still meets the budget of the account it aims at. It
-      // is kept for any typed address, known or not, and refused like a wrong password, so the
-      // shopper sees the client's sign-in failure rather than a request that never answers.
-      const accountKey = sha256(email.toLowerCase());
-      if (ctx.deps.limiter.take('account', accountKey) > 0) {
+      // Only failed sign-ins count: per account and address they come from, and, several times
+      // higher, per account from all addresses, so that guessing spread over many addresses still
+      // meets a ceiling while no one address locks the owner out. Each attempt holds its place
+      // while its password is checked, so attempts sent together pass no more than the budget; a
+      // good sign-in gives back all of its address's. Kept for any typed address, known or not,
+      // and refused like a wrong password, so the shopper sees the client's sign-in failure.
+      // Both spellings of a "+" (see customerByEmail) are one account.
+      const accountKey = sha256(email.toLowerCase().replaceAll(' ', '+'));
+      const from = `ip:${ctx.ip}`;
+      if (ctx.deps.limiter.takeInGroup('signInAddress', 'account', accountKey, from) > 0) {
         return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
       }
-      const row = one<Pick<CustomerRow, 'id' | 'password_hash'>>(
-        ctx.deps.db,
-        'SELECT id, password_hash FROM customers WHERE email = ?',
-        email,
-      );
-      const ok = await verifyPassword(password, row ? row.password_hash : null);
+      const row = customerByEmail(ctx, email);
+      const ok = await ctx.deps.hashing.run(ctx.ip, () => verifyPassword(password, row ? row.password_hash : null));
       if (!ok || !row) return { status: false, message: 'Invalid e-mail or password' };
+      ctx.deps.limiter.giveBack('signInAddress', accountKey, from);
       const credential = newSecret();
       const db = ctx.deps.db;
       db.transaction(() => {
@@ -75,7 +91,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
           CREDENTIALS_KEPT,
         );
       })();
-      bind(ctx, row.id);
+      bind(ctx, row.id, sha256(credential));
       return { status: true, user_id: credential };
     },
   },
@@ -85,7 +101,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
     limit: 'forgot',
     handle(ctx): ForgotPasswordReply {
       const email = emailField(ctx, 'email');
-      const row = one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);
+      const row = customerByEmail(ctx, email);
       // recorded for the store's staff; no mail is sent, and the answer never tells whether the address is known
       run(
         ctx.deps.db,
@@ -111,10 +127,10 @@ export const CUSTOMERS_AND_FAVOURITES = {
       const confirmation = f.text('conf_password', PASSWORD);
       // hashed before anything is decided, so every answer, a refusal for any reason or an
       // account made, costs the same time
-      const hash = await hashPassword(password);
+      const hash = await ctx.deps.hashing.run(ctx.ip, () => hashPassword(password));
       if (!firstName || !lastName || !phone || !email || !password) return SIGN_UP_REFUSED;
       if (!looksLikeEmail(email) || password !== confirmation) return SIGN_UP_REFUSED;
-      const taken = one<Pick<CustomerRow, 'id'>>(ctx.deps.db, 'SELECT id FROM customers WHERE email = ?', email);
+      const taken = customerByEmail(ctx, email);
       if (taken) return SIGN_UP_REFUSED;
       try {
         run(

@@ -12,18 +12,25 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const NOW = Date.parse('2031-05-06T07:08:09.000Z');
 const now = () => NOW;
 
-// What version 3 added: a product's pack size and Gold Member price.
-const LESS_VERSION_3 = `
+// What version 4 added: a product's pack size and Gold Member price.
+const LESS_VERSION_4 = `
   ALTER TABLE products DROP COLUMN unit;
   ALTER TABLE products DROP COLUMN loyalty_fils;
 `;
 
+const LESS_VERSION_3 = `
+  DROP INDEX orders_by_request;
+  ALTER TABLE orders DROP COLUMN request_key;
+  ALTER TABLE sessions DROP COLUMN credential_hash;
+`;
+
 describe('database', () => {
   it('brings a version 1 database up to date and keeps what it holds', () => {
-    // a version 1 database: the current one less what versions 2 and 3 added
+    // a version 1 database: the current one less what versions 4, 3 and 2 added
     openDatabase(dataDir, { now }).close();
     const old = new Database(path.join(dataDir, 'store.db'));
     old.exec(`
+      ${LESS_VERSION_4}
       ${LESS_VERSION_3}
       DROP TABLE coupon_grants;
       DROP TABLE rate_events;
@@ -56,30 +63,67 @@ describe('database', () => {
     }
   });
 
-  it('gives a version 2 database the pack sizes and gold prices of the seeded products it still holds as seeded', () => {
+  it('brings a version 2 database up to date: its sessions and orders kept, bound to no credential yet', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
     try {
       openDatabase(dir, { now }).close();
       const old = new Database(path.join(dir, 'store.db'));
       old.exec(`
+        ${LESS_VERSION_4}
         ${LESS_VERSION_3}
-        UPDATE products SET name = 'Bananas from the farm' WHERE id = 202;
-        INSERT INTO products (id, name, price_fils, discount_pct, art, colour, sort)
-          VALUES (9001, 'Own Product', 100, NULL, 'box', '#000000', 99);
+        INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
+          VALUES (1, 'kept@b.cd', 'x', 'A', 'B', '1', '', '');
+        INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES ('${'f'.repeat(64)}', 1, 0, 9e15);
+        INSERT INTO orders (id, customer_id, invoice_prefix, status, payment_method, delivery_time,
+          shipping_firstname, shipping_lastname, shipping_company, shipping_address_1, shipping_district, shipping_city,
+          shipping_phone, shipping_area, shipping_building, subtotal_fils, delivery_fils, vat_fils, coupon_code,
+          coupon_fils, total_fils, client_total, created_at)
+          VALUES (7, 1, 'HSM-', 'Placed', 'Credit Card', '', '', '', '', '', '', '', '', '', '', 0, 0, 0, '', 0, 0, '', '');
         PRAGMA user_version = 2;
       `);
       old.close();
       const db = openDatabase(dir, { now });
-      const figures = db.prepare('SELECT unit, loyalty_fils FROM products WHERE id = ?');
-      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-      expect([101, 205, 202, 9001].map((id) => figures.get(id))).toEqual([
-        { unit: '1 kg', loyalty_fils: null },
-        { unit: '1 kg', loyalty_fils: 1350 },
-        // changed since it was seeded, and the store's own: left as they are
-        { unit: null, loyalty_fils: null },
-        { unit: null, loyalty_fils: null },
-      ]);
-      db.close();
+      try {
+        expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+        expect(db.prepare('SELECT customer_id, credential_hash FROM sessions').all()).toEqual([
+          { customer_id: 1, credential_hash: null },
+        ]);
+        expect(db.prepare('SELECT id, request_key FROM orders').all()).toEqual([{ id: 7, request_key: null }]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives a version 3 database the pack sizes and gold prices of the seeded products it still holds as seeded', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
+    try {
+      openDatabase(dir, { now }).close();
+      const old = new Database(path.join(dir, 'store.db'));
+      old.exec(`
+        ${LESS_VERSION_4}
+        UPDATE products SET name = 'Bananas from the farm' WHERE id = 202;
+        INSERT INTO products (id, name, price_fils, discount_pct, art, colour, sort)
+          VALUES (9001, 'Own Product', 100, NULL, 'box', '#000000', 99);
+        PRAGMA user_version = 3;
+      `);
+      old.close();
+      const db = openDatabase(dir, { now });
+      try {
+        const figures = db.prepare('SELECT unit, loyalty_fils FROM products WHERE id = ?');
+        expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+        expect([101, 205, 202, 9001].map((id) => figures.get(id))).toEqual([
+          { unit: '1 kg', loyalty_fils: null },
+          { unit: '1 kg', loyalty_fils: 1350 },
+          // changed since it was seeded, and the store's own: left as they are
+          { unit: null, loyalty_fils: null },
+          { unit: null, loyalty_fils: null },
+        ]);
+      } finally {
+        db.close();
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -7,7 +7,7 @@ import { seed, seedProductFigures } from './seed';
 export type Db = Database.Database;
 
 /** @internal its test brings an older database up to it. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Added in version 2; a version 1 database gains them when opened.
 const TABLES_OF_VERSION_2 = `
@@ -30,8 +30,15 @@ CREATE INDEX rate_events_by_key ON rate_events(key, at);
 CREATE INDEX rate_events_by_expiry ON rate_events(expires);
 `;
 
-// Added in version 3: a product's pack size and its Gold Member price, where it has them.
-const PRODUCT_COLUMNS_OF_VERSION_3 = [
+// Added in version 3; an older database gains them when opened (the new schema has them in its tables).
+const COLUMNS_OF_VERSION_3 = `
+ALTER TABLE sessions ADD COLUMN credential_hash TEXT;
+ALTER TABLE orders ADD COLUMN request_key TEXT;
+CREATE INDEX orders_by_request ON orders(customer_id, request_key);
+`;
+
+// Added in version 4: a product's pack size and its Gold Member price, where it has them.
+const PRODUCT_COLUMNS_OF_VERSION_4 = [
   'unit TEXT',
   'loyalty_fils INTEGER CHECK (loyalty_fils IS NULL OR loyalty_fils > 0)',
 ];
@@ -52,7 +59,7 @@ CREATE TABLE products (
   art TEXT NOT NULL,
   colour TEXT NOT NULL,
   sort INTEGER NOT NULL,
-  ${PRODUCT_COLUMNS_OF_VERSION_3.join(',\n  ')}
+  ${PRODUCT_COLUMNS_OF_VERSION_4.join(',\n  ')}
 );
 CREATE TABLE product_categories (
   product_id INTEGER NOT NULL REFERENCES products(id),
@@ -100,7 +107,9 @@ CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   customer_id INTEGER REFERENCES customers(id),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- the customer credential it was bound with, as its hash: it acts for the customer only while that lives
+  credential_hash TEXT
 );
 CREATE TABLE favourites (
   customer_id INTEGER NOT NULL REFERENCES customers(id),
@@ -185,9 +194,12 @@ CREATE TABLE orders (
   total_fils INTEGER NOT NULL,
   -- what the client showed; kept for comparison only, never used for the charge
   client_total TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- what makes the same order (lines, address, slot, payment, promo) as a hash; one placed again soon answers this one
+  request_key TEXT
 );
 CREATE INDEX orders_by_customer ON orders(customer_id);
+CREATE INDEX orders_by_request ON orders(customer_id, request_key);
 CREATE TABLE order_lines (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   line_no INTEGER NOT NULL,
@@ -234,13 +246,6 @@ function migrateFrom1(db: Db, now: () => number): void {
     `UPDATE customer_credentials
      SET last_used_ms = COALESCE(CAST(ROUND((julianday(created_at) - 2440587.5) * 86400000) AS INTEGER), ?)`,
   ).run(now());
-  migrateFrom2(db);
-}
-
-function migrateFrom2(db: Db): void {
-  for (const column of PRODUCT_COLUMNS_OF_VERSION_3) db.exec(`ALTER TABLE products ADD COLUMN ${column}`);
-  seedProductFigures(db);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
 function dropEverything(db: Db): void {
@@ -274,10 +279,14 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
     })();
   } else if (version === 0) {
     db.transaction(() => createAndSeed(db, now))();
-  } else if (version === 1) {
-    db.transaction(() => migrateFrom1(db, now))();
-  } else if (version === 2) {
-    db.transaction(() => migrateFrom2(db))();
+  } else if (version >= 1 && version <= 3) {
+    db.transaction(() => {
+      if (version === 1) migrateFrom1(db, now);
+      if (version <= 2) db.exec(COLUMNS_OF_VERSION_3);
+      for (const column of PRODUCT_COLUMNS_OF_VERSION_4) db.exec(`ALTER TABLE products ADD COLUMN ${column}`);
+      seedProductFigures(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   } else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(

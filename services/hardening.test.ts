@@ -367,21 +367,24 @@ describe('rate budgets', () => {
     }
   });
 
-  it('keeps a budget of password attempts per account, whatever address they come from', async () => {
+  it('keeps a ceiling of failed sign-ins per account, whatever addresses they come from', async () => {
     const s = await startTestServices({ trustProxy: true, rateLimits: { account: 3 } });
     try {
       const t = await s.token();
       const victim = 'victim@example.com';
       await s.customer(t, victim);
-      // the sign-up's own sign-in was the first attempt on the account
-      for (const from of ['203.0.113.1', '203.0.113.2']) {
-        expect((await signIn(s, t, victim, 'guess', from)).json.status).toBe(false);
+      // the sign-up's own sign-in was good, and counts for nothing
+      for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+        expect((await signIn(s, t, victim, 'guess', from)).json).toEqual({
+          status: false,
+          message: 'Invalid e-mail or password',
+        });
       }
-      const right = await signIn(s, t, victim, 'correct horse', '203.0.113.3');
+      const right = await signIn(s, t, victim, 'correct horse', '203.0.113.4');
       expect(right.json).toEqual({ status: false, message: expect.stringMatching(/too many/i) });
       // an account nobody aimed at is untouched
       await s.customer(t, 'bystander@example.com');
-      expect((await signIn(s, t, 'bystander@example.com', 'correct horse', '203.0.113.3')).json.status).toBe(true);
+      expect((await signIn(s, t, 'bystander@example.com', 'correct horse', '203.0.113.4')).json.status).toBe(true);
     } finally {
       await s.close();
     }

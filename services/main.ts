@@ -6,6 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { multistream } from 'pino';
+import roll from 'pino-roll';
 import { openDatabase } from './db';
 import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './admin';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './server';
@@ -45,6 +47,48 @@ export function utcOffsetSetting(text: string | undefined): number | undefined {
   const m = /^([+-])([0-9]{2}):([0-9]{2})$/.exec(text.trim());
   if (!m || Number(m[2]) > 14 || Number(m[3]) > 59) return Number.NaN;
   return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+}
+
+/** LOG_FILES: a whole number of at least 1; unset gives the default. */
+function countSetting(name: string, text: string | undefined, byDefault: number): number {
+  if (text === undefined || text.trim() === '') return byDefault;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) fail(`${name} must be a whole number of at least 1, not "${text}".`);
+  return n;
+}
+
+/** LOG_FILE_SIZE: a number of MB, or of kB, MB or GB with k, m or g ("500k", "10m"). */
+function sizeSetting(text: string | undefined): string {
+  if (text === undefined || text.trim() === '') return '10m';
+  if (!/^[1-9][0-9]{0,5}[kmg]?$/.test(text.trim())) fail(`LOG_FILE_SIZE must be a size such as 500k or 10m, not "${text}".`);
+  return text.trim();
+}
+
+// what may wait in memory for a slow or full disk before request lines are dropped
+const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The request log in numbered files beside `file` (services.log: services.1.log, services.2.log,
+ * ...), a new one after size, the newest `files` kept; warnings and errors also go to standard
+ * error. A disk that refuses writes costs log lines, never the services.
+ */
+async function rotatedLog(file: string, size: string, files: number) {
+  const rolled = await roll({
+    file,
+    size,
+    limit: { count: files, removeOtherLogFiles: true },
+    mkdir: true,
+    // each line written as it comes, as pino's own standard output does: no file grows past its
+    // size by more than a line
+    sync: true,
+    maxLength: LOG_BUFFER_BYTES,
+  });
+  let told = false;
+  rolled.on('error', (error) => {
+    if (!told) console.error(`The request log ${file} cannot be written: ${error.message}`);
+    told = true;
+  });
+  return { rolled, stream: multistream([{ stream: rolled }, { level: 'warn', stream: process.stderr }]) };
 }
 
 function fail(message: string): never {
@@ -126,6 +170,10 @@ async function main(args: string[]): Promise<void> {
   const storeUtcOffsetMinutes = utcOffsetSetting(env.STORE_UTC_OFFSET);
   if (Number.isNaN(storeUtcOffsetMinutes)) fail(`STORE_UTC_OFFSET must be written as +HH:MM or -HH:MM, not "${env.STORE_UTC_OFFSET}".`);
 
+  const logSize = sizeSetting(env.LOG_FILE_SIZE);
+  const logFiles = countSetting('LOG_FILES', env.LOG_FILES, 5);
+  const log = env.LOG_FILE ? await rotatedLog(path.resolve(env.LOG_FILE), logSize, logFiles) : undefined;
+
   const services = await startServices({
     host: env.HOST || '127.0.0.1',
     port,
@@ -134,6 +182,7 @@ async function main(args: string[]): Promise<void> {
     key,
     corsOrigins,
     logger: true,
+    ...(log ? { logStream: log.stream } : {}),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL || undefined,
     storeUtcOffsetMinutes,
@@ -142,7 +191,14 @@ async function main(args: string[]): Promise<void> {
   console.log(`Store service:   ${services.storeBaseUrl}`);
   console.log(`Content service: ${services.contentBaseUrl}`);
   const stop = () => {
-    services.close().then(() => process.exit(0));
+    services.close().then(() => {
+      try {
+        log?.rolled.flushSync();
+      } catch {
+        // a disk that refuses writes keeps what is left; the services still stop
+      }
+      process.exit(0);
+    });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -9,6 +9,7 @@ import type {
   SaveOrderReply,
 } from '../contract/orders';
 import type { Db } from './db';
+import { sha256 } from './auth';
 import { badRequest, jsonId, notFound } from './fields';
 import { RawJson, type Sent } from './json';
 import { fils4, percentText, priceOrder, unitFils, type Coupon, type OrderLine } from './pricing';
@@ -164,6 +165,26 @@ function orderCoupon(ctx: RouteContext, promoIds: number[], customerId: number):
   return row && couponRefusal(ctx.deps, row, customerId) === null ? couponFromRow(db, row) : null;
 }
 
+// An order's reply can be lost after the order was stored; the shopper then taps again.
+const SAME_ORDER_MS = 2 * 60_000;
+
+/** What makes two orders of a customer the same order: lines, address, slot, payment and promo entries. */
+function orderKey(lines: ParsedLine[], addressId: number, deliveryTime: string, payment: string, promoIds: number[]) {
+  const byProduct = [...lines].sort((a, b) => a.productId - b.productId).map((l) => [l.productId, l.quantity]);
+  return sha256(JSON.stringify([byProduct, addressId, deliveryTime, payment, promoIds]));
+}
+
+/** The same order placed by the customer in the last 2 minutes, if there is one. */
+function sameOrder(ctx: RouteContext, customerId: number, key: string): number | undefined {
+  return one<Pick<OrderRow, 'id'>>(
+    ctx.deps.db,
+    `SELECT id FROM orders WHERE customer_id = ? AND request_key = ? AND created_at >= ? ORDER BY id LIMIT 1`,
+    customerId,
+    key,
+    new Date(ctx.deps.now() - SAME_ORDER_MS).toISOString(),
+  )?.id;
+}
+
 function deliverySettings(db: Db) {
   return one<DeliverySettingsRow>(db, 'SELECT * FROM delivery_settings WHERE id = 1')!;
 }
@@ -299,6 +320,10 @@ export const CART_AND_ORDERS = {
       if (!isWallClock(deliveryTime))
         throw badRequest('delivery_time must be a date and time as YYYY-MM-DDTHH:MM:SS.mmmZ');
       const parsed = parseOrderLines(f.json('products', 32000));
+      // the same order again is answered with the first one's id, whatever changed since (a slot gone by)
+      const key = orderKey(parsed, addressId, deliveryTime, paymentMethod, promoIds);
+      const placed = sameOrder(ctx, customerId, key);
+      if (placed !== undefined) return { status: true, orderId: placed };
       const address = ownAddress(ctx, addressId, customerId);
       const s = deliverySettings(db);
       const hours = { openTime: s.open_time, closeTime: s.close_time, stepMinutes: s.step_minutes };
@@ -329,13 +354,16 @@ export const CART_AND_ORDERS = {
       const bill = priceOrder(lines, settings, coupon ? [coupon] : []);
 
       const orderId = db.transaction(() => {
+        // asked again where another process stores orders in the same file
+        const earlier = sameOrder(ctx, customerId, key);
+        if (earlier !== undefined) return earlier;
         const result = run(
           db,
           `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, address_id,
              shipping_firstname, shipping_lastname, shipping_company, shipping_address_1, shipping_district,
              shipping_city, shipping_phone, shipping_area, shipping_building, subtotal_fils, delivery_fils,
-             vat_fils, coupon_id, coupon_code, coupon_fils, total_fils, client_total, created_at)
-           VALUES (?, 'HSM-', 'Placed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             vat_fils, coupon_id, coupon_code, coupon_fils, total_fils, client_total, created_at, request_key)
+           VALUES (?, 'HSM-', 'Placed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           customerId,
           paymentMethod,
           deliveryTime,
@@ -358,6 +386,7 @@ export const CART_AND_ORDERS = {
           bill.totalFils,
           clientTotal,
           nowIso(ctx.deps.now),
+          key,
         );
         const id = Number(result.lastInsertRowid);
         lines.forEach((line, i) =>

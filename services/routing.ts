@@ -6,7 +6,7 @@ import type { StoreReplies } from '../contract/replies';
 import type { StoreRouteName } from '../contract/routes';
 import type { Db } from './db';
 import type { Sent } from './json';
-import { SECRET_PATTERN, sha256 } from './auth';
+import { type HashQueue, SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
 import type { RateLimiter, RateLimitKind } from './limits';
 import { fils4, specialFils } from './pricing';
@@ -22,6 +22,8 @@ export interface StoreDeps {
   /** minutes ahead of UTC of the clock in which the cart writes delivery times */
   utcOffsetMinutes: number;
   limiter: RateLimiter;
+  /** where sign-in and sign-up wait for their password hash */
+  hashing: HashQueue;
 }
 
 /** What a route may log: the request's own logger, which never writes the query or body. */
@@ -32,6 +34,8 @@ export interface RouteLog {
 export interface Session {
   tokenHash: string;
   customerId: number | null;
+  /** the hash of the customer credential that bound it to customerId */
+  credentialHash: string | null;
 }
 
 export interface RouteContext {
@@ -42,6 +46,8 @@ export interface RouteContext {
   session: Session | null;
   /** scheme and host that picture addresses start with */
   base: string;
+  /** the sender's address, as the budgets count it (behind a trusted proxy, the shopper's) */
+  ip: string;
   log: RouteLog;
 }
 
@@ -100,9 +106,9 @@ export function findSession(deps: StoreDeps, token: string | undefined): Session
   if (token === undefined || token === '') throw unauthorised('api_token is missing');
   if (!SECRET_PATTERN.test(token)) throw unauthorised('api_token is not valid');
   const tokenHash = sha256(token);
-  const row = one<Pick<SessionRow, 'customer_id' | 'expires_at'>>(
+  const row = one<Pick<SessionRow, 'customer_id' | 'expires_at' | 'credential_hash'>>(
     deps.db,
-    'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ?',
+    'SELECT customer_id, expires_at, credential_hash FROM sessions WHERE token_hash = ?',
     tokenHash,
   );
   if (!row) throw unauthorised('api_token is not valid');
@@ -110,20 +116,29 @@ export function findSession(deps: StoreDeps, token: string | undefined): Session
     run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
     throw unauthorised('api_token has expired');
   }
-  return { tokenHash, customerId: row.customer_id };
+  return { tokenHash, customerId: row.customer_id, credentialHash: row.credential_hash };
 }
 
-/** Binds the session to the customer last named with it, so requests that name none act for them. */
-export function bind(ctx: RouteContext, customerId: number | null): void {
+/**
+ * Binds the session to the customer last named with it, and to the credential that named them, so
+ * requests that name none act for them while that credential lives.
+ */
+export function bind(ctx: RouteContext, customerId: number | null, credentialHash: string | null): void {
   const session = ctx.session!;
-  if (session.customerId === customerId) return;
-  run(ctx.deps.db, 'UPDATE sessions SET customer_id = ? WHERE token_hash = ?', customerId, session.tokenHash);
+  if (session.customerId === customerId && session.credentialHash === credentialHash) return;
+  run(
+    ctx.deps.db,
+    'UPDATE sessions SET customer_id = ?, credential_hash = ? WHERE token_hash = ?',
+    customerId,
+    credentialHash,
+    session.tokenHash,
+  );
   session.customerId = customerId;
+  session.credentialHash = credentialHash;
 }
 
-function customerOf(deps: StoreDeps, credential: string): number | null {
-  if (!SECRET_PATTERN.test(credential)) return null;
-  const hash = sha256(credential);
+/** The customer of a live credential, by its hash: null once it is revoked, evicted or unused too long. */
+function liveCustomer(deps: StoreDeps, hash: string): number | null {
   const row = one<Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'>>(
     deps.db,
     'SELECT customer_id, last_used_ms FROM customer_credentials WHERE hash = ?',
@@ -145,9 +160,10 @@ function customerOf(deps: StoreDeps, credential: string): number | null {
 /** The customer that a user_id field names; a guest's "null" is refused. */
 export function customer(ctx: RouteContext, name = 'user_id'): number {
   const credential = ctx.fields.text(name, 128);
-  const id = credential === 'null' ? null : customerOf(ctx.deps, credential);
+  const hash = SECRET_PATTERN.test(credential) ? sha256(credential) : null;
+  const id = hash === null ? null : liveCustomer(ctx.deps, hash);
   if (id === null) throw unauthorised(`${name} does not name a signed-in customer`);
-  bind(ctx, id);
+  bind(ctx, id, hash);
   return id;
 }
 
@@ -155,16 +171,21 @@ export function customer(ctx: RouteContext, name = 'user_id'): number {
 export function customerOrGuest(ctx: RouteContext, name = 'user_id'): number | null {
   const credential = ctx.fields.text(name, 128);
   if (credential === 'null') {
-    bind(ctx, null);
+    bind(ctx, null, null);
     return null;
   }
   return customer(ctx, name);
 }
 
-/** The customer that the session is bound to, for requests that name none. */
+/**
+ * The customer that the session is bound to, for requests that name none: only while the credential
+ * it was bound with lives. Revoked, evicted by newer sign-ins or expired, it takes the session's
+ * customer with it, and the session is answered as a guest's.
+ */
 export function sessionCustomer(ctx: RouteContext): number {
-  const id = ctx.session!.customerId;
-  if (id === null) throw unauthorised('no customer is signed in with this api_token');
+  const { customerId, credentialHash } = ctx.session!;
+  const id = credentialHash === null ? null : liveCustomer(ctx.deps, credentialHash);
+  if (id === null || id !== customerId) throw unauthorised('no customer is signed in with this api_token');
   return id;
 }
 

@@ -72,6 +72,7 @@ export interface SessionRow {
   created_at: number;
   /** ms since the epoch */
   expires_at: number;
+  credential_hash: string | null;
 }
 
 export interface FavouriteRow {
@@ -168,6 +169,7 @@ export interface OrderRow {
   total_fils: number;
   client_total: string;
   created_at: string;
+  request_key: string | null;
 }
 
 export interface OrderLineRow {

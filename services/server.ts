@@ -10,11 +10,13 @@ import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { toJson } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from './store';
 import { DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
+import { HashQueue } from './auth';
 import { CONTENT_HANDLERS } from './content';
 import type { CategoryRow, ProductRow } from './rows';
 import { bannerSvg, categorySvg, productSvg } from './art';
 import { STORE_UTC_OFFSET_MINUTES } from './dates';
 import { get_category_color, type CategoryColour } from '../contract/catalogue';
+import DEFAULT_ORIGINS from './cors-origins.json' with { type: 'json' };
 
 export interface ServiceOptions {
   host?: string;
@@ -42,6 +44,8 @@ export interface ServiceOptions {
   connectionTimeoutMs?: number;
   /** open connections one address may hold; addresses trusted as proxies are not counted */
   maxConnectionsPerAddress?: number;
+  /** where password hashes wait their turn; a test hands in one it holds */
+  hashQueue?: HashQueue;
   /** ms since the epoch; tests move it to see expiry and budgets without waiting */
   now?: () => number;
   /**
@@ -58,12 +62,8 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
-export const DEFAULT_CORS_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-];
+/** The client's usual origins; npm start reads the same file and adds the client it serves. */
+export const DEFAULT_CORS_ORIGINS: string[] = DEFAULT_ORIGINS;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BODY_LIMIT = 64 * 1024;
@@ -149,8 +149,10 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     now,
     utcOffsetMinutes: options.storeUtcOffsetMinutes ?? STORE_UTC_OFFSET_MINUTES,
     limiter: new RateLimiter(db, budgets, now),
+    hashing: options.hashQueue ?? new HashQueue(),
   };
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger
@@ -177,7 +179,10 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       connectionsCheckingInterval: Math.min(5_000, Math.max(50, Math.floor(requestTimeout / 4))),
     },
     requestTimeout,
-    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    connectionTimeout: idleTimeout,
+    // a kept-alive connection waiting for its next request is as idle as any other (Fastify's own
+    // default kept it 72 s); Node holds it a second past what its Keep-Alive header tells the client
+    keepAliveTimeout: Math.max(1, idleTimeout - 1_000),
   });
   // the Host header is the sender's to choose: picture addresses never come from it
   let base = configuredBase ?? '';
@@ -258,7 +263,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           fields = new Fields(body as Record<string, unknown>);
         }
         const session = route.open ? null : findSession(deps, query.optional('api_token'));
-        const result = await route.handle({ deps, fields, session, base, log: req.log });
+        const result = await route.handle({ deps, fields, session, base, log: req.log, ip: req.ip });
         return sendJson(reply, result);
       },
     });

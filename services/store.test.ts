@@ -60,7 +60,7 @@ const addressBody = (user: string, extra: Partial<Record<string, string>> = {}):
 
 beforeAll(async () => {
   // one address places every order and signs up every customer here; the budgets have their own tests
-  s = await startTestServices({ rateLimits: { order: 1_000, signup: 1_000 } });
+  s = await startTestServices({ rateLimits: { order: 1_000, signup: 1_000, area: 1_000, areaSession: 1_000 } });
   token = await s.token();
   guest = await s.token();
   customer = await s.customer(token, 'aisha@example.com');
@@ -241,7 +241,7 @@ describe('replies have the fields the client reads', () => {
           district: '',
           city: 'Dubai',
           // the client leaves + unescaped, so the service reads a space
-          phone: ' 971 50 000 0000',
+          phone: '+971 50 000 0000',
           location: 'Dubai Marina',
         }),
     ),
@@ -342,14 +342,32 @@ describe('the shared route table', () => {
 });
 
 describe('customers', () => {
-  it('a plus sign reads as a space at sign-up and sign-in alike', async () => {
+  it('an e-mail "+" sent as %2B is kept, a password\'s sent as it is reads as a blank, and both sign in', async () => {
     const t = await s.token();
-    expect((await s.signUp('plus+one@example.com', 'pa+ss', t)).json.status).toBe(true);
-    const login = (password: string) =>
-      s.store(STORE_ROUTES.customerLogin, { token: t, body: [['username', 'plus+one@example.com'], ['password', password]] });
-    expect((await login('pa+ss')).json.status).toBe(true);
-    expect((await login('pa ss')).json.status).toBe(true); // what the service read
-    expect((await login('pass')).json).toEqual({ status: false, message: expect.any(String) });
+    // the client's bytes: the e-mail's plus as %2B, the password's as it is
+    expect((await s.signUp('a+b@halvane.test', 'pa+ss', t)).json.status).toBe(true);
+    const login = (body: string) => s.store(STORE_ROUTES.customerLogin, { token: t, body });
+    expect((await login('username=a%2Bb@halvane.test&password=pa+ss')).json.status).toBe(true);
+    expect((await login('username=a%2Bb@halvane.test&password=pa%20ss')).json.status).toBe(true); // what the service read
+    expect((await login('username=a%2Bb@halvane.test&password=pass')).json).toEqual({ status: false, message: expect.any(String) });
+    const db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
+    try {
+      expect(db.prepare("SELECT email FROM customers WHERE email LIKE 'a%@halvane.test'").pluck().all()).toEqual(['a+b@halvane.test']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('an account made when the e-mail\'s "+" arrived as a blank still signs in, and is not made again', async () => {
+    const t = await s.token();
+    const form = (email: string) =>
+      `gender=&phone=%2B971501234567&first_name=A&last_name=B&email=${email}&password=x+y&conf_password=x+y`;
+    expect((await s.store(STORE_ROUTES.signUp, { token: t, body: form('old+one@example.com') })).json.status).toBe(true);
+    const login = (email: string) => s.store(STORE_ROUTES.customerLogin, { token: t, body: `username=${email}&password=x+y` });
+    for (const sent of ['old+one@example.com', 'old%2Bone@example.com', 'OLD%2BONE@example.com']) {
+      expect((await login(sent)).json.status, sent).toBe(true);
+    }
+    expect((await s.store(STORE_ROUTES.signUp, { token: t, body: form('old%2Bone@example.com') })).json.status).toBe(false);
   });
 
   it('refuses a second sign-up with the same e-mail, in any letter case, and mismatched passwords', async () => {
@@ -548,8 +566,7 @@ describe('security', () => {
     expect(added.status, added.text).toBe(200);
     const one = await s.store(STORE_ROUTES.getAddress, { token: t, query: [['address_id', String(added.json.addressId)]] });
     expect(one.status, one.text).toBe(200);
-    // a + on the wire is a space, as any form decoder reads it
-    expect(one.json.address.address_1).toBe(nasty.replace('+', ' '));
+    expect(one.json.address.address_1).toBe(nasty);
     expect(one.json.address.landmark).toBe('%27 OR 1=1 --');
     const request = await s.store(STORE_ROUTES.areaRequest, { token: t, body: [['location', "'; DELETE FROM areas; --"], ['building', '<b>x</b>']] });
     expect(request.status).toBe(200);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServices, type RunningServices, type ServiceOptions } from './server';
-import { encodeWire } from '../contract/wire';
+import { encodeFields, encodeWire } from '../contract/wire';
 import { STORE_ROUTES } from '../contract/routes';
 import type { CustomerLoginReply } from '../contract/customers';
 import type { StoreReplyAt } from '../contract/replies';
@@ -42,8 +42,6 @@ export interface Reply<T = unknown> {
 
 /** Encodes with the client's own encoder, so the service is tested against the bytes the client sends. */
 export const wire = (value: string): string => encodeWire(value);
-
-const pairs = (list: [string, string][]) => list.map(([k, v]) => `${wire(k)}=${wire(v)}`).join('&');
 
 const DUBAI_OFFSET_MS = 4 * 60 * 60 * 1000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -88,9 +86,9 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     const method = request.method ?? (request.body !== undefined ? 'POST' : 'GET');
     let url = running.storeBaseUrl + route;
     if (request.token !== undefined) url += `&api_token=${wire(request.token)}`;
-    if (request.query?.length) url += `&${pairs(request.query)}`;
+    if (request.query?.length) url += `&${encodeFields(request.query)}`;
     const body =
-      request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : pairs(request.body);
+      request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : encodeFields(request.body);
     const response = await fetch(url, {
       method,
       body,
@@ -159,7 +157,8 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
   };
 }
 
-const ADDRESS: [string, string][] = [
+/** An address form's fields as the add form sends them, after user_id. */
+export const ADDRESS: [string, string][] = [
   ['first_name', 'Aisha'],
   ['last_name', 'Rahman'],
   ['house', 'Flat 1204'],

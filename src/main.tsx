@@ -95,7 +95,7 @@ const settings = readSettings(import.meta.env as Record<string, string | undefin
 // The web asks for no token; its messages come only from the browser suite's development source.
 const webPush = device === 'web' ? webPushClient(log) : undefined;
 
-// One status line after a failed request, gone after the next good reply; it changes no screen.
+// One status line while a request of the top screen has failed and not been answered since.
 const connection = new ConnectionStatus(invalidate);
 const http = connection.watch(fetchTransport);
 // The browser's and the phone's back button close what is open, then pop, like the back control.
@@ -126,6 +126,9 @@ const ctx: AppContext = {
 };
 if (!ctx.settings.storeApiKey) log.write('no store key in this build: the session login will be refused');
 ctx.nav.useFactory(screenFactory(ctx));
+connection.follow(ctx.nav);
+// Back online after a failed request: the screen left without its replies opens again, once.
+window.addEventListener('online', () => connection.online());
 
 const shell = new MyApp(ctx, new FcmProvider(ctx));
 const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../testing/harness';
+import bell from 'framework7-icons/svg/bell.svg?url';
+import { MENU_ICONS } from '../ui/icons';
 
 describe('the shell', () => {
   it('first start: no location, the signed-out entries, and the cart tables created', async () => {
@@ -50,6 +52,7 @@ describe('the shell', () => {
     ['Privacy Policy', 'PrivacyPolicyPage'],
     ['About Us', 'AboutUsPage'],
     ['Sign In', 'LoginPage'],
+    ['Notifications', 'NotificationPage'],
   ])('the entry %s closes the menu and replaces the root with %s', async (title, screen) => {
     const app = await startApp();
     app.ctx.menu.open();
@@ -61,6 +64,17 @@ describe('the shell', () => {
     expect(app.ctx.menu.isOpen).toBe(false);
     expect(app.rootName()).toBe(screen);
     expect(app.ctx.nav.stack).toHaveLength(1);
+  });
+
+  it('the lower group, shown signed in and signed out, leads to the notification centre with a bell', async () => {
+    const app = await startApp({ stored: { user_id: 'cust-1' } });
+    await app.settle();
+    expect(app.shell.signedIn).toBe(true);
+    const entry = app.shell.pagesBot.find((e) => e.title === 'Notifications')!;
+    expect(MENU_ICONS[entry.imgPath]).toBe(bell);
+    app.shell.openPage(entry);
+    await app.settle();
+    expect([app.rootName(), app.ctx.nav.stack.length]).toEqual(['NotificationPage', 1]);
   });
 
   it('"My Account" and "Address" both open the address book', async () => {

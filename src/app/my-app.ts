@@ -48,6 +48,8 @@ export class MyApp {
     { title: 'Sign Out', imgPath: 'signout.svg', action: 'signOut' },
   ];
   readonly pagesBot: MenuEntry[] = [
+    // The web gets no push message, so the notification centre is reached from here too.
+    { title: 'Notifications', imgPath: 'notification.svg', component: 'NotificationPage', action: 'open' },
     {
       title: 'Terms and Conditions',
       imgPath: 'termsandconditions.svg',
@@ -71,6 +73,7 @@ export class MyApp {
 
   start(): void {
     const { ctx } = this;
+    ctx.nav.backAtRootGoesTo('HomePage');
     ctx.nav.setRoot(this.rootPage);
     this.location = NO_LOCATION;
     spawn(ctx, 'reading the signed-in customer', async () => {

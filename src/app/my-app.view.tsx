@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../ui/components/Icon';
 import { Popover } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
+import { FocusKeeper } from '../ui/focus';
 import type { FunctionComponent } from 'preact';
 import type { OpenAlert, PopoverContent } from '../ui/overlays';
 import logo from '../assets/images/logo.svg?url';
@@ -99,12 +100,17 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
     if (dialog && !dialog.open) dialog.showModal?.();
   }, []);
   const heading = `alert-${alert.id}-heading`;
+  const message = `alert-${alert.id}-message`;
+  const titled = Boolean(alert.title || alert.subtitle);
+  // named by its title, else by its message, which otherwise describes it
+  const named = titled ? heading : alert.message ? message : undefined;
   return (
     <dialog
       ref={ref}
       class="alert"
-      aria-labelledby={alert.title || alert.subtitle ? heading : undefined}
-      aria-label={alert.title || alert.subtitle ? undefined : 'Alert'}
+      aria-labelledby={named}
+      aria-describedby={titled && alert.message ? message : undefined}
+      aria-label={named ? undefined : 'Alert'}
       onCancel={(e) => {
         e.preventDefault();
         ctx.alerts.cancel(alert);
@@ -129,7 +135,11 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
             <span class="visually-hidden">{alert.subtitleImage.alt}</span>
           </span>
         )}
-        {alert.message && <p class="alert-message">{alert.message}</p>}
+        {alert.message && (
+          <p id={message} class="alert-message">
+            {alert.message}
+          </p>
+        )}
         {alert.input && (
           <label class="field">
             {alert.input.labelHidden ? <span class="visually-hidden">{alert.input.label}</span> : alert.input.label}
@@ -139,6 +149,13 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
               placeholder={alert.input.placeholder}
               value={alert.inputValue}
               onInput={(e) => (alert.inputValue = e.currentTarget.value)}
+              // Enter presses the alert's last button that is not its cancel button (Continue)
+              onKeyDown={(e) => {
+                const go = alert.buttons.filter((b) => b.role !== 'cancel').pop();
+                if (e.key !== 'Enter' || e.isComposing || !go) return;
+                e.preventDefault();
+                ctx.alerts.press(alert, go);
+              }}
             />
           </label>
         )}
@@ -171,7 +188,7 @@ export function AppView({
   shell: MyApp;
   views: Views;
   /** The app's status line about the services, above every screen. */
-  connection?: { readonly text: string | undefined };
+  connection?: { readonly text: string | undefined; tryAgain(): void };
   /** Whether another tab holds the cart database, and the way to take it here. */
   cartTab?: { readonly heldElsewhere: boolean; useHere(): void };
 }) {
@@ -180,6 +197,18 @@ export function AppView({
   const popover = ctx.popovers.current;
   const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
   const swipeStart = useRef<number | null>(null);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const focus = useRef<FocusKeeper | undefined>(undefined);
+  focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
+  const layers: object[] = [
+    ...(ctx.menu.isOpen ? [ctx.menu] : []),
+    ...(popover ? [popover] : []),
+    ...ctx.alerts.open,
+  ];
+  focus.current?.drawing(layers);
+  useEffect(() => {
+    if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
+  });
   if (cartTab?.heldElsewhere) return <HeldElsewhere useHere={() => cartTab.useHere()} />;
   return (
     <div
@@ -197,10 +226,15 @@ export function AppView({
       onPointerCancel={() => (swipeStart.current = null)}
     >
       <SideMenu ctx={ctx} shell={shell} />
-      <div class="connection-status" role="status">
-        {connection?.text && <p>{connection.text}</p>}
+      <div class={connection?.text ? 'connection-status shown' : 'connection-status'}>
+        <p role="status">{connection?.text}</p>
+        {connection?.text && (
+          <button type="button" class="connection-retry" onClick={() => connection.tryAgain()}>
+            Try again
+          </button>
+        )}
       </div>
-      <div class="screen" inert={ctx.menu.isOpen || undefined}>
+      <div class="screen" ref={screenRef} inert={ctx.menu.isOpen || undefined}>
         {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}
       </div>
       {popover && PopoverView && (
@@ -217,12 +251,18 @@ export function AppView({
       {ctx.alerts.open.map((a) => (
         <AlertDialog key={a.id} ctx={ctx} alert={a} />
       ))}
+      {/* The one polite live region of the app: toasts, and lines said without one. */}
       <div class="toasts" role="status" aria-live="polite">
         {ctx.toasts.shown.map((t) => (
           <div class="toast" key={t.id}>
             {t.message}
           </div>
         ))}
+        {ctx.toasts.spoken && (
+          <p class="visually-hidden" key={`spoken-${ctx.toasts.spoken.id}`}>
+            {ctx.toasts.spoken.message}
+          </p>
+        )}
       </div>
     </div>
   );

@@ -7,7 +7,8 @@ describe('encoding of keys and values', () => {
   it.each([
     ['letters and digits', 'AZaz09', 'AZaz09'],
     ['marks kept as they are', "-_.!~*'()", "-_.!~*'()"],
-    ['reserved characters kept', '@:$,;+=?/', '@:$,;+=?/'],
+    ['reserved characters kept', '@:$,;=?/', '@:$,;=?/'],
+    ['a plus sign, which a form reader takes for a blank', '+971 5', '%2B971%205'],
     ['space', 'a b', 'a%20b'],
     ['ampersand, hash, percent', '&#%', '%26%23%25'],
     ['quotes and angle brackets', '"<>`', '%22%3C%3E%60'],
@@ -19,6 +20,10 @@ describe('encoding of keys and values', () => {
     ['a lone surrogate becomes U+FFFD', '\uD800', '%EF%BF%BD'],
   ])('%s', (_what, input, wire) => {
     expect(encodeWire(input)).toBe(wire);
+  });
+
+  it('a plus sign goes out as it is where asked (a password)', () => {
+    expect(encodeWire('p+q @', true)).toBe('p+q%20@');
   });
 
   it.each([
@@ -71,7 +76,24 @@ describe('request form', () => {
     });
     expect(r.url).toBe('https://store.example/index.php?route=api/login&api_token=tok');
     expect(r.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(r.body).toBe('a=b+c&n=3');
+    expect(r.body).toBe('a=b%2Bc&n=3');
+  });
+
+  it("every field's plus goes out as %2B, in the query and the body, but a password's as it is", () => {
+    const r = storeRequest(TEST_SETTINGS, 'POST', 'api/customerFunction/signUp', {
+      token: 't+1',
+      body: [
+        ['phone', '+971501234567'],
+        ['email', 'a+b@halvane.test'],
+        ['password', 'p+q'],
+        ['conf_password', 'p+q'],
+      ],
+    });
+    expect(r.url).toBe('https://store.example/index.php?route=api/customerFunction/signUp&api_token=t%2B1');
+    expect(r.body).toBe('phone=%2B971501234567&email=a%2Bb@halvane.test&password=p+q&conf_password=p+q');
+    expect(contentRequest(TEST_SETTINGS, 'notifications', [['q', 'a+b']]).url).toBe(
+      'https://content.example/api/notifications?q=a%2Bb',
+    );
   });
 
   it('a content request starts its query with a question mark and never carries a token', () => {

@@ -25,11 +25,11 @@ describe('the wire of each request', () => {
       `username=halvane-client&key=${TEST_KEY}`,
     ],
     [
-      'sign-in with a plus sign and non-ASCII text',
-      (c) => new LoginApi(c).login('a+b@mail.com', 'p@ss wörd&=', 'T/1'),
+      "sign-in: the e-mail's plus as %2B, the password's as it is, non-ASCII text",
+      (c) => new LoginApi(c).login('a+b@mail.com', 'p+ss wörd&=', 'T/1'),
       BASE + 'api/customerFunction/login&api_token=T/1',
       FORM,
-      'username=a+b@mail.com&password=p@ss%20w%C3%B6rd%26=',
+      'username=a%2Bb@mail.com&password=p+ss%20w%C3%B6rd%26=',
     ],
     get(
       'areas',

@@ -107,3 +107,50 @@ describe('the back button', () => {
     expect([names(nav), history.entries]).toEqual([['LoginPage'], 0]);
   });
 });
+
+describe('back at a root', () => {
+  function homeApp() {
+    const a = app();
+    a.nav.backAtRootGoesTo('HomePage');
+    return a;
+  }
+
+  it.each(['MyCartPage', 'OrderDetails', 'LoginPage', 'LocationSelect'])(
+    'at %s (a root other than home) opens home, and at home leaves',
+    (root) => {
+      const { history, nav, closed } = homeApp();
+      nav.setRoot('LocationSelect');
+      nav.setRoot('HomePage');
+      nav.setRoot(root);
+      expect(history.entries).toBe(1);
+      expect(history.press()).toBe(1);
+      expect([names(nav), closed.at(-1), history.entries]).toEqual([['HomePage'], root, 0]);
+      expect(history.press()).toBe(0);
+      expect(names(nav)).toEqual(['HomePage']);
+    },
+  );
+
+  it('on the first screen leaves, as there is no home behind it yet', () => {
+    const { history, nav } = homeApp();
+    nav.setRoot('LocationSelect');
+    expect(history.press()).toBe(0);
+    expect(names(nav)).toEqual(['LocationSelect']);
+  });
+
+  it('keeps one entry under the pushed screens and across roots, and none once home is the root again', () => {
+    const { history, nav, menu } = homeApp();
+    nav.setRoot('LocationSelect');
+    nav.setRoot('MyCartPage');
+    nav.push('DeliveryAddressPage');
+    nav.push('PaymentMethodPage');
+    nav.setRoot('OrderDetails');
+    expect([names(nav), history.entries]).toEqual([['OrderDetails'], 1]);
+    nav.push('ProductListPage');
+    menu.open();
+    history.press();
+    history.press();
+    expect([names(nav), menu.isOpen, history.entries]).toEqual([['OrderDetails'], false, 1]);
+    nav.setRoot('HomePage');
+    expect(history.entries).toBe(0);
+  });
+});

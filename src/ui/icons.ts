@@ -12,6 +12,7 @@ import doc from 'framework7-icons/svg/doc_text.svg?url';
 import lock from 'framework7-icons/svg/lock_shield.svg?url';
 import signOut from 'framework7-icons/svg/square_arrow_right.svg?url';
 import list from 'framework7-icons/svg/list_bullet.svg?url';
+import bell from 'framework7-icons/svg/bell.svg?url';
 
 /** The icons drawn by name; each has its class in icons.css, which names its picture. */
 export const ICON_NAMES = [
@@ -56,4 +57,5 @@ export const MENU_ICONS: Record<string, string> = {
   'privacypolicy.svg': lock,
   'callus.svg': phone,
   'aboutus.svg': info,
+  'notification.svg': bell,
 };

@@ -34,7 +34,12 @@ export type ScreenFactory<R extends RouteTable = RouteTable> = <K extends keyof 
 
 export class Nav<R extends RouteTable = RouteTable> {
   readonly stack: StackEntry<R>[] = [];
+  /** Counts the times a screen came to the top (push, pop, new root), so the view can move focus there. */
+  screenChanges = 0;
   private factory: ScreenFactory<R> = () => undefined;
+  private home: { name: keyof R & string; params: object } | undefined;
+  /** The history entry of a root other than home: back there opens home. */
+  private rootLayer: Layer | undefined;
 
   constructor(
     private readonly log: DebugLog,
@@ -44,6 +49,14 @@ export class Nav<R extends RouteTable = RouteTable> {
 
   useFactory(factory: ScreenFactory<R>): void {
     this.factory = factory;
+  }
+
+  /**
+   * As phones do it: back at a root other than home makes home the root; at home, and on the
+   * app's first screen (which has no home behind it yet), back leaves.
+   */
+  backAtRootGoesTo<K extends keyof R & string>(name: K, ...params: ParamsOf<R[K]>): void {
+    this.home = { name, params: params[0] ?? {} };
   }
 
   get top(): Screen | undefined {
@@ -84,13 +97,46 @@ export class Nav<R extends RouteTable = RouteTable> {
   }
 
   setRoot<K extends keyof R & string>(name: K, ...params: ParamsOf<R[K]>): void {
-    const entry = this.create(name, params[0] ?? ({} as R[K]));
+    this.replaceRoot(name, params[0] ?? {});
+  }
+
+  private replaceRoot(name: keyof R & string, params: object): void {
+    const entry = this.create(name, params as R[keyof R & string]);
     if (!entry) return;
+    const first = this.stack.length === 0;
     const gone = this.stack.splice(0, this.stack.length);
-    // A new root adds no entry, and the pushed screens' entries go with them.
+    // The pushed screens' entries go with them; the root keeps one entry while it is not home.
     this.back.closed(...gone.map((old) => old.layer));
     for (const old of gone.reverse()) this.call(old, 'closed');
     this.stack.push(entry);
+    this.followRoot(name, first);
+    this.show(entry);
+  }
+
+  private followRoot(name: keyof R & string, first: boolean): void {
+    const home = this.home;
+    const needed = home !== undefined && name !== home.name && !first;
+    if (needed && !this.rootLayer) {
+      this.rootLayer = this.back.open('screen', () => {
+        this.rootLayer = undefined;
+        this.replaceRoot(home.name, home.params);
+      });
+    } else if (!needed && this.rootLayer) {
+      this.back.closed(this.rootLayer);
+      this.rootLayer = undefined;
+    }
+  }
+
+  /** The top screen opens again: a new one with the same name and parameters, its load run anew. */
+  reopenTop(): void {
+    const entry = this.topEntry;
+    if (!entry) return;
+    const fresh = this.create(entry.name, entry.params as R[keyof R & string]);
+    if (!fresh) return;
+    this.call(entry, 'closed');
+    // The entry stays, with its history entry: only its screen is new.
+    entry.screen = fresh.screen;
+    entry.loaded = false;
     this.show(entry);
   }
 
@@ -115,6 +161,7 @@ export class Nav<R extends RouteTable = RouteTable> {
       this.call(entry, 'load');
     }
     this.call(entry, 'entered');
+    this.screenChanges += 1;
     this.changed();
   }
 

@@ -121,8 +121,13 @@ export interface Toast {
   message: string;
 }
 
+/** How long a line only a screen reader hears stays in the messages' live region. */
+const SPOKEN_MS = 5000;
+
 export class Toasts {
   readonly shown: Toast[] = [];
+  /** The last line said to a screen reader without a toast (a count, an order placed). */
+  spoken: Toast | undefined;
   private next = 1;
 
   constructor(
@@ -137,6 +142,17 @@ export class Toasts {
     this.clock.after(durationMs, () => {
       const at = this.shown.indexOf(toast);
       if (at >= 0) this.shown.splice(at, 1);
+      this.changed();
+    });
+  }
+
+  /** Says a line politely through the toasts' live region, without showing a toast. */
+  announce(message: string): void {
+    const spoken = { id: this.next++, message };
+    this.spoken = spoken;
+    this.changed();
+    this.clock.after(SPOKEN_MS, () => {
+      if (this.spoken === spoken) this.spoken = undefined;
       this.changed();
     });
   }

@@ -1,11 +1,19 @@
 // Add, plus and minus on a product tile. The changes themselves go through the app's one cart
 // service; what a tile screen adds is the location check before the first unit.
 import type { AppContext } from '../../app/context';
+import type { CartChangeOptions } from '../../app/cart-service';
+import { plainText } from '../../ui/components/RichText';
 import type { ProductItem } from '../../providers/products-provider/product-item';
 
 export interface CartHost {
   location: unknown;
   building: unknown;
+}
+
+/** What a screen reader hears after a count changed: the product with its new count. */
+export function countLine(name: string | undefined, count: number): string {
+  const product = plainText(name ?? '').trim();
+  return product ? `${product}: ${count} in the cart` : `${count} in the cart`;
 }
 
 export class CartControls {
@@ -30,14 +38,19 @@ export class CartControls {
       this.askForLocation();
       return;
     }
-    this.ctx.cart.add(item);
+    this.ctx.cart.add(item, this.told(item));
   }
 
   plusCartItem(item: ProductItem): void {
-    this.ctx.cart.plus(item);
+    this.ctx.cart.plus(item, this.told(item));
   }
 
   minusCartItem(item: ProductItem): void {
-    this.ctx.cart.minus(item);
+    this.ctx.cart.minus(item, this.told(item));
+  }
+
+  /** The catalogue's change of a tile, said once carried out. */
+  private told(item: ProductItem): CartChangeOptions {
+    return { applied: (_line, count) => this.ctx.toasts.announce(countLine(item.name, count)) };
   }
 }

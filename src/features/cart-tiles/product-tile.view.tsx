@@ -1,7 +1,8 @@
 // One product tile, shared by the product list, the favourites and the cart. The screens differ
 // only in what they pass: the favourite mark or a delete icon, and their own figures.
 import type { ComponentChildren } from 'preact';
-import { Component } from 'preact';
+import { Component, createContext } from 'preact';
+import { useContext, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { isSet } from '../../../contract/read';
 import { Icon } from '../../ui/components/Icon';
 import { GrowingList } from '../../ui/components/GrowingList';
@@ -25,8 +26,25 @@ interface TileProps {
   corner: ComponentChildren;
 }
 
+/** The id of the tile's product name, which describes each of its controls. */
+const TileName = createContext<string | undefined>(undefined);
+
 function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
   const onOffer = isSet(item.discountPercentage);
+  const nameId = useId();
+  const inCart = item.count > 0;
+  // Add turns into the stepper and back: focus goes to the control that took the tapped one's
+  // place (the plus, or add again at 0), as long as it has not gone elsewhere meanwhile.
+  const cartControls = useRef<HTMLDivElement>(null);
+  const tapped = useRef(false);
+  useLayoutEffect(() => {
+    const place = cartControls.current;
+    if (!tapped.current || !place) return;
+    tapped.current = false;
+    const active = place.ownerDocument.activeElement;
+    if (active && active !== place.ownerDocument.body && active.isConnected) return;
+    place.querySelector<HTMLElement>(inCart ? '.stepper-button:last-child' : '.add-button')?.focus();
+  }, [inCart]);
   return (
     <li class="product-tile">
       <div class="tile-picture">
@@ -35,10 +53,10 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
       </div>
       <div class="tile-body">
         <div class="tile-head">
-          <h2 class="tile-name">
+          <h2 class="tile-name" id={nameId}>
             <RichText html={item.name} />
           </h2>
-          {corner}
+          <TileName.Provider value={nameId}>{corner}</TileName.Provider>
         </div>
         {item.unit !== undefined && <p class="tile-unit">{item.unit}</p>}
         <div class="tile-prices">
@@ -49,22 +67,44 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
             </p>
           )}
         </div>
-        <div class="tile-cart">
+        <div class="tile-cart" ref={cartControls}>
           {item.count > 0 ? (
             <div class="stepper">
-              <button type="button" class="icon-button stepper-button" aria-label="Decrease quantity" onClick={onMinus}>
+              <button
+                type="button"
+                class="icon-button stepper-button"
+                aria-label="Decrease quantity"
+                aria-describedby={nameId}
+                onClick={() => {
+                  tapped.current = true;
+                  onMinus();
+                }}
+              >
                 <Icon name="minus" />
               </button>
-              <span class="stepper-count" aria-live="polite">
-                {item.count}
-              </span>
-              <button type="button" class="icon-button stepper-button" aria-label="Increase quantity" onClick={onPlus}>
+              <span class="stepper-count">{item.count}</span>
+              <button
+                type="button"
+                class="icon-button stepper-button"
+                aria-label="Increase quantity"
+                aria-describedby={nameId}
+                onClick={onPlus}
+              >
                 <Icon name="plus" />
               </button>
             </div>
           ) : (
             onAdd && (
-              <button type="button" class="icon-button add-button" aria-label="Add to cart" onClick={onAdd}>
+              <button
+                type="button"
+                class="icon-button add-button"
+                aria-label="Add to cart"
+                aria-describedby={nameId}
+                onClick={() => {
+                  tapped.current = true;
+                  onAdd();
+                }}
+              >
                 <Icon name="cart" />
               </button>
             )
@@ -95,11 +135,13 @@ export class ProductTile extends Component<TileProps> {
 
 export function FavouriteMark({ item, onToggle }: { item: ProductItem; onToggle: () => void }) {
   const marked = isSet(item.isFavourite);
+  const product = useContext(TileName);
   return (
     <button
       type="button"
       class="icon-button favourite-mark"
       aria-label="Favourite"
+      aria-describedby={product}
       aria-pressed={marked}
       onClick={onToggle}
     >
@@ -109,8 +151,15 @@ export function FavouriteMark({ item, onToggle }: { item: ProductItem; onToggle:
 }
 
 export function DeleteIcon({ label, onDelete }: { label: string; onDelete: () => void }) {
+  const product = useContext(TileName);
   return (
-    <button type="button" class="icon-button delete-icon" aria-label={label} onClick={onDelete}>
+    <button
+      type="button"
+      class="icon-button delete-icon"
+      aria-label={label}
+      aria-describedby={product}
+      onClick={onDelete}
+    >
       <Icon name="trash" />
     </button>
   );

@@ -125,7 +125,7 @@ describe('saving an edit', () => {
     expect(sent.body).toBe(
       'user_id=c-9&last_name=Haddad&first_name=%D8%A3%D9%85%D9%84%20%F0%9F%8C%99&house=Flat%201204' +
         '&street=Al%20Marsa%20Street&landmark=Opposite%20the%20tram%20stop&district=&city=Dubai&location=1' +
-        '&building=12&phone=+971501234567&address_id=7',
+        '&building=12&phone=%2B971501234567&address_id=7',
     );
   });
 

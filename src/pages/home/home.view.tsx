@@ -2,7 +2,7 @@ import { Carousel } from '../../ui/components/Carousel';
 import { CartButton, Header, SearchButton } from '../../ui/components/Header';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { Picture } from '../../ui/components/Picture';
-import { RichText } from '../../ui/components/RichText';
+import { RichText, plainText } from '../../ui/components/RichText';
 import logo from '../../assets/images/logo.svg?url';
 import { get_category_color } from '../../../contract/catalogue';
 import type { HomePage } from './home';
@@ -27,7 +27,13 @@ export function HomeView({ page }: { page: HomePage }) {
           <ul class="category-grid">
             {page.category.map((c, i) => (
               <li key={`${c.category_id}-${i}`}>
-                <button type="button" class="category-tile" onClick={() => page.openProduct(c)}>
+                <button
+                  type="button"
+                  class="category-tile"
+                  // Named by its category alone, not by its picture too.
+                  aria-label={plainText(c.name ?? '').trim() || undefined}
+                  onClick={() => page.openProduct(c)}
+                >
                   <Picture src={c.image} alt="category" width={72} height={72} loading="lazy" />
                   <RichText
                     class={`category-label colour-${get_category_color(c.category_id, c.name) ?? 'none'}`}

@@ -273,6 +273,17 @@ describe('the bill', () => {
     expect([app.kv.values.get('cartCount'), app.ctx.cart.count]).toEqual([2, badge]);
   });
 
+  it('each change is said with its product, down to the one taken out', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    const tile = (id: number) => page.productList.find((p) => p.id === id)!;
+    const said: (string | undefined)[] = [];
+    for (const tap of [() => page.plusCartItem(tile(5)), () => page.minusCartItem(tile(6))]) {
+      await app.tap(tap);
+      said.push(app.ctx.toasts.spoken?.message);
+    }
+    expect(said).toEqual(['Product 5: 3 in the cart', 'Product 6: 0 in the cart']);
+  });
+
   it('the delete icon asks first; "Delete" of the last product shows the empty cart and hides the bar', async () => {
     const { app, page } = await openCart({ rows: [[5, 3]], products: [priced(5, 2)] });
     page.confirmRemoveItem(page.productList[0]);

@@ -8,6 +8,7 @@ import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
 import type { CartProduct } from '../../../contract/cart';
 import { ReplyShapeError } from '../../../contract/read';
 import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
+import { countLine } from '../../features/cart-tiles/cart-controls';
 import { cartItem, type CartItem } from './cart-item';
 import { deliverySlots, slotTime } from './delivery-slots';
 import { DeliveryTimePopup } from './delivery-time';
@@ -154,6 +155,7 @@ export class MyCartPage {
   private changed(line: CartLine, count: number): void {
     const item = this.productList.find((p) => p === line);
     if (!item) return;
+    this.ctx.toasts.announce(countLine(item.name, count));
     if (count === 0) {
       this.cartCount -= 1;
       this.review_summary = this.cartCount === 0 ? 'review-summary-hide' : 'review-summary';

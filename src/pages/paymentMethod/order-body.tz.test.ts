@@ -62,12 +62,12 @@ describe(`the order request in the time zone ${process.env.TZ ?? ''}`, () => {
     expect(sent.url).toBe('https://store.example/index.php?route=api/orderFunctions/saveOrder&api_token=tok');
     const decoded = sent.form.map(([k, v]) => `${k}=${v}`).join('&');
     expect(decoded).toBe(
-      'user_id=c 9&address_id=7&payment_method=Cash On Delivery&' +
+      'user_id=c+9&address_id=7&payment_method=Cash On Delivery&' +
         middle +
         '&delivery_time=2024-12-19T12:00:15.000Z' +
         '&products=[{"id":"5","quantity":2,"total":25},{"id":6,"quantity":1,"total":30}]',
     );
-    expect(sent.body!.startsWith('user_id=c+9&address_id=7&payment_method=Cash%20On%20Delivery&promocode=')).toBe(true);
+    expect(sent.body!.startsWith('user_id=c%2B9&address_id=7&payment_method=Cash%20On%20Delivery&promocode=')).toBe(true);
     expect(app.rootName()).toBe('OrderDetails');
   });
 });

@@ -54,6 +54,7 @@ describe('placing the order', () => {
     await app.settle();
     expect(await rows(app)).toEqual([]);
     expect(app.ctx.nav.stack.map((e) => [e.name, e.params])).toEqual([['OrderDetails', { order_id: 12 }]]);
+    expect(app.ctx.toasts.spoken?.message).toBe('Your order has been placed.');
   });
 
   it('two taps while the order is out send one order', async () => {
@@ -78,7 +79,7 @@ describe('placing the order', () => {
     page.orderDetails();
     await app.settle();
     expect(app.alert()).toMatchObject({ message: ORDER_FAILED_MESSAGE, buttons: [{ text: 'OK' }] });
-    expect(app.alert()!.title).toBeUndefined();
+    expect([app.alert()!.title, app.ctx.toasts.spoken]).toEqual([undefined, undefined]);
     expect(ORDER_FAILED_MESSAGE).toBe('Your order could not be placed. Please try again.');
     await app.press('OK');
     expect(await rows(app)).toEqual([

@@ -10,6 +10,9 @@ export type PaymentMethod = CartDetails['payment_method'];
 /** @internal its tests compare the alert with it. */
 export const ORDER_FAILED_MESSAGE = 'Your order could not be placed. Please try again.';
 
+/** Said to a screen reader as the placed order's details open. */
+const ORDER_PLACED_LINE = 'Your order has been placed.';
+
 export class PaymentMethodPage {
   total: number;
   cartDetails: CartDetails;
@@ -58,6 +61,7 @@ export class PaymentMethodPage {
       }
       await ctx.cart.replaceAll([]).catch(() => undefined);
       ctx.nav.setRoot('OrderDetails', { order_id: orderId });
+      ctx.toasts.announce(ORDER_PLACED_LINE);
     });
   }
 }

@@ -41,7 +41,7 @@ describe('the product list request and its order', () => {
 
   it('sends the signed-in customer id as stored', async () => {
     const { app } = await productList([], { ...LOCATED, user_id: 'cred+1' });
-    expect(app.services.sent('api/products/getProducts')[0].body).toBe('catId=4&user_id=cred+1');
+    expect(app.services.sent('api/products/getProducts')[0].body).toBe('catId=4&user_id=cred%2B1');
   });
 
   it.each([
@@ -175,6 +175,30 @@ describe('add, plus and minus', () => {
     await app.settle();
     expect([tile(5).count, page.cartCount, app.kv.values.get('cartCount')]).toEqual([0, 0, 0]);
     expect(await rows(app)).toEqual([]);
+  });
+
+  it('each carried-out change is said with its product, markup read as text; a failed one says nothing', async () => {
+    const { app, page, tile } = await productList([product(5, { name: 'Lemon &amp; <b>Mint</b> Juice' }), product(6)]);
+    const said: (string | undefined)[] = [];
+    const step = async (tap: () => void) => {
+      await app.tap(tap);
+      said.push(app.ctx.toasts.spoken?.message);
+    };
+    await step(() => page.addItemToCart(tile(5)));
+    await step(() => page.plusCartItem(tile(5)));
+    await step(() => page.minusCartItem(tile(5)));
+    await step(() => page.minusCartItem(tile(5)));
+    expect(said).toEqual([
+      'Lemon & Mint Juice: 1 in the cart',
+      'Lemon & Mint Juice: 2 in the cart',
+      'Lemon & Mint Juice: 1 in the cart',
+      'Lemon & Mint Juice: 0 in the cart',
+    ]);
+    await app.advance(5000);
+    expect(app.ctx.toasts.spoken).toBeUndefined();
+    await app.ctx.sql.execute('ALTER TABLE cart_item RENAME TO cart_item_gone');
+    await app.tap(() => page.addItemToCart(tile(6)));
+    expect([tile(6).count, app.ctx.toasts.spoken]).toEqual([0, undefined]);
   });
 
   it('back on home the badge is recounted from the cart', async () => {

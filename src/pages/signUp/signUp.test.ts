@@ -206,8 +206,8 @@ describe('registering', () => {
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe('https://store.example/index.php?route=api/customerFunction/signUp&api_token=tok');
     expect(sent.body).toBe(
-      'gender=&phone=+&first_name=%3Cb%3E%D8%A3%D9%85%D9%84%3C/b%3E%20%F0%9F%8D%8F&last_name=%20%20%20' +
-        '&email=a+b@mail.com&password=p@ss%20w%C3%B6rd%26=+&conf_password=p@ss%20w%C3%B6rd%26=+',
+      'gender=&phone=%2B&first_name=%3Cb%3E%D8%A3%D9%85%D9%84%3C/b%3E%20%F0%9F%8D%8F&last_name=%20%20%20' +
+        '&email=a%2Bb@mail.com&password=p@ss%20w%C3%B6rd%26=+&conf_password=p@ss%20w%C3%B6rd%26=+',
     );
     expect(sent.form.map(([k]) => k)).toEqual([
       'gender',

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
 import { BackStack } from '../../ui/back-stack';
+import { Nav } from '../../ui/nav';
 import { capacitorHistory, type AppApi } from './history';
 
 function fakeApp(refuseMinimize = false) {
@@ -66,5 +67,19 @@ describe('the phone back button', () => {
     await f.back();
     expect(f.calls).toEqual(['addListener backButton', 'minimizeApp', 'exitApp']);
     expect(lines).toEqual(['back at the root: the app could not go to the background (not available); closing it']);
+  });
+
+  it("at a root other than home opens home, like the browser's back; at home the app leaves", async () => {
+    const f = fakeApp();
+    const nav = new Nav({ write: () => {} }, () => {}, new BackStack(capacitorHistory(f.app, { write: () => {} })));
+    nav.useFactory(() => ({}));
+    nav.backAtRootGoesTo('HomePage');
+    nav.setRoot('LocationSelect');
+    nav.setRoot('HomePage');
+    nav.setRoot('MyCartPage');
+    await f.back();
+    expect([nav.topEntry?.name, f.calls]).toEqual(['HomePage', ['addListener backButton']]);
+    await f.back();
+    expect(f.calls).toEqual(['addListener backButton', 'minimizeApp']);
   });
 });

@@ -73,7 +73,7 @@ describe('the order request', () => {
       FORM,
     ]);
     expect(sent.form).toEqual([
-      ['user_id', 'cust 7'],
+      ['user_id', 'cust+7'],
       ['address_id', '12'],
       ['payment_method', 'Cash On Delivery'],
       ['promocode', '[{"id":"9","amount":2.5},{"id":4,"amount":0}]'],
@@ -81,8 +81,8 @@ describe('the order request', () => {
       ['delivery_time', '2024-12-19T14:30:17.000Z'],
       ['products', '[{"id":"5","quantity":3,"total":0.30000000000000004},{"id":6,"quantity":1,"total":30}]'],
     ]);
-    // The plus sign of the customer id goes out unescaped, as every form field does.
-    expect(sent.body).toMatch(/^user_id=cust\+7&address_id=12&payment_method=Cash%20On%20Delivery&promocode=/);
+    // The plus sign of the customer id goes out as %2B, as every field but a password's does.
+    expect(sent.body).toMatch(/^user_id=cust%2B7&address_id=12&payment_method=Cash%20On%20Delivery&promocode=/);
   });
 
   it.each([

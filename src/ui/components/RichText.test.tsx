@@ -1,7 +1,7 @@
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it } from 'vitest';
-import { RichText, plainReading, plainText, sanitize } from './RichText';
+import { RichText, linkKind, plainReading, plainText, sanitize } from './RichText';
 
 describe('RichText before DOMPurify is here', () => {
   it('draws a text without markup as it is, and one with markup as plain text, never as markup', () => {
@@ -37,5 +37,34 @@ describe('RichText before DOMPurify is here', () => {
     ['a <b class="x">b</b', 'a b'],
   ])('plainText(%j) reads %j', (html, text) => {
     expect(plainText(html)).toBe(text);
+  });
+});
+
+describe('where a link of store text may lead', () => {
+  it.each([
+    ['https://halvane.example/offers', 'web'],
+    ['HTTP://halvane.example', 'web'],
+    ['  https://halvane.example/a b ', 'web'],
+    ['mailto:care@halvane.example', 'system'],
+    ['tel:+97140000000', 'system'],
+    ['javascript:alert(1)', undefined],
+    ['JaVaScRiPt:alert(1)', undefined],
+    ['java\tscript:alert(1)', undefined],
+    ['\u0001javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['vbscript:msgbox(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['blob:https://halvane.example/1', undefined],
+    ['intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['capacitor://localhost/', undefined],
+    ['sms:+97140000000', undefined],
+    ['ftp://halvane.example/', undefined],
+    ['//elsewhere.example/', undefined],
+    ['/terms', undefined],
+    ['#top', undefined],
+    ['offers.html', undefined],
+    ['', undefined],
+  ])('%j: %s', (href, kind) => {
+    expect(linkKind(href)).toBe(kind);
   });
 });

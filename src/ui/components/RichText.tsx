@@ -1,5 +1,6 @@
 // Text with markup from the store, rendered as formatting. DOMPurify removes scripts, event
-// handler attributes and javascript: addresses before anything reaches the page. It comes in a
+// handler attributes, SVG and MathML, and every link the app cannot send outside itself (below),
+// before anything reaches the page. It comes in a
 // chunk of its own, fetched when a text with markup is first drawn (or with the other screens'
 // views after start), so the first screen does not carry it. A text without tags is read here
 // (its references like &amp; included); until DOMPurify is here, a text with tags is drawn as
@@ -9,16 +10,54 @@ import { useEffect, useState } from 'preact/hooks';
 type Purifier = typeof import('dompurify').default;
 
 const CONFIG = {
+  // HTML alone: no inline SVG or MathML
+  USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
   FORBID_ATTR: ['style'],
 };
+
+/**
+ * Where a link of store text may lead: a web address opens outside the app ('web'), a mail or
+ * phone address goes to the system's own app ('system'); anything else, relative addresses
+ * included, would replace the app or run in it, and is dropped (undefined).
+ * @internal read by its tests.
+ */
+export function linkKind(href: string): 'web' | 'system' | undefined {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') return 'web';
+  if (url.protocol === 'mailto:' || url.protocol === 'tel:') return 'system';
+  return undefined;
+}
+
+// A web link opens in a new browsing context that cannot reach back or learn where it came from:
+// a new tab, or on a phone the system browser (the native shell hands it any address not the
+// app's). A mail or phone link needs no tab of its own. Any other link keeps its words only.
+function sendLinksOutside(node: Element): void {
+  const kind = node.hasAttribute('href') ? linkKind(node.getAttribute('href') ?? '') : undefined;
+  if (kind === undefined) {
+    node.removeAttribute('href');
+    node.removeAttribute('target');
+    return;
+  }
+  if (kind === 'web') node.setAttribute('target', '_blank');
+  else node.removeAttribute('target');
+  node.setAttribute('rel', 'noopener noreferrer');
+}
 
 let purifier: Purifier | undefined;
 let loading: Promise<Purifier> | undefined;
 
 /** Fetches DOMPurify once; resolves when it is here. */
 export function loadSanitizer(): Promise<Purifier> {
-  loading ??= import('dompurify').then((module) => (purifier = module.default));
+  loading ??= import('dompurify').then((module) => {
+    module.default.addHook('afterSanitizeAttributes', sendLinksOutside);
+    return (purifier = module.default);
+  });
   return loading;
 }
 
