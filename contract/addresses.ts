@@ -8,6 +8,7 @@ import {
   record,
   ReplyShapeError,
   sameId,
+  shownTextField,
   type Id,
   type Json,
   type JsonRecord,
@@ -81,10 +82,7 @@ export type AddressRecord = { address_id: Id | undefined } & Record<AddressPart,
  * or a house number kept as a number is still the customer's), anything else empty.
  */
 export function partText(rec: JsonRecord, key: string): string {
-  const value = Object.hasOwn(rec, key) ? rec[key] : undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return shownTextField(rec, key) ?? '';
 }
 
 function addressRecord(rec: JsonRecord): AddressRecord {

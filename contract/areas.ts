@@ -1,5 +1,5 @@
 // Delivery areas and their buildings, and the request to deliver to a new area.
-import { idField, records, textField, type Id, type ReadLog } from './read';
+import { idField, records, shownTextField, type Id, type ReadLog } from './read';
 
 /** An area of `getAreas`: its id and its name (`location`). */
 export interface AreaWire {
@@ -24,7 +24,8 @@ export interface AreaRequestReply {
 }
 
 // A field the reply lacks is absent: an area without an id is offered with no buildings, a
-// building without an area id belongs to no area, a record without a name is an empty choice.
+// building without an area id belongs to no area, a record without a name is an empty choice. A
+// name sent as a number is its digits (a building named 12).
 export interface AreaRecord {
   id: Id | undefined;
   location: string | undefined;
@@ -39,14 +40,14 @@ export interface BuildingRecord {
 export function readAreas(reply: unknown, log: ReadLog): AreaRecord[] {
   return records(reply, 'areas reply', log).map((item) => ({
     id: idField(item, 'id'),
-    location: textField(item, 'location'),
+    location: shownTextField(item, 'location'),
   }));
 }
 
 export function readBuildings(reply: unknown, log: ReadLog): BuildingRecord[] {
   return records(reply, 'buildings reply', log).map((item) => ({
     id: idField(item, 'id'),
-    location: textField(item, 'location'),
+    location: shownTextField(item, 'location'),
     locationId: idField(item, 'locationId'),
   }));
 }

@@ -1,5 +1,15 @@
 // Content: the store's information pages and the content service's notifications.
-import { idField, isRecord, record, records, textField, type Id, type JsonRecord, type ReadLog } from './read';
+import {
+  idField,
+  isRecord,
+  record,
+  records,
+  shownTextField,
+  textField,
+  type Id,
+  type JsonRecord,
+  type ReadLog,
+} from './read';
 
 /** `getStaticInfos`: the information pages as rich text. */
 export interface StaticInfosReply {
@@ -24,7 +34,8 @@ export type NotificationsReply = NotificationWire[];
 /** `notification-details`: one notification, without its id. */
 export type NotificationDetailsReply = Omit<NotificationWire, 'id'>;
 
-// How the client reads them: a missing or odd text is absent and shows empty.
+// How the client reads them: a missing or odd text is absent and shows empty; a notification's
+// text sent as a number shows its digits.
 
 /** Which information page: the key of its text in the reply. */
 export type InfoPageKey = 'terms' | 'privacy' | 'about';
@@ -46,10 +57,10 @@ export interface NotificationRecord {
 function notificationRecord(rec: JsonRecord): NotificationRecord {
   return {
     id: idField(rec, 'id'),
-    title: textField(rec, 'title'),
-    content: textField(rec, 'content'),
-    notificationDate: textField(rec, 'notificationDate'),
-    notificationTime: textField(rec, 'notificationTime'),
+    title: shownTextField(rec, 'title'),
+    content: shownTextField(rec, 'content'),
+    notificationDate: shownTextField(rec, 'notificationDate'),
+    notificationTime: shownTextField(rec, 'notificationTime'),
   };
 }
 

@@ -192,13 +192,16 @@ export interface OrderWithLines {
 }
 
 /**
- * The order and its lines. A reply without `orders` or its element "0" as records ends the step;
- * `products` that is no list is an order without lines.
+ * The order and its lines. `orders` is an object with the order under "0" and the lines under
+ * `products`, or a list whose first element is the order, its lines under its own `products`. A
+ * reply without `orders` as either, or without the order as a record, ends the step; `products`
+ * that is no list is an order without lines.
  */
 export function readOrderDetail(reply: unknown, log: ReadLog): OrderWithLines {
-  const orders = record(field(reply, 'orders', 'order details reply'), 'orders');
-  const rec = record(field(orders, '0', 'orders'), 'order');
-  const lines = lineRecords(orders.products, 'order lines', log);
+  const orders = field(reply, 'orders', 'order details reply');
+  const rec = record(Array.isArray(orders) ? orders[0] : field(orders, '0', 'orders'), 'order');
+  const linesHolder = Array.isArray(orders) ? rec : record(orders, 'orders');
+  const lines = lineRecords(linesHolder.products, 'order lines', log);
   const shown = (key: string) => partText(rec, key);
   return {
     order: {

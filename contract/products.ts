@@ -12,6 +12,7 @@ import {
   type Json,
   type ReadLog,
   figureField,
+  type Figure,
 } from './read';
 
 /**
@@ -26,6 +27,10 @@ export interface ProductWire<I extends Id = Id> {
   price: string;
   special: string | null;
   discountPercentage: string | 0;
+  /** the pack size as the shelf writes it ("1 kg", "400 g", "6 pcs"); left out where it has none */
+  unit?: string;
+  /** the Gold Member price, for the products that have one */
+  loyalty_price?: string;
 }
 
 /**
@@ -41,6 +46,15 @@ export interface ProductRecord {
   special: string | number | undefined;
   discountPercentage: string | number | undefined;
   isFavourite: Json | undefined;
+  /** The pack size; absent (no pack-size line) unless a text that is not blank. */
+  unit: string | undefined;
+  /** The Gold Member price as received; absent (no gold line) unless a figure that is not blank. */
+  loyalty_price: Figure;
+}
+
+/** A text or figure that says something: absent when blank. */
+function unlessBlank<T extends string | number | undefined>(value: T): T | undefined {
+  return typeof value === 'string' && value.trim() === '' ? undefined : value;
 }
 
 function parseProduct(value: unknown, what: string): ProductRecord {
@@ -55,6 +69,8 @@ function parseProduct(value: unknown, what: string): ProductRecord {
     special: onOffer ? figureField(rec, 'special') : undefined,
     discountPercentage,
     isFavourite: rec.isFavourite,
+    unit: unlessBlank(textField(rec, 'unit')),
+    loyalty_price: unlessBlank(figureField(rec, 'loyalty_price')),
   };
 }
 

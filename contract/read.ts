@@ -64,6 +64,16 @@ export function textField(rec: JsonRecord, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * A text as it is shown: a text as received, a finite number as its decimal text (a building named
+ * 12), anything else absent.
+ */
+export function shownTextField(rec: JsonRecord, key: string): string | undefined {
+  const value = own(rec, key);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
 /** A figure of a reply (a price, a per cent, an amount) as received. */
 export type Figure = string | number | undefined;
 

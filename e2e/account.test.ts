@@ -63,14 +63,15 @@ liveTest('a new customer signs up, signs in, and adds, edits and deletes address
   await button(page, 'SIGN IN').click();
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
 
-  // The address book from "My Account": empty after the loading picture.
+  // The address book from "My Account": empty after the loading picture, and it says so.
   await openMenuEntry(page, 'My Account');
   await expect(page.getByRole('heading', { name: 'Address', exact: true })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toHaveCount(0);
   await expect(page.getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByText('No saved addresses yet.', { exact: true })).toBeVisible();
 
-  // Add: the stored area and building are preset; markup is kept as text.
-  await button(page, 'Add address').click();
+  // Add, from the line's own "Add address": the stored area and building are preset; markup is kept as text.
+  await page.getByRole('main').getByRole('button', { name: 'Add address', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Add Address', exact: true })).toBeVisible();
   await expect(field(page, 'Building')).toHaveValue('Princess Tower');
   await button(page, 'SAVE').click();

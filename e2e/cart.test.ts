@@ -1,7 +1,7 @@
 // The cart walked against the running reference services: filled from the catalogue, quantities
 // changed, a seeded coupon applied and removed, another delivery slot picked, everything removed,
 // and a guest's checkout through sign-in; axe on the cart, its prompts and the popover. One test
-// against the store double shows markup in product and coupon names, and a VAT other than 5 %.
+// against the store double shows markup in product and coupon names, and a VAT other than 5 % in its label.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
 import {
@@ -45,9 +45,10 @@ async function applyCode(page: Page, code: string) {
 liveTest('a cart from the catalogue: tiles, bill, quantities, a coupon, another slot, then empty', async ({ page }) => {
   await fillCart(page);
   const apples = productTile(page, 'Red Apples');
-  await expect(apples).toContainText('1 kg');
+  await expect(apples.locator('.tile-unit')).toHaveText('1 kg');
   await expect(apples).toContainText('20% OFF');
-  await expect(apples).toContainText('Gold Member Price: AED 10');
+  await expect(apples).not.toContainText('Gold Member');
+  await expect(productTile(page, 'Bananas').locator('.tile-loyalty')).toHaveText('Gold Member Price: AED 5.9500');
   await expect(apples).toContainText('AED 7.9600');
   await expect(apples.locator('s')).toHaveText('AED 9.9500');
   await expect(apples.getByRole('button', { name: 'Remove item', exact: true })).toBeVisible();
@@ -134,7 +135,7 @@ liveTest(
   },
 );
 
-test('names with markup: a product name renders, a coupon name shows as text, no script runs; tax 10 is still "Vat 5%"', async ({
+test('names with markup: a product name renders, a coupon name shows as text, no script runs; tax 10 reads "Vat 10%"', async ({
   page,
   store,
   policyViolations,
@@ -179,7 +180,7 @@ test('names with markup: a product name renders, a coupon name shows as text, no
   await cartButton(page).click();
   const dates = productTile(page, 'Dates Medjool');
   await expect(dates.locator('b')).toHaveText('Medjool');
-  await expect(row(page, 'Vat 5%')).toHaveText('Vat 5%1.25');
+  await expect(row(page, 'Vat 10%')).toHaveText('Vat 10%1.25');
   await applyCode(page, 'DATES');
   await expect(promoLine(page)).toHaveText('Promo Code (<img src="y" onerror="window.__ran=2">Dates)-2');
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();

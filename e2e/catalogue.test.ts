@@ -19,10 +19,13 @@ test('a category from home: add, plus and minus change the cart and the badge, a
   await openCategory(page, /fruits/i);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fruits');
 
+  // Each tile its own pack size, and a Gold Member price only where the store gives one.
   const apples = productTile(page, 'Red Apples');
-  await expect(apples).toContainText('1 Kg');
+  await expect(apples.locator('.tile-unit')).toHaveText('1 kg');
   await expect(apples).toContainText('20% OFF');
-  await expect(apples).toContainText('Gold Member Price: AED 23');
+  await expect(apples).not.toContainText('Gold Member');
+  await expect(productTile(page, 'Strawberries').locator('.tile-unit')).toHaveText('250 g');
+  await expect(productTile(page, 'Bananas').locator('.tile-loyalty')).toHaveText('Gold Member Price: AED 5.9500');
   await expect(apples.locator('s')).toContainText(/^AED \d+\.\d{4}$/);
   expect(await axeViolations(page)).toEqual([]);
 
@@ -96,7 +99,8 @@ test('a guest signs in from the favourite mark, marks favourites, and uses them 
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Favourites');
   const favourite = productTile(page, 'Tomatoes');
-  await expect(favourite).toContainText('Gold Member Price: AED 0');
+  await expect(favourite.locator('.tile-unit')).toHaveText('1 kg');
+  await expect(favourite).not.toContainText('Gold Member');
   expect(await axeViolations(page)).toEqual([]);
   await favourite.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(cartButton(page)).toHaveAccessibleName('Cart 1');

@@ -119,7 +119,7 @@ liveTest('the whole road: checkout, order details, history, repeat purchase', as
   await expect(page.locator('.step-on')).toHaveText(['Order Placed, reached']);
   await expect(page.getByText(/^Delivery Estimate; \S/)).toBeVisible();
   await expect(page.locator('.order-line').filter({ hasText: 'Red Apples' })).toContainText('Qty:3');
-  await expect(priceRow(page, 'VAT 5')).toHaveText('VAT 51.5200');
+  await expect(priceRow(page, 'VAT')).toHaveText('VAT1.5200');
   await expect(priceRow(page, 'Sub Total')).toHaveText('Sub Total30.3800');
   await expect(priceRow(page, 'Promocode (FRESH10)')).toHaveText('Promocode (FRESH10)-2.3900');
   await expect(priceRow(page, 'Total Amount')).toHaveText('Total Amount39.51');

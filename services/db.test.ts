@@ -12,18 +12,47 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const NOW = Date.parse('2031-05-06T07:08:09.000Z');
 const now = () => NOW;
 
+// What version 4 added: a product's pack size and Gold Member price.
+const LESS_VERSION_4 = `
+  ALTER TABLE products DROP COLUMN unit;
+  ALTER TABLE products DROP COLUMN loyalty_fils;
+`;
+
 const LESS_VERSION_3 = `
   DROP INDEX orders_by_request;
   ALTER TABLE orders DROP COLUMN request_key;
   ALTER TABLE sessions DROP COLUMN credential_hash;
 `;
 
+/**
+ * An older database, made as a new one that `older` takes back to that version, opened again by
+ * the service and checked; in a directory of its own.
+ */
+function reopened(older: string, check: (db: Database.Database) => void): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
+  try {
+    openDatabase(dir, { now }).close();
+    const old = new Database(path.join(dir, 'store.db'));
+    old.exec(older);
+    old.close();
+    const db = openDatabase(dir, { now });
+    try {
+      check(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('database', () => {
   it('brings a version 1 database up to date and keeps what it holds', () => {
-    // a version 1 database: the current one less what versions 3 and 2 added
+    // a version 1 database: the current one less what versions 4, 3 and 2 added
     openDatabase(dataDir, { now }).close();
     const old = new Database(path.join(dataDir, 'store.db'));
     old.exec(`
+      ${LESS_VERSION_4}
       ${LESS_VERSION_3}
       DROP TABLE coupon_grants;
       DROP TABLE rate_events;
@@ -57,11 +86,16 @@ describe('database', () => {
   });
 
   it('brings a version 2 database up to date: its sessions and orders kept, bound to no credential yet', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
-    try {
-      openDatabase(dir, { now }).close();
-      const old = new Database(path.join(dir, 'store.db'));
-      old.exec(`
+    const check = (db: Database.Database) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(db.prepare('SELECT customer_id, credential_hash FROM sessions').all()).toEqual([
+        { customer_id: 1, credential_hash: null },
+      ]);
+      expect(db.prepare('SELECT id, request_key FROM orders').all()).toEqual([{ id: 7, request_key: null }]);
+    };
+    reopened(
+      `
+        ${LESS_VERSION_4}
         ${LESS_VERSION_3}
         INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
           VALUES (1, 'kept@b.cd', 'x', 'A', 'B', '1', '', '');
@@ -72,21 +106,33 @@ describe('database', () => {
           coupon_fils, total_fils, client_total, created_at)
           VALUES (7, 1, 'HSM-', 'Placed', 'Credit Card', '', '', '', '', '', '', '', '', '', '', 0, 0, 0, '', 0, 0, '', '');
         PRAGMA user_version = 2;
-      `);
-      old.close();
-      const db = openDatabase(dir, { now });
-      try {
-        expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-        expect(db.prepare('SELECT customer_id, credential_hash FROM sessions').all()).toEqual([
-          { customer_id: 1, credential_hash: null },
-        ]);
-        expect(db.prepare('SELECT id, request_key FROM orders').all()).toEqual([{ id: 7, request_key: null }]);
-      } finally {
-        db.close();
-      }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+      `,
+      check,
+    );
+  });
+
+  it('gives a version 3 database the pack sizes and gold prices of the seeded products it still holds as seeded', () => {
+    const check = (db: Database.Database) => {
+      const figures = db.prepare('SELECT unit, loyalty_fils FROM products WHERE id = ?');
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect([101, 205, 202, 9001].map((id) => figures.get(id))).toEqual([
+        { unit: '1 kg', loyalty_fils: null },
+        { unit: '1 kg', loyalty_fils: 1350 },
+        // changed since it was seeded, and the store's own: left as they are
+        { unit: null, loyalty_fils: null },
+        { unit: null, loyalty_fils: null },
+      ]);
+    };
+    reopened(
+      `
+        ${LESS_VERSION_4}
+        UPDATE products SET name = 'Bananas from the farm' WHERE id = 202;
+        INSERT INTO products (id, name, price_fils, discount_pct, art, colour, sort)
+          VALUES (9001, 'Own Product', 100, NULL, 'box', '#000000', 99);
+        PRAGMA user_version = 3;
+      `,
+      check,
+    );
   });
 
   it('registers the demo customer of a new database at the time of its clock', () => {

@@ -2,12 +2,12 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { seed } from './seed';
+import { seed, seedProductFigures } from './seed';
 
 export type Db = Database.Database;
 
 /** @internal its test brings an older database up to it. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Added in version 2; a version 1 database gains them when opened.
 const TABLES_OF_VERSION_2 = `
@@ -37,6 +37,12 @@ ALTER TABLE orders ADD COLUMN request_key TEXT;
 CREATE INDEX orders_by_request ON orders(customer_id, request_key);
 `;
 
+// Added in version 4: a product's pack size and its Gold Member price, where it has them.
+const PRODUCT_COLUMNS_OF_VERSION_4 = [
+  'unit TEXT',
+  'loyalty_fils INTEGER CHECK (loyalty_fils IS NULL OR loyalty_fils > 0)',
+];
+
 // Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.
 const SCHEMA = `
 CREATE TABLE categories (
@@ -52,7 +58,8 @@ CREATE TABLE products (
   discount_pct INTEGER CHECK (discount_pct IS NULL OR discount_pct BETWEEN 1 AND 90),
   art TEXT NOT NULL,
   colour TEXT NOT NULL,
-  sort INTEGER NOT NULL
+  sort INTEGER NOT NULL,
+  ${PRODUCT_COLUMNS_OF_VERSION_4.join(',\n  ')}
 );
 CREATE TABLE product_categories (
   product_id INTEGER NOT NULL REFERENCES products(id),
@@ -272,10 +279,12 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
     })();
   } else if (version === 0) {
     db.transaction(() => createAndSeed(db, now))();
-  } else if (version === 1 || version === 2) {
+  } else if (version >= 1 && version <= 3) {
     db.transaction(() => {
       if (version === 1) migrateFrom1(db, now);
-      db.exec(COLUMNS_OF_VERSION_3);
+      if (version <= 2) db.exec(COLUMNS_OF_VERSION_3);
+      for (const column of PRODUCT_COLUMNS_OF_VERSION_4) db.exec(`ALTER TABLE products ADD COLUMN ${column}`);
+      seedProductFigures(db);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version !== SCHEMA_VERSION) {

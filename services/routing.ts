@@ -205,5 +205,7 @@ export function productRecord(ctx: RouteContext, row: ProductRow, idAsText: bool
     price: fils4(row.price_fils),
     special: special === null ? null : fils4(special),
     discountPercentage: row.discount_pct ? String(row.discount_pct) : 0,
+    ...(row.unit === null ? {} : { unit: row.unit }),
+    ...(row.loyalty_fils === null ? {} : { loyalty_price: fils4(row.loyalty_fils) }),
   };
 }

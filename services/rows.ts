@@ -17,6 +17,8 @@ export interface ProductRow {
   art: string;
   colour: string;
   sort: number;
+  unit: string | null;
+  loyalty_fils: number | null;
 }
 
 export interface ProductCategoryRow {

@@ -100,6 +100,31 @@ const PRODUCTS: P[] = [
   [5907, 'Oat Biscuits 300 g', 650, null, 'box', '#d4a373', [59]],
 ];
 
+// Each product's pack size, as its shelf label writes it.
+const UNITS: Record<number, string> = {
+  101: '1 kg', 102: '1 kg', 103: '1 kg', 104: '1 kg', 105: '1 kg', 106: '1 pc', 107: '500 g', 108: '500 g',
+  201: '1 kg', 202: '1 kg', 203: '1 kg', 204: '500 g', 205: '1 kg', 206: '250 g', 207: '1 pc', 208: '1 kg',
+  301: '1.5 L', 302: '1 L', 303: '6 x 330 ml', 304: '25 bags', 305: '250 g', 306: '1 L', 307: '500 ml', 308: '1 L',
+  401: '6 pcs', 402: '600 g', 403: '4 pcs', 404: '600 g', 405: '1 pc', 406: '4 pcs', 407: '4 pcs',
+  501: '1 kg', 502: '500 g', 503: '500 g', 504: '500 g', 505: '500 g', 506: '500 g', 507: '1 kg',
+  601: '1.8 L', 602: '500 ml', 603: '100 g', 604: '200 g', 605: '500 g', 606: '200 g', 607: '5 kg', 608: '100 g',
+  1201: '2 L', 1202: '1 L', 1203: '12 pcs', 1204: '400 g', 1205: '500 g', 1206: '400 g', 1207: '250 g',
+  1401: '3 L', 1402: '1 L', 1403: '5 boxes', 1404: '4 rolls', 1405: '30 pcs', 1406: '500 ml',
+  5901: '150 g', 5902: '400 g', 5903: '100 g', 5904: '500 g', 5905: '3 packs', 5906: '150 g', 5907: '300 g',
+};
+
+// The Gold Member prices in fils, for the products that have one: below what everyone else pays.
+const GOLD_PRICES: Record<number, number> = {
+  202: 595,
+  205: 1350,
+  302: 775,
+  401: 225,
+  501: 2750,
+  1201: 975,
+  1204: 1750,
+  5902: 2100,
+};
+
 const BANNERS = [
   { slug: 'fresh-fruit', place: 'top' },
   { slug: 'beverage-offer', place: 'top' },
@@ -228,6 +253,7 @@ export function seed(db: Database.Database, now: () => number): void {
     prod.run(id, name, price, pct, art, colour, i);
     for (const c of cats) link.run(id, c);
   });
+  seedProductFigures(db);
   const banner = db.prepare('INSERT INTO banners (place, slug, sort) VALUES (?, ?, ?)');
   BANNERS.forEach((b, i) => banner.run(b.place, b.slug, i));
   const area = db.prepare('INSERT INTO areas (id, name, sort) VALUES (?, ?, ?)');
@@ -256,6 +282,18 @@ export function seed(db: Database.Database, now: () => number): void {
   const note = db.prepare('INSERT INTO notifications (title, content, created_at) VALUES (?, ?, ?)');
   for (const n of NOTIFICATIONS) note.run(n.title, n.content, n.created_at);
   seedDemoCustomer(db, nowIso(now));
+}
+
+/**
+ * The pack sizes and Gold Member prices of the seeded products, for those still as seeded (same id
+ * and name) that have neither yet: a new store's, and an older store's when its schema gains them.
+ */
+export function seedProductFigures(db: Database.Database): void {
+  const figures = db.prepare(
+    `UPDATE products SET unit = ?, loyalty_fils = ?
+     WHERE id = ? AND name = ? AND unit IS NULL AND loyalty_fils IS NULL`,
+  );
+  for (const [id, name] of PRODUCTS) figures.run(UNITS[id] ?? null, GOLD_PRICES[id] ?? null, id, name);
 }
 
 /** One customer to sign in as on a fresh store, registered as sign-up registers one, with addresses. */

@@ -130,7 +130,9 @@ describe('replies have the fields the client reads', () => {
         const products = json.success.products;
         const keys = Object.keys(products);
         expect(keys.length).toBeGreaterThanOrEqual(8);
-        expect(products['101']).toMatchObject({ product_id: '101', name: 'Tomatoes', price: '4.4300', special: '3.9900', discountPercentage: '10' });
+        expect(products['101']).toMatchObject({ product_id: '101', name: 'Tomatoes', price: '4.4300', special: '3.9900', discountPercentage: '10', unit: '1 kg' });
+        // a product without a Gold Member price has no such field
+        expect(products['101']).not.toHaveProperty('loyalty_price');
         expect(Object.values(products).every((p) => !p.isFavourite)).toBe(true);
       },
     ),
@@ -152,7 +154,7 @@ describe('replies have the fields the client reads', () => {
       (json) => {
         expect(json.products.map((p) => p.product_id)).toEqual([302, 101]);
         expect(json.products[0].categories.map((c) => c.category_id)).toEqual(['2', '3']);
-        expect(json.products[0]).toMatchObject({ price: '8.9500', special: '8.0600', discountPercentage: '10' });
+        expect(json.products[0]).toMatchObject({ price: '8.9500', special: '8.0600', discountPercentage: '10', unit: '1 L', loyalty_price: '7.7500' });
       },
     ),
     replyCase(
@@ -294,6 +296,14 @@ describe('replies have the fields the client reads', () => {
     expect(unique.size).toBeGreaterThanOrEqual(60);
     expect([...unique.values()].filter((p) => p.discountPercentage).length).toBeGreaterThanOrEqual(8);
     expect([...unique.values()].every((p) => /^\d+\.\d{4}$/.test(p.price))).toBe(true);
+    // every product its pack size; some a Gold Member price, below what everyone else pays
+    expect([...unique.values()].filter((p) => !p.unit?.trim())).toEqual([]);
+    const gold = [...unique.values()].filter((p) => p.loyalty_price !== undefined);
+    expect(gold.length).toBeGreaterThanOrEqual(5);
+    for (const p of gold) {
+      expect(p.loyalty_price).toMatch(/^\d+\.\d{4}$/);
+      expect(Number(p.loyalty_price)).toBeLessThan(Number(p.special ?? p.price));
+    }
     const picture = await fetch([...unique.values()][0].image);
     expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     expect(await picture.text()).toMatch(/^<svg /);
@@ -389,7 +399,7 @@ describe('customers', () => {
     const me = await s.customer(t);
     expect((await s.store(STORE_ROUTES.addFavourites, { token: t, body: [['user_id', me], ['product_id', '204']] })).json.status).toBe(true);
     const list = await s.store(STORE_ROUTES.favouriteList, { token: t, query: [['user_id', me]] });
-    expect(list.json.favourites.map((p) => p.product_id)).toEqual([204]);
+    expect(list.json.favourites.map((p) => [p.product_id, p.unit])).toEqual([[204, '500 g']]);
     const products = await s.store(STORE_ROUTES.getProducts, { token: t, body: [['catId', '2'], ['user_id', me]] });
     expect(products.json.success.products['204'].isFavourite).toBe(true);
     expect(products.json.success.products['201'].isFavourite).toBe(false);

@@ -74,19 +74,27 @@ function holdPort(wanted: number): Promise<{ port: number; release: () => Promis
 
 /**
  * The middle of the first element matching the selector (and the text, if given) that is drawn on
- * top at that point of the viewport, or null. Run in the page: a tiny task, unlike Puppeteer's own
- * waiting and query helpers, whose long tasks would count in the timespan's blocking time.
+ * top at that point of the viewport, or null. Where the only matches lie outside the viewport, the
+ * first is scrolled to, as a shopper would, and the next poll finds it. Run in the page: a tiny
+ * task, unlike Puppeteer's own waiting and query helpers, whose long tasks would count in the
+ * timespan's blocking time.
  */
 const pointOf = (selector: string, text: string | null) => {
+  let away: Element | undefined;
   for (const element of document.querySelectorAll(selector)) {
     if (text !== null && element.textContent?.replace(/\s+/g, ' ').trim() !== text) continue;
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    if (box.width === 0 || box.height === 0 || y < 0 || y > window.innerHeight) continue;
+    if (box.width === 0 || box.height === 0) continue;
+    if (y < 0 || y > window.innerHeight) {
+      away ??= element;
+      continue;
+    }
     const top = document.elementFromPoint(x, y);
     if (top && element.contains(top)) return { x, y };
   }
+  away?.scrollIntoView({ block: 'center' });
   return null;
 };
 

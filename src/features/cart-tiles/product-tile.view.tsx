@@ -58,13 +58,15 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
           </h2>
           <TileName.Provider value={nameId}>{corner}</TileName.Provider>
         </div>
-        <p class="tile-unit">{item.unit}</p>
-        <p class="tile-price">AED {item.amount ?? ''}</p>
-        {onOffer && (
-          <p class="tile-regular">
-            <s>AED {item.perUnitAmount ?? ''}</s>
-          </p>
-        )}
+        {item.unit !== undefined && <p class="tile-unit">{item.unit}</p>}
+        <div class="tile-prices">
+          <p class="tile-price">AED {item.amount ?? ''}</p>
+          {onOffer && (
+            <p class="tile-regular">
+              <s>AED {item.perUnitAmount ?? ''}</s>
+            </p>
+          )}
+        </div>
         <div class="tile-cart" ref={cartControls}>
           {item.count > 0 ? (
             <div class="stepper">
@@ -108,9 +110,11 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
             )
           )}
         </div>
-        <p class="tile-loyalty">
-          <Icon name="creditcard" /> Gold Member Price: AED {item.loyaltyAmount}
-        </p>
+        {item.loyaltyAmount !== undefined && (
+          <p class="tile-loyalty">
+            <Icon name="creditcard" /> Gold Member Price: AED {item.loyaltyAmount}
+          </p>
+        )}
       </div>
     </li>
   );

@@ -19,7 +19,8 @@ describe('reading the areas reply', () => {
     ['no id', { location: 'JLT' }, { id: undefined, location: 'JLT' }, []],
     ['a null id', { id: null, location: 'JLT' }, { id: undefined, location: 'JLT' }, []],
     ['a text of digits for the id', { id: '3', location: 'JLT' }, { id: '3', location: 'JLT' }, ['Cluster A']],
-    ['a number for the name', { id: 3, location: 7 }, { id: 3, location: undefined }, []],
+    // a name sent as a number is its digits, and the area is picked by them
+    ['a number for the name', { id: 3, location: 7 }, { id: 3, location: '7' }, ['Cluster A']],
     ['a list for the name', { id: 3, location: ['JLT'] }, { id: 3, location: undefined }, []],
   ])('an area with %s', (_w, odd, kept, offered) => {
     const { lines, log } = reading();
@@ -57,7 +58,7 @@ describe('reading the buildings reply', () => {
     [
       'a number for the name',
       { id: 12, location: 12, locationId: 1 },
-      { id: 12, location: undefined, locationId: 1 },
+      { id: 12, location: '12', locationId: 1 },
       true,
     ],
   ])('a building with %s', (_w, odd, kept, offered) => {

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { addressRecord, ROUTES } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
 import { inKeyOrder } from '../../../contract/addresses';
 import type { AddressPage } from './address';
 import type { PopoverPage } from './popover-page';
+import { AddressView } from './address.view';
 
 const SIGNED_IN = { api_token: 'tok', user_id: 'c-9' };
 
@@ -100,9 +103,17 @@ describe('the address book', () => {
     expect([page.customSpinner, page.allAddress]).toEqual([0, []]);
   });
 
-  it('a customer without addresses sees an empty list after the loading picture', async () => {
-    const { page } = await openBook({});
+  it('a customer without addresses is told so after the loading picture, with "Add address" to the add form', async () => {
+    const { app, page } = await openBook({});
     expect([page.customSpinner, page.allAddress]).toEqual([1, []]);
+    const html = renderToString(h(AddressView, { page }));
+    expect(html).toMatch(
+      /<p class="empty-note-text">No saved addresses yet.<\/p><button type="button" class="button">Add address<\/button>/,
+    );
+    const full = await openBook();
+    expect(renderToString(h(AddressView, { page: full.page }))).not.toContain('No saved addresses yet.');
+    page.addAddress();
+    expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['AddressPage', 'AddAddressPage']);
   });
 
   it('the add button pushes the add form with no parameters', async () => {

@@ -1,5 +1,6 @@
 import { Header } from '../../ui/components/Header';
 import { Icon } from '../../ui/components/Icon';
+import { EmptyNote } from '../../ui/components/EmptyNote';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { AddAddressButton } from '../../features/address-entries/add-address-button.view';
 import type { AddressPage } from './address';
@@ -16,6 +17,12 @@ export function AddressView({ page }: { page: AddressPage }) {
         <LoadingImage />
       ) : (
         <main class="content address-book">
+          {page.allAddress.length === 0 && (
+            <EmptyNote
+              text="No saved addresses yet."
+              action={{ label: 'Add address', onClick: () => page.addAddress() }}
+            />
+          )}
           <ul class="address-list">
             {page.allAddress.map((entry, i) => {
               const { id } = entry;

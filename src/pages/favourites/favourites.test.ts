@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { startApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
 import type { FavouritesPage } from './favourites';
+import { FavouritesView } from './favourites.view';
 
 async function favourites(
   list: unknown,
@@ -15,21 +18,30 @@ async function favourites(
 }
 
 describe('favourites', () => {
-  it('asks with the customer and token in the query and builds tiles with loyalty 0 and the mark set', async () => {
-    const { app, page } = await favourites([product(8, { discountPercentage: 10 }), product(2)]);
+  it('asks with the customer and token in the query and builds tiles with the mark set and the record’s unit and gold price', async () => {
+    const { app, page } = await favourites([
+      product(8, { discountPercentage: 10, unit: '400 g', loyalty_price: '3.9000' }),
+      product(2),
+    ]);
     expect(app.services.sent('api/favourites/favouriteList')[0]).toMatchObject({
       method: 'GET',
       url: 'https://store.example/index.php?route=api/favourites/favouriteList&api_token=tok&user_id=c1',
       headers: {},
     });
-    expect(page.productList.map((p) => [p.id, p.loyaltyAmount, p.isFavourite, p.amount, p.perUnitAmount])).toEqual([
-      [8, 0, true, '4.0300', '4.4300'],
-      [2, 0, true, '4.4300', '4.4300'],
+    expect(
+      page.productList.map((p) => [p.id, p.unit, p.loyaltyAmount, p.isFavourite, p.amount, p.perUnitAmount]),
+    ).toEqual([
+      [8, '400 g', '3.9000', true, '4.0300', '4.4300'],
+      [2, undefined, undefined, true, '4.4300', '4.4300'],
     ]);
   });
 
-  it('an empty list gives way to an empty screen; a reply without favourites keeps the loading image', async () => {
-    expect((await favourites([])).page.customSpinner).toBe(1);
+  it('an empty list gives way to a screen that says so; a reply without favourites keeps the loading image', async () => {
+    const empty = (await favourites([])).page;
+    expect(empty.customSpinner).toBe(1);
+    const note = '<p class="empty-note-text">No favourites yet. Tap the heart on a product to keep it here.</p>';
+    expect(renderToString(h(FavouritesView, { page: empty }))).toContain(note);
+    expect(renderToString(h(FavouritesView, { page: (await favourites([product(8)])).page }))).not.toContain(note);
     const app = await startApp({ stored: { api_token: 'tok', user_id: 'c1' } });
     app.services.reply('api/favourites/favouriteList', { items: [] });
     app.ctx.nav.setRoot('FavouritesPage');
@@ -46,7 +58,11 @@ describe('favourites', () => {
       product(2, { image: undefined, name: 5 }),
       { name: undefined, image: undefined },
     ],
-    ['a list for the price', product(2, { price: ['4'] }), { amount: undefined, loyaltyAmount: 0, isFavourite: true }],
+    [
+      'a list for the price',
+      product(2, { price: ['4'] }),
+      { amount: undefined, loyaltyAmount: undefined, isFavourite: true },
+    ],
   ])('a favourite with %s', async (_w, odd, kept) => {
     const { page } = await favourites([product(8), odd, product(3)]);
     expect(page.productList.map((p) => p.id)).toEqual(kept ? [8, 2, 3] : [8, 3]);

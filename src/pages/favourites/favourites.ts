@@ -5,6 +5,14 @@ import { productItem, type ProductItem } from '../../providers/products-provider
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
 export class FavouritesPage extends CartTileScreen {
+  /** The cart look-ups of the listed favourites not yet answered. */
+  private lookingUp = 0;
+
+  /** Nothing to show: the list is empty and no favourite is still on its way to it. */
+  get noFavourites(): boolean {
+    return this.productList.length === 0 && this.lookingUp === 0;
+  }
+
   load(): void {
     const { ctx } = this;
     spawn(ctx, 'favourites', async () => {
@@ -12,10 +20,12 @@ export class FavouritesPage extends CartTileScreen {
       this.token_id = await ctx.storage.get('api_token');
       const favourites = await this.products.getFavouriteList(this.user_id, this.token_id);
       for (const { key, product } of favourites) {
+        this.lookingUp += 1;
         spawn(ctx, `favourite ${key}`, async () => {
           const found = await ctx.cart.lookUp(product.product_id);
+          this.lookingUp -= 1;
           if (!found) return;
-          this.productList.push(this.tile(productItem(product, found.count, { loyaltyAmount: 0, isFavourite: true })));
+          this.productList.push(this.tile(productItem(product, found.count, { isFavourite: true })));
         });
       }
       ctx.clock.after(1000, () => {

@@ -158,6 +158,24 @@ describe('CONTINUE', () => {
     expect(app.rootName()).toBe('HomePage');
   });
 
+  it('a building and an area whose names come as numbers are chosen by their digits, and the form is sent', async () => {
+    const app = await startApp();
+    app.services
+      .reply('api/login', { api_token: 'tok-1' })
+      .reply('api/areaBuilding/getAreas', [{ id: 4, location: 2026 }])
+      .reply('api/areaBuilding/getBuildings', [{ id: 40, location: 12, locationId: 4 }]);
+    app.ctx.nav.setRoot('LocationSelect');
+    await app.settle();
+    const page = app.top<LocationSelect>();
+    page.form.area.setLocation('2026');
+    expect(page.form.area.buildingNames.map((b) => b.location)).toEqual(['12']);
+    page.form.area.setBuilding('12');
+    page.form.confirmLocation();
+    await app.settle();
+    expect([page.form.area.buildingMessage, app.rootName()]).toEqual([false, 'HomePage']);
+    expect([app.kv.values.get('location'), app.kv.values.get('building')]).toEqual(['2026', '12']);
+  });
+
   it('an area without buildings succeeds with the building field as it was', async () => {
     const { app, page } = await atForm();
     page.form.area.setLocation('Desert Park');

@@ -1,4 +1,4 @@
-// A product as the cart shows it: the catalogue's record with the cart's own figures and the
+// A product as the cart shows it: the catalogue's record, without a favourite mark, and the
 // product's categories, which the coupon rules read.
 import type { CartCategory, CartProduct } from '../../../contract/cart';
 import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
@@ -10,6 +10,5 @@ export interface CartItem extends ProductItem {
 
 /** The tile of a product of the details reply and its units in the cart. */
 export function cartItem({ product, categories }: CartProduct, count: number): CartItem {
-  const item = productItem(product, count, { loyaltyAmount: 10, isFavourite: false });
-  return { ...item, unit: '1 kg', category_id: categories };
+  return { ...productItem(product, count, { isFavourite: false }), category_id: categories };
 }

@@ -1,6 +1,8 @@
 // The cart screen through the harness: its requests and their order, the tiles, the bill's worked
 // examples, the promo rules, the delivery slots, the alerts and the checkout.
 import { describe, expect, it, vi } from 'vitest';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { startApp, type TestApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
 import { dubai, SHIPPING } from '../../testing/order-fixtures';
@@ -9,6 +11,7 @@ import type { CartDetails } from '../../app/routes';
 import type { MyCartPage } from './myCart';
 import { NO_SLOT_MESSAGE, SLOT_GONE_MESSAGE } from './myCart';
 import type { DeliveryTimePopup } from './delivery-time';
+import { MyCartView } from './myCart.view';
 
 // 19 December 2024, 10:20:15.250 on the store's clock.
 const NOW = dubai(2024, 11, 19, 10, 20, 15, 250).getTime();
@@ -147,7 +150,7 @@ describe('the cart requests on the wire and their order', () => {
 });
 
 describe('the tiles', () => {
-  it('follow the order of the details reply, with the cart variant of the product', async () => {
+  it('follow the order of the details reply, with the record’s unit and gold price and no favourite mark', async () => {
     const { page } = await openCart({
       rows: [
         [42, 1],
@@ -155,7 +158,13 @@ describe('the tiles', () => {
         [105, 2],
       ],
       products: [
-        priced(7, '4.4300', { special: '4.0300', discountPercentage: '10', categories: [{ category_id: '3' }] }),
+        priced(7, '4.4300', {
+          special: '4.0300',
+          discountPercentage: '10',
+          categories: [{ category_id: '3' }],
+          unit: '1 L',
+          loyalty_price: '3.9000',
+        }),
         priced(105, 2),
         priced(42, 1),
       ],
@@ -166,13 +175,14 @@ describe('the tiles', () => {
       [42, 1],
     ]);
     expect(page.productList[0]).toMatchObject({
-      unit: '1 kg',
-      loyaltyAmount: 10,
+      unit: '1 L',
+      loyaltyAmount: '3.9000',
       isFavourite: false,
       amount: '4.0300',
       perUnitAmount: '4.4300',
       category_id: [{ category_id: '3' }],
     });
+    expect(page.productList[1]).toMatchObject({ unit: undefined, loyaltyAmount: undefined });
   });
 
   it('a product missing from the reply gets no tile and adds nothing, but still counts', async () => {
@@ -220,6 +230,16 @@ describe('the bill', () => {
   ])('%s', async (_w, options, expected) => {
     const { page } = await openCart(options);
     expect(bill(page)).toEqual(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['10', 'Vat 10%'],
+    ['5.0000', 'Vat 5%'],
+    [12.5, 'Vat 12.5%'],
+    ['five', 'Vat'],
+  ])('the VAT row of a tax of %j reads "%s"', async (tax, label) => {
+    const { page } = await openCart({ ...EXAMPLE, settings: { ...SHIPPING, tax } });
+    expect(renderToString(h(MyCartView, { page }))).toContain(`<tr><th scope="row">${label}</th><td>`);
   });
 
   it.each([
@@ -389,6 +409,30 @@ describe('promo codes', () => {
       EXAMPLE,
       { total: '60' },
       { promoValue: 5.5, total: 62.25, applied: true },
+    ],
+    [
+      'a P coupon whose products and categories are missing is a coupon for the whole cart',
+      EXAMPLE,
+      { total: '60', product_id: undefined, category_id: undefined },
+      { promoValue: 5.5, total: 62.25, applied: true },
+    ],
+    [
+      'a P coupon whose products and categories are no lists is a coupon for the whole cart',
+      EXAMPLE,
+      { total: '60', product_id: 5, category_id: '3' },
+      { promoValue: 5.5, total: 62.25, applied: true },
+    ],
+    [
+      'an F coupon with null for its products and an object for its categories is one for the whole cart',
+      EXAMPLE,
+      { type: 'F', discount: '15.00', total: '50', product_id: null, category_id: { 0: 3 } },
+      { promoValue: 15, total: 52.75, applied: true },
+    ],
+    [
+      'a category coupon without products keeps to its categories',
+      EXAMPLE,
+      { product_id: undefined, category_id: ['3'] },
+      { promoValue: 0, total: 67.75, applied: false },
     ],
     [
       'an unknown type gives nothing',

@@ -207,6 +207,11 @@ export class MyCartPage {
     return moneyText(value);
   }
 
+  /** The VAT row's label with the rate of the settings ("Vat 10%"); without a rate, "Vat". */
+  get vatLabel(): string {
+    return Number.isFinite(this.vat) ? `Vat ${moneyText(this.vat)}%` : 'Vat';
+  }
+
   /** The bill's delivery charge: charged while free delivery is not reached and the cart holds something. */
   get shownDeliveryCharge(): number {
     return this.freeMore > 0 && this.subTotal > 0 ? this.deliveryCharge : 0;

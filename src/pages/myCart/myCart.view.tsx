@@ -78,7 +78,7 @@ function Bill({ page }: { page: MyCartPage }) {
           <td>{page.money(page.shownDeliveryCharge)}</td>
         </tr>
         <tr>
-          <th scope="row">Vat 5%</th>
+          <th scope="row">{page.vatLabel}</th>
           <td>{page.money(page.vatPrice)}</td>
         </tr>
         <tr>

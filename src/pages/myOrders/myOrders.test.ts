@@ -1,9 +1,12 @@
 // The order history through the harness: the request and its query order, the entries, the status
 // lines, the details, and the repeat purchase through the one cart service.
 import { describe, expect, it, vi } from 'vitest';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { historyOrder, ORDER_ROUTES } from '../../testing/order-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
 import type { MyOrderPage } from './myOrders';
+import { MyOrdersView } from './myOrders.view';
 
 const SIGNED_IN = { api_token: 'tok', user_id: 'c-9' };
 
@@ -20,6 +23,17 @@ const rows = (app: TestApp) =>
   app.ctx.cart.lines().then((lines) => lines?.map((line) => [line.product_id, line.quantity]));
 
 describe('the order history', () => {
+  it('an empty history says so, and "Start shopping" leads home', async () => {
+    const { app, page } = await open([]);
+    const html = renderToString(h(MyOrdersView, { page }));
+    expect(html).toContain('<p class="empty-note-text">No orders yet.</p>');
+    expect(html).toContain('>Start shopping</button>');
+    page.openHomePage();
+    expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['HomePage']);
+    const full = await open([historyOrder(12)]);
+    expect(renderToString(h(MyOrdersView, { page: full.page }))).not.toContain('No orders yet.');
+  });
+
   it('the menu entry "My Orders" opens it as the root', async () => {
     const app = await startApp({ stored: SIGNED_IN });
     await app.settle();

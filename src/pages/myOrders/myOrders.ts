@@ -67,6 +67,11 @@ export class MyOrderPage {
     this.ctx.menu.open();
   }
 
+  /** "Start shopping", under an empty history. */
+  openHomePage(): void {
+    this.ctx.nav.setRoot('HomePage');
+  }
+
   /** "Details". */
   orderDetails(orderId: Id | undefined): void {
     if (orderId === undefined) return;

@@ -1,3 +1,4 @@
+import { EmptyNote } from '../../ui/components/EmptyNote';
 import { GrowingList } from '../../ui/components/GrowingList';
 import { Header } from '../../ui/components/Header';
 import { Icon } from '../../ui/components/Icon';
@@ -17,7 +18,7 @@ function OrderBlock({ page, entry, index }: { page: MyOrderPage; entry: OrderEnt
         <span class="order-entry-total">AED {entry.totalAmount}</span>
       </p>
       <p class="order-entry-date">{entry.orderDate}</p>
-      <p class="order-entry-line">
+      <p class="order-entry-line order-entry-delivery">
         <span>Delivery Time {entry.deliveryTime}</span>
         <button
           type="button"
@@ -51,6 +52,9 @@ export function MyOrdersView({ page }: { page: MyOrderPage }) {
         <LoadingImage />
       ) : (
         <main class="content my-orders">
+          {page.orders.length === 0 && (
+            <EmptyNote text="No orders yet." action={{ label: 'Start shopping', onClick: () => page.openHomePage() }} />
+          )}
           <GrowingList
             class="order-entries"
             items={page.orders.map((entry, index) => ({ entry, index }))}

@@ -55,16 +55,28 @@ describe('the notification centre', () => {
     },
   );
 
-  it('an empty list shows nothing under the header once the loading image goes', async () => {
+  it('an empty list says so once the loading image goes; a list does not', async () => {
     const app = await openList([]);
     await app.advance(100);
-    expect([app.top<NotificationPage>().customSpinner, app.top<NotificationPage>().all_notification]).toEqual([1, []]);
+    const page = app.top<NotificationPage>();
+    expect([page.customSpinner, page.all_notification]).toEqual([1, []]);
+    const note = '<p class="empty-note-text">No notifications yet.</p>';
+    expect(renderToString(h(NotificationView, { page }))).toContain(note);
+    const full = await openList();
+    await full.advance(100);
+    expect(renderToString(h(NotificationView, { page: full.top<NotificationPage>() }))).not.toContain(note);
   });
 
-  it('reads entries tolerantly: an entry that is no record is left out, an odd field shows empty', async () => {
-    const app = await openList([null, { id: 4, title: 7, content: 'Only text', notificationDate: null }, 'x']);
+  it('reads entries tolerantly: an entry that is no record is left out, an odd field shows empty, a number its digits', async () => {
+    const app = await openList([
+      null,
+      { id: 4, title: 7, content: 'Only text', notificationDate: null, notificationTime: ['12:00'] },
+      'x',
+      { id: 5, title: 'Gate', content: 2026, notificationDate: 5, notificationTime: 14.3 },
+    ]);
     expect(app.top<NotificationPage>().all_notification).toEqual([
-      { id: 4, title: undefined, content: 'Only text', notificationDate: undefined, notificationTime: undefined },
+      { id: 4, title: '7', content: 'Only text', notificationDate: undefined, notificationTime: undefined },
+      { id: 5, title: 'Gate', content: '2026', notificationDate: '5', notificationTime: '14.3' },
     ]);
   });
 

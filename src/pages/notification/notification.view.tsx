@@ -1,4 +1,5 @@
 import { Header } from '../../ui/components/Header';
+import { EmptyNote } from '../../ui/components/EmptyNote';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { NotificationCard } from '../../features/notification-card/notification-card.view';
 import type { NotificationPage } from './notification';
@@ -11,6 +12,7 @@ export function NotificationView({ page }: { page: NotificationPage }) {
         <LoadingImage />
       ) : (
         <main class="content">
+          {page.all_notification.length === 0 && <EmptyNote text="No notifications yet." />}
           <ul class="notification-list">
             {page.all_notification.map((n, i) => (
               <li key={i}>

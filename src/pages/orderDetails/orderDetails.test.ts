@@ -1,9 +1,12 @@
 // The order details through the harness: the request, the shown order, the shipment highlighting,
 // the price table and its rounding, and the replies that keep the loading image.
 import { describe, expect, it } from 'vitest';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { detailLine, detailOrder, ORDER_ROUTES } from '../../testing/order-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
 import type { OrderDetails } from './orderDetails';
+import { OrderDetailsView } from './orderDetails.view';
 
 async function open(reply: unknown, status = 200) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c-9' } });
@@ -103,10 +106,34 @@ describe('the order details', () => {
     expect([page.customSpinner, page.order!.orderRef, page.products]).toEqual([1, 'INV-12', []]);
   });
 
+  it.each<[string, unknown, string[]]>([
+    [
+      'its first element, with its own lines',
+      { orders: [detailOrder({ products: [detailLine(7)] }), detailOrder({ invoice_no: '13' })] },
+      ['Product 7'],
+    ],
+    ['its first element, without lines', { orders: [detailOrder()] }, []],
+  ])('orders as a list: the order is %s', async (_w, body, lines) => {
+    const { page } = await open(body);
+    expect([page.customSpinner, page.order?.orderRef, page.order?.total, page.products.map((p) => p.name)]).toEqual([
+      1,
+      'INV-12',
+      '65.25',
+      lines,
+    ]);
+  });
+
+  it('the VAT row reads "VAT" alone, with the amount as received', async () => {
+    const { page } = await open(reply({ vat: '6.1000' }));
+    const html = renderToString(h(OrderDetailsView, { page }));
+    expect(html).toContain('<th scope="row">VAT</th><td>6.1000</td>');
+  });
+
   it.each<[string, unknown, number?]>([
     ['without orders', { status: true }],
     ['without element 0', { orders: { products: [] } }],
-    ['with orders a list', { orders: [] }],
+    ['with orders an empty list', { orders: [] }],
+    ['with orders a list of no record', { orders: ['12'] }],
     ['a failed request', reply(), 500],
   ])('a reply %s keeps the loading image', async (_w, body, status) => {
     const { app, page } = await open(body, status);

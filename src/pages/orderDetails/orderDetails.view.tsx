@@ -29,7 +29,7 @@ function Prices({ order }: { order: ShownOrder }) {
           <td>{order.deliveryCharge}</td>
         </tr>
         <tr>
-          <th scope="row">VAT 5</th>
+          <th scope="row">VAT</th>
           <td>{order.vat}</td>
         </tr>
         <tr>

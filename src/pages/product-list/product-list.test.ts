@@ -94,7 +94,7 @@ describe('the product list request and its order', () => {
   ])('a product with %s', async (_w, odd, kept) => {
     const { page, app } = await productList([product(1), odd, product(3)]);
     expect(page.productList.map((p) => String(p.id))).toEqual(kept ? ['1', '2', '3'] : ['1', '3']);
-    if (kept) expect(page.productList[1]).toMatchObject({ unit: '1 Kg', count: 0, ...kept });
+    if (kept) expect(page.productList[1]).toMatchObject({ unit: undefined, count: 0, ...kept });
     expect(app.log.filter((l) => l.startsWith('product '))).toHaveLength(kept ? 0 : 1);
   });
 
@@ -124,7 +124,24 @@ describe('ProductItem', () => {
     ['no discount field', { discountPercentage: undefined }, { amount: '4.4300' }],
   ])('%s', async (_w, extra, expected) => {
     const { page } = await productList([product(5, extra)]);
-    expect(page.productList[0]).toMatchObject({ unit: '1 Kg', loyaltyAmount: 23, count: 0, ...expected });
+    expect(page.productList[0]).toMatchObject({ unit: undefined, loyaltyAmount: undefined, count: 0, ...expected });
+  });
+
+  // The pack-size line and the gold line show what the record gives, and only that.
+  it.each<[string, Record<string, unknown>, { unit: string | undefined; loyaltyAmount: string | number | undefined }]>([
+    [
+      'a unit and a gold price as texts',
+      { unit: '1 L', loyalty_price: '7.7500' },
+      { unit: '1 L', loyaltyAmount: '7.7500' },
+    ],
+    ['a gold price as a number', { unit: '6 pcs', loyalty_price: 2.25 }, { unit: '6 pcs', loyaltyAmount: 2.25 }],
+    ['neither', {}, { unit: undefined, loyaltyAmount: undefined }],
+    ['blank texts', { unit: ' ', loyalty_price: '' }, { unit: undefined, loyaltyAmount: undefined }],
+    ['odd values', { unit: 400, loyalty_price: ['7'] }, { unit: undefined, loyaltyAmount: undefined }],
+    ['null', { unit: null, loyalty_price: null }, { unit: undefined, loyaltyAmount: undefined }],
+  ])('the record’s unit and gold price: %s', async (_w, extra, expected) => {
+    const { page } = await productList([product(5, extra)]);
+    expect({ unit: page.productList[0].unit, loyaltyAmount: page.productList[0].loyaltyAmount }).toEqual(expected);
   });
 
   it('takes the count from the cart row', async () => {

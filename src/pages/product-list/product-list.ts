@@ -33,7 +33,7 @@ export class ProductListPage extends CartTileScreen {
         spawn(ctx, `product ${key}`, async () => {
           const found = await ctx.cart.lookUp(product.product_id);
           if (!found) return;
-          this.productList.push(this.tile(productItem(product, found.count, { loyaltyAmount: 23 })));
+          this.productList.push(this.tile(productItem(product, found.count)));
         });
       }
       ctx.clock.after(1000, () => {

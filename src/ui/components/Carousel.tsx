@@ -78,17 +78,20 @@ export function Carousel({ slides, label = 'Offers' }: { slides: readonly Slide[
           </div>
         ))}
       </div>
+      {/* The row under the artwork: the dots in its middle, the pause at its end. */}
       <div class="carousel-pager">
-        {slides.map((_, i) => (
-          <button
-            type="button"
-            key={i}
-            class={i === current ? 'dot active' : 'dot'}
-            aria-label={`Show banner ${i + 1}`}
-            aria-current={i === current ? 'true' : undefined}
-            onClick={() => motion.go(i)}
-          />
-        ))}
+        <div class="carousel-dots">
+          {slides.map((_, i) => (
+            <button
+              type="button"
+              key={i}
+              class={i === current ? 'dot active' : 'dot'}
+              aria-label={`Show banner ${i + 1}`}
+              aria-current={i === current ? 'true' : undefined}
+              onClick={() => motion.go(i)}
+            />
+          ))}
+        </div>
         {count > 1 && (
           <button
             type="button"
