@@ -250,20 +250,24 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'store.db'));
-  db.pragma('journal_mode = WAL');
+  // another process may hold the file: wait for it rather than fail, from the first statement on
   db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (reset) {
-    db.transaction(() => {
-      dropEverything(db);
-      createAndSeed(db, now);
-    })();
-  } else if (version === 0) {
-    db.transaction(() => createAndSeed(db, now))();
-  } else if (version === 1) {
-    db.transaction(() => migrateFrom1(db, now))();
-  } else if (version !== SCHEMA_VERSION) {
+  // the version is read under the write lock, so of two processes started together on an empty
+  // folder one makes the schema and the other finds it made
+  const version = db
+    .transaction(() => {
+      const found = db.pragma('user_version', { simple: true }) as number;
+      if (reset) {
+        dropEverything(db);
+        createAndSeed(db, now);
+      } else if (found === 0) createAndSeed(db, now);
+      else if (found === 1) migrateFrom1(db, now);
+      return found;
+    })
+    .immediate();
+  if (!reset && ![0, 1, SCHEMA_VERSION].includes(version)) {
     db.close();
     throw new Error(
       `The database in ${dataDir} has schema version ${version}, this service expects ${SCHEMA_VERSION}; ` +
