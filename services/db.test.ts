@@ -12,12 +12,20 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const NOW = Date.parse('2031-05-06T07:08:09.000Z');
 const now = () => NOW;
 
+/** What version 3 added, as statements that take it away. */
+function dropVersion3(db: Database.Database): string {
+  const triggers = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).pluck().all() as string[];
+  return [...triggers.map((t) => `DROP TRIGGER ${t};`), 'DROP TABLE catalogue_changes;'].join('\n');
+}
+
 describe('database', () => {
   it('brings a version 1 database up to date and keeps what it holds', () => {
-    // a version 1 database: the current one less what version 2 added
+    // a version 1 database: the current one less what versions 2 and 3 added
     openDatabase(dataDir, { now }).close();
     const old = new Database(path.join(dataDir, 'store.db'));
+    const dropCatalogueTriggers = dropVersion3(old);
     old.exec(`
+      ${dropCatalogueTriggers}
       DROP TABLE coupon_grants;
       DROP TABLE rate_events;
       DROP INDEX customer_credentials_by_customer;
@@ -46,6 +54,30 @@ describe('database', () => {
       expect(db.prepare('SELECT email FROM customers WHERE id = 12345').pluck().get()).toBe('kept@b.cd');
     } finally {
       db.close();
+    }
+  });
+
+  it('brings a version 2 database up to date, and counts each change of the catalogue from then on', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
+    try {
+      openDatabase(dir, { now }).close();
+      const old = new Database(path.join(dir, 'store.db'));
+      old.exec(`${dropVersion3(old)} PRAGMA user_version = 2;`);
+      old.close();
+      const db = openDatabase(dir, { now });
+      const count = () => db.prepare('SELECT n FROM catalogue_changes').pluck().get();
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(count()).toBe(0);
+      db.exec(`UPDATE categories SET name = name || '!' WHERE id = 2`);
+      db.exec(`DELETE FROM banners WHERE id = (SELECT MIN(id) FROM banners)`);
+      db.exec(`INSERT INTO areas (id, name, sort) VALUES (999, 'Jumeirah', 99)`);
+      expect(count()).toBe(3);
+      // what is not the catalogue leaves the count as it is
+      db.exec(`INSERT INTO notifications (title, content, created_at) VALUES ('t', 'c', '')`);
+      expect(count()).toBe(3);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

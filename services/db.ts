@@ -7,7 +7,7 @@ import { seed } from './seed';
 export type Db = Database.Database;
 
 /** @internal its test brings an older database up to it. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Added in version 2; a version 1 database gains them when opened.
 const TABLES_OF_VERSION_2 = `
@@ -28,6 +28,23 @@ CREATE TABLE rate_events (
 );
 CREATE INDEX rate_events_by_key ON rate_events(key, at);
 CREATE INDEX rate_events_by_expiry ON rate_events(expires);
+`;
+
+// Added in version 3: a count of the catalogue's changes, raised by every write to its tables,
+// whatever process or tool makes it; a service keeps its catalogue replies while the count stands.
+const CATALOGUE_TABLES = ['categories', 'products', 'product_categories', 'banners', 'areas', 'buildings'];
+const TABLES_OF_VERSION_3 = `
+CREATE TABLE catalogue_changes (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO catalogue_changes (id, n) VALUES (1, 0);
+${CATALOGUE_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_counted AFTER ${change} ON ${table}
+  BEGIN UPDATE catalogue_changes SET n = n + 1 WHERE id = 1; END;`,
+  ),
+).join('\n')}
 `;
 
 // Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.
@@ -208,7 +225,7 @@ CREATE TABLE notifications (
   content TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-${TABLES_OF_VERSION_2}`;
+${TABLES_OF_VERSION_2}${TABLES_OF_VERSION_3}`;
 
 function createAndSeed(db: Db, now: () => number): void {
   db.exec(SCHEMA);
@@ -227,6 +244,11 @@ function migrateFrom1(db: Db, now: () => number): void {
     `UPDATE customer_credentials
      SET last_used_ms = COALESCE(CAST(ROUND((julianday(created_at) - 2440587.5) * 86400000) AS INTEGER), ?)`,
   ).run(now());
+  db.pragma('user_version = 2');
+}
+
+function migrateFrom2(db: Db): void {
+  db.exec(TABLES_OF_VERSION_3);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
@@ -263,11 +285,14 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
         dropEverything(db);
         createAndSeed(db, now);
       } else if (found === 0) createAndSeed(db, now);
-      else if (found === 1) migrateFrom1(db, now);
+      else if (found === 1) {
+        migrateFrom1(db, now);
+        migrateFrom2(db);
+      } else if (found === 2) migrateFrom2(db);
       return found;
     })
     .immediate();
-  if (!reset && ![0, 1, SCHEMA_VERSION].includes(version)) {
+  if (!reset && ![0, 1, 2, SCHEMA_VERSION].includes(version)) {
     db.close();
     throw new Error(
       `The database in ${dataDir} has schema version ${version}, this service expects ${SCHEMA_VERSION}; ` +

@@ -22,6 +22,8 @@ export interface StoreDeps {
   /** minutes ahead of UTC of the clock in which the cart writes delivery times */
   utcOffsetMinutes: number;
   limiter: RateLimiter;
+  /** false: every catalogue reply is written afresh, as the benchmark and a test compare */
+  keepCatalogue: boolean;
 }
 
 /** What a route may log: the request's own logger, which never writes the query or body. */

@@ -49,6 +49,8 @@ export interface ServiceOptions {
    * times; default the store's own, Dubai's 240.
    */
   storeUtcOffsetMinutes?: number;
+  /** keep each catalogue reply written until the catalogue changes (the default), or write it for every request */
+  keepCatalogue?: boolean;
 }
 
 export interface RunningServices {
@@ -149,6 +151,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     now,
     utcOffsetMinutes: options.storeUtcOffsetMinutes ?? STORE_UTC_OFFSET_MINUTES,
     limiter: new RateLimiter(db, budgets, now),
+    keepCatalogue: options.keepCatalogue ?? true,
   };
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 

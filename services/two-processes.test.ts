@@ -91,20 +91,50 @@ describe('two service processes on one data folder', () => {
         const email = `twice.${i}@example.com`;
         const password = 'correct horse';
         seen(
-          await post(a, STORE_ROUTES.signUp, {
-            gender: '', phone: '1', first_name: 'A', last_name: 'B', email, password, conf_password: password,
-          }, ta),
+          await post(
+            a,
+            STORE_ROUTES.signUp,
+            {
+              gender: '',
+              phone: '1',
+              first_name: 'A',
+              last_name: 'B',
+              email,
+              password,
+              conf_password: password,
+            },
+            ta,
+          ),
         );
         const signIn = seen(await post(b, STORE_ROUTES.customerLogin, { username: email, password }, tb));
         const user = signIn.json.user_id as string;
         const address = seen(
-          await post(a, STORE_ROUTES.addAddress, {
-            user_id: user, first_name: 'A', last_name: 'B', house: '1', street: 'S', landmark: '', district: '',
-            city: 'Dubai', location: '1', building: '12', phone: '1',
-          }, ta),
+          await post(
+            a,
+            STORE_ROUTES.addAddress,
+            {
+              user_id: user,
+              first_name: 'A',
+              last_name: 'B',
+              house: '1',
+              street: 'S',
+              landmark: '',
+              district: '',
+              city: 'Dubai',
+              location: '1',
+              building: '12',
+              phone: '1',
+            },
+            ta,
+          ),
         ).json.addressId as number;
-        for (const [base, token] of [[a, ta], [b, tb]]) {
-          const grant = seen(await get(base, STORE_ROUTES.getCouponDetails, { user_id: user, code: 'WELCOME5' }, token));
+        for (const [base, token] of [
+          [a, ta],
+          [b, tb],
+        ]) {
+          const grant = seen(
+            await get(base, STORE_ROUTES.getCouponDetails, { user_id: user, code: 'WELCOME5' }, token),
+          );
           expect((grant.json.couponDetails as { status: boolean }).status).toBe(true);
         }
         return { user, address, sessions: [ta, tb] };
@@ -115,15 +145,20 @@ describe('two service processes on one data folder', () => {
     await Promise.all(
       customers.flatMap(({ user, address, sessions }) =>
         [0, 1, 2, 3].map((n) =>
-          post(bases[n % 2], STORE_ROUTES.saveOrder, {
-            user_id: user,
-            address_id: String(address),
-            payment_method: 'Cash On Delivery',
-            promocode: '[{"id":4}]',
-            total_price: '1',
-            delivery_time: deliverySlot().wire,
-            products: '[{"id":102,"quantity":1,"total":3.25}]',
-          }, sessions[n % 2]).then(seen),
+          post(
+            bases[n % 2],
+            STORE_ROUTES.saveOrder,
+            {
+              user_id: user,
+              address_id: String(address),
+              payment_method: 'Cash On Delivery',
+              promocode: '[{"id":4}]',
+              total_price: '1',
+              delivery_time: deliverySlot().wire,
+              products: '[{"id":102,"quantity":1,"total":3.25}]',
+            },
+            sessions[n % 2],
+          ).then(seen),
         ),
       ),
     );
