@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { STORE_ROUTES } from '../contract/routes';
+import { openDatabase } from './db';
 import { startTestServices, type StoreRequest, type TestServices } from './test-helpers';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-kept-'));
@@ -151,8 +152,29 @@ describe('kept catalogue replies', () => {
     });
     const rows = await answers(() => customer);
     expectSame(rows);
+    expect(rows.find((r) => r.name === 'products')!.kept).toMatch(/^200 /);
     expect(rows.find((r) => r.name === 'products')!.kept).not.toMatch(
       new RegExp(`"product_id":"${favourites[0]}"[^}]*"isFavourite":true`),
     );
+  });
+
+  it('see a reseed by another process, whatever the catalogue was changed to before and after', async () => {
+    const areaIs = async (name: string) => {
+      const rows = await answers(() => 'null');
+      expectSame(rows);
+      expect(rows.find((r) => r.name === 'areas')!.kept).toContain(name);
+    };
+    const rename = (name: string) => {
+      const other = new Database(path.join(dataDir, 'store.db'));
+      other.prepare('UPDATE areas SET name = ? WHERE id = (SELECT MIN(id) FROM areas)').run(name);
+      other.close();
+    };
+    // one change, its replies kept; a reseed; one other change: as many changes counted as before
+    openDatabase(dataDir, { now: Date.now, reset: true }).close();
+    rename('Al Barsha South');
+    await areaIs('Al Barsha South');
+    openDatabase(dataDir, { now: Date.now, reset: true }).close();
+    rename('Al Barsha North');
+    await areaIs('Al Barsha North');
   });
 });

@@ -275,15 +275,22 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   // another process may hold the file: wait for it rather than fail, from the first statement on
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  // inside a transaction the setting would not take: a reset drops tables that others refer to
+  db.pragma(`foreign_keys = ${reset ? 'OFF' : 'ON'}`);
   // the version is read under the write lock, so of two processes started together on an empty
   // folder one makes the schema and the other finds it made
   const version = db
     .transaction(() => {
       const found = db.pragma('user_version', { simple: true }) as number;
       if (reset) {
+        // the count of catalogue changes goes on from where it stood, so a process that kept
+        // replies of the catalogue before never takes the reseeded one for it
+        const counted = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'catalogue_changes'`).get()
+          ? (db.prepare('SELECT n FROM catalogue_changes').pluck().get() as number)
+          : 0;
         dropEverything(db);
         createAndSeed(db, now);
+        db.prepare('UPDATE catalogue_changes SET n = n + ?').run(counted + 1);
       } else if (found === 0) createAndSeed(db, now);
       else if (found === 1) {
         migrateFrom1(db, now);
@@ -292,6 +299,7 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
       return found;
     })
     .immediate();
+  if (reset) db.pragma('foreign_keys = ON');
   if (!reset && ![0, 1, 2, SCHEMA_VERSION].includes(version)) {
     db.close();
     throw new Error(
