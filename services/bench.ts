@@ -1,6 +1,8 @@
 // npm run bench -w services: load figures of the reference services, printed, never asserted.
-//   1. a bare Fastify hello-world, a catalogue read and an authenticated read, each with 50
-//      connections for 10 s (autocannon), as requests per second and as a ratio to hello-world;
+//   1. a bare Fastify hello-world, each catalogue read and an authenticated read, each with 50
+//      connections for 10 s (autocannon), as requests per second and as a ratio to hello-world; each
+//      catalogue read side by side from a service that keeps its replies and one, on the same
+//      folder, that writes each afresh;
 //   2. one order history of a customer with 2,000 orders of 46 lines, and a catalogue read by one
 //      shopper while five clients loop on that history: first with every budget out of the way,
 //      then with the history budget of its default;
@@ -19,6 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import type { CustomerLoginReply } from '../contract/customers';
+import { STORE_ROUTES } from '../contract/routes';
 import type { SessionReply } from '../contract/session';
 import type { ProductRow } from './rows';
 
@@ -58,10 +61,11 @@ async function serve(kind: string, servicesDir: string, dataDir: string): Promis
       signup: 1e9,
       account: 1e9,
       order: 1e9,
-      ...(kind === 'store' ? { history: 1e9 } : {}),
+      ...(kind === 'store-history-budget' ? {} : { history: 1e9 }),
     },
     maxConnectionsPerAddress: 1_000,
     ...(kind.startsWith('flood') ? await floodOptions(kind, servicesDir) : {}),
+    keepCatalogue: kind !== 'store-fresh',
   });
   console.log(`READY ${running.url}`);
 }
@@ -259,11 +263,33 @@ async function main(): Promise<void> {
     };
     const authenticated = { url: `${store}api/favourites/favouriteList&api_token=${token}&user_id=${shopper}` };
 
-    const c = await load({ ...catalogue, connections: 50, seconds });
-    show(
-      'catalogue read (a category of products), 50 connections',
-      `${fmt(c)}; ${(c.rps / helloRps).toFixed(2)} of hello-world`,
-    );
+    const reads: [string, Omit<Load, 'connections' | 'seconds'>][] = [
+      ['areas', { url: `${store}${STORE_ROUTES.getAreas}&api_token=${token}` }],
+      ['buildings', { url: `${store}${STORE_ROUTES.getBuildings}&api_token=${token}` }],
+      ['banners', { url: `${store}${STORE_ROUTES.getBanners}&api_token=${token}` }],
+      ['categories', { url: `${store}${STORE_ROUTES.getCategories}&api_token=${token}` }],
+      ['a category of products, a guest', catalogue],
+      ['a category of products, a customer with 3 favourites', { ...catalogue, body: `catId=2&user_id=${shopper}` }],
+    ];
+    // the same reads from a second process on the same folder that writes every reply afresh
+    const afresh = await start('store-fresh', servicesDir, dataDir);
+    try {
+      console.log('  catalogue reads, 50 connections: replies kept | written afresh for each request');
+      const ratio = (r: Awaited<ReturnType<typeof load>>) =>
+        `${fmt(r)}; ${(r.rps / helloRps).toFixed(2)} of hello-world`;
+      for (const [name, read] of reads) {
+        const kept = await load({ ...read, connections: 50, seconds });
+        const written = await load({
+          ...read,
+          url: read.url.replace(services.url, afresh.url),
+          connections: 50,
+          seconds,
+        });
+        show(`  ${name}`, `${ratio(kept)} | ${ratio(written)}`);
+      }
+    } finally {
+      await stop(afresh);
+    }
     const a = await load({ ...authenticated, connections: 50, seconds });
     show(
       'authenticated read (favourites), 50 connections',

@@ -1,7 +1,7 @@
 // Session and catalogue: the session login, delivery areas, banners, categories and products.
 import { newSecret, sameText, sha256 } from './auth';
 import { notFound, unauthorised } from './fields';
-import { OrderedMap, type Sent } from './json';
+import { OrderedMap, RawJson, toJson, type Sent } from './json';
 import { nowIso } from './dates';
 import type {
   BannersReply,
@@ -13,8 +13,127 @@ import type {
 } from '../contract/catalogue';
 import type { SessionReply } from '../contract/session';
 import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWire } from '../contract/areas';
-import { all, customerOrGuest, LINE, one, productRecord, run, spend, type RouteGroup } from './routing';
-import type { AreaRow, BannerRow, BuildingRow, CategoryRow, FavouriteRow, ProductRow } from './rows';
+import { all, customerOrGuest, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from './routing';
+import type { Db } from './db';
+import type {
+  AreaRow,
+  BannerRow,
+  BuildingRow,
+  CatalogueChangesRow,
+  CategoryRow,
+  FavouriteRow,
+  ProductRow,
+} from './rows';
+
+// ---------------------------------------------------------------- kept replies
+
+// A catalogue reply changes only with the catalogue, whose changes catalogue_changes counts
+// whatever process makes them: each reply is written once per change and sent as written.
+interface KeptReplies {
+  changes: number;
+  base: string;
+  replies: Map<string, unknown>;
+}
+const keptReplies = new WeakMap<Db, KeptReplies>();
+
+/** The reply kept under key, written now if the catalogue changed since; null is never kept. */
+function kept<T>(ctx: RouteContext, key: string, write: () => T): T {
+  if (!ctx.deps.keepCatalogue) return write();
+  const db = ctx.deps.db;
+  const { n } = one<Pick<CatalogueChangesRow, 'n'>>(db, 'SELECT n FROM catalogue_changes WHERE id = 1')!;
+  let k = keptReplies.get(db);
+  if (!k || k.changes !== n || k.base !== ctx.base)
+    keptReplies.set(db, (k = { changes: n, base: ctx.base, replies: new Map() }));
+  if (k.replies.has(key)) return k.replies.get(key) as T;
+  const reply = write();
+  if (reply !== null) k.replies.set(key, reply);
+  return reply;
+}
+
+const written = <T>(reply: Sent<T>) => new RawJson<T>(toJson(reply));
+
+function productRows(ctx: RouteContext, categoryId: number): ProductRow[] | null {
+  const category = one<Pick<CategoryRow, 'id'>>(ctx.deps.db, 'SELECT id FROM categories WHERE id = ?', categoryId);
+  if (!category) return null;
+  return all<ProductRow>(
+    ctx.deps.db,
+    `SELECT p.* FROM products p JOIN product_categories pc ON pc.product_id = p.id
+     WHERE pc.category_id = ? ORDER BY p.name COLLATE NOCASE, p.id`,
+    categoryId,
+  );
+}
+
+// keyed by product id, listed in shelf order (by name)
+function productsReply(ctx: RouteContext, rows: ProductRow[], favourites: Set<number>): Sent<ProductsReply> {
+  const products = new OrderedMap(
+    rows.map((r): [string, CategoryProductWire] => [
+      String(r.id),
+      { ...productRecord(ctx, r, true), isFavourite: favourites.has(r.id) },
+    ]),
+  );
+  return { success: { products } };
+}
+
+/** A category's products written once: the guest's reply, and each product's text up to its favourite mark. */
+interface Shelf {
+  guest: RawJson<ProductsReply>;
+  marks: { id: number; upToMark: string }[];
+}
+
+function shelf(ctx: RouteContext, rows: ProductRow[]): Shelf {
+  const marks = rows.map((r) => {
+    // a record of plain values is written as JSON.stringify writes it (toJson), its mark last
+    const record: CategoryProductWire = { ...productRecord(ctx, r, true), isFavourite: false };
+    const text = `${JSON.stringify(String(r.id))}:${JSON.stringify(record)}`;
+    return { id: r.id, upToMark: text.slice(0, -'false}'.length) };
+  });
+  return { guest: written<ProductsReply>(productsReply(ctx, rows, new Set())), marks };
+}
+
+function marked(s: Shelf, favourites: Set<number>): RawJson<ProductsReply> {
+  const products = s.marks.map((m) => `${m.upToMark}${favourites.has(m.id) ? 'true' : 'false'}}`);
+  return new RawJson(`{"success":{"products":{${products.join(',')}}}}`);
+}
+
+function areasReply(ctx: RouteContext): AreasReply {
+  return all<Pick<AreaRow, 'id' | 'name'>>(ctx.deps.db, 'SELECT id, name FROM areas ORDER BY sort').map(
+    (r): AreaWire => ({ id: r.id, location: r.name }),
+  );
+}
+
+function buildingsReply(ctx: RouteContext): BuildingsReply {
+  return all<Pick<BuildingRow, 'id' | 'name' | 'area_id'>>(
+    ctx.deps.db,
+    'SELECT b.id, b.name, b.area_id FROM buildings b JOIN areas a ON a.id = b.area_id ORDER BY a.sort, b.sort',
+  ).map((r): BuildingWire => ({ id: String(r.id), location: r.name, locationId: String(r.area_id) }));
+}
+
+function bannersReply(ctx: RouteContext): BannersReply {
+  const rows = all<Pick<BannerRow, 'id' | 'place' | 'slug'>>(
+    ctx.deps.db,
+    'SELECT id, place, slug FROM banners ORDER BY sort',
+  );
+  const record = (r: (typeof rows)[number]): BannerWire => ({
+    banner_id: r.id,
+    image: `${ctx.base}/images/banners/${r.slug}.svg`,
+  });
+  return {
+    topBanner: rows.filter((r) => r.place === 'top').map(record),
+    bottomBanner: rows.filter((r) => r.place === 'bottom').map(record),
+  };
+}
+
+function categoriesReply(ctx: RouteContext): CategoriesReply {
+  const categories = all<Pick<CategoryRow, 'id' | 'name'>>(
+    ctx.deps.db,
+    'SELECT id, name FROM categories ORDER BY sort',
+  ).map((r): CategoryWire => ({
+    category_id: String(r.id),
+    name: r.name,
+    image: `${ctx.base}/images/categories/${r.id}.svg`,
+  }));
+  return { success: { categories } };
+}
 
 export const SESSION_AND_CATALOGUE = {
   publicLogin: {
@@ -44,20 +163,12 @@ export const SESSION_AND_CATALOGUE = {
 
   getAreas: {
     method: 'GET',
-    handle: (ctx): AreasReply =>
-      all<Pick<AreaRow, 'id' | 'name'>>(ctx.deps.db, 'SELECT id, name FROM areas ORDER BY sort').map((r): AreaWire => ({
-        id: r.id,
-        location: r.name,
-      })),
+    handle: (ctx): Sent<AreasReply> => kept(ctx, 'areas', () => written<AreasReply>(areasReply(ctx))),
   },
 
   getBuildings: {
     method: 'GET',
-    handle: (ctx): BuildingsReply =>
-      all<Pick<BuildingRow, 'id' | 'name' | 'area_id'>>(
-        ctx.deps.db,
-        'SELECT b.id, b.name, b.area_id FROM buildings b JOIN areas a ON a.id = b.area_id ORDER BY a.sort, b.sort',
-      ).map((r): BuildingWire => ({ id: String(r.id), location: r.name, locationId: String(r.area_id) })),
+    handle: (ctx): Sent<BuildingsReply> => kept(ctx, 'buildings', () => written<BuildingsReply>(buildingsReply(ctx))),
   },
 
   areaRequest: {
@@ -83,35 +194,13 @@ export const SESSION_AND_CATALOGUE = {
 
   getBanners: {
     method: 'GET',
-    handle(ctx): BannersReply {
-      const rows = all<Pick<BannerRow, 'id' | 'place' | 'slug'>>(
-        ctx.deps.db,
-        'SELECT id, place, slug FROM banners ORDER BY sort',
-      );
-      const record = (r: (typeof rows)[number]): BannerWire => ({
-        banner_id: r.id,
-        image: `${ctx.base}/images/banners/${r.slug}.svg`,
-      });
-      return {
-        topBanner: rows.filter((r) => r.place === 'top').map(record),
-        bottomBanner: rows.filter((r) => r.place === 'bottom').map(record),
-      };
-    },
+    handle: (ctx): Sent<BannersReply> => kept(ctx, 'banners', () => written<BannersReply>(bannersReply(ctx))),
   },
 
   getCategories: {
     method: 'GET',
-    handle(ctx): CategoriesReply {
-      const categories = all<Pick<CategoryRow, 'id' | 'name'>>(
-        ctx.deps.db,
-        'SELECT id, name FROM categories ORDER BY sort',
-      ).map((r): CategoryWire => ({
-        category_id: String(r.id),
-        name: r.name,
-        image: `${ctx.base}/images/categories/${r.id}.svg`,
-      }));
-      return { success: { categories } };
-    },
+    handle: (ctx): Sent<CategoriesReply> =>
+      kept(ctx, 'categories', () => written<CategoriesReply>(categoriesReply(ctx))),
   },
 
   getProducts: {
@@ -119,31 +208,28 @@ export const SESSION_AND_CATALOGUE = {
     handle(ctx): Sent<ProductsReply> {
       const categoryId = ctx.fields.id('catId');
       const customerId = customerOrGuest(ctx);
-      const category = one<Pick<CategoryRow, 'id'>>(ctx.deps.db, 'SELECT id FROM categories WHERE id = ?', categoryId);
-      if (!category) throw notFound('no such category');
-      const rows = all<ProductRow>(
-        ctx.deps.db,
-        `SELECT p.* FROM products p JOIN product_categories pc ON pc.product_id = p.id
-         WHERE pc.category_id = ? ORDER BY p.name COLLATE NOCASE, p.id`,
-        categoryId,
-      );
-      const favourites = new Set(
-        customerId === null
-          ? []
-          : all<Pick<FavouriteRow, 'product_id'>>(
-              ctx.deps.db,
-              'SELECT product_id FROM favourites WHERE customer_id = ?',
-              customerId,
-            ).map((r) => r.product_id),
-      );
-      // keyed by product id, listed in shelf order (by name)
-      const products = new OrderedMap(
-        rows.map((r): [string, CategoryProductWire] => [
-          String(r.id),
-          { ...productRecord(ctx, r, true), isFavourite: favourites.has(r.id) },
-        ]),
-      );
-      return { success: { products } };
+      const favourites = () =>
+        new Set(
+          customerId === null
+            ? []
+            : all<Pick<FavouriteRow, 'product_id'>>(
+                ctx.deps.db,
+                'SELECT product_id FROM favourites WHERE customer_id = ?',
+                customerId,
+              ).map((r) => r.product_id),
+        );
+      if (!ctx.deps.keepCatalogue) {
+        const rows = productRows(ctx, categoryId);
+        if (!rows) throw notFound('no such category');
+        return productsReply(ctx, rows, favourites());
+      }
+      const products = kept(ctx, `products:${categoryId}`, () => {
+        const rows = productRows(ctx, categoryId);
+        return rows && shelf(ctx, rows);
+      });
+      if (!products) throw notFound('no such category');
+      // the customer's favourite marks are read for each request
+      return customerId === null ? products.guest : marked(products, favourites());
     },
   },
 } satisfies RouteGroup;

@@ -33,7 +33,7 @@ function reopened(older: string, check: (db: Database.Database) => void): void {
   try {
     openDatabase(dir, { now }).close();
     const old = new Database(path.join(dir, 'store.db'));
-    old.exec(older);
+    old.exec(lessVersion5(old) + older);
     old.close();
     const db = openDatabase(dir, { now });
     try {
@@ -46,12 +46,20 @@ function reopened(older: string, check: (db: Database.Database) => void): void {
   }
 }
 
+/** What version 5 added, as statements that take it away. */
+function lessVersion5(db: Database.Database): string {
+  const triggers = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).pluck().all() as string[];
+  return [...triggers.map((t) => `DROP TRIGGER ${t};`), 'DROP TABLE catalogue_changes;'].join('\n');
+}
+
 describe('database', () => {
   it('brings a version 1 database up to date and keeps what it holds', () => {
-    // a version 1 database: the current one less what versions 4, 3 and 2 added
+    // a version 1 database: the current one less what versions 5, 4, 3 and 2 added
     openDatabase(dataDir, { now }).close();
     const old = new Database(path.join(dataDir, 'store.db'));
+    const dropCatalogueTriggers = lessVersion5(old);
     old.exec(`
+      ${dropCatalogueTriggers}
       ${LESS_VERSION_4}
       ${LESS_VERSION_3}
       DROP TABLE coupon_grants;
@@ -133,6 +141,30 @@ describe('database', () => {
       `,
       check,
     );
+  });
+
+  it('brings a version 4 database up to date, and counts each change of the catalogue from then on', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
+    try {
+      openDatabase(dir, { now }).close();
+      const old = new Database(path.join(dir, 'store.db'));
+      old.exec(`${lessVersion5(old)} PRAGMA user_version = 4;`);
+      old.close();
+      const db = openDatabase(dir, { now });
+      const count = () => db.prepare('SELECT n FROM catalogue_changes').pluck().get();
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(count()).toBe(0);
+      db.exec(`UPDATE categories SET name = name || '!' WHERE id = 2`);
+      db.exec(`DELETE FROM banners WHERE id = (SELECT MIN(id) FROM banners)`);
+      db.exec(`INSERT INTO areas (id, name, sort) VALUES (999, 'Jumeirah', 99)`);
+      expect(count()).toBe(3);
+      // what is not the catalogue leaves the count as it is
+      db.exec(`INSERT INTO notifications (title, content, created_at) VALUES ('t', 'c', '')`);
+      expect(count()).toBe(3);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('registers the demo customer of a new database at the time of its clock', () => {

@@ -7,7 +7,7 @@ import { seed, seedProductFigures } from './seed';
 export type Db = Database.Database;
 
 /** @internal its test brings an older database up to it. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Added in version 2; a version 1 database gains them when opened.
 const TABLES_OF_VERSION_2 = `
@@ -42,6 +42,23 @@ const PRODUCT_COLUMNS_OF_VERSION_4 = [
   'unit TEXT',
   'loyalty_fils INTEGER CHECK (loyalty_fils IS NULL OR loyalty_fils > 0)',
 ];
+
+// Added in version 5: a count of the catalogue's changes, raised by every write to its tables,
+// whatever process or tool makes it; a service keeps its catalogue replies while the count stands.
+const CATALOGUE_TABLES = ['categories', 'products', 'product_categories', 'banners', 'areas', 'buildings'];
+const TABLES_OF_VERSION_5 = `
+CREATE TABLE catalogue_changes (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO catalogue_changes (id, n) VALUES (1, 0);
+${CATALOGUE_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_counted AFTER ${change} ON ${table}
+  BEGIN UPDATE catalogue_changes SET n = n + 1 WHERE id = 1; END;`,
+  ),
+).join('\n')}
+`;
 
 // Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.
 const SCHEMA = `
@@ -227,7 +244,7 @@ CREATE TABLE notifications (
   content TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-${TABLES_OF_VERSION_2}`;
+${TABLES_OF_VERSION_2}${TABLES_OF_VERSION_5}`;
 
 function createAndSeed(db: Db, now: () => number): void {
   db.exec(SCHEMA);
@@ -246,6 +263,18 @@ function migrateFrom1(db: Db, now: () => number): void {
     `UPDATE customer_credentials
      SET last_used_ms = COALESCE(CAST(ROUND((julianday(created_at) - 2440587.5) * 86400000) AS INTEGER), ?)`,
   ).run(now());
+}
+
+/** Brings a database of an older version up to this one, step by step. */
+function migrate(db: Db, version: number, now: () => number): void {
+  if (version === 1) migrateFrom1(db, now);
+  if (version <= 2) db.exec(COLUMNS_OF_VERSION_3);
+  if (version <= 3) {
+    for (const column of PRODUCT_COLUMNS_OF_VERSION_4) db.exec(`ALTER TABLE products ADD COLUMN ${column}`);
+    seedProductFigures(db);
+  }
+  if (version <= 4) db.exec(TABLES_OF_VERSION_5);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
 function dropEverything(db: Db): void {
@@ -268,26 +297,32 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'store.db'));
-  db.pragma('journal_mode = WAL');
+  // another process may hold the file: wait for it rather than fail, from the first statement on
   db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (reset) {
-    db.transaction(() => {
-      dropEverything(db);
-      createAndSeed(db, now);
-    })();
-  } else if (version === 0) {
-    db.transaction(() => createAndSeed(db, now))();
-  } else if (version >= 1 && version <= 3) {
-    db.transaction(() => {
-      if (version === 1) migrateFrom1(db, now);
-      if (version <= 2) db.exec(COLUMNS_OF_VERSION_3);
-      for (const column of PRODUCT_COLUMNS_OF_VERSION_4) db.exec(`ALTER TABLE products ADD COLUMN ${column}`);
-      seedProductFigures(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-  } else if (version !== SCHEMA_VERSION) {
+  db.pragma('journal_mode = WAL');
+  // inside a transaction the setting would not take: a reset drops tables that others refer to
+  db.pragma(`foreign_keys = ${reset ? 'OFF' : 'ON'}`);
+  // the version is read under the write lock, so of two processes started together on an empty
+  // folder one makes the schema and the other finds it made
+  const version = db
+    .transaction(() => {
+      const found = db.pragma('user_version', { simple: true }) as number;
+      if (reset) {
+        // the count of catalogue changes goes on from where it stood, so a process that kept
+        // replies of the catalogue before never takes the reseeded one for it
+        const counted = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'catalogue_changes'`).get()
+          ? (db.prepare('SELECT n FROM catalogue_changes').pluck().get() as number)
+          : 0;
+        dropEverything(db);
+        createAndSeed(db, now);
+        db.prepare('UPDATE catalogue_changes SET n = n + ?').run(counted + 1);
+      } else if (found === 0) createAndSeed(db, now);
+      else if (found >= 1 && found < SCHEMA_VERSION) migrate(db, found, now);
+      return found;
+    })
+    .immediate();
+  if (reset) db.pragma('foreign_keys = ON');
+  if (!reset && (version < 0 || version > SCHEMA_VERSION)) {
     db.close();
     throw new Error(
       `The database in ${dataDir} has schema version ${version}, this service expects ${SCHEMA_VERSION}; ` +

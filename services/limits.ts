@@ -78,14 +78,18 @@ export class RateLimiter {
     const now = this.now();
     const id = `${kind}:${key}`;
     const since = now - windowMs;
-    const wait = this.db.transaction(() => {
-      if ((this.count.get(id, since) as number) >= max) {
-        // the oldest request still in the window leaves it first
-        return (this.oldest.get(id, since) as RateEventRow['at']) + windowMs - now || 1;
-      }
-      this.insert.run(id, now, now + windowMs);
-      return 0;
-    })();
+    // the count decides the write: taken under the write lock, so another process on the same
+    // file neither slips past the budget nor meets a lock it cannot wait for
+    const wait = this.db
+      .transaction(() => {
+        if ((this.count.get(id, since) as number) >= max) {
+          // the oldest request still in the window leaves it first
+          return (this.oldest.get(id, since) as RateEventRow['at']) + windowMs - now || 1;
+        }
+        this.insert.run(id, now, now + windowMs);
+        return 0;
+      })
+      .immediate();
     if (++this.takes % SWEEP_EVERY === 0) this.sweep.run(now);
     return wait;
   }

@@ -258,18 +258,25 @@ export const CART_AND_ORDERS = {
       if (code.length > COUPON_CODE) return refuse('This promo code is not valid');
       const row = one<CouponRow>(ctx.deps.db, 'SELECT * FROM coupons WHERE code = ?', code);
       if (!row) return refuse('This promo code is not valid');
-      const refusal = couponRefusal(ctx.deps, row, customerId);
+      // granted under the write lock that the refusal was read under
+      const refusal = ctx.deps.db
+        .transaction(() => {
+          const refused = couponRefusal(ctx.deps, row, customerId);
+          if (refused) return refused;
+          run(
+            ctx.deps.db,
+            `INSERT INTO coupon_grants (token_hash, coupon_id, customer_id, granted_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (token_hash, coupon_id) DO UPDATE SET customer_id = excluded.customer_id, granted_at = excluded.granted_at`,
+            ctx.session!.tokenHash,
+            row.id,
+            customerId,
+            ctx.deps.now(),
+          );
+          return null;
+        })
+        .immediate();
       if (refusal) return refuse(refusal);
       const coupon = couponFromRow(ctx.deps.db, row);
-      run(
-        ctx.deps.db,
-        `INSERT INTO coupon_grants (token_hash, coupon_id, customer_id, granted_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (token_hash, coupon_id) DO UPDATE SET customer_id = excluded.customer_id, granted_at = excluded.granted_at`,
-        ctx.session!.tokenHash,
-        row.id,
-        customerId,
-        ctx.deps.now(),
-      );
       return {
         couponDetails: {
           status: true,
@@ -349,14 +356,16 @@ export const CART_AND_ORDERS = {
           ).map((r) => r.category_id),
         };
       });
-      const coupon = orderCoupon(ctx, promoIds, customerId);
       const settings = { chargeFils: s.charge_fils, taxBp: s.tax_bp, freeOverFils: s.free_over_fils };
-      const bill = priceOrder(lines, settings, coupon ? [coupon] : []);
 
+      // the coupon's uses are counted under the write lock that stores the order, so two orders at
+      // once, in this process or another on the same file, cannot both use a once-only coupon
       const orderId = db.transaction(() => {
         // asked again where another process stores orders in the same file
         const earlier = sameOrder(ctx, customerId, key);
         if (earlier !== undefined) return earlier;
+        const coupon = orderCoupon(ctx, promoIds, customerId);
+        const bill = priceOrder(lines, settings, coupon ? [coupon] : []);
         const result = run(
           db,
           `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, address_id,
@@ -404,7 +413,7 @@ export const CART_AND_ORDERS = {
           ),
         );
         return id;
-      })();
+      }).immediate();
       return { status: true, orderId };
     },
   },

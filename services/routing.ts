@@ -24,6 +24,8 @@ export interface StoreDeps {
   limiter: RateLimiter;
   /** where sign-in and sign-up wait for their password hash */
   hashing: HashQueue;
+  /** false: every catalogue reply is written afresh, as the benchmark and a test compare */
+  keepCatalogue: boolean;
 }
 
 /** What a route may log: the request's own logger, which never writes the query or body. */

@@ -216,3 +216,9 @@ export interface RateEventRow {
 export interface CountRow {
   n: number;
 }
+
+export interface CatalogueChangesRow {
+  id: 1;
+  /** raised by every write to a catalogue table */
+  n: number;
+}

@@ -53,6 +53,8 @@ export interface ServiceOptions {
    * times; default the store's own, Dubai's 240.
    */
   storeUtcOffsetMinutes?: number;
+  /** keep each catalogue reply written until the catalogue changes (the default), or write it for every request */
+  keepCatalogue?: boolean;
 }
 
 export interface RunningServices {
@@ -150,6 +152,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     utcOffsetMinutes: options.storeUtcOffsetMinutes ?? STORE_UTC_OFFSET_MINUTES,
     limiter: new RateLimiter(db, budgets, now),
     hashing: options.hashQueue ?? new HashQueue(),
+    keepCatalogue: options.keepCatalogue ?? true,
   };
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const idleTimeout = options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS;

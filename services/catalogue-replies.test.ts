@@ -1,0 +1,180 @@
+// The catalogue replies a service keeps are the ones it would write afresh, byte for byte.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { STORE_ROUTES } from '../contract/routes';
+import { openDatabase } from './db';
+import { startTestServices, type StoreRequest, type TestServices } from './test-helpers';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-kept-'));
+// one folder, two services: one keeps its catalogue replies, the other writes each afresh
+let keeping: TestServices;
+let fresh: TestServices;
+let customer: string;
+let favourites: string[];
+
+beforeAll(async () => {
+  keeping = await startTestServices({ dataDir });
+  fresh = await startTestServices({ dataDir, keepCatalogue: false });
+  const token = await keeping.token();
+  customer = await keeping.customer(token);
+  const shelf = await keeping.store(STORE_ROUTES.getProducts, {
+    token,
+    body: [
+      ['catId', '2'],
+      ['user_id', 'null'],
+    ],
+  });
+  const ids = Object.keys(shelf.json.success.products);
+  favourites = [ids[0], ids[2], ids[ids.length - 1]];
+  for (const id of favourites) {
+    await keeping.store(STORE_ROUTES.addFavourites, {
+      token,
+      body: [
+        ['user_id', customer],
+        ['product_id', id],
+      ],
+    });
+  }
+});
+
+afterAll(async () => {
+  await keeping.close();
+  await fresh.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+type Read = [name: string, route: string, request: (user: string) => StoreRequest];
+const READS: Read[] = [
+  ['areas', STORE_ROUTES.getAreas, () => ({})],
+  ['buildings', STORE_ROUTES.getBuildings, () => ({})],
+  ['banners', STORE_ROUTES.getBanners, () => ({})],
+  ['categories', STORE_ROUTES.getCategories, () => ({})],
+  [
+    'products',
+    STORE_ROUTES.getProducts,
+    (user) => ({
+      body: [
+        ['catId', '2'],
+        ['user_id', user],
+      ],
+    }),
+  ],
+  [
+    'another shelf',
+    STORE_ROUTES.getProducts,
+    (user) => ({
+      body: [
+        ['catId', '5'],
+        ['user_id', user],
+      ],
+    }),
+  ],
+  [
+    'no such shelf',
+    STORE_ROUTES.getProducts,
+    (user) => ({
+      body: [
+        ['catId', '999'],
+        ['user_id', user],
+      ],
+    }),
+  ],
+];
+
+/** Each read as each service answers it, twice from the keeping one (written, then kept). */
+async function answers(user: () => string) {
+  const token = await keeping.token();
+  const pictures = (text: string, s: TestServices) => text.replaceAll(s.url, 'BASE');
+  const rows = [];
+  for (const [name, route, request] of READS) {
+    const read = async (s: TestServices) => {
+      const r = await s.store(route, { token, ...request(user()) });
+      return `${r.status} ${r.headers.get('content-type')} ${pictures(r.text, s)}`;
+    };
+    rows.push({ name, fresh: await read(fresh), first: await read(keeping), kept: await read(keeping) });
+  }
+  return rows;
+}
+
+function expectSame(rows: Awaited<ReturnType<typeof answers>>) {
+  for (const row of rows) {
+    expect(row.first, row.name).toBe(row.fresh);
+    expect(row.kept, row.name).toBe(row.fresh);
+  }
+}
+
+describe('kept catalogue replies', () => {
+  it.each([
+    ['a guest', () => 'null'],
+    ['a customer with favourites', () => customer],
+  ])('are byte for byte the replies written afresh, for %s', async (_who, user) => {
+    const rows = await answers(user);
+    expectSame(rows);
+    const products = rows.find((r) => r.name === 'products')!.kept;
+    const marked = [...products.matchAll(/"product_id":"([0-9]+)"[^}]*"isFavourite":true/g)].map((m) => m[1]);
+    expect(marked.sort()).toEqual(user() === 'null' ? [] : [...favourites].sort());
+  });
+
+  it('see a change of the catalogue made by another process at once', async () => {
+    expectSame(await answers(() => customer));
+    const other = new Database(path.join(dataDir, 'store.db'));
+    try {
+      other.exec(`
+        UPDATE areas SET name = 'Jumeirah Lakes' WHERE id = (SELECT MIN(id) FROM areas);
+        UPDATE buildings SET name = 'Lake Tower' WHERE id = (SELECT MIN(id) FROM buildings);
+        DELETE FROM banners WHERE id = (SELECT MIN(id) FROM banners);
+        UPDATE categories SET name = 'Fresh Fruit' WHERE id = 2;
+        UPDATE products SET price_fils = price_fils + 100
+          WHERE id IN (SELECT product_id FROM product_categories WHERE category_id IN (2, 5));
+      `);
+    } finally {
+      other.close();
+    }
+    const rows = await answers(() => customer);
+    expectSame(rows);
+    const text = (name: string) => rows.find((r) => r.name === name)!.kept;
+    expect(text('areas')).toContain('Jumeirah Lakes');
+    expect(text('buildings')).toContain('Lake Tower');
+    expect(text('categories')).toContain('Fresh Fruit');
+  });
+
+  it('see a change of the customer favourites at once', async () => {
+    const token = await keeping.token();
+    await keeping.store(STORE_ROUTES.removeFavourites, {
+      token,
+      body: [
+        ['user_id', customer],
+        ['product_id', favourites[0]],
+      ],
+    });
+    const rows = await answers(() => customer);
+    expectSame(rows);
+    expect(rows.find((r) => r.name === 'products')!.kept).toMatch(/^200 /);
+    expect(rows.find((r) => r.name === 'products')!.kept).not.toMatch(
+      new RegExp(`"product_id":"${favourites[0]}"[^}]*"isFavourite":true`),
+    );
+  });
+
+  it('see a reseed by another process, whatever the catalogue was changed to before and after', async () => {
+    const areaIs = async (name: string) => {
+      const rows = await answers(() => 'null');
+      expectSame(rows);
+      expect(rows.find((r) => r.name === 'areas')!.kept).toContain(name);
+    };
+    const rename = (name: string) => {
+      const other = new Database(path.join(dataDir, 'store.db'));
+      other.prepare('UPDATE areas SET name = ? WHERE id = (SELECT MIN(id) FROM areas)').run(name);
+      other.close();
+    };
+    // one change, its replies kept; a reseed; one other change: as many changes counted as before
+    openDatabase(dataDir, { now: Date.now, reset: true }).close();
+    rename('Al Barsha South');
+    await areaIs('Al Barsha South');
+    openDatabase(dataDir, { now: Date.now, reset: true }).close();
+    rename('Al Barsha North');
+    await areaIs('Al Barsha North');
+  });
+});
