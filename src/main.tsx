@@ -38,6 +38,7 @@ import { BackStack } from './ui/back-stack';
 import { browserHistory } from './platform/browser/history';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
 import { loadSanitizer } from './ui/components/RichText';
+import { drawAfterEvents } from './ui/redraw';
 import './ui/app.css';
 
 const log = memoryLog();
@@ -66,12 +67,8 @@ function invalidate(): void {
   });
 }
 
-// Every DOM event handled by a view may change screen state.
-const previousEvent = options.event;
-options.event = (event) => {
-  invalidate();
-  return previousEvent ? previousEvent(event) : event;
-};
+// Every DOM event handled by a view may change screen state, unless its handler says it changes nothing yet.
+drawAfterEvents(options, invalidate);
 
 const device = devicePlatform(window as object);
 // On a phone the device's own services serve the ports; the web never fetches their adapters.
@@ -113,7 +110,7 @@ const ctx: AppContext = {
   clock,
   http: { send: (request) => watchedPromise(http.send(request), invalidate) },
   sql,
-  cart: new CartService(new CartDatabase(sql, log), storage, log),
+  cart: new CartService(new CartDatabase(sql, log), storage, log, invalidate),
   log,
   device,
   platform: documentReady(document),

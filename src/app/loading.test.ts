@@ -5,7 +5,7 @@ import { startApp, type TestApp } from '../testing/harness';
 import { product } from '../testing/fixtures';
 import { SHIPPING } from '../testing/order-fixtures';
 import type { CartRow } from './cart-service';
-import type { Route } from './routes';
+type TileScreen = 'ProductListPage' | 'FavouritesPage' | 'MyCartPage';
 import { endLoading, spawnEnded } from './loading';
 
 describe('endLoading', () => {
@@ -44,9 +44,15 @@ describe('endLoading', () => {
 });
 
 // Each tile screen with products 1 and 2 in the cart and in its reply.
-const SCREENS: [string, (app: TestApp) => void][] = [
-  ['ProductListPage', (app) => app.services.reply('api/products/getProducts', { success: { products: [product(1), product(2)] } })],
-  ['FavouritesPage', (app) => app.services.reply('api/favourites/favouriteList', { favourites: [product(1), product(2)] })],
+const SCREENS: [TileScreen, (app: TestApp) => void][] = [
+  [
+    'ProductListPage',
+    (app) => app.services.reply('api/products/getProducts', { success: { products: [product(1), product(2)] } }),
+  ],
+  [
+    'FavouritesPage',
+    (app) => app.services.reply('api/favourites/favouriteList', { favourites: [product(1), product(2)] }),
+  ],
   [
     'MyCartPage',
     (app) =>
@@ -56,7 +62,7 @@ const SCREENS: [string, (app: TestApp) => void][] = [
   ],
 ];
 
-async function open(name: string, script: (app: TestApp) => void, held?: number) {
+async function open(name: TileScreen, script: (app: TestApp) => void, held?: number) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c1', location: 'JLT', building: 'A' } });
   for (const id of [1, 2]) await app.cartDb.addToCart(id);
   script(app);
@@ -67,7 +73,7 @@ async function open(name: string, script: (app: TestApp) => void, held?: number)
     if (Number(id) !== held) return read(id);
     return new Promise<CartRow[] | undefined>((resolve) => (answer = () => void read(id).then(resolve)));
   });
-  app.ctx.nav.setRoot(name as Route);
+  app.ctx.nav.setRoot(name);
   await app.settle();
   return { app, page: app.top<{ customSpinner: 0 | 1; productList: { id: unknown; count: number }[] }>(), answer };
 }

@@ -1,5 +1,5 @@
 // The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../ui/components/Icon';
 import { Popover } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
@@ -206,7 +206,8 @@ export function AppView({
     ...ctx.alerts.open,
   ];
   focus.current?.drawing(layers);
-  useEffect(() => {
+  // Right after each drawing, in the same task: an effect would ask for a frame of its own each time.
+  useLayoutEffect(() => {
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
   });
   if (cartTab?.heldElsewhere) return <HeldElsewhere useHere={() => cartTab.useHere()} />;

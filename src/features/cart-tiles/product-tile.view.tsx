@@ -8,6 +8,7 @@ import { Icon } from '../../ui/components/Icon';
 import { GrowingList } from '../../ui/components/GrowingList';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { Picture } from '../../ui/components/Picture';
+import { changesLater } from '../../ui/redraw';
 import { RichText } from '../../ui/components/RichText';
 import type { CartTileScreen } from './cart-tile-screen';
 import type { ProductItem } from '../../providers/products-provider/product-item';
@@ -18,6 +19,8 @@ interface TileProps {
   /** What the tile shows of the item, so that a tile is drawn again only when these change. */
   count: number;
   marked?: boolean;
+  // The cart controls change nothing shown at once: the count changes when the cart has done it,
+  // an alert they open draws itself.
   /** The add-to-cart button at a count of 0; a cart tile has none, since it goes at 0. */
   onAdd?: () => void;
   onPlus: () => void;
@@ -75,7 +78,8 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
                 class="icon-button stepper-button"
                 aria-label="Decrease quantity"
                 aria-describedby={nameId}
-                onClick={() => {
+                onClick={(event) => {
+                  changesLater(event);
                   tapped.current = true;
                   onMinus();
                 }}
@@ -88,7 +92,10 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
                 class="icon-button stepper-button"
                 aria-label="Increase quantity"
                 aria-describedby={nameId}
-                onClick={onPlus}
+                onClick={(event) => {
+                  changesLater(event);
+                  onPlus();
+                }}
               >
                 <Icon name="plus" />
               </button>
@@ -100,7 +107,8 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
                 class="icon-button add-button"
                 aria-label="Add to cart"
                 aria-describedby={nameId}
-                onClick={() => {
+                onClick={(event) => {
+                  changesLater(event);
                   tapped.current = true;
                   onAdd();
                 }}
@@ -165,6 +173,9 @@ export function DeleteIcon({ label, onDelete }: { label: string; onDelete: () =>
   );
 }
 
+/** Tiles per group that the browser skips while out of view. */
+export const TILE_CHUNK = 24;
+
 /** The loading image, then the screen's tiles with their cart controls and the given corner. */
 export function TileList({ page, corner }: { page: CartTileScreen; corner: (item: ProductItem) => ComponentChildren }) {
   if (page.customSpinner === 0) return <LoadingImage />;
@@ -173,6 +184,7 @@ export function TileList({ page, corner }: { page: CartTileScreen; corner: (item
       <GrowingList
         class="product-list"
         items={page.productList}
+        chunk={TILE_CHUNK}
         render={(item) => (
           <ProductTile
             key={String(item.id)}

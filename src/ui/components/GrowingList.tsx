@@ -9,9 +9,42 @@ interface GrowingListProps<T> {
   class?: string;
   initial?: number;
   step?: number;
+  /**
+   * Items per group that the browser skips while out of view (`content-visibility: auto`), each
+   * taking `itemHeight` px until it has been drawn once; without it, one flat list.
+   */
+  chunk?: number;
+  itemHeight?: number;
 }
 
-export function GrowingList<T>({ items, render, class: className, initial = 24, step = 48 }: GrowingListProps<T>) {
+/** The drawn items in groups: out of view, a group is one box to the browser, not its items. */
+function chunks(drawn: VNode[], size: number, itemHeight: number): VNode[] {
+  const groups: VNode[] = [];
+  for (let at = 0; at < drawn.length; at += size) {
+    const items = drawn.slice(at, at + size);
+    groups.push(
+      <li
+        key={at}
+        class="list-chunk"
+        role="none"
+        style={{ containIntrinsicSize: `auto ${items.length * itemHeight}px` }}
+      >
+        <ul role="none">{items}</ul>
+      </li>,
+    );
+  }
+  return groups;
+}
+
+export function GrowingList<T>({
+  items,
+  render,
+  class: className,
+  initial = 24,
+  step = 48,
+  chunk,
+  itemHeight = 160,
+}: GrowingListProps<T>) {
   const [shown, setShown] = useState(initial);
   const sentinel = useRef<HTMLLIElement>(null);
   const more = shown < items.length;
@@ -31,7 +64,7 @@ export function GrowingList<T>({ items, render, class: className, initial = 24, 
 
   return (
     <ul class={className}>
-      {items.slice(0, shown).map(render)}
+      {chunk ? chunks(items.slice(0, shown).map(render), chunk, itemHeight) : items.slice(0, shown).map(render)}
       {more && <li ref={sentinel} class="list-sentinel" aria-hidden="true" />}
     </ul>
   );
