@@ -49,7 +49,8 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
     place.querySelector<HTMLElement>(inCart ? '.stepper-button:last-child' : '.add-button')?.focus();
   }, [inCart]);
   return (
-    <li class="product-tile">
+    // A list item by name: the group it is drawn in is no list of its own.
+    <li class="product-tile" role="listitem">
       <div class="tile-picture">
         <Picture src={item.image} alt="" width={88} height={88} loading="lazy" />
         {onOffer && <span class="offer-badge">{String(item.discountPercentage)}% OFF</span>}

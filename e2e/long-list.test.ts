@@ -1,0 +1,104 @@
+// A long category: every tile is there for the page and a screen reader, but tiles out of view are
+// skipped by the browser a group at a time, and a tap on a tile's cart control asks for no drawing
+// until its count has changed. The list shows as soon as its reply and look-ups are in.
+import type { Page } from '@playwright/test';
+import { STORE_ROUTES } from '../contract/routes';
+import { expect, loadingImage, openHome, productTile, test } from './fixtures';
+import { picture } from './store-double';
+
+const COUNT = 120;
+const products = Array.from({ length: COUNT }, (_, i) => ({
+  product_id: String(i + 1),
+  name: `Item ${i + 1}`,
+  image: picture('p'),
+  price: '4.4300',
+  special: '4.4300',
+  discountPercentage: 0,
+  isFavourite: 0,
+}));
+
+async function openLongCategory(page: Page, width: number): Promise<void> {
+  await page.setViewportSize({ width, height: 780 });
+  await openHome(page);
+  await page.getByRole('button', { name: /Vegetables/ }).click();
+  await expect(productTile(page, 'Item 1')).toBeVisible();
+}
+
+/** Whether the browser draws the element's contents now (false: skipped while out of view). */
+const drawn = (page: Page, name: string) =>
+  productTile(page, name).evaluate((tile) => tile.checkVisibility({ contentVisibilityAuto: true }));
+
+test.beforeEach(({ store }) => {
+  store.answer(STORE_ROUTES.getProducts, {
+    success: { products: Object.fromEntries(products.map((p) => [p.product_id, p])) },
+  });
+});
+
+for (const width of [360, 412]) {
+  test(`at ${width} px, tiles out of view are skipped until scrolled to, and stay in the list`, async ({ page }) => {
+    await openLongCategory(page, width);
+    // Grown to every tile as the shopper scrolls down, then back at the top.
+    const list = page.locator('.product-list');
+    while ((await list.locator('.product-tile').count()) < COUNT) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(50);
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(page.getByRole('listitem').filter({ has: page.getByRole('heading') })).toHaveCount(COUNT);
+    await expect.poll(() => drawn(page, 'Item 2')).toBe(true);
+    await expect.poll(() => drawn(page, 'Item 100')).toBe(false);
+    await page.screenshot({ path: `test-results/long-list-top-${width}.png` });
+
+    const far = productTile(page, 'Item 100');
+    await far.scrollIntoViewIfNeeded();
+    await expect.poll(() => drawn(page, 'Item 100')).toBe(true);
+    await far.getByRole('button', { name: 'Add to cart', exact: true }).click();
+    await expect(far.locator('.stepper-count')).toHaveText('1');
+    await page.screenshot({ path: `test-results/long-list-far-${width}.png` });
+  });
+}
+
+test('a tap on plus asks for no drawing while it runs; the new count is drawn once the cart has it', async ({
+  page,
+}) => {
+  await openLongCategory(page, 412);
+  const tile = productTile(page, 'Item 1');
+  await tile.getByRole('button', { name: 'Add to cart', exact: true }).click();
+  await expect(tile.locator('.stepper-count')).toHaveText('1');
+  // Frames asked for from the click's start until its dispatch (the handlers and what they
+  // queued at once) is over: the click's own drawing, if any.
+  await page.evaluate(() => {
+    const record = { asked: 0, during: -1 };
+    Object.assign(window, { __clickFrames: record });
+    const ask = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (step) => {
+      record.asked += 1;
+      return ask(step);
+    };
+    let before = 0;
+    document.addEventListener('click', () => (before = record.asked), { capture: true });
+    window.addEventListener('click', () => queueMicrotask(() => (record.during = record.asked - before)));
+  });
+  await tile.getByRole('button', { name: 'Increase quantity', exact: true }).click();
+  await expect(tile.locator('.stepper-count')).toHaveText('2');
+  expect(
+    await page.evaluate(() => (window as unknown as { __clickFrames: { during: number } }).__clickFrames.during),
+  ).toBe(0);
+});
+
+test('the list shows as soon as its reply is in, without a wait of its own', async ({ page }) => {
+  await page.clock.install();
+  await openHome(page);
+  // From here the page's clock moves only as the test says, a frame at a time: well under the
+  // list's 1000 ms bound in all, so only what the list waits for can end its loading image.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.getByRole('button', { name: /Vegetables/ }).click();
+  const tile = productTile(page, 'Item 1');
+  let moved = 0;
+  while (moved < 600 && !(await tile.isVisible())) {
+    await page.clock.runFor(16);
+    moved += 16;
+  }
+  expect(await tile.isVisible()).toBe(true);
+  await expect(loadingImage(page)).toHaveCount(0);
+});
