@@ -65,25 +65,26 @@ test('a tap on plus asks for no drawing while it runs; the new count is drawn on
   const tile = productTile(page, 'Item 1');
   await tile.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(tile.locator('.stepper-count')).toHaveText('1');
-  // Frames asked for from the click's start until its dispatch (the handlers and what they
-  // queued at once) is over: the click's own drawing, if any.
+  // Frames asked for while the tap's events are dispatched (their handlers and what those queued
+  // at once): the tap's own drawing, if any. The count's drawing comes after, with the cart's answer.
   await page.evaluate(() => {
-    const record = { asked: 0, during: -1 };
-    Object.assign(window, { __clickFrames: record });
+    const record = { asked: 0, during: 0 };
+    Object.assign(window, { __tapFrames: record });
     const ask = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (step) => {
       record.asked += 1;
       return ask(step);
     };
-    let before = 0;
-    document.addEventListener('click', () => (before = record.asked), { capture: true });
-    window.addEventListener('click', () => queueMicrotask(() => (record.during = record.asked - before)));
+    for (const type of ['pointermove', 'pointerdown', 'pointerup', 'mousemove', 'mousedown', 'mouseup', 'click']) {
+      let before = 0;
+      document.addEventListener(type, () => (before = record.asked), { capture: true });
+      window.addEventListener(type, () => queueMicrotask(() => (record.during += record.asked - before)));
+    }
   });
   await tile.getByRole('button', { name: 'Increase quantity', exact: true }).click();
   await expect(tile.locator('.stepper-count')).toHaveText('2');
-  expect(
-    await page.evaluate(() => (window as unknown as { __clickFrames: { during: number } }).__clickFrames.during),
-  ).toBe(0);
+  const frames = await page.evaluate(() => (window as unknown as { __tapFrames: { during: number } }).__tapFrames);
+  expect(frames.during).toBe(0);
 });
 
 test('the list shows as soon as its reply is in, without a wait of its own', async ({ page }) => {

@@ -4,6 +4,7 @@ import { Icon } from '../ui/components/Icon';
 import { Popover } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
 import { FocusKeeper } from '../ui/focus';
+import { changesLater } from '../ui/redraw';
 import type { FunctionComponent } from 'preact';
 import type { OpenAlert, PopoverContent } from '../ui/overlays';
 import logo from '../assets/images/logo.svg?url';
@@ -200,11 +201,7 @@ export function AppView({
   const screenRef = useRef<HTMLDivElement>(null);
   const focus = useRef<FocusKeeper | undefined>(undefined);
   focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
-  const layers: object[] = [
-    ...(ctx.menu.isOpen ? [ctx.menu] : []),
-    ...(popover ? [popover] : []),
-    ...ctx.alerts.open,
-  ];
+  const layers: object[] = [...(ctx.menu.isOpen ? [ctx.menu] : []), ...(popover ? [popover] : []), ...ctx.alerts.open];
   focus.current?.drawing(layers);
   // Right after each drawing, in the same task: an effect would ask for a frame of its own each time.
   useLayoutEffect(() => {
@@ -214,17 +211,26 @@ export function AppView({
   return (
     <div
       class="app"
-      // A swipe in from the left edge pulls the menu in, where the screen allows it.
+      // A swipe in from the left edge pulls the menu in, where the screen allows it. Following the
+      // finger draws nothing: the menu, once it opens, draws itself.
       onPointerDown={(e) => {
+        changesLater(e);
         swipeStart.current = ctx.menu.swipe && !ctx.menu.isOpen && e.clientX <= 24 ? e.clientX : null;
       }}
       onPointerMove={(e) => {
+        changesLater(e);
         if (swipeStart.current === null || e.clientX - swipeStart.current <= 60) return;
         swipeStart.current = null;
         ctx.menu.open();
       }}
-      onPointerUp={() => (swipeStart.current = null)}
-      onPointerCancel={() => (swipeStart.current = null)}
+      onPointerUp={(e) => {
+        changesLater(e);
+        swipeStart.current = null;
+      }}
+      onPointerCancel={(e) => {
+        changesLater(e);
+        swipeStart.current = null;
+      }}
     >
       <SideMenu ctx={ctx} shell={shell} />
       <div class={connection?.text ? 'connection-status shown' : 'connection-status'}>
