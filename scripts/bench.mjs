@@ -13,7 +13,10 @@
 //   6. the whole road from opening the app to the order details shown, beside the screens' own
 //      waits, median of 10 runs (bench/checkout.mjs);
 //   7. a cold open with the service worker in control, beside one without it, median of 10 runs
-//      (bench/offline.mjs).
+//      (bench/offline.mjs);
+//   8. what a tap costs the page beyond its handler, from a Chromium trace: main-thread rendering
+//      and hit testing per tap on a category of 1000 products and of 50, every tile drawn
+//      (bench/redraw.mjs).
 // Figures are printed, never asserted.
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -28,6 +31,7 @@ import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
+import { run as runRedrawBench } from './bench/redraw.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -36,8 +40,9 @@ const { build, preview } = await import('vite');
 
 const OUT = 'node_modules/.cache/halvane-bench-app';
 // The services' address: a server of scripted replies listens there for the open times; the other
-// sections answer its requests by routing, with replies of their own.
-const SERVICES = 'http://127.0.0.1:8798';
+// sections answer its requests by routing, with replies of their own. PORT moves it, for runs beside
+// other work on the machine.
+const SERVICES = `http://127.0.0.1:${process.env.PORT || 8798}`;
 const RUNS = 10;
 // Loaded in the background for the cart; not needed to show a screen.
 const BACKGROUND = /^(sqlite|dist-|statements-)|\.wasm$/;
@@ -178,6 +183,7 @@ let catalogue;
 let cartScreen;
 let checkout;
 let offline;
+let redraw;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
@@ -192,6 +198,7 @@ try {
   cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
   checkout = await runCheckoutBench({ browser, appUrl, origin: SERVICES });
   offline = await runOfflineBench({ browser, appUrl, runs: RUNS });
+  redraw = await runRedrawBench({ browser, appUrl, origin: SERVICES });
 } finally {
   await browser.close();
   await server.close();
@@ -277,7 +284,11 @@ console.log(
     ['   screen', 'time'],
     ['   location form shown (first start)', spread(first.form)],
     ['   home screen shown (stored location)', spread(stored.home)],
-    ['   its dashboard shown (1000 ms after the banners)', spread(stored.dashboard)],
+    ['   its dashboard shown (banners and categories there)', spread(stored.dashboard)],
+    [
+      '   the dashboard after the home screen, in the same run',
+      spread(stored.dashboard.map((at, i) => at - stored.home[i])),
+    ],
   ]),
 );
 
@@ -293,7 +304,10 @@ console.log(
 console.log(
   table([
     ['   step', 'time'],
-    ['   reply arrived to the first tiles shown (the list waits 1000 ms)', ms(catalogue.replyToFirstTileMs)],
+    [
+      "   reply arrived to the first tiles shown (after every tile's cart look-up, 1000 ms at most)",
+      ms(catalogue.replyToFirstTileMs),
+    ],
     ['   first tiles to the last tile shown, scrolling straight down', ms(catalogue.firstToLastTileMs)],
     [
       '   longest main-thread task meanwhile',
@@ -310,7 +324,10 @@ console.log(
 console.log(
   table([
     ['   step', 'time'],
-    ['   details reply to the first tiles shown (the cart waits 1000 ms)', ms(cartScreen.replyToFirstTileMs)],
+    [
+      "   details reply to the first tiles shown (after every tile's cart look-up, 1000 ms at most)",
+      ms(cartScreen.replyToFirstTileMs),
+    ],
     ['   details reply to the last tile shown, scrolling straight down', ms(cartScreen.replyToLastTileMs)],
     [
       `   the bill worked out again after a tap (${bill.products} tiles, mean of ${bill.rounds})`,
@@ -330,9 +347,16 @@ console.log(
       '   opening the app to the order details shown',
       `${ms(checkout.medianMs)} (${ms(checkout.minMs)} to ${ms(checkout.maxMs)})`,
     ],
-    ['   of which the screens wait on their own (1000 + 1000 + 1000 + 100 + 500 ms)', ms(checkout.ownWaitsMs)],
-    ...checkout.steps.map(([step, time]) => [
-      `   to the ${step} screen's first control, from the one before`,
+    [
+      '   of which a loading image is in the document, in all (median, max)',
+      `${ms(checkout.loadingMs)}, ${ms(checkout.loadingMaxMs)}`,
+    ],
+    [
+      '   of which with no request on the way: the screens wait on their own (median, max)',
+      `${ms(checkout.ownWaitMs)}, ${ms(checkout.ownWaitMaxMs)}`,
+    ],
+    ...checkout.steps.map(([step, time, loading, own]) => [
+      `   to the ${step} screen's first control, from the one before (loading image ${ms(loading)}, ${ms(own)} on its own)`,
       ms(time),
     ]),
   ]),
@@ -346,5 +370,21 @@ console.log(
     ['   from opening the page to', 'with the service worker', 'without it'],
     ['   the shell painted (loading image)', spread(offline.with.shell), spread(offline.without.shell)],
     ['   the location form shown', spread(offline.with.form), spread(offline.without.form)],
+  ]),
+);
+
+console.log(
+  `\n8. What a tap costs the page beyond its handler: plus and minus in turn on the first tile, ${redraw[0].taps} taps 300 ms apart, every tile drawn; Chromium trace, main thread, per tap`,
+);
+console.log(
+  table([
+    ['   tiles', 'rendering (style, layout, paint, layers)', 'hit testing', 'script', 'frames the app drew in'],
+    ...redraw.map((list) => [
+      `   ${list.tiles}`,
+      ms(list.renderingMs),
+      ms(list.hitTestMs),
+      ms(list.scriptMs),
+      list.appFrames.toFixed(2),
+    ]),
   ]),
 );

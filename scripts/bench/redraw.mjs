@@ -1,3 +1,4 @@
+/* global MutationObserver -- used inside the page */
 // What a tap costs the page beyond its handler, from a Chromium trace: on a category of 1000 (and
 // of 50) products, every tile drawn, plus and minus taps on the first tile at a human pace, and per
 // tap the main thread's rendering (style, layout, pre-paint, paint, layers, intersections), its hit
@@ -97,15 +98,14 @@ async function traced(page, work) {
   return events;
 }
 
-async function oneList(browser, appUrl, origin, count) {
+export async function oneList(browser, appUrl, origin, count) {
   // Routing does not see what a service worker fetches.
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block', bypassCSP: !!process.env.EXP });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   await routeServices(context, origin);
   const body = JSON.stringify(productMap(origin, count));
   await context.route(`${origin}/store?route=api/products/getProducts*`, (r) =>
     r.fulfill({ status: 200, headers: CORS, body }),
   );
-  if (process.env.EXP === 'raf') await context.addInitScript(() => { const raf = window.requestAnimationFrame.bind(window); window.__rafs = []; window.requestAnimationFrame = (cb) => { window.__rafs.push(new Error().stack.split('\n').slice(2, 6).join(' | ')); return raf(cb); }; });
   const page = await openHome(context, appUrl);
   await page.getByRole('button', { name: /vegetables/i }).click();
   const first = page.locator('.product-tile').first();
@@ -122,10 +122,6 @@ async function oneList(browser, appUrl, origin, count) {
     await frame();
     await frame();
   }, count);
-  if (process.env.EXP === 'tap') await page.addStyleTag({ content: '*{-webkit-tap-highlight-color: transparent !important}' });
-  if (process.env.EXP === 'nocv') await page.addStyleTag({ content: '.product-tile{content-visibility:visible !important}' });
-  if (process.env.EXP === 'eager') await page.evaluate(() => document.querySelectorAll('img').forEach((i) => (i.loading = 'eager')));
-  if (process.env.EXP === 'hidden') await page.evaluate(() => [...document.querySelectorAll('.product-tile')].slice(20).forEach((t) => (t.style.display = 'none')));
   await page.waitForTimeout(1000);
   const plus = await first.getByRole('button', { name: 'Increase quantity' }).boundingBox();
   const minus = await first.getByRole('button', { name: 'Decrease quantity' }).boundingBox();
@@ -152,7 +148,6 @@ async function oneList(browser, appUrl, origin, count) {
       await page.waitForTimeout(PAUSE_MS);
     }
   });
-  if (process.env.EXP === 'raf') console.error(await page.evaluate(() => window.__rafs.slice(-40).join('\n')));
   const tiles = await page.locator('.product-tile').count();
   await context.close();
   const spans = mainThreadEvents(events);
@@ -163,8 +158,17 @@ async function oneList(browser, appUrl, origin, count) {
     renderingMs: covered(pick(RENDERING)) / TAPS,
     hitTestMs: covered(pick(new Set(['HitTest']))) / TAPS,
     scriptMs: covered(pick(SCRIPT)) / TAPS,
-    byName: Object.fromEntries([...RENDERING, 'HitTest', 'FireAnimationFrame', 'EventDispatch'].map((n) => [n, [covered(pick(new Set([n]))) / TAPS, spans.filter(([name]) => name === n).length / TAPS]])),
     appFrames: spans.filter(([name]) => name === 'FireAnimationFrame').length / TAPS,
+    // Each kind of event apart: ms and count per tap.
+    byName: Object.fromEntries(
+      [...RENDERING, 'HitTest', ...SCRIPT].map((name) => [
+        name,
+        {
+          ms: covered(pick(new Set([name]))) / TAPS,
+          count: spans.filter(([n]) => n === name).length / TAPS,
+        },
+      ]),
+    ),
   };
 }
 

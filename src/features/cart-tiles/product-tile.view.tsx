@@ -175,7 +175,7 @@ export function DeleteIcon({ label, onDelete }: { label: string; onDelete: () =>
 }
 
 /** Tiles per group that the browser skips while out of view. */
-export const TILE_CHUNK = 24;
+export const TILE_CHUNK = 8;
 
 /** The loading image, then the screen's tiles with their cart controls and the given corner. */
 export function TileList({ page, corner }: { page: CartTileScreen; corner: (item: ProductItem) => ComponentChildren }) {

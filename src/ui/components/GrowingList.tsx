@@ -10,30 +10,39 @@ interface GrowingListProps<T> {
   initial?: number;
   step?: number;
   /**
-   * Items per group that the browser skips while out of view (`content-visibility: auto`), each
-   * taking `itemHeight` px until it has been drawn once; without it, one flat list.
+   * Items per group that the browser skips while out of view (`content-visibility: auto`), and
+   * groups per group above them, each taking `itemHeight` px an item until it has been drawn once;
+   * without it, one flat list.
    */
   chunk?: number;
   itemHeight?: number;
 }
 
-/** The drawn items in groups: out of view, a group is one box to the browser, not its items. */
+function group(key: number, children: VNode[], height: number): VNode {
+  return (
+    <li key={key} class="list-chunk" role="none" style={{ containIntrinsicSize: `auto ${height}px` }}>
+      <ul role="none">{children}</ul>
+    </li>
+  );
+}
+
+/**
+ * The drawn items in groups of `size`, and those in groups of `size` groups: out of view, a group
+ * is one box to the browser, not its items, and a long list is a few boxes at each level. The two
+ * levels stay put as the list grows, so no tile is drawn anew when a group is added.
+ */
 function chunks(drawn: VNode[], size: number, itemHeight: number): VNode[] {
-  const groups: VNode[] = [];
-  for (let at = 0; at < drawn.length; at += size) {
-    const items = drawn.slice(at, at + size);
-    groups.push(
-      <li
-        key={at}
-        class="list-chunk"
-        role="none"
-        style={{ containIntrinsicSize: `auto ${items.length * itemHeight}px` }}
-      >
-        <ul role="none">{items}</ul>
-      </li>,
-    );
+  const outer: VNode[] = [];
+  for (let from = 0; from < drawn.length; from += size * size) {
+    const inner: VNode[] = [];
+    const end = Math.min(drawn.length, from + size * size);
+    for (let at = from; at < end; at += size) {
+      const items = drawn.slice(at, Math.min(end, at + size));
+      inner.push(group(at, items, items.length * itemHeight));
+    }
+    outer.push(group(from, inner, (end - from) * itemHeight));
   }
-  return groups;
+  return outer;
 }
 
 export function GrowingList<T>({
