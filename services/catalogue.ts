@@ -13,13 +13,12 @@ import type {
 } from '../contract/catalogue';
 import type { SessionReply } from '../contract/session';
 import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWire } from '../contract/areas';
-import { all, customerOrGuest, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from './routing';
+import { all, catalogueChanges, customerOrGuest, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from './routing';
 import type { Db } from './db';
 import type {
   AreaRow,
   BannerRow,
   BuildingRow,
-  CatalogueChangesRow,
   CategoryRow,
   FavouriteRow,
   ProductRow,
@@ -40,7 +39,7 @@ const keptReplies = new WeakMap<Db, KeptReplies>();
 function kept<T>(ctx: RouteContext, key: string, write: () => T): T {
   if (!ctx.deps.keepCatalogue) return write();
   const db = ctx.deps.db;
-  const { n } = one<Pick<CatalogueChangesRow, 'n'>>(db, 'SELECT n FROM catalogue_changes WHERE id = 1')!;
+  const n = catalogueChanges(ctx);
   let k = keptReplies.get(db);
   if (!k || k.changes !== n || k.base !== ctx.base)
     keptReplies.set(db, (k = { changes: n, base: ctx.base, replies: new Map() }));
