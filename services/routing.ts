@@ -10,7 +10,7 @@ import { type HashQueue, SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
 import type { RateLimiter, RateLimitKind } from './limits';
 import { fils4, specialFils } from './pricing';
-import type { CatalogueChangesRow, CustomerCredentialRow, ProductRow, SessionRow } from './rows';
+import type { CatalogueChangesRow, CustomerCredentialRow, FavouriteRow, ProductRow, SessionRow } from './rows';
 
 export interface StoreDeps {
   db: Db;
@@ -49,6 +49,8 @@ interface SessionRead {
   credentialHash: string | null;
   credential: Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'> | undefined;
   catalogueChanges: number;
+  /** the favourites of that credential's customer, where the route reads them */
+  favourites?: Set<number>;
 }
 
 export interface RouteContext {
@@ -70,6 +72,8 @@ export interface StoreRoute<K extends StoreRouteName = StoreRouteName> {
   /** true for the one route that needs no session token */
   open?: boolean;
   limit?: RateLimitKind;
+  /** true where the reply marks the customer's favourites: the session's read brings them along */
+  readsFavourites?: boolean;
   handle(ctx: RouteContext): Sent<StoreReplies[K]> | Promise<Sent<StoreReplies[K]>>;
 }
 
@@ -121,18 +125,24 @@ const SESSION_READ = `SELECT s.customer_id, s.expires_at, s.credential_hash, c.c
     c.last_used_ms, (SELECT n FROM catalogue_changes WHERE id = 1) AS catalogue_changes
   FROM sessions s LEFT JOIN customer_credentials c ON c.hash = s.credential_hash
   WHERE s.token_hash = ?`;
+const SESSION_READ_WITH_FAVOURITES = SESSION_READ.replace(
+  'AS catalogue_changes',
+  'AS catalogue_changes, (SELECT group_concat(product_id) FROM favourites WHERE customer_id = c.customer_id) AS favourites',
+);
 
 type SessionReadRow = Pick<SessionRow, 'customer_id' | 'expires_at' | 'credential_hash'> & {
   credential_customer: number | null;
   last_used_ms: number | null;
   catalogue_changes: number;
+  /** product ids, comma-separated; null for none */
+  favourites?: string | null;
 };
 
-export function findSession(deps: StoreDeps, token: string | undefined): Session {
+export function findSession(deps: StoreDeps, token: string | undefined, withFavourites = false): Session {
   if (token === undefined || token === '') throw unauthorised('api_token is missing');
   if (!SECRET_PATTERN.test(token)) throw unauthorised('api_token is not valid');
   const tokenHash = sha256(token);
-  const row = one<SessionReadRow>(deps.db, SESSION_READ, tokenHash);
+  const row = one<SessionReadRow>(deps.db, withFavourites ? SESSION_READ_WITH_FAVOURITES : SESSION_READ, tokenHash);
   if (!row) throw unauthorised('api_token is not valid');
   if (row.expires_at <= deps.now()) {
     run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
@@ -149,6 +159,7 @@ export function findSession(deps: StoreDeps, token: string | undefined): Session
           ? undefined
           : { customer_id: row.credential_customer, last_used_ms: row.last_used_ms ?? 0 },
       catalogueChanges: row.catalogue_changes,
+      ...(withFavourites ? { favourites: new Set(row.favourites ? row.favourites.split(',').map(Number) : []) } : {}),
     },
   };
   // after the request's first wait, another request or process may have changed either: read afresh
@@ -201,6 +212,19 @@ function liveCustomer(ctx: RouteContext, hash: string): number | null {
     if (read) read.credentialHash = null;
   }
   return row.customer_id;
+}
+
+/** The ids of the products that the customer marked as favourites. */
+export function favouritesOf(ctx: RouteContext, customerId: number): Set<number> {
+  const read = ctx.session?.read;
+  if (read?.favourites && read.credential?.customer_id === customerId) return read.favourites;
+  return new Set(
+    all<Pick<FavouriteRow, 'product_id'>>(
+      ctx.deps.db,
+      'SELECT product_id FROM favourites WHERE customer_id = ?',
+      customerId,
+    ).map((r) => r.product_id),
+  );
 }
 
 /** The count of catalogue changes as the store holds it now. */

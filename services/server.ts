@@ -268,7 +268,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           if (typeof body !== 'object') throw new HttpError(415, 'The body must be form-encoded.');
           fields = new Fields(body as Record<string, unknown>);
         }
-        const session = route.open ? null : findSession(deps, query.optional('api_token'));
+        const session = route.open ? null : findSession(deps, query.optional('api_token'), route.readsFavourites);
         const result = await route.handle({ deps, fields, session, base, log: req.log, ip: req.ip });
         return sendJson(reply, result);
       },
