@@ -46,10 +46,9 @@ for (const width of [360, 412]) {
     await page.evaluate(() => window.scrollTo(0, 0));
     await expect(page.getByRole('listitem').filter({ has: page.getByRole('heading') })).toHaveCount(COUNT);
     // A few boxes at each level, however long the list: groups of groups, then groups of tiles.
-    const boxes = await list.evaluate((ul) => [
-      ul.querySelectorAll(':scope > li').length,
-      ...[...ul.querySelectorAll('.list-chunk')].map((group) => group.querySelectorAll(':scope > ul > li').length),
-    ]);
+    const boxes = await list.evaluate((box) =>
+      [box, ...box.querySelectorAll('.list-chunk')].map((group) => group.children.length),
+    );
     expect(Math.max(...boxes)).toBeLessThanOrEqual(8);
     await expect.poll(() => drawn(page, 'Item 2')).toBe(true);
     await expect.poll(() => drawn(page, 'Item 100')).toBe(false);

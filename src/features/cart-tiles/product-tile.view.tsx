@@ -49,8 +49,8 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
     place.querySelector<HTMLElement>(inCart ? '.stepper-button:last-child' : '.add-button')?.focus();
   }, [inCart]);
   return (
-    // A list item by name: the group it is drawn in is no list of its own.
-    <li class="product-tile" role="listitem">
+    // A list item by role: the groups it is drawn in are no lists of their own.
+    <div class="product-tile" role="listitem">
       <div class="tile-picture">
         <Picture src={item.image} alt="" width={88} height={88} loading="lazy" />
         {onOffer && <span class="offer-badge">{String(item.discountPercentage)}% OFF</span>}
@@ -125,7 +125,7 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
           </p>
         )}
       </div>
-    </li>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 // A long list drawn a screenful at a time: the first items at once, more as the shopper scrolls
 // towards the end, so a category of thousands of products never blocks the screen.
-import type { VNode } from 'preact';
+import type { Ref, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 interface GrowingListProps<T> {
@@ -12,7 +12,8 @@ interface GrowingListProps<T> {
   /**
    * Items per group that the browser skips while out of view (`content-visibility: auto`), and
    * groups per group above them, each taking `itemHeight` px an item until it has been drawn once;
-   * without it, one flat list.
+   * without it, one flat list. Grouped, the list is a `div` with the list role, and each item
+   * drawn must have the list item role itself: the groups have none.
    */
   chunk?: number;
   itemHeight?: number;
@@ -20,9 +21,9 @@ interface GrowingListProps<T> {
 
 function group(key: number, children: VNode[], height: number): VNode {
   return (
-    <li key={key} class="list-chunk" role="none" style={{ containIntrinsicSize: `auto ${height}px` }}>
-      <ul role="none">{children}</ul>
-    </li>
+    <div key={key} class="list-chunk" style={{ containIntrinsicSize: `auto ${height}px` }}>
+      {children}
+    </div>
   );
 }
 
@@ -55,7 +56,7 @@ export function GrowingList<T>({
   itemHeight = 160,
 }: GrowingListProps<T>) {
   const [shown, setShown] = useState(initial);
-  const sentinel = useRef<HTMLLIElement>(null);
+  const sentinel = useRef<HTMLElement>(null);
   const more = shown < items.length;
 
   useEffect(() => {
@@ -71,10 +72,18 @@ export function GrowingList<T>({
     return () => observer.disconnect();
   }, [more, shown, step]);
 
+  if (chunk) {
+    return (
+      <div class={className} role="list">
+        {chunks(items.slice(0, shown).map(render), chunk, itemHeight)}
+        {more && <div ref={sentinel as Ref<HTMLDivElement>} class="list-sentinel" aria-hidden="true" />}
+      </div>
+    );
+  }
   return (
     <ul class={className}>
-      {chunk ? chunks(items.slice(0, shown).map(render), chunk, itemHeight) : items.slice(0, shown).map(render)}
-      {more && <li ref={sentinel} class="list-sentinel" aria-hidden="true" />}
+      {items.slice(0, shown).map(render)}
+      {more && <li ref={sentinel as Ref<HTMLLIElement>} class="list-sentinel" aria-hidden="true" />}
     </ul>
   );
 }
