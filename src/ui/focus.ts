@@ -15,8 +15,13 @@ function reachable(element: Element | null | undefined): element is HTMLElement 
   );
 }
 
-/** The screen's heading, else its first control; undefined while it shows neither (loading). */
+/**
+ * Where a screen starts: the control it names to start at (a search field), else its heading,
+ * else its first control; undefined while it shows none of them (loading).
+ */
 function screenStart(screen: Element): HTMLElement | undefined {
+  const named = screen.querySelector('[data-starts-here]');
+  if (reachable(named)) return named;
   const heading = screen.querySelector('h1');
   if (reachable(heading)) return heading;
   return [...screen.querySelectorAll(CONTROLS)].find(reachable);
