@@ -4,6 +4,7 @@ import { spawn, type AppContext } from '../../app/context';
 import type { ReturnTarget, RouteParams } from '../../app/routes';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
+import type { ProductRecord } from '../../../contract/products';
 import { SearchCatalogue } from './search-catalogue';
 import { fold } from './search-index';
 
@@ -21,6 +22,7 @@ export class SearchPage extends CartTileScreen {
   readonly catalogue: SearchCatalogue;
   /** Each product's tile, made once, so that its count stays in step while the screen is open. */
   private readonly tiles = new Map<string, ProductItem>();
+  private readonly records = new WeakMap<ProductItem, ProductRecord>();
   private counts: Map<string, number> | undefined;
   private pending: { cancel(): void } | undefined;
   private stopListening: (() => void) | undefined;
@@ -130,12 +132,19 @@ export class SearchPage extends CartTileScreen {
     this.productList = index.search(this.resultsFor).map((found) => this.tileOf(found.product));
   }
 
-  private tileOf(product: Parameters<typeof productItem>[0]): ProductItem {
+  /** The product's one tile; a catalogue fetched again updates what it shows, its count kept. */
+  private tileOf(product: ProductRecord): ProductItem {
     const key = String(product.product_id);
-    let tile = this.tiles.get(key);
+    const tile = this.tiles.get(key);
     if (!tile) {
-      tile = this.tile(productItem(product, this.counts?.get(key) ?? 0));
-      this.tiles.set(key, tile);
+      const made = this.tile(productItem(product, this.counts?.get(key) ?? 0));
+      this.tiles.set(key, made);
+      this.records.set(made, product);
+      return made;
+    }
+    if (this.records.get(tile) !== product) {
+      Object.assign(tile, productItem(product, tile.count));
+      this.records.set(tile, product);
     }
     return tile;
   }
