@@ -1,9 +1,10 @@
 // The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../ui/components/Icon';
 import { Popover } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
 import { FocusKeeper } from '../ui/focus';
+import { ScrollKeeper } from '../ui/scroll-keeper';
 import type { FunctionComponent } from 'preact';
 import type { OpenAlert, PopoverContent } from '../ui/overlays';
 import logo from '../assets/images/logo.svg?url';
@@ -200,12 +201,11 @@ export function AppView({
   const screenRef = useRef<HTMLDivElement>(null);
   const focus = useRef<FocusKeeper | undefined>(undefined);
   focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
-  const layers: object[] = [
-    ...(ctx.menu.isOpen ? [ctx.menu] : []),
-    ...(popover ? [popover] : []),
-    ...ctx.alerts.open,
-  ];
+  const layers: object[] = [...(ctx.menu.isOpen ? [ctx.menu] : []), ...(popover ? [popover] : []), ...ctx.alerts.open];
   focus.current?.drawing(layers);
+  const scroll = useRef<ScrollKeeper | undefined>(undefined);
+  scroll.current ??= typeof window === 'undefined' ? undefined : new ScrollKeeper(window);
+  useLayoutEffect(() => scroll.current?.showing(entry?.screen));
   useEffect(() => {
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
   });

@@ -28,9 +28,9 @@ function screenStart(screen: Element): HTMLElement | undefined {
 }
 
 /** Focuses the element; a heading takes focus from the script only. */
-function focusOn(element: HTMLElement): boolean {
+function focusOn(element: HTMLElement, options?: FocusOptions): boolean {
   if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-  element.focus();
+  element.focus(options);
   return element.ownerDocument.activeElement === element;
 }
 
@@ -90,7 +90,8 @@ export class FocusKeeper {
     if (this.doc.activeElement?.closest('dialog[open], .popover')) return;
     const target = screenStart(screen);
     if (target) {
-      focusOn(target);
+      // The screen's start is in its sticky bars; the place the screen was scrolled to stays.
+      focusOn(target, { preventScroll: true });
       return;
     }
     // A screen still loading its view: its heading is focused as it appears, unless the shopper

@@ -53,6 +53,8 @@ export class SearchPage extends CartTileScreen {
     });
     this.stopListening = this.catalogue.listen(() => this.find());
     this.catalogue.ensure(this.params.categories);
+    // Opened again (the connection line's Try again included): what failed is fetched again.
+    if (this.catalogue.failed) this.catalogue.retry();
   }
 
   override closed(): void {
