@@ -3,6 +3,7 @@
 // 360 px against scripted replies of the 5,000 over 9 categories, from a keystroke to the frame
 // that shows its results (the results follow the typing after a 60 ms pause, which is counted).
 import { performance } from 'node:perf_hooks';
+import { URLSearchParams } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { TAP_PROBE } from './taps.mjs';
 

@@ -3,6 +3,7 @@ import { startApp, type TestApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
 import type { RecordedRequest } from '../../testing/scripted-services';
 import type { Category } from '../../../contract/catalogue';
+import type { ProductWire } from '../../../contract/products';
 import type { SearchPage } from './search';
 import type { ProductListPage } from '../product-list/product-list';
 
@@ -14,7 +15,7 @@ const categoryWire = (id: number) => ({ category_id: String(id), name: `Category
 const category = (id: number): Category => ({ category_id: String(id), name: `Category ${id}`, image: '' });
 
 /** Each category's products: category 1 has the fruit, 2 the dairy, and milk is in 2 and 3. */
-const SHELVES: Record<string, ReturnType<typeof product>[]> = {
+const SHELVES: Record<string, ProductWire[]> = {
   '1': [product('101', { name: 'Mangoes' }), product('102', { name: 'Bananas' })],
   '2': [product('201', { name: 'Fresh Milk' }), product('202', { name: 'Labneh لبنة' })],
   '3': [product('201', { name: 'Fresh Milk' }), product('301', { name: 'Milk Chocolate' })],
@@ -29,7 +30,7 @@ async function openSearch(
   options: {
     stored?: Record<string, unknown>;
     categories?: Category[];
-    script?: (app: TestApp) => Promise<unknown> | void;
+    script?: (app: TestApp) => unknown;
   } = {},
 ) {
   const app = await startApp({ stored: (options.stored ?? LOCATED) as never });

@@ -19,8 +19,8 @@ export class HomePageApi {
   /** With `reported`, a failure (or a reply without the categories) rejects instead of never settling. */
   getCategories(token: WireValue, failures: 'silent' | 'reported' = 'silent'): Promise<Category[]> {
     const send = failures === 'reported' ? sendJsonReporting : sendJson;
-    return send(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCategories, { token })).then(
-      (reply) => readCategories(reply, this.ctx.log),
+    return send(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCategories, { token })).then((reply) =>
+      readCategories(reply, this.ctx.log),
     );
   }
 }
