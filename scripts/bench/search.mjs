@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { URLSearchParams } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { TAP_PROBE } from './taps.mjs';
+import { openHome } from './taps.mjs';
 
 const FOODS = [
   ['Labneh', 'لبنة'],
@@ -161,18 +161,11 @@ export async function run({ browser, appUrl, origin }) {
       body: JSON.stringify({ success: { products: categories[id - 1] ?? [] } }),
     });
   });
-  await context.addInitScript(TAP_PROBE);
   // The probe times from a pointerdown; here the keystroke starts it.
   await context.addInitScript(() =>
     document.addEventListener('keydown', (event) => (window.__tapProbe.down = event.timeStamp), { capture: true }),
   );
-  await context.addInitScript(() => {
-    localStorage.setItem('halvane:location', JSON.stringify('Marina'));
-    localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
-  });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByRole('heading', { name: 'SHOP BY CATEGORY' }).waitFor();
+  const page = await openHome(context, appUrl);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByRole('searchbox', { name: 'Search products' });
   await field.waitFor();
