@@ -1,7 +1,7 @@
 // The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../ui/components/Icon';
-import { Popover } from '../ui/components/Popover';
+import type { PopoverProps } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
 import { FocusKeeper } from '../ui/focus';
 import { ScrollKeeper } from '../ui/scroll-keeper';
@@ -176,6 +176,8 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
 export interface Views {
   screens: Partial<Record<string, FunctionComponent<{ page: object; ctx: AppContext }>>>;
   popovers: Partial<Record<string, FunctionComponent<{ content: PopoverContent }>>>;
+  /** The frame around a popover's view; only later screens open one, so it loads with them. */
+  popoverFrame: FunctionComponent<PopoverProps>;
 }
 
 export function AppView({
@@ -197,6 +199,7 @@ export function AppView({
   const View = entry ? views.screens[entry.name] : undefined;
   const popover = ctx.popovers.current;
   const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
+  const Popover = views.popoverFrame;
   const swipeStart = useRef<number | null>(null);
   const screenRef = useRef<HTMLDivElement>(null);
   const focus = useRef<FocusKeeper | undefined>(undefined);
