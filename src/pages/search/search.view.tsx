@@ -11,7 +11,7 @@ export function SearchView({ page }: { page: SearchPage }) {
         <CartButton count={page.cartCount} onClick={() => page.openMyCart()} />
       </Header>
       <form
-        class="search-bar"
+        class={page.query === '' ? 'search-bar' : 'search-bar with-clear'}
         role="search"
         onSubmit={(e) => {
           e.preventDefault();
@@ -26,6 +26,7 @@ export function SearchView({ page }: { page: SearchPage }) {
           placeholder="Search products"
           autocomplete="off"
           enterkeyhint="search"
+          dir="auto"
           data-starts-here
           value={page.query}
           onInput={(e) => page.typed(e.currentTarget.value)}
@@ -66,7 +67,7 @@ function SearchState({ page }: { page: SearchPage }) {
       )}
       {catalogue.failed && !page.searching && (
         <p class="search-failed">
-          Some categories could not be searched.{' '}
+          Some categories could not be searched.
           <button type="button" class="link-button" onClick={() => page.retry()}>
             Try again
           </button>
@@ -91,7 +92,9 @@ function RecentSearches({ page }: { page: SearchPage }) {
           <li key={text}>
             <button type="button" class="recent-entry" onClick={() => page.runRecent(text)}>
               <Icon name="search" />
-              <span class="recent-text">{text}</span>
+              <span class="recent-text" dir="auto">
+                {text}
+              </span>
             </button>
           </li>
         ))}
