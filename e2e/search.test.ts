@@ -69,7 +69,11 @@ test.describe('on the narrowest phone', () => {
   test('no match, recent searches and Clear, axe clean with 44 px targets', async ({ page }) => {
     await openHome(page);
     await searchButton(page).click();
+    // The clear control comes with the first letter without moving the field's edge.
+    const emptyWidth = (await field(page).boundingBox())?.width;
     await field(page).fill('labneh');
+    await expect(page.getByRole('button', { name: 'Clear search', exact: true })).toBeVisible();
+    expect((await field(page).boundingBox())?.width).toBe(emptyWidth);
     await field(page).press('Enter');
     await field(page).fill('zzqx');
     await expect(page.getByText('No products match “zzqx”.', { exact: true })).toBeVisible();
