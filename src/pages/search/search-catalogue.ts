@@ -1,6 +1,6 @@
 // What search looks through: every category's products, fetched with the requests the home screen
 // and the product list send, at most 4 at a time, and kept for the session. A catalogue older than
-// 10 minutes is fetched again when the shopper next searches.
+// 10 minutes is fetched again when the shopper next searches, the old one searched meanwhile.
 import { spawn, type AppContext } from '../../app/context';
 import type { Category } from '../../../contract/catalogue';
 import { HomePageApi } from '../../providers/home-page-api/home-page-api';
@@ -34,6 +34,8 @@ const SESSIONS = new WeakMap<AppContext, SearchCatalogue>();
 
 export class SearchCatalogue {
   private round: Round | undefined;
+  /** The last catalogue, while the one that replaces it is fetched. */
+  private previous: Round | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly home: HomePageApi;
   private readonly products: ProductsProvider;
@@ -50,9 +52,12 @@ export class SearchCatalogue {
     this.products = new ProductsProvider(ctx);
   }
 
-  /** The index over what has come so far; none before the first search. */
+  /**
+   * The index over what has come so far; none before the first search. While a stale catalogue is
+   * fetched again, the one before it is searched until the new one is in, so results do not blink out.
+   */
   get index(): SearchIndex | undefined {
-    return this.round?.index;
+    return (this.previous ?? this.round)?.index;
   }
 
   /** Categories whose products are in. */
@@ -93,6 +98,7 @@ export class SearchCatalogue {
     const now = this.ctx.clock.now();
     if (this.round?.categories && now - this.round.startedAt <= KEPT_FOR_MS) return;
     if (this.round && !this.round.categories && !this.round.categoriesFailed) return;
+    if (this.round?.categories) this.previous = this.round;
     const round = (this.round = new Round(now));
     if (known?.length) this.take(round, known);
     else this.fetchCategories(round);
@@ -166,6 +172,7 @@ export class SearchCatalogue {
   }
 
   private changed(): void {
+    if (!this.loading) this.previous = undefined;
     for (const step of [...this.listeners]) step();
   }
 }

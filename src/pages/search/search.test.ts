@@ -156,6 +156,27 @@ describe('what search fetches', () => {
       SHELVES['1'] = [product('101', { name: 'Mangoes' }), product('102', { name: 'Bananas' })];
     }
   });
+  it('searches the catalogue it has while a stale one is fetched again, then the new one', async () => {
+    const { app, page, type, names } = await openSearch();
+    await type('mango');
+    expect(names()).toEqual(['Mangoes']);
+    await app.advance(10 * 60 * 1000 + 1);
+    app.services.hold(PRODUCTS);
+    await type('mango');
+    expect(held(app)).toHaveLength(3);
+    expect(page.catalogue).toMatchObject({ loading: true, searched: 0 });
+    expect(names()).toEqual(['Mangoes']);
+    for (const left of [2, 1]) {
+      app.services.release(PRODUCTS, { success: { products: [] } });
+      await app.settle();
+      expect(held(app)).toHaveLength(left);
+      expect(names()).toEqual(['Mangoes']);
+    }
+    app.services.release(PRODUCTS, { success: { products: [] } });
+    await app.settle();
+    expect(page.catalogue.loading).toBe(false);
+    expect(names()).toEqual([]);
+  });
 });
 
 describe('the search screen', () => {
