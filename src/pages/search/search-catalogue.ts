@@ -96,9 +96,10 @@ export class SearchCatalogue {
    */
   ensure(known?: readonly Category[]): void {
     const now = this.ctx.clock.now();
-    if (this.round?.categories && now - this.round.startedAt <= KEPT_FOR_MS) return;
-    if (this.round && !this.round.categories && !this.round.categoriesFailed) return;
-    if (this.round?.categories) this.previous = this.round;
+    const old = this.round;
+    // A fresh catalogue, or one still coming, is kept; what failed of it waits for retry.
+    if (old && (now - old.startedAt <= KEPT_FOR_MS || this.loading)) return;
+    if (old?.categories) this.previous = old;
     const round = (this.round = new Round(now));
     if (known?.length) this.take(round, known);
     else this.fetchCategories(round);

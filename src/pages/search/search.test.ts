@@ -123,9 +123,13 @@ describe('what search fetches', () => {
     expect(page.catalogue).toMatchObject({ failed: true, loading: false, searched: 1 });
   });
 
-  it('a failed categories reply is fetched again by Try again', async () => {
-    const { app, page } = await openSearch({ script: (a) => a.services.network(CATEGORIES) });
+  it('a failed categories reply is fetched again by Try again, not by typing', async () => {
+    const { app, page, type } = await openSearch({ script: (a) => a.services.network(CATEGORIES) });
     expect(page.catalogue).toMatchObject({ failed: true, loading: false, total: 0 });
+    // Typing does not ask again at every pause: Try again does.
+    await type('milk');
+    await type('mango');
+    expect(storeRoutes(app)).toEqual([CATEGORIES]);
     app.services.reply(CATEGORIES, { success: { categories: [categoryWire(1)] } });
     app.services.reply(PRODUCTS, shelf);
     await app.tap(() => page.retry());
