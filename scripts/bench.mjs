@@ -14,7 +14,9 @@
 //      waits, median of 10 runs (bench/checkout.mjs);
 //   7. a cold open with the service worker in control, beside one without it, median of 10 runs
 //      (bench/offline.mjs);
-//   8. what a tap costs the page beyond its handler, from a Chromium trace: main-thread rendering
+//   8. search: the index over 300 and 5,000 products, a query on 5,000, and a keystroke to the
+//      frame with its results at 360 px (bench/search.mjs);
+//   9. what a tap costs the page beyond its handler, from a Chromium trace: main-thread rendering
 //      and hit testing per tap on a category of 1000 products and of 50, every tile drawn
 //      (bench/redraw.mjs).
 // Figures are printed, never asserted.
@@ -32,6 +34,7 @@ import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
 import { run as runRedrawBench } from './bench/redraw.mjs';
+import { run as runSearchBench, runIndex as runSearchIndexBench } from './bench/search.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -40,9 +43,9 @@ const { build, preview } = await import('vite');
 
 const OUT = 'node_modules/.cache/halvane-bench-app';
 // The services' address: a server of scripted replies listens there for the open times; the other
-// sections answer its requests by routing, with replies of their own. PORT moves it, for runs beside
-// other work on the machine.
-const SERVICES = `http://127.0.0.1:${process.env.PORT || 8798}`;
+// sections answer its requests by routing, with replies of their own.
+// BENCH_SERVICES_PORT moves the scripted replies off their port where another run holds it.
+const SERVICES = `http://127.0.0.1:${process.env.BENCH_SERVICES_PORT ?? 8798}`;
 const RUNS = 10;
 // Loaded in the background for the cart; not needed to show a screen.
 const BACKGROUND = /^(sqlite|dist-|statements-)|\.wasm$/;
@@ -184,6 +187,7 @@ let cartScreen;
 let checkout;
 let offline;
 let redraw;
+let search;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
@@ -198,6 +202,7 @@ try {
   cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
   checkout = await runCheckoutBench({ browser, appUrl, origin: SERVICES });
   offline = await runOfflineBench({ browser, appUrl, runs: RUNS });
+  search = { ...(await runSearchIndexBench()), typing: await runSearchBench({ browser, appUrl, origin: SERVICES }) };
   redraw = await runRedrawBench({ browser, appUrl, origin: SERVICES });
 } finally {
   await browser.close();
@@ -373,8 +378,20 @@ console.log(
   ]),
 );
 
+console.log('\n8. Search: the index over generated catalogues, and typing at 360 px over 5,000 products');
 console.log(
-  `\n8. What a tap costs the page beyond its handler: plus and minus in turn on the first tile, ${redraw[0].taps} taps 300 ms apart, every tile drawn; Chromium trace, main thread, per tap`,
+  `   index built: ${ms(search.build300Ms)} for 300 products, ${ms(search.build5000Ms)} for 5,000 (median of 10)`,
+);
+console.log(
+  `   a query on 5,000: p50 ${ms(search.queryP50Ms)}, p95 ${ms(search.queryP95Ms)} (${search.queries} queries)`,
+);
+console.log(
+  `   keystroke to the frame with its results: p50 ${ms(search.typing.p50)}, p95 ${ms(search.typing.p95)}, ` +
+    `max ${ms(search.typing.max)} (${search.typing.keys} keys; the results wait for a 60 ms pause in the typing)`,
+);
+
+console.log(
+  `\n9. What a tap costs the page beyond its handler: plus and minus in turn on the first tile, ${redraw[0].taps} taps 300 ms apart, every tile drawn; Chromium trace, main thread, per tap`,
 );
 console.log(
   table([

@@ -1,10 +1,11 @@
 // The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../ui/components/Icon';
-import { Popover } from '../ui/components/Popover';
+import type { PopoverProps } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
 import { FocusKeeper } from '../ui/focus';
 import { changesLater } from '../ui/redraw';
+import { ScrollKeeper } from '../ui/scroll-keeper';
 import type { FunctionComponent } from 'preact';
 import type { OpenAlert, PopoverContent } from '../ui/overlays';
 import logo from '../assets/images/logo.svg?url';
@@ -176,6 +177,8 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
 export interface Views {
   screens: Partial<Record<string, FunctionComponent<{ page: object; ctx: AppContext }>>>;
   popovers: Partial<Record<string, FunctionComponent<{ content: PopoverContent }>>>;
+  /** The frame around a popover's view; only later screens open one, so it loads with them. */
+  popoverFrame: FunctionComponent<PopoverProps>;
 }
 
 export function AppView({
@@ -197,12 +200,16 @@ export function AppView({
   const View = entry ? views.screens[entry.name] : undefined;
   const popover = ctx.popovers.current;
   const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
+  const Popover = views.popoverFrame;
   const swipeStart = useRef<number | null>(null);
   const screenRef = useRef<HTMLDivElement>(null);
   const focus = useRef<FocusKeeper | undefined>(undefined);
   focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
   const layers: object[] = [...(ctx.menu.isOpen ? [ctx.menu] : []), ...(popover ? [popover] : []), ...ctx.alerts.open];
   focus.current?.drawing(layers);
+  const scroll = useRef<ScrollKeeper | undefined>(undefined);
+  scroll.current ??= typeof window === 'undefined' ? undefined : new ScrollKeeper(window);
+  useLayoutEffect(() => scroll.current?.showing(entry?.screen));
   // Right after each drawing, in the same task: an effect would ask for a frame of its own each time.
   useLayoutEffect(() => {
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
