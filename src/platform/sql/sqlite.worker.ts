@@ -7,6 +7,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../errors';
 import type { WorkerBatch, WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
+import { canShare, HandoverWriter } from './handover';
 import { createStatementRunner, type StatementRunner } from './statements';
 import { holdLock } from './web-lock';
 
@@ -20,6 +21,7 @@ let runner: StatementRunner | undefined;
 let db: Database | undefined;
 let pool: Awaited<ReturnType<Awaited<typeof loading>['installOpfsSAHPoolVfs']>> | undefined;
 let releaseLock: (() => void) | undefined;
+let handover: HandoverWriter | undefined;
 
 function reply(message: WorkerReply | WorkerNotice): void {
   self.postMessage(message);
@@ -35,7 +37,8 @@ function hasOpfs(): boolean {
 
 async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<WorkerReply> {
   const { id } = request;
-  if (runner) return { id, ok: true, store: 'opfs-sahpool' };
+  if (request.handover && canShare()) handover ??= new HandoverWriter(request.handover);
+  if (runner) return { id, ok: true, store: 'opfs-sahpool', handover: Boolean(handover) };
   if (!hasOpfs()) return { id, ok: false, fallback: true, error: 'OPFS sync access handles are not available' };
   if (!navigator.locks) return { id, ok: false, fallback: true, error: 'Web Locks are not available' };
 
@@ -56,7 +59,7 @@ async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<
     db = opened;
     runner = createStatementRunner(sqlite3, opened);
     releaseLock = release;
-    return { id, ok: true, store: 'opfs-sahpool' };
+    return { id, ok: true, store: 'opfs-sahpool', handover: Boolean(handover) };
   } catch (error) {
     release();
     // A handle held elsewhere means the file is in use: another store would split the cart.
@@ -118,7 +121,8 @@ async function drain(): Promise<void> {
   draining = false;
 }
 
-// A batch runs at once up to its first open; the replies of what ran go back in one message.
+// A batch runs at once up to its first open; the replies of what ran go back in one message, or
+// straight into the page's waiting buffer when the whole batch ran.
 self.onmessage = (event: MessageEvent<WorkerBatch>) => {
   const requests = Array.isArray(event.data) ? event.data : [event.data];
   const replies: WorkerReply[] = [];
@@ -129,7 +133,10 @@ self.onmessage = (event: MessageEvent<WorkerBatch>) => {
     replies.push(execute(request));
     next += 1;
   }
-  if (replies.length > 0) self.postMessage(replies.length === 1 ? replies[0] : replies);
+  if (replies.length > 0) {
+    const message = replies.length === 1 ? replies[0] : replies;
+    if (!(next === requests.length && handover?.give(message))) self.postMessage(message);
+  }
   if (next === requests.length) return;
   backlog.push(...requests.slice(next));
   if (!draining) void drain();
