@@ -193,13 +193,10 @@ export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}):
       let store: WorkerStore | undefined;
       try {
         // The constructor itself throws where workers are refused (a content policy).
-        store = new WorkerStore(
-          () => {
-            options.log?.write(`cart database: ${file} is in use by another tab; waiting for it`);
-            setHeldElsewhere(true);
-          },
-          options.handoverMs ?? HANDOVER_MS,
-        );
+        store = new WorkerStore(() => {
+          options.log?.write(`cart database: ${file} is in use by another tab; waiting for it`);
+          setHeldElsewhere(true);
+        }, options.handoverMs ?? HANDOVER_MS);
         const opened = await store.send({ kind: 'open', file, lockName, lockWaitMs });
         const handed = store.handOver(opened.handover);
         options.log?.write(`cart database: replies ${handed ? 'handed over in shared memory' : 'come as messages'}`);
