@@ -48,11 +48,11 @@ class FakeWorker {
   terminate(): void {}
 }
 
-async function openAdapter(isolated: boolean) {
+async function openAdapter(isolated: boolean, handoverMs = 1) {
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('crossOriginIsolated', isolated);
   const lines: string[] = [];
-  const adapter = createBrowserSqlAdapter({ log: { write: (line) => void lines.push(line) }, handoverMs: 1 });
+  const adapter = createBrowserSqlAdapter({ log: { write: (line) => void lines.push(line) }, handoverMs, spinMs: 1 });
   await adapter.open('cart.db');
   return { adapter, lines, worker: FakeWorker.last };
 }
@@ -67,7 +67,7 @@ describe('the browser adapter over the worker', () => {
   it.each([
     [true, 'in the task that asked', 'handed over in shared memory'],
     [false, 'as a message, a task later', 'come as messages'],
-  ])('cross-origin isolated %s: a reply arrives %s', async (isolated, _, logged) => {
+  ])("cross-origin isolated %s: a statement's reply arrives %s", async (isolated, _, logged) => {
     const { adapter, lines, worker } = await openAdapter(isolated);
     expect(lines).toContain(`cart database: replies ${logged}`);
     let laterTask = false;
@@ -78,14 +78,25 @@ describe('the browser adapter over the worker', () => {
     expect(worker.handedOver).toBe(isolated ? 1 : 0);
   });
 
+  it('wakes the page with the replies of a batch the worker was still running', async () => {
+    const { adapter, worker } = await openAdapter(true, 60_000);
+    worker.busy = true;
+    const both = Promise.all([adapter.execute('one', []), adapter.execute('two', [])]);
+    await null;
+    await null;
+    worker.run();
+    expect((await both).map(sqlOf)).toEqual(['one', 'two']);
+    expect(worker.handedOver).toBe(1);
+  });
+
   it('keeps the order of replies when an earlier one is still on its way as a message', async () => {
     const { adapter, worker } = await openAdapter(true);
     const settled: string[] = [];
     worker.busy = true;
     // Not answered within the wait: its reply will come as a message.
     const first = adapter.execute('first', []).then((r) => settled.push(String(sqlOf(r))));
-    await null;
-    await null;
+    // Past the page's wait of 1 ms: the slot is given up.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     // The worker answers it (a message on its way), and a second statement is issued before the
     // message arrives: that one must not overtake it through the shared buffer.
     worker.run();

@@ -29,14 +29,20 @@ export interface BrowserSqlAdapterOptions {
   /** Starts the page afresh (after this tab let go, its screens show what the other tab changed). */
   reload?: () => void;
   /**
-   * How long this thread waits, at most, for the worker's replies in shared memory, so that they
-   * arrive in the task that asked (cross-origin isolated pages only); 0: they come as messages.
+   * How long the page waits, at most, for the worker's replies in shared memory (cross-origin
+   * isolated pages only), before they come as a message; 0: always messages. Of that, a single
+   * statement's reply is waited for blocking, up to `spinMs`.
    */
   handoverMs?: number;
+  spinMs?: number;
 }
 
-/** A tap's database change takes well under a millisecond in the worker; a slow one comes later. */
-const HANDOVER_MS = 4;
+// Past the blocking wait the page does not block, so the bound is loose: replies later than it
+// come as a message, as do those of a worker that died.
+const HANDOVER_MS = 1000;
+// A tap's change takes about 1.5 ms in the worker, more on a busy machine; the page blocks no
+// longer than this for it.
+const SPIN_MS = 8;
 
 export interface BrowserSqlAdapter extends SqlAdapter {
   readonly storeName: string | undefined;
@@ -67,13 +73,19 @@ class WorkerStore {
   constructor(
     private readonly noticed: (notice: WorkerNotice) => void,
     private readonly handoverMs: number,
+    private readonly spinMs: number,
   ) {
     this.buffer = handoverMs > 0 ? createHandoverBuffer() : undefined;
     this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: 'halvane-sqlite',
     });
-    this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => this.deliver(event.data);
+    // A reply written into shared memory before this one was posted comes first.
+    this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      const earlier = this.reader?.poll();
+      if (earlier) this.deliver(earlier);
+      this.deliver(event.data);
+    };
     // A worker that cannot load (or dies) fails everything still waiting, and all that follows.
     const fail = (what: string) => () => {
       this.broken = Object.assign(new Error(`the database worker ${what}`), { fallback: true });
@@ -123,8 +135,11 @@ class WorkerStore {
     const reader = this.pending.size === batch.length ? this.reader : undefined;
     reader?.arm();
     this.worker.postMessage(batch.length === 1 ? batch[0] : batch);
-    const handed = reader?.take(this.handoverMs);
-    if (handed) this.deliver(handed);
+    if (!reader) return;
+    // A tap changes the cart with one statement: its reply is taken within the tap's task.
+    const taken = batch.length === 1 ? reader.take(Math.min(this.spinMs, this.handoverMs)) : undefined;
+    if (taken) this.deliver(taken);
+    else void reader.wait(this.handoverMs).then((handed) => handed && this.deliver(handed));
   }
 
   /** After the open: whether the worker writes its replies where this thread waits for them. */
@@ -193,10 +208,14 @@ export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}):
       let store: WorkerStore | undefined;
       try {
         // The constructor itself throws where workers are refused (a content policy).
-        store = new WorkerStore(() => {
-          options.log?.write(`cart database: ${file} is in use by another tab; waiting for it`);
-          setHeldElsewhere(true);
-        }, options.handoverMs ?? HANDOVER_MS);
+        store = new WorkerStore(
+          () => {
+            options.log?.write(`cart database: ${file} is in use by another tab; waiting for it`);
+            setHeldElsewhere(true);
+          },
+          options.handoverMs ?? HANDOVER_MS,
+          options.spinMs ?? SPIN_MS,
+        );
         const opened = await store.send({ kind: 'open', file, lockName, lockWaitMs });
         const handed = store.handOver(opened.handover);
         options.log?.write(`cart database: replies ${handed ? 'handed over in shared memory' : 'come as messages'}`);

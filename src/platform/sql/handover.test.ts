@@ -7,48 +7,70 @@ const REPLY: WorkerMessage = [
   { id: 5, ok: false, error: 'no such table: cart_item' },
 ];
 
-/** A reader whose clock moves one millisecond each time it is read, so a wait ends by count. */
-function countedReader(buffer: SharedArrayBuffer) {
-  const clock = { reads: 0 };
-  const reader = new HandoverReader(buffer, () => clock.reads++);
-  return { reader, clock };
-}
-
 function pair() {
   const buffer = new SharedArrayBuffer(8 + 256 * 1024);
-  return { ...countedReader(buffer), writer: new HandoverWriter(buffer) };
+  // A clock that moves one millisecond each time it is read, so a blocking wait ends by count.
+  const clock = { reads: 0 };
+  return { reader: new HandoverReader(buffer, () => clock.reads++), writer: new HandoverWriter(buffer), clock };
 }
 
 describe('the shared-memory hand-over of the worker replies', () => {
-  it('hands the replies of an armed batch over as they were, once', () => {
+  it('wakes the waiting page with the replies of the armed batch, once', async () => {
+    const { reader, writer } = pair();
+    reader.arm();
+    const waiting = reader.wait(60_000);
+    expect(writer.give(REPLY)).toBe(true);
+    expect(await waiting).toEqual(REPLY);
+    // Taken: the slot is free, and the worker posts what nobody waits for.
+    expect(writer.give(REPLY)).toBe(false);
+    expect(reader.poll()).toBeUndefined();
+  });
+
+  it('takes replies written before the blocking wait ends, and only once', () => {
     const { reader, writer } = pair();
     reader.arm();
     expect(writer.give(REPLY)).toBe(true);
     expect(reader.take(5)).toEqual(REPLY);
-    // Taken: the slot is free, and the worker posts what nobody waits for.
-    expect(writer.give(REPLY)).toBe(false);
+    expect(reader.take(5)).toBeUndefined();
   });
 
-  it('leaves the replies to a message when the page has stopped waiting', () => {
+  it('stops blocking at the bound and still wakes the page when the replies come', async () => {
     const { reader, writer, clock } = pair();
     reader.arm();
     expect(reader.take(3)).toBeUndefined();
     expect(clock.reads).toBeGreaterThanOrEqual(3);
+    const waiting = reader.wait(60_000);
+    expect(writer.give(REPLY)).toBe(true);
+    expect(await waiting).toEqual(REPLY);
+  });
+
+  it('leaves the replies to a message once the page stopped waiting, and hands the next batch over', async () => {
+    const { reader, writer } = pair();
+    reader.arm();
+    expect(await reader.wait(1)).toBeUndefined();
     expect(writer.give(REPLY)).toBe(false);
-    // A later batch is handed over again.
     reader.arm();
     expect(writer.give(REPLY)).toBe(true);
-    expect(reader.take(3)).toEqual(REPLY);
+    expect(await reader.wait(60_000)).toEqual(REPLY);
+  });
+
+  it('hands replies taken early (before a later message) over only once', async () => {
+    const { reader, writer } = pair();
+    reader.arm();
+    const waiting = reader.wait(60_000);
+    writer.give(REPLY);
+    expect(reader.poll()).toEqual(REPLY);
+    expect(await waiting).toBeUndefined();
   });
 
   it.each([
     ['holds a blob', [{ id: 1, ok: true, result: { rows: [{ b: new Uint8Array([1, 2]) }], rowsAffected: 0 } }]],
     ['does not fit', [{ id: 1, ok: true, result: { rows: [{ text: 'x'.repeat(300 * 1024) }], rowsAffected: 0 } }]],
-  ] as [string, WorkerMessage][])('declines replies that %s, and the page stops waiting at once', (_, message) => {
-    const { reader, writer, clock } = pair();
+  ] as [string, WorkerMessage][])('declines replies that %s, and wakes the page without them', async (_, message) => {
+    const { reader, writer } = pair();
     reader.arm();
+    const waiting = reader.wait(60_000);
     expect(writer.give(message)).toBe(false);
-    expect(reader.take(1_000_000)).toBeUndefined();
-    expect(clock.reads).toBeLessThan(3);
+    expect(await waiting).toBeUndefined();
   });
 });

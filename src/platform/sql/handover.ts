@@ -1,10 +1,13 @@
-// The worker's answer handed straight to the page, within the task that asked. A reply that comes
-// as a message is a task of its own, and Chromium runs such tasks after the next frame when they
-// arrive behind a tap: the new count would show a frame late. So while the page has nothing else
-// outstanding it waits a few milliseconds, reading a shared buffer, for the worker to write the
-// replies there. Atomics.wait is refused on a window's thread, so the page reads in a loop, bounded.
-// Only a cross-origin isolated page (and worker) has SharedArrayBuffer; elsewhere replies come as
-// messages, as they always did.
+// The worker's answer handed straight to the page. A reply that comes as a message after a tap
+// waits in Chromium until the next frame has been drawn, and the frame the tap asked for is drawn
+// right after the tap's own task: the new count would show a frame or two late. So while the page
+// has nothing else outstanding, the worker writes the replies of the batch it was sent into a
+// shared buffer. For a tap's single statement the page reads the buffer in a loop for a few
+// milliseconds (Atomics.wait, which would block, is refused on a window's thread), so the reply is
+// there within the tap's task; past that, and for larger batches, Atomics.waitAsync wakes the page
+// when the replies are written, which also runs before a message would. Only a cross-origin
+// isolated page (and worker) has SharedArrayBuffer; elsewhere, and where waitAsync is missing,
+// replies come as messages.
 
 import type { WorkerMessage } from './protocol';
 
@@ -20,9 +23,18 @@ const HEADER_BYTES = 8;
 /** Room for the replies of a batch; a larger answer comes as a message. */
 const BODY_BYTES = 256 * 1024;
 
-/** A buffer to share with the worker; undefined where this page is not cross-origin isolated. */
+// ES2024's, which the project's library settings leave out.
+type WaitAsync = (
+  words: Int32Array,
+  index: number,
+  value: number,
+  ms: number,
+) => { async: boolean; value: Promise<string> | string };
+const waitAsync = (Atomics as unknown as { waitAsync?: WaitAsync }).waitAsync;
+
+/** A buffer to share with the worker; undefined where this page cannot wait on one. */
 export function createHandoverBuffer(): SharedArrayBuffer | undefined {
-  if (typeof SharedArrayBuffer === 'undefined' || globalThis.crossOriginIsolated !== true) return undefined;
+  if (!canShare() || typeof waitAsync !== 'function') return undefined;
   return new SharedArrayBuffer(HEADER_BYTES + BODY_BYTES);
 }
 
@@ -36,6 +48,7 @@ export class HandoverReader {
   private readonly words: Int32Array;
   private readonly body: Uint8Array;
   private readonly decoder = new TextDecoder();
+  private armed = 0;
 
   constructor(
     buffer: SharedArrayBuffer,
@@ -47,23 +60,41 @@ export class HandoverReader {
 
   /** Call before posting the batch whose replies are to come back here. */
   arm(): void {
+    this.armed += 1;
     Atomics.store(this.words, STATE, WAITING);
   }
 
-  /**
-   * The replies the worker wrote within `limitMs`; undefined when it did not (they come as a
-   * message then, as the worker finds the slot given up).
-   */
-  take(limitMs: number): WorkerMessage | undefined {
-    const until = this.now() + limitMs;
-    let state = Atomics.load(this.words, STATE);
-    while (state === WAITING && this.now() < until) state = Atomics.load(this.words, STATE);
-    if (state === WAITING) state = Atomics.compareExchange(this.words, STATE, WAITING, GAVE_UP);
-    if (state !== WRITTEN) return undefined;
+  /** The replies, if the worker has written them already. */
+  poll(): WorkerMessage | undefined {
+    if (Atomics.load(this.words, STATE) !== WRITTEN) return undefined;
     // TextDecoder does not read shared memory: the bytes are copied out first.
     const bytes = this.body.slice(0, Atomics.load(this.words, LENGTH));
     Atomics.store(this.words, STATE, IDLE);
     return JSON.parse(this.decoder.decode(bytes)) as WorkerMessage;
+  }
+
+  /**
+   * Blocking, for at most `limitMs`: the replies of the armed batch if the worker wrote them by
+   * then; otherwise undefined, and the page may still `wait` for them.
+   */
+  take(limitMs: number): WorkerMessage | undefined {
+    const until = this.now() + limitMs;
+    while (Atomics.load(this.words, STATE) === WAITING && this.now() < until);
+    return this.poll();
+  }
+
+  /**
+   * Without blocking: the replies of the armed batch once written, or undefined after `limitMs`,
+   * or when they were taken meanwhile (`poll`) or came as a message; a slot given up leaves them
+   * to a message.
+   */
+  async wait(limitMs: number): Promise<WorkerMessage | undefined> {
+    const armed = this.armed;
+    const waited = (waitAsync as WaitAsync)(this.words, STATE, WAITING, limitMs);
+    if (waited.async) await waited.value;
+    if (armed !== this.armed) return undefined;
+    Atomics.compareExchange(this.words, STATE, WAITING, GAVE_UP);
+    return this.poll();
   }
 }
 
@@ -73,7 +104,10 @@ export class HandoverWriter {
   private readonly body: Uint8Array;
   private readonly encoder = new TextEncoder();
 
-  constructor(buffer: SharedArrayBuffer) {
+  constructor(
+    buffer: SharedArrayBuffer,
+    private readonly now: () => number = () => performance.now(),
+  ) {
     this.words = new Int32Array(buffer, 0, 2);
     this.body = new Uint8Array(buffer, HEADER_BYTES);
   }
@@ -91,11 +125,13 @@ export class HandoverWriter {
     const encoded = bytes ? undefined : this.encoder.encode(text);
     if (!encoded || encoded.length > this.body.length) {
       // The page stops waiting at once.
-      Atomics.compareExchange(this.words, STATE, WAITING, IDLE);
+      if (Atomics.compareExchange(this.words, STATE, WAITING, IDLE) === WAITING) Atomics.notify(this.words, STATE);
       return false;
     }
     this.body.set(encoded);
     Atomics.store(this.words, LENGTH, encoded.length);
-    return Atomics.compareExchange(this.words, STATE, WAITING, WRITTEN) === WAITING;
+    if (Atomics.compareExchange(this.words, STATE, WAITING, WRITTEN) !== WAITING) return false;
+    Atomics.notify(this.words, STATE);
+    return true;
   }
 }
