@@ -39,7 +39,7 @@ const { build, preview } = await import('vite');
 const OUT = 'node_modules/.cache/halvane-bench-app';
 // The services' address: a server of scripted replies listens there for the open times; the other
 // sections answer its requests by routing, with replies of their own.
-const SERVICES = 'http://127.0.0.1:8798';
+const SERVICES = `http://127.0.0.1:${process.env.BENCH_SERVICES_PORT ?? 8798}`;
 const RUNS = 10;
 // Loaded in the background for the cart; not needed to show a screen.
 const BACKGROUND = /^(sqlite|dist-|statements-)|\.wasm$/;
