@@ -14,12 +14,27 @@ async function withoutIsolation(route: Route): Promise<void> {
   await route.fulfill({ response, headers });
 }
 
-/** Every picture shown that comes from another host than the app's, once each has loaded. */
+/**
+ * Every picture in view that comes from another host than the app's, and whether it has loaded
+ * (pictures further down the list load lazily, when scrolled to).
+ */
 async function foreignPictures(page: Page): Promise<{ src: string; loaded: boolean }[]> {
   return page.evaluate((app) => {
-    const shown = [...document.querySelectorAll('img')].filter((img) => new URL(img.src, app).origin !== app);
+    const inView = (img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+    };
+    const shown = [...document.querySelectorAll('img')].filter(
+      (img) => new URL(img.src, app).origin !== app && inView(img),
+    );
     return shown.map((img) => ({ src: img.src, loaded: img.complete && img.naturalWidth > 0 }));
   }, new URL(E2E.appUrl).origin);
+}
+
+/** Whether pictures from other hosts are in view, and all of them have loaded. */
+async function picturesInViewLoaded(page: Page): Promise<boolean> {
+  const pictures = await foreignPictures(page);
+  return pictures.length > 0 && pictures.every((p) => p.loaded);
 }
 
 for (const isolated of [true, false]) {
@@ -41,12 +56,7 @@ for (const isolated of [true, false]) {
       .toContain(`cart database: replies ${isolated ? 'handed over in shared memory' : 'come as messages'}`);
 
     await expect.poll(() => page.locator('.category-tile img').count()).toBeGreaterThan(0);
-    await expect
-      .poll(async () => {
-        const pictures = await foreignPictures(page);
-        return pictures.length > 0 && pictures.every((p) => p.loaded);
-      })
-      .toBe(true);
+    await expect.poll(() => picturesInViewLoaded(page)).toBe(true);
 
     await page.getByRole('button', { name: /fruits/i }).click();
     const apples = productTile(page, 'Red Apples');
@@ -60,7 +70,7 @@ for (const isolated of [true, false]) {
       await apples.getByRole('button', { name: label, exact: true }).click();
       await expect(count).toHaveText(shown);
     }
-    expect((await foreignPictures(page)).every((p) => p.loaded)).toBe(true);
+    await expect.poll(() => picturesInViewLoaded(page)).toBe(true);
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
