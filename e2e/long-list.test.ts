@@ -63,17 +63,18 @@ for (const width of [360, 412]) {
   });
 }
 
-test('a tap on plus asks for no drawing while it runs; the new count is drawn once the cart has it', async ({
+test('a tap on plus asks for no drawing before its click; the new count is drawn once the cart has it', async ({
   page,
 }) => {
   await openLongCategory(page, 412);
   const tile = productTile(page, 'Item 1');
   await tile.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(tile.locator('.stepper-count')).toHaveText('1');
-  // Frames asked for while the tap's events are dispatched (their handlers and what those queued
-  // at once): the tap's own drawing, if any. The count's drawing comes after, with the cart's answer.
+  // Frames asked for while each of the tap's events is dispatched (its handlers and what those
+  // queued at once). The touch and the lift change nothing; the click's frame, if any, is the
+  // count's, where the page is isolated and the cart database completes the change in the handler.
   await page.evaluate(() => {
-    const record = { asked: 0, during: 0 };
+    const record = { asked: 0, during: {} as Record<string, number> };
     Object.assign(window, { __tapFrames: record });
     const ask = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (step) => {
@@ -83,13 +84,20 @@ test('a tap on plus asks for no drawing while it runs; the new count is drawn on
     for (const type of ['pointermove', 'pointerdown', 'pointerup', 'mousemove', 'mousedown', 'mouseup', 'click']) {
       let before = 0;
       document.addEventListener(type, () => (before = record.asked), { capture: true });
-      window.addEventListener(type, () => queueMicrotask(() => (record.during += record.asked - before)));
+      window.addEventListener(type, () =>
+        queueMicrotask(() => (record.during[type] = (record.during[type] ?? 0) + record.asked - before)),
+      );
     }
   });
   await tile.getByRole('button', { name: 'Increase quantity', exact: true }).click();
   await expect(tile.locator('.stepper-count')).toHaveText('2');
-  const frames = await page.evaluate(() => (window as unknown as { __tapFrames: { during: number } }).__tapFrames);
-  expect(frames.during).toBe(0);
+  const { during } = await page.evaluate(
+    () => (window as unknown as { __tapFrames: { during: Record<string, number> } }).__tapFrames,
+  );
+  const { click = 0, ...beforeClick } = during;
+  expect(Object.values(beforeClick).every((asked) => asked === 0)).toBe(true);
+  expect(Object.keys(beforeClick)).toContain('pointerdown');
+  expect(click).toBeLessThanOrEqual(1);
 });
 
 test('the list shows as soon as its reply is in, without a wait of its own', async ({ page }) => {
