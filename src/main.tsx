@@ -5,11 +5,13 @@ import { AppView } from './app/my-app.view';
 import type { AppContext } from './app/context';
 import type { RouteParams } from './app/routes';
 import { CartService } from './app/cart-service';
+import { deferredCartStore } from './app/deferred-cart-store';
 import { ConnectionStatus } from './app/connection-status';
 import { DeviceStorage } from './app/device-storage';
 import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
+import type { DocumentStore } from './platform/ports';
 import { screenFactory } from './pages/screens';
 import { POPOVER_VIEWS, SCREEN_VIEWS, prefetchViews } from './pages/views';
 import {
@@ -24,20 +26,16 @@ import {
   webSplash,
 } from './platform/browser/adapters';
 import { watchedKeyValue, watchedPromise, watchedSql } from './platform/watched';
-import { createBrowserSqlAdapter } from './platform/sql/browser-adapter';
+import { deferredSqlAdapter } from './platform/sql/deferred-adapter';
 import { createSqlConnection } from './platform/sql/connection';
-import { CartDatabase } from './providers/cart-database/cart-database';
 import { FcmProvider } from './providers/fcm-provider/fcm-provider';
 import { devicePlatform } from './platform/device-platform';
 import { deferredNative } from './platform/capacitor/deferred';
-import { firestoreDocuments } from './platform/firebase/firestore-documents';
-import { nativePushClient } from './platform/push/capacitor-push';
 import { webPushClient } from './platform/push/web-push';
 import { Nav } from './ui/nav';
 import { BackStack } from './ui/back-stack';
 import { browserHistory } from './platform/browser/history';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
-import { loadSanitizer } from './ui/components/RichText';
 import './ui/app.css';
 
 const log = memoryLog();
@@ -86,7 +84,16 @@ const native =
         log,
       );
 const kv = watchedKeyValue(native?.keyValue ?? localStorageAdapter(window.localStorage, log), invalidate);
-const browserSql = native ? undefined : createBrowserSqlAdapter({ log, changed: invalidate, lockWaitMs: 2000 });
+// The web's cart database module is fetched at once, beside the first screen, which does not wait for it.
+const browserSql = native
+  ? undefined
+  : deferredSqlAdapter(
+      () =>
+        import('./platform/sql/browser-adapter').then((m) =>
+          m.createBrowserSqlAdapter({ log, changed: invalidate, lockWaitMs: 2000 }),
+        ),
+      log,
+    );
 const sqlAdapter = watchedSql(native?.sql ?? browserSql!, invalidate);
 const clock = browserClock(invalidate);
 const storage = new DeviceStorage(kv, log);
@@ -94,6 +101,19 @@ const sql = createSqlConnection(sqlAdapter, 'halvane.db', log);
 const settings = readSettings(import.meta.env as Record<string, string | undefined>);
 // The web asks for no token; its messages come only from the browser suite's development source.
 const webPush = device === 'web' ? webPushClient(log) : undefined;
+
+// The push project's document store: its module, like Firebase's SDK, is fetched on the first write.
+let documentStore: Promise<DocumentStore> | undefined;
+const documents: DocumentStore = {
+  set: (collection, id, fields) =>
+    (documentStore ??= import('./platform/firebase/firestore-documents').then(
+      (m) => m.firestoreDocuments(settings.pushProjectConfig),
+      (error: unknown) => {
+        documentStore = undefined;
+        throw error;
+      },
+    )).then((store) => store.set(collection, id, fields)),
+};
 
 // One status line while a request of the top screen has failed and not been answered since.
 const connection = new ConnectionStatus(invalidate);
@@ -113,7 +133,15 @@ const ctx: AppContext = {
   clock,
   http: { send: (request) => watchedPromise(http.send(request), invalidate) },
   sql,
-  cart: new CartService(new CartDatabase(sql, log), storage, log),
+  // The cart database's module comes beside the first screen, which does not use the cart.
+  cart: new CartService(
+    deferredCartStore(
+      () => import('./providers/cart-database/cart-database').then((m) => new m.CartDatabase(sql, log)),
+      log,
+    ),
+    storage,
+    log,
+  ),
   log,
   device,
   platform: documentReady(document),
@@ -121,8 +149,8 @@ const ctx: AppContext = {
   splash: native?.splash ?? webSplash,
   dialler: native?.dialler ?? telDialler((url) => window.location.assign(url)),
   locale: browserLocale(navigator.language || 'en-GB'),
-  push: webPush ?? nativePushClient(log),
-  documents: firestoreDocuments(settings.pushProjectConfig),
+  push: webPush ?? native!.push,
+  documents,
 };
 if (!ctx.settings.storeApiKey) log.write('no store key in this build: the session login will be refused');
 ctx.nav.useFactory(screenFactory(ctx));
@@ -150,5 +178,7 @@ if (import.meta.env.PROD && device === 'web' && 'serviceWorker' in navigator) {
 // The other screens' views and the sanitiser of the store's markup, once the first screen is up.
 setTimeout(() => {
   prefetchViews();
-  loadSanitizer().catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));
+  import('./ui/components/RichText')
+    .then((m) => m.loadSanitizer())
+    .catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));
 }, 2500);

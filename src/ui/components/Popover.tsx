@@ -1,6 +1,7 @@
 // A popover anchored at the control that opened it, kept on screen by floating-ui.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import './popover.css';
 
 /** Narrower than this, the screen counts as a phone's. */
 const PHONE_WIDTH = 600;
