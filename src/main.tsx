@@ -1,6 +1,7 @@
 // The composition root in the browser: builds the adapters, starts the shell and draws the view.
 import { options, render } from 'preact';
 import { MyApp } from './app/my-app';
+import { notificationStream, type PushRegistration } from './app/push-registration';
 import { AppView } from './app/my-app.view';
 import type { AppContext } from './app/context';
 import type { RouteParams } from './app/routes';
@@ -27,8 +28,7 @@ import {
 } from './platform/browser/adapters';
 import { watchedKeyValue, watchedPromise, watchedSql } from './platform/watched';
 import { deferredSqlAdapter } from './platform/sql/deferred-adapter';
-import { createSqlConnection } from './platform/sql/connection';
-import { FcmProvider } from './providers/fcm-provider/fcm-provider';
+import type { SqlConnection } from './platform/sql/connection';
 import { devicePlatform } from './platform/device-platform';
 import { deferredNative } from './platform/capacitor/deferred';
 import { webPushClient } from './platform/push/web-push';
@@ -97,7 +97,11 @@ const browserSql = native
 const sqlAdapter = watchedSql(native?.sql ?? browserSql!, invalidate);
 const clock = browserClock(invalidate);
 const storage = new DeviceStorage(kv, log);
-const sql = createSqlConnection(sqlAdapter, 'halvane.db', log);
+// The connection's module comes with the cart database's; statements wait for it in issue order.
+const cartConnection = import('./platform/sql/connection').then((m) =>
+  m.createSqlConnection(sqlAdapter, 'halvane.db', log),
+);
+const sql: SqlConnection = { execute: (statement, params) => cartConnection.then((c) => c.execute(statement, params)) };
 const settings = readSettings(import.meta.env as Record<string, string | undefined>);
 // The web asks for no token; its messages come only from the browser suite's development source.
 const webPush = device === 'web' ? webPushClient(log) : undefined;
@@ -158,7 +162,13 @@ connection.follow(ctx.nav);
 // Back online after a failed request: the screen left without its replies opens again, once.
 window.addEventListener('online', () => connection.online());
 
-const shell = new MyApp(ctx, new FcmProvider(ctx));
+// The registration's module comes when the shell asks for the token, once the platform is ready;
+// its messages are listened to at once.
+const registration: PushRegistration = {
+  getToken: () => import('./providers/fcm-provider/fcm-provider').then((m) => new m.FcmProvider(ctx).getToken()),
+  listenToNotifications: () => notificationStream(ctx.push),
+};
+const shell = new MyApp(ctx, registration);
 const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS };
 draw = () =>
   render(<AppView ctx={ctx} shell={shell} views={views} connection={connection} cartTab={browserSql} />, root);

@@ -1,7 +1,6 @@
 import { fieldId, InputField } from '../../ui/components/Field';
 import { Header } from '../../ui/components/Header';
 import type { ContactUsPage } from './contact-us';
-import './contact-us.css';
 
 export function ContactUsView({ page }: { page: ContactUsPage }) {
   const area = fieldId(page, 'location');

@@ -1,6 +1,5 @@
 import thanks from '../../assets/images/thank-you.svg?url';
 import type { ThankYouPage } from './thank-you';
-import './thank-you.css';
 
 export function ThankYouView({ page }: { page: ThankYouPage }) {
   return (
