@@ -13,7 +13,9 @@
 //   6. the whole road from opening the app to the order details shown, beside the screens' own
 //      waits, median of 10 runs (bench/checkout.mjs);
 //   7. a cold open with the service worker in control, beside one without it, median of 10 runs
-//      (bench/offline.mjs).
+//      (bench/offline.mjs);
+//   8. Lighthouse's four categories on the location screen, home, a product list and the cart,
+//      three runs of the gate (bench/lighthouse.mjs; alone: node scripts/bench/lighthouse.mjs).
 // Figures are printed, never asserted.
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -22,12 +24,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { run as runCartBench } from './bench/cart-db.mjs';
-import { BUDGET_BYTES } from './checks/budget.mjs';
+import { BUDGET_BYTES, firstScreenFiles } from './checks/budget.mjs';
 import { routeServices, serveReplies } from './bench/replies.mjs';
 import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
+import { print as printLighthouse, run as runLighthouse } from './bench/lighthouse.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -110,10 +113,14 @@ async function measureBytes(browser, appUrl) {
   await page.waitForLoadState('networkidle');
   const atHome = [...files];
   await context.close();
+  // The first load is what index.html names (every first screen waits for it); the rest of the
+  // app's files are fetched beside the screen, which does not wait for them.
+  const first = firstScreenFiles(readFileSync(join(OUT, 'index.html'), 'utf8')).map((f) => basename(f));
   const split = (paths) => {
     const all = sizes(paths);
     return {
-      needed: all.filter((f) => !BACKGROUND.test(f.name)),
+      needed: all.filter((f) => first.includes(f.name)),
+      beside: all.filter((f) => !first.includes(f.name) && !BACKGROUND.test(f.name)),
       background: all.filter((f) => BACKGROUND.test(f.name)),
     };
   };
@@ -229,15 +236,16 @@ console.log(
 
 console.log('\n1. JS and CSS to show a screen (gzip -9); SQLite worker, wasm and modules apart');
 const sum = (files, key) => files.reduce((n, f) => n + f[key], 0);
-for (const [label, stage] of [
-  ['location screen', bytes.location],
-  ['then home screen', bytes.home],
-]) {
-  console.log(
-    `   ${label}: ${kB(sum(stage.needed, 'gzip'))} gzipped (${kB(sum(stage.needed, 'raw'))} raw) of a ${kB(BUDGET_BYTES)} budget: ` +
-      stage.needed.map((f) => `${f.name} ${kB(f.gzip)}`).join(', '),
-  );
-}
+const listed = (files) => files.map((f) => `${f.name} ${kB(f.gzip)}`).join(', ');
+console.log(
+  `   the first load (index.html's script and styles): ${kB(sum(bytes.location.needed, 'gzip'))} gzipped (${kB(sum(bytes.location.needed, 'raw'))} raw) of a ${kB(BUDGET_BYTES)} budget: ` +
+    listed(bytes.location.needed),
+);
+console.log(
+  `   fetched beside the location screen: ${kB(sum(bytes.location.beside, 'gzip'))}: ${listed(bytes.location.beside)}`,
+);
+const atHome = bytes.home.beside.filter((f) => !bytes.location.beside.some((g) => g.name === f.name));
+console.log(`   then, reaching home, beside it: ${kB(sum(atHome, 'gzip'))}: ${listed(atHome)}`);
 console.log(
   `   in the background: ${kB(sum(bytes.home.background, 'gzip'))} gzipped: ` +
     bytes.home.background.map((f) => `${f.name} ${kB(f.gzip)}`).join(', '),
@@ -348,3 +356,6 @@ console.log(
     ['   the location form shown', spread(offline.with.form), spread(offline.without.form)],
   ]),
 );
+
+// Last, on its own: the gate builds and serves the client and the services itself.
+printLighthouse(runLighthouse({ root }));

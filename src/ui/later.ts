@@ -1,5 +1,6 @@
 // A component whose module is fetched when it is first drawn (or asked for sooner), so that the
 // first screens' load does not carry it. Until it has arrived, `waiting` is drawn in its place.
+// The icons that only what is drawn later shows come with it, before it is drawn.
 import { h, type FunctionComponent, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
@@ -17,8 +18,8 @@ export function later<P extends object>(
   let loaded: FunctionComponent<P> | undefined;
   let loading: Promise<FunctionComponent<P>> | undefined;
   const fetch = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
+    (loading ??= Promise.all([load(), import('./icons-later.css')]).then(
+      ([component]) => (loaded = component),
       (error: unknown) => {
         loading = undefined;
         throw error;
