@@ -9,10 +9,22 @@ import type { AppContext } from './context';
 import type { MyApp } from './my-app';
 
 // The menu, alerts and popovers are not on the first screen: their modules (and styles) are
-// fetched as the first screen is drawn, and each is drawn once here.
-const SideMenu = later(() => import('./side-menu.view').then((m) => m.SideMenu), () => null).View;
-const AlertDialog = later(() => import('./alert-dialog.view').then((m) => m.AlertDialog), () => null).View;
-const Popover = later(() => import('../ui/components/Popover').then((m) => m.Popover), () => null).View;
+// fetched once the shell has first been drawn, and each is drawn once here.
+const sideMenuPart = later(
+  () => import('./side-menu.view').then((m) => m.SideMenu),
+  () => null,
+);
+const alertPart = later(
+  () => import('./alert-dialog.view').then((m) => m.AlertDialog),
+  () => null,
+);
+const popoverPart = later(
+  () => import('../ui/components/Popover').then((m) => m.Popover),
+  () => null,
+);
+const { View: SideMenu } = sideMenuPart;
+const { View: AlertDialog } = alertPart;
+const { View: Popover } = popoverPart;
 
 const keys = new WeakMap<object, number>();
 let nextKey = 1;
@@ -51,15 +63,14 @@ export function AppView({
   const screenRef = useRef<HTMLDivElement>(null);
   const focus = useRef<FocusKeeper | undefined>(undefined);
   focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
-  const layers: object[] = [
-    ...(ctx.menu.isOpen ? [ctx.menu] : []),
-    ...(popover ? [popover] : []),
-    ...ctx.alerts.open,
-  ];
+  const layers: object[] = [...(ctx.menu.isOpen ? [ctx.menu] : []), ...(popover ? [popover] : []), ...ctx.alerts.open];
   focus.current?.drawing(layers);
   useEffect(() => {
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
   });
+  useEffect(() => {
+    for (const part of [sideMenuPart, alertPart, popoverPart]) void part.fetch().catch(() => {});
+  }, []);
   if (cartTab?.heldElsewhere) return <HeldElsewhere useHere={() => cartTab.useHere()} />;
   return (
     <div
