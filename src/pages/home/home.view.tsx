@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import { CartButton, Header, SearchButton } from '../../ui/components/Header';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { later } from '../../ui/later';
@@ -11,8 +10,9 @@ const dashboard = later(
 );
 
 export function HomeView({ page }: { page: HomePage }) {
-  // Fetched as home is first drawn, beside the store's replies that the dashboard waits for.
-  useEffect(() => void dashboard.fetch().catch(() => {}), []);
+  // Asked for while home is first drawn (once: the fetch is shared), so the module comes beside
+  // the store's replies that the dashboard waits for, not a frame after them.
+  void dashboard.fetch().catch(() => {});
   return (
     <>
       <Header
