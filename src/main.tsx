@@ -13,7 +13,7 @@ import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
 import type { DocumentStore } from './platform/ports';
-import { screenFactory } from './pages/screens';
+import { fetchLaterScreens, screenFactory } from './pages/screens';
 import { POPOVER_VIEWS, SCREEN_VIEWS, prefetchViews } from './pages/views';
 import {
   browserClock,
@@ -174,6 +174,10 @@ draw = () =>
   render(<AppView ctx={ctx} shell={shell} views={views} connection={connection} cartTab={browserSql} />, root);
 shell.start();
 draw();
+// The later screens' loaders come beside the first screen, so a tap to one of them finds them here.
+setTimeout(() => {
+  fetchLaterScreens().catch((error: unknown) => log.write(`the later screens' table did not load: ${errorText(error)}`));
+}, 0);
 if (import.meta.env.VITE_DEV_PUSH_SOURCE === 'on' && webPush) {
   void import('./platform/push/dev-push-source').then((m) => m.installDevPushSource(window, webPush));
 }
