@@ -14,7 +14,7 @@ import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
 import type { DocumentStore } from './platform/ports';
 import { fetchLaterScreens, screenFactory } from './pages/screens';
-import { POPOVER_VIEWS, SCREEN_VIEWS, prefetchViews } from './pages/views';
+import { POPOVER_VIEWS, SCREEN_VIEWS, fetchHomeDashboard, prefetchViews } from './pages/views';
 import {
   browserClock,
   browserLocale,
@@ -174,9 +174,17 @@ draw = () =>
   render(<AppView ctx={ctx} shell={shell} views={views} connection={connection} cartTab={browserSql} />, root);
 shell.start();
 draw();
+// A stored location means home comes next, after the session login: its dashboard's module is
+// fetched beside the login, so it is here before the store's replies that the dashboard waits for.
+storage
+  .get('location')
+  .then((location) => (location === undefined ? undefined : fetchHomeDashboard()))
+  .catch(() => {});
 // The later screens' loaders come beside the first screen, so a tap to one of them finds them here.
 setTimeout(() => {
-  fetchLaterScreens().catch((error: unknown) => log.write(`the later screens' table did not load: ${errorText(error)}`));
+  fetchLaterScreens().catch((error: unknown) =>
+    log.write(`the later screens' table did not load: ${errorText(error)}`),
+  );
 }, 0);
 if (import.meta.env.VITE_DEV_PUSH_SOURCE === 'on' && webPush) {
   void import('./platform/push/dev-push-source').then((m) => m.installDevPushSource(window, webPush));

@@ -8,7 +8,7 @@ import type { RouteName } from '../app/routes';
 import { LoadingImage } from '../ui/components/LoadingImage';
 import { later as fetchedWhenDrawn } from '../ui/later';
 import type { PopoverContent } from '../ui/overlays';
-import { HomeView } from './home/home.view';
+import { HomeView, fetchHomeDashboard } from './home/home.view';
 import { LocationEditView } from './location-edit/location-edit.view';
 import { LocationSelectView } from './location-select/location-select.view';
 import type { ForgetPasswordAlert } from './loginPage/forget-password-alert';
@@ -37,6 +37,8 @@ function lazy<P extends object>(
   later.push(view.fetch);
   return view.View;
 }
+
+export { fetchHomeDashboard };
 
 /** Fetches the views that came without the first load, while the shopper looks at the first screens. */
 export function prefetchViews(): void {

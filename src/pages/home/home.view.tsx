@@ -9,6 +9,9 @@ const dashboard = later(
   () => <LoadingImage />,
 );
 
+/** Fetches the dashboard's module now, for a start that will show home. */
+export const fetchHomeDashboard = (): Promise<unknown> => dashboard.fetch();
+
 export function HomeView({ page }: { page: HomePage }) {
   // Asked for while home is first drawn (once: the fetch is shared), so the module comes beside
   // the store's replies that the dashboard waits for, not a frame after them.
