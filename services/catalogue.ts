@@ -13,15 +13,13 @@ import type {
 } from '../contract/catalogue';
 import type { SessionReply } from '../contract/session';
 import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWire } from '../contract/areas';
-import { all, customerOrGuest, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from './routing';
+import { all, catalogueChanges, customerOrGuest, favouritesOf, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from './routing';
 import type { Db } from './db';
 import type {
   AreaRow,
   BannerRow,
   BuildingRow,
-  CatalogueChangesRow,
   CategoryRow,
-  FavouriteRow,
   ProductRow,
 } from './rows';
 
@@ -40,7 +38,7 @@ const keptReplies = new WeakMap<Db, KeptReplies>();
 function kept<T>(ctx: RouteContext, key: string, write: () => T): T {
   if (!ctx.deps.keepCatalogue) return write();
   const db = ctx.deps.db;
-  const { n } = one<Pick<CatalogueChangesRow, 'n'>>(db, 'SELECT n FROM catalogue_changes WHERE id = 1')!;
+  const n = catalogueChanges(ctx);
   let k = keptReplies.get(db);
   if (!k || k.changes !== n || k.base !== ctx.base)
     keptReplies.set(db, (k = { changes: n, base: ctx.base, replies: new Map() }));
@@ -205,19 +203,11 @@ export const SESSION_AND_CATALOGUE = {
 
   getProducts: {
     method: 'POST',
+    readsFavourites: true,
     handle(ctx): Sent<ProductsReply> {
       const categoryId = ctx.fields.id('catId');
       const customerId = customerOrGuest(ctx);
-      const favourites = () =>
-        new Set(
-          customerId === null
-            ? []
-            : all<Pick<FavouriteRow, 'product_id'>>(
-                ctx.deps.db,
-                'SELECT product_id FROM favourites WHERE customer_id = ?',
-                customerId,
-              ).map((r) => r.product_id),
-        );
+      const favourites = () => (customerId === null ? new Set<number>() : favouritesOf(ctx, customerId));
       if (!ctx.deps.keepCatalogue) {
         const rows = productRows(ctx, categoryId);
         if (!rows) throw notFound('no such category');
