@@ -35,6 +35,7 @@ import { webPushClient } from './platform/push/web-push';
 import { Nav } from './ui/nav';
 import { BackStack } from './ui/back-stack';
 import { browserHistory } from './platform/browser/history';
+import { afterFirstPaint } from './platform/browser/first-paint';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
 import './ui/app.css';
 
@@ -162,10 +163,14 @@ connection.follow(ctx.nav);
 // Back online after a failed request: the screen left without its replies opens again, once.
 window.addEventListener('online', () => connection.online());
 
-// The registration's module comes when the shell asks for the token, once the platform is ready;
+// The registration's module comes when the shell asks for the token, once the platform is ready
+// and the first screen has painted;
 // its messages are listened to at once.
 const registration: PushRegistration = {
-  getToken: () => import('./providers/fcm-provider/fcm-provider').then((m) => new m.FcmProvider(ctx).getToken()),
+  getToken: () =>
+    new Promise<void>((painted) => afterFirstPaint(painted))
+      .then(() => import('./providers/fcm-provider/fcm-provider'))
+      .then((m) => new m.FcmProvider(ctx).getToken()),
   listenToNotifications: () => notificationStream(ctx.push),
 };
 const shell = new MyApp(ctx, registration);
@@ -180,12 +185,13 @@ storage
   .get('location')
   .then((location) => (location === undefined ? undefined : fetchHomeDashboard()))
   .catch(() => {});
-// The later screens' loaders come beside the first screen, so a tap to one of them finds them here.
-setTimeout(() => {
+// The later screens' loaders come once the first screen has painted, so a tap to one of them finds
+// them here.
+afterFirstPaint(() => {
   fetchLaterScreens().catch((error: unknown) =>
     log.write(`the later screens' table did not load: ${errorText(error)}`),
   );
-}, 0);
+});
 if (import.meta.env.VITE_DEV_PUSH_SOURCE === 'on' && webPush) {
   void import('./platform/push/dev-push-source').then((m) => m.installDevPushSource(window, webPush));
 }

@@ -1,15 +1,16 @@
 // The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { FocusKeeper } from '../ui/focus';
 import type { FunctionComponent } from 'preact';
 import type { PopoverContent } from '../ui/overlays';
 import { later } from '../ui/later';
+import { afterFirstPaint } from '../platform/browser/first-paint';
 import logo from '../assets/images/logo.svg?url';
 import type { AppContext } from './context';
 import type { MyApp } from './my-app';
 
 // The menu, alerts and popovers are not on the first screen: their modules (and styles) are
-// fetched once the shell has first been drawn, and each is drawn once here.
+// fetched once the first screen has painted, and each is drawn once here.
 const sideMenuPart = later(
   () => import('./side-menu.view').then((m) => m.SideMenu),
   () => null,
@@ -68,8 +69,14 @@ export function AppView({
   useEffect(() => {
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
   });
+  // The closed menu is drawn (and its module, with the alerts' and popovers', fetched) once the
+  // first screen has painted; an open one at once.
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
-    for (const part of [sideMenuPart, alertPart, popoverPart]) void part.fetch().catch(() => {});
+    afterFirstPaint(() => {
+      for (const part of [sideMenuPart, alertPart, popoverPart]) void part.fetch().catch(() => {});
+      setPainted(true);
+    });
   }, []);
   if (cartTab?.heldElsewhere) return <HeldElsewhere useHere={() => cartTab.useHere()} />;
   return (
@@ -87,7 +94,7 @@ export function AppView({
       onPointerUp={() => (swipeStart.current = null)}
       onPointerCancel={() => (swipeStart.current = null)}
     >
-      <SideMenu ctx={ctx} shell={shell} />
+      {(painted || ctx.menu.isOpen) && <SideMenu ctx={ctx} shell={shell} />}
       <div class={connection?.text ? 'connection-status shown' : 'connection-status'}>
         <p role="status">{connection?.text}</p>
         {connection?.text && (
