@@ -14,7 +14,9 @@
 //      waits, median of 10 runs (bench/checkout.mjs);
 //   7. a cold open with the service worker in control, beside one without it, median of 10 runs
 //      (bench/offline.mjs);
-//   8. Lighthouse's four categories on the location screen, home, a product list and the cart,
+//   8. search: the index over 300 and 5,000 products, a query on 5,000, and a keystroke to the
+//      frame with its results at 360 px (bench/search.mjs).
+//   9. Lighthouse's four categories on the location screen, home, a product list and the cart,
 //      three runs of the gate (bench/lighthouse.mjs; alone: node scripts/bench/lighthouse.mjs).
 // Figures are printed, never asserted.
 import { existsSync, readFileSync } from 'node:fs';
@@ -31,6 +33,7 @@ import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
 import { print as printLighthouse, run as runLighthouse } from './bench/lighthouse.mjs';
+import { run as runSearchBench, runIndex as runSearchIndexBench } from './bench/search.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -40,7 +43,8 @@ const { build, preview } = await import('vite');
 const OUT = 'node_modules/.cache/halvane-bench-app';
 // The services' address: a server of scripted replies listens there for the open times; the other
 // sections answer its requests by routing, with replies of their own.
-const SERVICES = 'http://127.0.0.1:8798';
+// BENCH_SERVICES_PORT moves the scripted replies off their port where another run holds it.
+const SERVICES = `http://127.0.0.1:${process.env.BENCH_SERVICES_PORT ?? 8798}`;
 const RUNS = 10;
 // Loaded in the background for the cart; not needed to show a screen.
 const BACKGROUND = /^(sqlite|dist-|statements-)|\.wasm$/;
@@ -185,6 +189,7 @@ let catalogue;
 let cartScreen;
 let checkout;
 let offline;
+let search;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
@@ -199,6 +204,7 @@ try {
   cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
   checkout = await runCheckoutBench({ browser, appUrl, origin: SERVICES });
   offline = await runOfflineBench({ browser, appUrl, runs: RUNS });
+  search = { ...(await runSearchIndexBench()), typing: await runSearchBench({ browser, appUrl, origin: SERVICES }) };
 } finally {
   await browser.close();
   await server.close();
@@ -357,5 +363,16 @@ console.log(
   ]),
 );
 
+console.log('\n8. Search: the index over generated catalogues, and typing at 360 px over 5,000 products');
+console.log(
+  `   index built: ${ms(search.build300Ms)} for 300 products, ${ms(search.build5000Ms)} for 5,000 (median of 10)`,
+);
+console.log(
+  `   a query on 5,000: p50 ${ms(search.queryP50Ms)}, p95 ${ms(search.queryP95Ms)} (${search.queries} queries)`,
+);
+console.log(
+  `   keystroke to the frame with its results: p50 ${ms(search.typing.p50)}, p95 ${ms(search.typing.p95)}, ` +
+    `max ${ms(search.typing.max)} (${search.typing.keys} keys; the results wait for a 60 ms pause in the typing)`,
+);
 // Last, on its own: the gate builds and serves the client and the services itself.
 printLighthouse(runLighthouse({ root }));

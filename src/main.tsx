@@ -14,7 +14,7 @@ import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
 import type { DocumentStore } from './platform/ports';
 import { fetchLaterScreens, screenFactory } from './pages/screens';
-import { POPOVER_VIEWS, SCREEN_VIEWS, fetchHomeDashboard, prefetchViews } from './pages/views';
+import { POPOVER_FRAME, POPOVER_VIEWS, SCREEN_VIEWS, fetchHomeDashboard, prefetchViews } from './pages/views';
 import {
   browserClock,
   browserLocale,
@@ -164,8 +164,7 @@ connection.follow(ctx.nav);
 window.addEventListener('online', () => connection.online());
 
 // The registration's module comes when the shell asks for the token, once the platform is ready
-// and the first screen has painted;
-// its messages are listened to at once.
+// and the first screen has painted; its messages are listened to at once.
 const registration: PushRegistration = {
   getToken: () =>
     new Promise<void>((painted) => afterFirstPaint(painted))
@@ -174,7 +173,7 @@ const registration: PushRegistration = {
   listenToNotifications: () => notificationStream(ctx.push),
 };
 const shell = new MyApp(ctx, registration);
-const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS };
+const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS, popoverFrame: POPOVER_FRAME };
 draw = () =>
   render(<AppView ctx={ctx} shell={shell} views={views} connection={connection} cartTab={browserSql} />, root);
 shell.start();

@@ -1,6 +1,8 @@
 // The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { PopoverProps } from '../ui/components/Popover';
 import { FocusKeeper } from '../ui/focus';
+import { ScrollKeeper } from '../ui/scroll-keeper';
 import type { FunctionComponent } from 'preact';
 import type { PopoverContent } from '../ui/overlays';
 import { later } from '../ui/later';
@@ -9,8 +11,8 @@ import logo from '../assets/images/logo.svg?url';
 import type { AppContext } from './context';
 import type { MyApp } from './my-app';
 
-// The menu, alerts and popovers are not on the first screen: their modules (and styles) are
-// fetched once the first screen has painted, and each is drawn once here.
+// The menu and alerts are not on the first screen: their modules (and styles) are fetched once the
+// first screen has painted, and each is drawn once here. The popover frame comes with the views.
 const sideMenuPart = later(
   () => import('./side-menu.view').then((m) => m.SideMenu),
   () => null,
@@ -19,13 +21,8 @@ const alertPart = later(
   () => import('./alert-dialog.view').then((m) => m.AlertDialog),
   () => null,
 );
-const popoverPart = later(
-  () => import('../ui/components/Popover').then((m) => m.Popover),
-  () => null,
-);
 const { View: SideMenu } = sideMenuPart;
 const { View: AlertDialog } = alertPart;
-const { View: Popover } = popoverPart;
 
 const keys = new WeakMap<object, number>();
 let nextKey = 1;
@@ -39,6 +36,8 @@ function keyOf(screen: object): number {
 export interface Views {
   screens: Partial<Record<string, FunctionComponent<{ page: object; ctx: AppContext }>>>;
   popovers: Partial<Record<string, FunctionComponent<{ content: PopoverContent }>>>;
+  /** The frame around a popover's view; only later screens open one, so it loads with them. */
+  popoverFrame: FunctionComponent<PopoverProps>;
 }
 
 export function AppView({
@@ -60,21 +59,25 @@ export function AppView({
   const View = entry ? views.screens[entry.name] : undefined;
   const popover = ctx.popovers.current;
   const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
+  const Popover = views.popoverFrame;
   const swipeStart = useRef<number | null>(null);
   const screenRef = useRef<HTMLDivElement>(null);
   const focus = useRef<FocusKeeper | undefined>(undefined);
   focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
   const layers: object[] = [...(ctx.menu.isOpen ? [ctx.menu] : []), ...(popover ? [popover] : []), ...ctx.alerts.open];
   focus.current?.drawing(layers);
+  const scroll = useRef<ScrollKeeper | undefined>(undefined);
+  scroll.current ??= typeof window === 'undefined' ? undefined : new ScrollKeeper(window);
+  useLayoutEffect(() => scroll.current?.showing(entry?.screen));
   useEffect(() => {
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
   });
-  // The closed menu is drawn (and its module, with the alerts' and popovers', fetched) once the
-  // first screen has painted; an open one at once.
+  // The closed menu is drawn (and its module, with the alerts', fetched) once the first screen has
+  // painted; an open one at once.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     afterFirstPaint(() => {
-      for (const part of [sideMenuPart, alertPart, popoverPart]) void part.fetch().catch(() => {});
+      for (const part of [sideMenuPart, alertPart]) void part.fetch().catch(() => {});
       setPainted(true);
     });
   }, []);

@@ -10,6 +10,10 @@ export const LATER_SCREENS = {
     screen: () => import('./product-list/product-list').then((m) => m.ProductListPage),
     view: () => import('./product-list/product-list.view').then((m) => m.ProductListView),
   },
+  SearchPage: {
+    screen: () => import('./search/search').then((m) => m.SearchPage),
+    view: () => import('./search/search.view').then((m) => m.SearchView),
+  },
   FavouritesPage: {
     screen: () => import('./favourites/favourites').then((m) => m.FavouritesPage),
     view: () => import('./favourites/favourites.view').then((m) => m.FavouritesView),

@@ -74,6 +74,7 @@ export const SCREENS = {
   HomePage: route('HomePage', HomePage, () => import('./home/home.view').then((m) => m.HomeView)),
   LoginPage: later('LoginPage'),
   ProductListPage: later('ProductListPage'),
+  SearchPage: later('SearchPage'),
   FavouritesPage: later('FavouritesPage'),
   MyCartPage: later('MyCartPage'),
   DeliveryAddressPage: later('DeliveryAddressPage'),
