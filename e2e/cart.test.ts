@@ -90,7 +90,7 @@ liveTest('a cart from the catalogue: tiles, bill, quantities, a coupon, another 
   await page.getByRole('button', { name: 'Change delivery time', exact: true }).click();
   const popover = page.getByRole('dialog', { name: 'Delivery Time', exact: true });
   const slots = popover.getByRole('button');
-  // The popover's content is drawn once its view is here.
+  // The list is drawn a frame after the popover opens.
   await expect(slots.first()).toBeVisible();
   expect(await slots.count()).toBeGreaterThanOrEqual(15);
   expect(await axeViolations(page)).toEqual([]);
