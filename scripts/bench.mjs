@@ -17,6 +17,8 @@
 //      (bench/offline.mjs);
 //   8. search: the index over 300 and 5,000 products, a query on 5,000, and a keystroke to the
 //      frame with its results at 360 px (bench/search.mjs).
+//   9. Lighthouse's four categories on the location screen, home, a product list and the cart,
+//      three runs of the gate (bench/lighthouse.mjs; alone: node scripts/bench/lighthouse.mjs).
 // Figures are printed, never asserted.
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -25,12 +27,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { run as runCartBench } from './bench/cart-db.mjs';
-import { BUDGET_BYTES } from './checks/budget.mjs';
+import { BUDGET_BYTES, firstScreenFiles } from './checks/budget.mjs';
 import { routeServices, serveReplies } from './bench/replies.mjs';
 import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
+import { print as printLighthouse, run as runLighthouse } from './bench/lighthouse.mjs';
 import { run as runSearchBench, runIndex as runSearchIndexBench } from './bench/search.mjs';
 import { FLOORS, floors as runFloors, PACES } from './bench/taps.mjs';
 
@@ -116,10 +119,14 @@ async function measureBytes(browser, appUrl) {
   await page.waitForLoadState('networkidle');
   const atHome = [...files];
   await context.close();
+  // The first load is what index.html names (every first screen waits for it); the rest of the
+  // app's files are fetched beside the screen, which does not wait for them.
+  const first = firstScreenFiles(readFileSync(join(OUT, 'index.html'), 'utf8')).map((f) => basename(f));
   const split = (paths) => {
     const all = sizes(paths);
     return {
-      needed: all.filter((f) => !BACKGROUND.test(f.name)),
+      needed: all.filter((f) => first.includes(f.name)),
+      beside: all.filter((f) => !first.includes(f.name) && !BACKGROUND.test(f.name)),
       background: all.filter((f) => BACKGROUND.test(f.name)),
     };
   };
@@ -244,15 +251,16 @@ console.log(
 
 console.log('\n1. JS and CSS to show a screen (gzip -9); SQLite worker, wasm and modules apart');
 const sum = (files, key) => files.reduce((n, f) => n + f[key], 0);
-for (const [label, stage] of [
-  ['location screen', bytes.location],
-  ['then home screen', bytes.home],
-]) {
-  console.log(
-    `   ${label}: ${kB(sum(stage.needed, 'gzip'))} gzipped (${kB(sum(stage.needed, 'raw'))} raw) of a ${kB(BUDGET_BYTES)} budget: ` +
-      stage.needed.map((f) => `${f.name} ${kB(f.gzip)}`).join(', '),
-  );
-}
+const listed = (files) => files.map((f) => `${f.name} ${kB(f.gzip)}`).join(', ');
+console.log(
+  `   the first load (index.html's script and styles): ${kB(sum(bytes.location.needed, 'gzip'))} gzipped (${kB(sum(bytes.location.needed, 'raw'))} raw) of a ${kB(BUDGET_BYTES)} budget: ` +
+    listed(bytes.location.needed),
+);
+console.log(
+  `   fetched beside the location screen: ${kB(sum(bytes.location.beside, 'gzip'))}: ${listed(bytes.location.beside)}`,
+);
+const atHome = bytes.home.beside.filter((f) => !bytes.location.beside.some((g) => g.name === f.name));
+console.log(`   then, reaching home, beside it: ${kB(sum(atHome, 'gzip'))}: ${listed(atHome)}`);
 console.log(
   `   in the background: ${kB(sum(bytes.home.background, 'gzip'))} gzipped: ` +
     bytes.home.background.map((f) => `${f.name} ${kB(f.gzip)}`).join(', '),
@@ -389,3 +397,5 @@ console.log(
   `   keystroke to the frame with its results: p50 ${ms(search.typing.p50)}, p95 ${ms(search.typing.p95)}, ` +
     `max ${ms(search.typing.max)} (${search.typing.keys} keys; the results wait for a 60 ms pause in the typing)`,
 );
+// Last, on its own: the gate builds and serves the client and the services itself.
+printLighthouse(runLighthouse({ root }));
