@@ -1,10 +1,9 @@
 // What every store route shares: its context, statements, the session and customer it acts for,
 // and the records that several resources answer.
-import type Database from 'better-sqlite3';
 import type { ProductWire } from '../contract/products';
 import type { StoreReplies } from '../contract/replies';
 import type { StoreRouteName } from '../contract/routes';
-import type { Db } from './db';
+import type { Sql, Store } from './data';
 import type { Sent } from './json';
 import { type HashQueue, SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
@@ -13,7 +12,7 @@ import { fils4, specialFils } from './pricing';
 import type { CustomerCredentialRow, ProductRow, SessionRow } from './rows';
 
 export interface StoreDeps {
-  db: Db;
+  db: Store;
   username: string;
   key: string;
   tokenTtlMs: number;
@@ -67,20 +66,10 @@ export type RouteGroup = { [K in StoreRouteName]?: StoreRoute<K> };
 
 // ---------------------------------------------------------------- statements
 
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-
-function sql(db: Db, text: string): Database.Statement {
-  let statements = cache.get(db);
-  if (!statements) cache.set(db, (statements = new Map()));
-  let statement = statements.get(text);
-  if (!statement) statements.set(text, (statement = db.prepare(text)));
-  return statement;
-}
-
 // Each query names the row type it reads (rows.ts): the statement's text is what decides it.
-export const one = <R>(db: Db, text: string, ...params: unknown[]) => sql(db, text).get(...params) as R | undefined;
-export const all = <R>(db: Db, text: string, ...params: unknown[]) => sql(db, text).all(...params) as R[];
-export const run = (db: Db, text: string, ...params: unknown[]) => sql(db, text).run(...params);
+export const one = <R>(db: Sql, text: string, ...params: unknown[]) => db.one<R>(text, ...params);
+export const all = <R>(db: Sql, text: string, ...params: unknown[]) => db.all<R>(text, ...params);
+export const run = (db: Sql, text: string, ...params: unknown[]) => db.run(text, ...params);
 
 // ---------------------------------------------------------------- field limits
 
@@ -91,8 +80,8 @@ export const EMAIL = 254;
 export const PASSWORD = 128;
 
 /** Takes one request from a budget, or refuses with 429 when it is spent. */
-export function spend(ctx: RouteContext, kind: RateLimitKind, key: string): void {
-  const wait = ctx.deps.limiter.take(kind, key);
+export async function spend(ctx: RouteContext, kind: RateLimitKind, key: string): Promise<void> {
+  const wait = await ctx.deps.limiter.take(kind, key);
   if (wait > 0) throw tooManyRequests(wait);
 }
 
@@ -104,18 +93,18 @@ const CREDENTIAL_IDLE_MS = 90 * DAY_MS;
 /** The newest credentials a customer keeps; each sign-in adds one. */
 export const CREDENTIALS_KEPT = 10;
 
-export function findSession(deps: StoreDeps, token: string | undefined): Session {
+export async function findSession(deps: StoreDeps, token: string | undefined): Promise<Session> {
   if (token === undefined || token === '') throw unauthorised('api_token is missing');
   if (!SECRET_PATTERN.test(token)) throw unauthorised('api_token is not valid');
   const tokenHash = sha256(token);
-  const row = one<Pick<SessionRow, 'customer_id' | 'expires_at' | 'credential_hash'>>(
+  const row = await one<Pick<SessionRow, 'customer_id' | 'expires_at' | 'credential_hash'>>(
     deps.db,
     'SELECT customer_id, expires_at, credential_hash FROM sessions WHERE token_hash = ?',
     tokenHash,
   );
   if (!row) throw unauthorised('api_token is not valid');
   if (row.expires_at <= deps.now()) {
-    run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+    await run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
     throw unauthorised('api_token has expired');
   }
   return { tokenHash, customerId: row.customer_id, credentialHash: row.credential_hash };
@@ -125,10 +114,10 @@ export function findSession(deps: StoreDeps, token: string | undefined): Session
  * Binds the session to the customer last named with it, and to the credential that named them, so
  * requests that name none act for them while that credential lives.
  */
-export function bind(ctx: RouteContext, customerId: number | null, credentialHash: string | null): void {
+export async function bind(ctx: RouteContext, customerId: number | null, credentialHash: string | null): Promise<void> {
   const session = ctx.session!;
   if (session.customerId === customerId && session.credentialHash === credentialHash) return;
-  run(
+  await run(
     ctx.deps.db,
     'UPDATE sessions SET customer_id = ?, credential_hash = ? WHERE token_hash = ?',
     customerId,
@@ -140,8 +129,8 @@ export function bind(ctx: RouteContext, customerId: number | null, credentialHas
 }
 
 /** The customer of a live credential, by its hash: null once it is revoked, evicted or unused too long. */
-function liveCustomer(deps: StoreDeps, hash: string): number | null {
-  const row = one<Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'>>(
+async function liveCustomer(deps: StoreDeps, hash: string): Promise<number | null> {
+  const row = await one<Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'>>(
     deps.db,
     'SELECT customer_id, last_used_ms FROM customer_credentials WHERE hash = ?',
     hash,
@@ -149,31 +138,31 @@ function liveCustomer(deps: StoreDeps, hash: string): number | null {
   if (!row) return null;
   const now = deps.now();
   if (now - row.last_used_ms >= CREDENTIAL_IDLE_MS) {
-    run(deps.db, 'DELETE FROM customer_credentials WHERE hash = ?', hash);
+    await run(deps.db, 'DELETE FROM customer_credentials WHERE hash = ?', hash);
     return null;
   }
   // written at most once a day, so reads stay reads
   if (now - row.last_used_ms >= DAY_MS) {
-    run(deps.db, 'UPDATE customer_credentials SET last_used_ms = ? WHERE hash = ?', now, hash);
+    await run(deps.db, 'UPDATE customer_credentials SET last_used_ms = ? WHERE hash = ?', now, hash);
   }
   return row.customer_id;
 }
 
 /** The customer that a user_id field names; a guest's "null" is refused. */
-export function customer(ctx: RouteContext, name = 'user_id'): number {
+export async function customer(ctx: RouteContext, name = 'user_id'): Promise<number> {
   const credential = ctx.fields.text(name, 128);
   const hash = SECRET_PATTERN.test(credential) ? sha256(credential) : null;
-  const id = hash === null ? null : liveCustomer(ctx.deps, hash);
+  const id = hash === null ? null : await liveCustomer(ctx.deps, hash);
   if (id === null) throw unauthorised(`${name} does not name a signed-in customer`);
-  bind(ctx, id, hash);
+  await bind(ctx, id, hash);
   return id;
 }
 
 /** As customer(), but a guest's "null" is allowed and answers null. */
-export function customerOrGuest(ctx: RouteContext, name = 'user_id'): number | null {
+export async function customerOrGuest(ctx: RouteContext, name = 'user_id'): Promise<number | null> {
   const credential = ctx.fields.text(name, 128);
   if (credential === 'null') {
-    bind(ctx, null, null);
+    await bind(ctx, null, null);
     return null;
   }
   return customer(ctx, name);
@@ -184,9 +173,9 @@ export function customerOrGuest(ctx: RouteContext, name = 'user_id'): number | n
  * it was bound with lives. Revoked, evicted by newer sign-ins or expired, it takes the session's
  * customer with it, and the session is answered as a guest's.
  */
-export function sessionCustomer(ctx: RouteContext): number {
+export async function sessionCustomer(ctx: RouteContext): Promise<number> {
   const { customerId, credentialHash } = ctx.session!;
-  const id = credentialHash === null ? null : liveCustomer(ctx.deps, credentialHash);
+  const id = credentialHash === null ? null : await liveCustomer(ctx.deps, credentialHash);
   if (id === null || id !== customerId) throw unauthorised('no customer is signed in with this api_token');
   return id;
 }

@@ -1,0 +1,91 @@
+// A throwaway PostgreSQL cluster for the tests, the benchmark and CI: Debian's PostgreSQL, a data
+// folder of its own in the temporary directory, a free port on 127.0.0.1, run as the postgres user.
+//   node scripts/pg-cluster.mjs start   prints DATABASE_URL=… and the folder, to stop it by
+//   node scripts/pg-cluster.mjs stop <folder>
+import { execFileSync, spawnSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of initdb and pg_ctl: on PATH, or Debian's newest under /usr/lib/postgresql. */
+export function postgresBin() {
+  const found = spawnSync('sh', ['-c', 'command -v pg_ctl'], { encoding: 'utf8' }).stdout.trim();
+  if (found && existsSync(found.replace(/pg_ctl$/, 'initdb'))) return found.replace(/\/pg_ctl$/, '');
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return null;
+  const versions = readdirSync(root).filter((v) => existsSync(join(root, v, 'bin', 'pg_ctl')));
+  versions.sort((a, b) => Number(b) - Number(a));
+  return versions.length ? join(root, versions[0], 'bin') : null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+// root runs the cluster as postgres, which PostgreSQL insists on; anyone else runs it as themselves
+const asOwner = (command, args) =>
+  process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
+
+function runAsOwner(command, args) {
+  const [cmd, argv] = asOwner(command, args);
+  execFileSync(cmd, argv, { stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/**
+ * Starts a cluster: its folder, its DATABASE_URL (user postgres, database postgres, no password:
+ * it trusts connections from this machine only) and how to stop it.
+ */
+export async function startCluster() {
+  const bin = postgresBin();
+  if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql).');
+  const dir = mkdtempSync(join(tmpdir(), 'halvane-pg-'));
+  if (process.getuid?.() === 0) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres']).toString()), Number(execFileSync('id', ['-g', 'postgres']).toString()));
+  const data = join(dir, 'data');
+  runAsOwner(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  const port = await freePort();
+  // a throwaway store: nothing of it must outlive a crash, so nothing waits for the disk
+  const settings = [
+    `-p ${port}`,
+    "-c listen_addresses='127.0.0.1'",
+    `-c unix_socket_directories='${dir}'`,
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    '-c max_connections=300',
+  ].join(' ');
+  runAsOwner(join(bin, 'pg_ctl'), ['-D', data, '-o', settings, '-l', join(dir, 'server.log'), '-w', 'start']);
+  return { dir, url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop: () => stopCluster(dir) };
+}
+
+/** Stops the cluster in dir and removes its folder. */
+export function stopCluster(dir) {
+  const bin = postgresBin();
+  try {
+    if (bin) runAsOwner(join(bin, 'pg_ctl'), ['-D', join(dir, 'data'), '-m', 'immediate', '-w', 'stop']);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [command, dir] = process.argv.slice(2);
+  if (command === 'start') {
+    const cluster = await startCluster();
+    console.log(`DATABASE_URL=${cluster.url}`);
+    console.log(`PG_CLUSTER_DIR=${cluster.dir}`);
+  } else if (command === 'stop' && dir) {
+    stopCluster(dir);
+  } else {
+    console.error('Usage: node scripts/pg-cluster.mjs start | stop <folder>');
+    process.exit(1);
+  }
+}
