@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUDGET_BYTES, budgetLine as budgetLineOf, measure } from './checks/budget.mjs';
 import { E2E } from './e2e-settings.mjs';
+import { postgresBin, startCluster } from './pg-cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -69,12 +70,26 @@ if (want('native')) {
   } else console.log('native projects: in step with the web build');
 }
 if (want('unit')) {
-  status |= run(bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    '--outputFile.json=reports/vitest.json',
-  ]);
+  // The services' suite runs on PostgreSQL too: the one at DATABASE_URL, or else a throwaway
+  // cluster of this run's own where PostgreSQL is installed, stopped when the suite ends.
+  let cluster;
+  if (!process.env.DATABASE_URL && postgresBin()) {
+    try {
+      cluster = await startCluster();
+    } catch (error) {
+      console.log(`no PostgreSQL for the services' suite: ${error.message}`);
+    }
+  }
+  if (!process.env.DATABASE_URL && !cluster) console.log("the services' suite runs on SQLite only: no PostgreSQL here");
+  try {
+    status |= run(
+      bin('vitest'),
+      ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json'],
+      cluster ? { DATABASE_URL: cluster.url } : {},
+    );
+  } finally {
+    cluster?.stop();
+  }
 }
 if (want('e2e')) {
   const built = run(
