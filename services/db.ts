@@ -295,7 +295,7 @@ export interface OpenOptions {
   reset?: boolean;
 }
 
-/** Opens the database in dataDir, creating and seeding it on first use; reset reseeds it. */
+/** @internal Opens the SQLite database in dataDir, creating and seeding it on first use; reset reseeds it (its tests open older versions). */
 export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'store.db'));

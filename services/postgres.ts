@@ -18,7 +18,7 @@ const TYPES = {
 const placeholders = new Map<string, string>();
 
 /** "… = ? AND … = ?" as PostgreSQL numbers them, "… = $1 AND … = $2"; quoted text left as it is. */
-export function numbered(text: string): string {
+function numbered(text: string): string {
   let out = placeholders.get(text);
   if (out === undefined) {
     let n = 0;

@@ -19,7 +19,7 @@ export const TEST_USER = 'halvane-client';
  * The PostgreSQL the suite runs on as well, when it runs on one (TEST_DATABASE_URL, set by the
  * Vitest project of the services on PostgreSQL); each test's services get a schema of their own.
  */
-export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
 
 /** The store's name in test titles: which of the two a failure was met on. */
 export const STORE_KIND = TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
