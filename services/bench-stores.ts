@@ -118,7 +118,7 @@ async function measure(store: Store, processes: number, seconds: number) {
   for (let i = 1; i < processes; i++) started.push(await startProcess(store));
   try {
     const bases = started.map((s) => s.url);
-    const shoppers = [];
+    const shoppers: Awaited<ReturnType<typeof shopper>>[] = [];
     for (let i = 0; i < SHOPPERS; i++) shoppers.push(await shopper(bases[0], i));
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
     const catalogue = await rate(bases, seconds, () => [
