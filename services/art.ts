@@ -182,8 +182,6 @@ export function bannerSvg(slug: string): string | null {
   <text x="70" y="160" font-family="Helvetica, Arial, sans-serif" font-size="66" font-weight="700" fill="#fff">${escapeXml(art.title[0])}</text>
   <text x="70" y="236" font-family="Helvetica, Arial, sans-serif" font-size="66" font-weight="700" fill="#fff">${escapeXml(art.title[1])}</text>
   <text x="70" y="300" font-family="Helvetica, Arial, sans-serif" font-size="30" fill="#fff" opacity=".9">${escapeXml(art.line)}</text>
-  <rect x="70" y="340" width="220" height="64" rx="32" fill="#fff"/>
-  <text x="180" y="382" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="28" font-weight="700" fill="${art.to}">Shop now</text>
   ${shapes}
 </svg>`;
 }

@@ -1,5 +1,6 @@
 // The catalogue, delivery areas, coupons and texts a fresh store starts with. Deterministic.
 import { hashPasswordSync } from './auth';
+import { CATALOGUE } from './catalogue-data';
 import { nowIso } from './dates';
 import DEMO_CUSTOMER from './demo-customer.json' with { type: 'json' };
 
@@ -253,7 +254,12 @@ export function seed(db: SeedTarget, now: () => number): void {
     'INSERT INTO products (id, name, price_fils, discount_pct, art, colour, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const link = db.prepare('INSERT INTO product_categories (product_id, category_id) VALUES (?, ?)');
-  PRODUCTS.forEach(([id, name, price, pct, art, colour, cats], i) => {
+  // the first products keep their places; the rest of the shelves follow them
+  const shelves: P[] = [
+    ...PRODUCTS,
+    ...CATALOGUE.map(([id, name, price, pct, , art, colour, cats]): P => [id, name, price, pct, art, colour, cats]),
+  ];
+  shelves.forEach(([id, name, price, pct, art, colour, cats], i) => {
     prod.run(id, name, price, pct, art, colour, i);
     for (const c of cats) link.run(id, c);
   });
@@ -298,6 +304,7 @@ export function seedProductFigures(db: SeedTarget): void {
      WHERE id = ? AND name = ? AND unit IS NULL AND loyalty_fils IS NULL`,
   );
   for (const [id, name] of PRODUCTS) figures.run(UNITS[id] ?? null, GOLD_PRICES[id] ?? null, id, name);
+  for (const [id, name, , , unit] of CATALOGUE) figures.run(unit, null, id, name);
 }
 
 /** One customer to sign in as on a fresh store, registered as sign-up registers one, with addresses. */
