@@ -75,13 +75,28 @@ async function shopper(base: string, n: number) {
   const email = `bench.${n}@example.com`;
   const password = 'correct horse';
   await post(store(STORE_ROUTES.signUp, token), {
-    gender: '', phone: '1', first_name: 'A', last_name: 'B', email, password, conf_password: password,
+    gender: '',
+    phone: '1',
+    first_name: 'A',
+    last_name: 'B',
+    email,
+    password,
+    conf_password: password,
   });
   const user = (await post(store(STORE_ROUTES.customerLogin, token), { username: email, password })).user_id as string;
   const address = (
     await post(store(STORE_ROUTES.addAddress, token), {
-      user_id: user, first_name: 'A', last_name: 'B', house: '1', street: 'S', landmark: '', district: '',
-      city: 'Dubai', location: '1', building: '12', phone: '1',
+      user_id: user,
+      first_name: 'A',
+      last_name: 'B',
+      house: '1',
+      street: 'S',
+      landmark: '',
+      district: '',
+      city: 'Dubai',
+      location: '1',
+      building: '12',
+      phone: '1',
     })
   ).addressId as number;
   return { token, user, address };
@@ -165,7 +180,12 @@ async function measure(store: Store, processes: number, seconds: number) {
 
 async function sqliteStore(): Promise<Store> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-stores-'));
-  return { name: 'SQLite', dataDir, databaseUrl: '', drop: async () => fs.rmSync(dataDir, { recursive: true, force: true }) };
+  return {
+    name: 'SQLite',
+    dataDir,
+    databaseUrl: '',
+    drop: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  };
 }
 
 async function postgresStore(url: string): Promise<Store> {
@@ -207,7 +227,9 @@ const figure = (rps: number) => (rps < 0 ? `${Math.round(-rps)} (with failures)`
 
 /** Prints the catalogue read and order placement on both stores, one and two processes, side by side. */
 export async function storesSideBySide(seconds: number): Promise<void> {
-  console.log(`\nthe two stores, ${CONNECTIONS} connections shared by the processes, ${seconds} s each: requests per second`);
+  console.log(
+    `\nthe two stores, ${CONNECTIONS} connections shared by the processes, ${seconds} s each: requests per second`,
+  );
   const server = await postgres();
   if (!server) console.log('  (no PostgreSQL here: SQLite only)');
   const columns: string[] = [];

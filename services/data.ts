@@ -56,9 +56,11 @@ export class SqliteStore implements Store {
     };
     this.inside = {
       dialect: 'sqlite',
-      one: <R>(text: string, ...params: unknown[]) => direct(() => this.prepared(text).get(...params)) as Promise<R | undefined>,
+      one: <R>(text: string, ...params: unknown[]) =>
+        direct(() => this.prepared(text).get(...params)) as Promise<R | undefined>,
       all: <R>(text: string, ...params: unknown[]) => direct(() => this.prepared(text).all(...params)) as Promise<R[]>,
-      run: (text: string, ...params: unknown[]) => direct(() => this.prepared(text).run(...params).changes) as Promise<number>,
+      run: (text: string, ...params: unknown[]) =>
+        direct(() => this.prepared(text).run(...params).changes) as Promise<number>,
       write: <T>(_locks: string[], step: (tx: Sql) => Promise<T>) => step(this.inside),
     };
   }

@@ -101,7 +101,8 @@ class PostgresStore implements Store {
 // and coupon codes without regard to case, and the order of making kept where SQLite's rowid gave it.
 const TABLE_ORDER_OF_MAKING = ['customer_credentials', 'favourites'];
 
-const CATALOGUE_TRIGGER = /CREATE TRIGGER (\w+)_(insert|update|delete)_counted AFTER \w+ ON \w+\n\s*BEGIN [^;]*; END;\n?/g;
+const CATALOGUE_TRIGGER =
+  /CREATE TRIGGER (\w+)_(insert|update|delete)_counted AFTER \w+ ON \w+\n\s*BEGIN [^;]*; END;\n?/g;
 
 function postgresSchema(): string {
   const counted = new Set<string>();
@@ -112,7 +113,10 @@ function postgresSchema(): string {
     .replace(/\bTEXT\b/g, 'TEXT COLLATE "C"')
     .replace(/\) WITHOUT ROWID;/g, ');');
   for (const table of TABLE_ORDER_OF_MAKING) {
-    schema = schema.replace(`CREATE TABLE ${table} (\n`, `CREATE TABLE ${table} (\n  seq BIGINT GENERATED ALWAYS AS IDENTITY,\n`);
+    schema = schema.replace(
+      `CREATE TABLE ${table} (\n`,
+      `CREATE TABLE ${table} (\n  seq BIGINT GENERATED ALWAYS AS IDENTITY,\n`,
+    );
   }
   return `${schema}
 CREATE FUNCTION catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$

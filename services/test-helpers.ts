@@ -19,7 +19,7 @@ export const TEST_USER = 'halvane-client';
  * The PostgreSQL the suite runs on as well, when it runs on one (TEST_DATABASE_URL, set by the
  * Vitest project of the services on PostgreSQL); each test's services get a schema of their own.
  */
-const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
 
 /** The store's name in test titles: which of the two a failure was met on. */
 export const STORE_KIND = TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
@@ -119,14 +119,15 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
   // a data directory given by the test is the test's to keep, so a restart can be seen
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-services-'));
-  const place = await storeFor(dataDir);
+  // a test may name the store itself: databaseUrl undefined is SQLite in the folder
+  const place = 'databaseUrl' in options ? { databaseUrl: options.databaseUrl, drop: async () => undefined } : await storeFor(dataDir);
   const running = await startServices({
     port: 0,
     username: TEST_USER,
     key: TEST_KEY,
     logger: false,
-    databaseUrl: place.databaseUrl,
     ...options,
+    databaseUrl: place.databaseUrl,
     dataDir,
   });
   const sql = await openStore({ dataDir, databaseUrl: place.databaseUrl, poolSize: 2, now: Date.now });
