@@ -69,27 +69,28 @@ if (want('native')) {
     status |= 1;
   } else console.log('native projects: in step with the web build');
 }
-if (want('unit')) {
-  // The services' suite runs on PostgreSQL too: the one at DATABASE_URL, or else a throwaway
-  // cluster of this run's own where PostgreSQL is installed, stopped when the suite ends.
-  let cluster;
-  if (!process.env.DATABASE_URL && postgresBin()) {
-    try {
-      cluster = await startCluster();
-    } catch (error) {
-      console.log(`no PostgreSQL for the services' suite: ${error.message}`);
-    }
-  }
-  if (!process.env.DATABASE_URL && !cluster) console.log("the services' suite runs on SQLite only: no PostgreSQL here");
+// The services' suite runs on PostgreSQL too, and the browser suite walks the whole road once
+// against services on it: the PostgreSQL at DATABASE_URL, or else a throwaway cluster of this run's
+// own where PostgreSQL is installed, stopped when the run ends.
+let cluster;
+if ((want('unit') || want('e2e')) && !process.env.DATABASE_URL && postgresBin()) {
   try {
-    status |= run(
-      bin('vitest'),
-      ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json'],
-      cluster ? { DATABASE_URL: cluster.url } : {},
-    );
-  } finally {
-    cluster?.stop();
+    cluster = await startCluster();
+    process.on('exit', () => cluster.stop());
+  } catch (error) {
+    console.log(`no PostgreSQL for the suites: ${error.message}`);
   }
+}
+const withPostgres = cluster ? { DATABASE_URL: cluster.url } : {};
+if ((want('unit') || want('e2e')) && !process.env.DATABASE_URL && !cluster) {
+  console.log('the suites run on SQLite only: no PostgreSQL here');
+}
+if (want('unit')) {
+  status |= run(
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json'],
+    withPostgres,
+  );
 }
 if (want('e2e')) {
   const built = run(
@@ -110,7 +111,7 @@ if (want('e2e')) {
       status |= 1;
     }
     console.log(budgetLine);
-    status |= run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' });
+    status |= run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json', ...withPostgres });
   }
 }
 let lighthouseLines = [];

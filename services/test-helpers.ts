@@ -30,22 +30,24 @@ export const STORE_KIND = TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
  */
 export async function storeFor(dataDir: string): Promise<{ databaseUrl?: string; drop(): Promise<void> }> {
   if (!TEST_DATABASE_URL) return { drop: async () => undefined };
-  const schema = `t_${crypto.createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;
-  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-  await admin.end();
-  const url = new URL(TEST_DATABASE_URL);
-  url.searchParams.set('options', `-c search_path=${schema},public`);
-  return {
-    databaseUrl: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-      await client.connect();
-      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  return schemaOf(TEST_DATABASE_URL, `t_${crypto.createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`);
+}
+
+/** A schema of the PostgreSQL at url, made if it is not there: the address of a store in it, and how to drop it. */
+export async function schemaOf(url: string, schema: string): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
       await client.end();
-    },
+    }
   };
+  await admin(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  const at = new URL(url);
+  at.searchParams.set('options', `-c search_path=${schema},public`);
+  return { databaseUrl: at.toString(), drop: () => admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
 }
 
 /** The store of a data folder, opened as another process would open it. */
