@@ -3,6 +3,8 @@
 //   tsx services/main.ts order <id> <status>  move an order to Placed, Processing, Shipped or Complete
 //   tsx services/main.ts notify "<title>" "<content>"
 //   tsx services/main.ts revoke <email>       sign a customer out on every device
+//   tsx services/main.ts export <file>        write the whole store to a file
+//   tsx services/main.ts import <file>        replace the store's data with a file's (SQLite to PostgreSQL, say)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,7 @@ import { multistream } from 'pino';
 import roll from 'pino-roll';
 import { openStore } from './db';
 import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './admin';
+import { exportStore, importStore, type StoreFile } from './transfer';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './server';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -145,9 +148,28 @@ async function main(args: string[]): Promise<void> {
     }
     return;
   }
+  if (args[0] === 'export' || args[0] === 'import') {
+    if (args.length !== 2) fail(`Usage: ${args[0]} <file>`);
+    const file = path.resolve(args[1]);
+    const db = await openStore(storeAt);
+    try {
+      if (args[0] === 'export') {
+        fs.writeFileSync(file, JSON.stringify(await exportStore(db)));
+        console.log(`Wrote the store to ${file}.`);
+      } else {
+        const rows = await importStore(db, JSON.parse(fs.readFileSync(file, 'utf8')) as StoreFile);
+        console.log(`Replaced the store's data with the ${rows} rows of ${file}.`);
+      }
+    } catch (error) {
+      fail((error as Error).message);
+    } finally {
+      await db.close();
+    }
+    return;
+  }
   const unknown = args.filter((a) => a !== '--reset');
   if (unknown.length) {
-    fail(`Unknown arguments: ${unknown.join(' ')}\nUsage: [--reset] | order <id> <status> | notify "<title>" "<content>" | revoke <email>`);
+    fail(`Unknown arguments: ${unknown.join(' ')}\nUsage: [--reset] | order <id> <status> | notify "<title>" "<content>" | revoke <email> | export <file> | import <file>`);
   }
 
   const local = readEnvFile(path.join(repoRoot, '.env.local'));

@@ -136,7 +136,11 @@ async function seeded(tx: Sql, now: () => number): Promise<void> {
   const target: SeedTarget = { prepare: (text) => ({ run: (...params) => statements.push([text, params]) }) };
   seed(target, now);
   for (const [text, params] of statements) await tx.run(text, ...params);
-  // ids given by the seed count as used: the next one made is one past the highest, as on SQLite
+  await renumber(tx);
+}
+
+/** Ids given by hand count as used: the next one made is one past the highest, as on SQLite. */
+export async function renumber(tx: Sql): Promise<void> {
   const numberedTables = await tx.all<{ table_name: string }>(
     `SELECT table_name FROM information_schema.columns
      WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'`,
