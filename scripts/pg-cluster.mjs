@@ -1,5 +1,6 @@
 // A throwaway PostgreSQL cluster for the tests, the benchmark and CI: Debian's PostgreSQL, a data
-// folder of its own in the temporary directory, a free port on 127.0.0.1, run as the postgres user.
+// folder of its own in the temporary directory, a free port on 127.0.0.1 (or PG_PORT), run as the
+// postgres user.
 //   node scripts/pg-cluster.mjs start   prints DATABASE_URL=… and the folder, to stop it by
 //   node scripts/pg-cluster.mjs stop <folder>
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -67,7 +68,8 @@ export async function startCluster() {
     '--locale=C',
     '--no-sync',
   ]);
-  const port = await freePort();
+  // PG_PORT names the port where runs side by side keep to ports of their own
+  const port = process.env.PG_PORT ? Number(process.env.PG_PORT) : await freePort();
   // a throwaway store: nothing of it must outlive a crash, so nothing waits for the disk
   const settings = [
     `-p ${port}`,

@@ -2,7 +2,7 @@
 //   1. a bare Fastify hello-world, each catalogue read and an authenticated read, each with 50
 //      connections for 10 s (autocannon), as requests per second and as a ratio to hello-world; each
 //      catalogue read side by side from a service that keeps its replies and one, on the same
-//      folder, that writes each afresh;
+//      folder, that writes each afresh, both beside a hello-world run of their own just before;
 //   2. one order history of a customer with 2,000 orders of 46 lines, and a catalogue read by one
 //      shopper while five clients loop on that history: first with every budget out of the way,
 //      then with the history budget of its default;
@@ -237,14 +237,19 @@ async function main(): Promise<void> {
   );
   console.log(`services: ${servicesDir}`);
 
+  // kept up through the catalogue reads, each of which is set beside a hello-world run of its own
   const hello = await start('hello', servicesDir, dataDir);
   let helloRps = 0;
-  try {
+  const helloRun = async () => {
     const r = await load({ url: `${hello.url}/`, connections: 50, seconds });
     helloRps = r.rps;
-    show('bare Fastify hello-world, 50 connections', fmt(r));
-  } finally {
+    return r;
+  };
+  try {
+    show('bare Fastify hello-world, 50 connections', fmt(await helloRun()));
+  } catch (error) {
     await stop(hello);
+    throw error;
   }
 
   const services = await start('store', servicesDir, dataDir);
@@ -277,10 +282,13 @@ async function main(): Promise<void> {
     // the same reads from a second process on the same folder that writes every reply afresh
     const afresh = await start('store-fresh', servicesDir, dataDir);
     try {
-      console.log('  catalogue reads, 50 connections: replies kept | written afresh for each request');
+      console.log(
+        '  catalogue reads, 50 connections: replies kept | written afresh for each request; each beside the hello-world run just before it',
+      );
       const ratio = (r: Awaited<ReturnType<typeof load>>) =>
         `${fmt(r)}; ${(r.rps / helloRps).toFixed(2)} of hello-world`;
       for (const [name, read] of reads) {
+        const beside = await helloRun();
         const kept = await load({ ...read, connections: 50, seconds });
         const written = await load({
           ...read,
@@ -288,10 +296,11 @@ async function main(): Promise<void> {
           connections: 50,
           seconds,
         });
-        show(`  ${name}`, `${ratio(kept)} | ${ratio(written)}`);
+        show(`  ${name}`, `${ratio(kept)} | ${ratio(written)}; hello-world ${Math.round(beside.rps)} req/s`);
       }
     } finally {
       await stop(afresh);
+      await stop(hello);
     }
     const a = await load({ ...authenticated, connections: 50, seconds });
     show(

@@ -178,3 +178,64 @@ describe('kept catalogue replies', () => {
     await areaIs('Al Barsha North');
   });
 });
+
+describe('favourite marks', () => {
+  const marks = async (s: TestServices, token: string, user: string) => {
+    const r = await s.store(STORE_ROUTES.getProducts, {
+      token,
+      body: [
+        ['catId', '2'],
+        ['user_id', user],
+      ],
+    });
+    if (r.status !== 200) return r.status;
+    return [...r.text.matchAll(/"product_id":"([0-9]+)"[^}]*"isFavourite":true/g)].map((m) => m[1]).sort();
+  };
+
+  it('are those of the customer user_id names, whoever the session was bound to before', async () => {
+    const token = await keeping.token();
+    const first = await keeping.customer(token);
+    const second = await keeping.customer(token);
+    const [id] = favourites;
+    await keeping.store(STORE_ROUTES.addFavourites, {
+      token,
+      body: [
+        ['user_id', first],
+        ['product_id', id],
+      ],
+    });
+    // the session moves between the two customers and a guest with each read
+    for (const [user, expected] of [
+      [second, []],
+      [first, [id]],
+      ['null', []],
+      [first, [id]],
+      [second, []],
+    ] as const) {
+      expect(await marks(keeping, token, user)).toEqual(expected);
+      expect(await marks(fresh, token, user)).toEqual(expected);
+    }
+  });
+
+  it('follow favourites and credentials changed by another process, and end with the credential', async () => {
+    const token = await keeping.token();
+    const shopper = await keeping.customer(token);
+    expect(await marks(keeping, token, shopper)).toEqual([]);
+    const other = await openTestStore(dataDir);
+    try {
+      // the newest customer is the shopper
+      const { id: customerId } = (await other.one<{ id: number }>('SELECT MAX(customer_id) AS id FROM customer_credentials'))!;
+      await other.run(
+        "INSERT INTO favourites (customer_id, product_id, created_at) VALUES (?, ?, '2026-01-01')",
+        customerId,
+        Number(favourites[1]),
+      );
+      expect(await marks(keeping, token, shopper)).toEqual([favourites[1]]);
+      await other.run('DELETE FROM customer_credentials WHERE customer_id = ?', customerId);
+    } finally {
+      await other.close();
+    }
+    expect(await marks(keeping, token, shopper)).toBe(401);
+    expect(await marks(keeping, token, 'null')).toEqual([]);
+  });
+});

@@ -13,15 +13,13 @@ import type {
 } from '../contract/catalogue';
 import type { SessionReply } from '../contract/session';
 import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWire } from '../contract/areas';
-import { all, customerOrGuest, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from './routing';
+import { all, catalogueChanges, customerOrGuest, favouritesOf, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from './routing';
 import { dialectText, type Store } from './data';
 import type {
   AreaRow,
   BannerRow,
   BuildingRow,
-  CatalogueChangesRow,
   CategoryRow,
-  FavouriteRow,
   ProductRow,
 } from './rows';
 
@@ -40,8 +38,11 @@ const keptReplies = new WeakMap<Store, KeptReplies>();
 async function kept<T>(ctx: RouteContext, key: string, write: () => Promise<T>): Promise<T> {
   if (!ctx.deps.keepCatalogue) return write();
   const db = ctx.deps.db;
-  const { n } = (await one<Pick<CatalogueChangesRow, 'n'>>(db, 'SELECT n FROM catalogue_changes WHERE id = 1'))!;
+  // the count as the request found it at its start: what it reads after is at least as new
+  const n = await catalogueChanges(ctx);
   let k = keptReplies.get(db);
+  // a request begun before the count moved on neither keeps its reply nor drops the newer ones
+  if (k && k.base === ctx.base && n < k.changes) return write();
   if (!k || k.changes !== n || k.base !== ctx.base)
     keptReplies.set(db, (k = { changes: n, base: ctx.base, replies: new Map() }));
   if (k.replies.has(key)) return k.replies.get(key) as T;
@@ -212,21 +213,11 @@ export const SESSION_AND_CATALOGUE = {
 
   getProducts: {
     method: 'POST',
+    readsFavourites: true,
     async handle(ctx): Promise<Sent<ProductsReply>> {
       const categoryId = ctx.fields.id('catId');
       const customerId = await customerOrGuest(ctx);
-      const favourites = async () =>
-        new Set(
-          customerId === null
-            ? []
-            : (
-                await all<Pick<FavouriteRow, 'product_id'>>(
-                  ctx.deps.db,
-                  'SELECT product_id FROM favourites WHERE customer_id = ?',
-                  customerId,
-                )
-              ).map((r) => r.product_id),
-        );
+      const favourites = async () => (customerId === null ? new Set<number>() : favouritesOf(ctx, customerId));
       if (!ctx.deps.keepCatalogue) {
         const rows = await productRows(ctx, categoryId);
         if (!rows) throw notFound('no such category');

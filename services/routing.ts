@@ -3,13 +3,13 @@
 import type { ProductWire } from '../contract/products';
 import type { StoreReplies } from '../contract/replies';
 import type { StoreRouteName } from '../contract/routes';
-import type { Sql, Store } from './data';
+import { dialectText, type Sql, type Store } from './data';
 import type { Sent } from './json';
 import { type HashQueue, SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
 import type { RateLimiter, RateLimitKind } from './limits';
 import { fils4, specialFils } from './pricing';
-import type { CustomerCredentialRow, ProductRow, SessionRow } from './rows';
+import type { CatalogueChangesRow, CustomerCredentialRow, FavouriteRow, ProductRow, SessionRow } from './rows';
 
 export interface StoreDeps {
   db: Store;
@@ -37,6 +37,20 @@ export interface Session {
   customerId: number | null;
   /** the hash of the customer credential that bound it to customerId */
   credentialHash: string | null;
+  /**
+   * What the session's own read found beside it, the store as the request found it: the credential
+   * it is bound with (undefined once gone) and the count of catalogue changes. The request's later
+   * reads of these take it as read at its start; a write of its own to the credential drops it.
+   */
+  read?: SessionRead;
+}
+
+interface SessionRead {
+  credentialHash: string | null;
+  credential: Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'> | undefined;
+  catalogueChanges: number;
+  /** the favourites of that credential's customer, where the route reads them */
+  favourites?: Set<number>;
 }
 
 export interface RouteContext {
@@ -58,6 +72,8 @@ export interface StoreRoute<K extends StoreRouteName = StoreRouteName> {
   /** true for the one route that needs no session token */
   open?: boolean;
   limit?: RateLimitKind;
+  /** true where the reply marks the customer's favourites: the session's read brings them along */
+  readsFavourites?: boolean;
   handle(ctx: RouteContext): Sent<StoreReplies[K]> | Promise<Sent<StoreReplies[K]>>;
 }
 
@@ -93,13 +109,37 @@ const CREDENTIAL_IDLE_MS = 90 * DAY_MS;
 /** The newest credentials a customer keeps; each sign-in adds one. */
 export const CREDENTIALS_KEPT = 10;
 
-export async function findSession(deps: StoreDeps, token: string | undefined): Promise<Session> {
+// One read for what nearly every request needs: the session, the credential it is bound with and the
+// count of catalogue changes, all from the same snapshot of the store.
+const SESSION_READ = `SELECT s.customer_id, s.expires_at, s.credential_hash, c.customer_id AS credential_customer,
+    c.last_used_ms, (SELECT n FROM catalogue_changes WHERE id = 1) AS catalogue_changes
+  FROM sessions s LEFT JOIN customer_credentials c ON c.hash = s.credential_hash
+  WHERE s.token_hash = ?`;
+const withFavourites = (list: string) =>
+  SESSION_READ.replace(
+    'AS catalogue_changes',
+    `AS catalogue_changes, (SELECT ${list} FROM favourites WHERE customer_id = c.customer_id) AS favourites`,
+  );
+const SESSION_READ_WITH_FAVOURITES = {
+  sqlite: withFavourites('group_concat(product_id)'),
+  postgres: withFavourites(`string_agg(product_id::text, ',')`),
+};
+
+type SessionReadRow = Pick<SessionRow, 'customer_id' | 'expires_at' | 'credential_hash'> & {
+  credential_customer: number | null;
+  last_used_ms: number | null;
+  catalogue_changes: number;
+  /** product ids, comma-separated; null for none */
+  favourites?: string | null;
+};
+
+export async function findSession(deps: StoreDeps, token: string | undefined, favourites = false): Promise<Session> {
   if (token === undefined || token === '') throw unauthorised('api_token is missing');
   if (!SECRET_PATTERN.test(token)) throw unauthorised('api_token is not valid');
   const tokenHash = sha256(token);
-  const row = await one<Pick<SessionRow, 'customer_id' | 'expires_at' | 'credential_hash'>>(
+  const row = await one<SessionReadRow>(
     deps.db,
-    'SELECT customer_id, expires_at, credential_hash FROM sessions WHERE token_hash = ?',
+    favourites ? dialectText(deps.db, SESSION_READ_WITH_FAVOURITES) : SESSION_READ,
     tokenHash,
   );
   if (!row) throw unauthorised('api_token is not valid');
@@ -107,7 +147,21 @@ export async function findSession(deps: StoreDeps, token: string | undefined): P
     await run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
     throw unauthorised('api_token has expired');
   }
-  return { tokenHash, customerId: row.customer_id, credentialHash: row.credential_hash };
+  const session: Session = {
+    tokenHash,
+    customerId: row.customer_id,
+    credentialHash: row.credential_hash,
+    read: {
+      credentialHash: row.credential_hash,
+      credential:
+        row.credential_customer === null
+          ? undefined
+          : { customer_id: row.credential_customer, last_used_ms: row.last_used_ms ?? 0 },
+      catalogueChanges: row.catalogue_changes,
+      ...(favourites ? { favourites: new Set(row.favourites ? row.favourites.split(',').map(Number) : []) } : {}),
+    },
+  };
+  return session;
 }
 
 /**
@@ -129,30 +183,56 @@ export async function bind(ctx: RouteContext, customerId: number | null, credent
 }
 
 /** The customer of a live credential, by its hash: null once it is revoked, evicted or unused too long. */
-async function liveCustomer(deps: StoreDeps, hash: string): Promise<number | null> {
-  const row = await one<Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'>>(
-    deps.db,
-    'SELECT customer_id, last_used_ms FROM customer_credentials WHERE hash = ?',
-    hash,
-  );
+async function liveCustomer(ctx: RouteContext, hash: string): Promise<number | null> {
+  const { deps, session } = ctx;
+  const read = session?.read;
+  const row =
+    read && read.credentialHash === hash
+      ? read.credential
+      : await one<Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'>>(
+          deps.db,
+          'SELECT customer_id, last_used_ms FROM customer_credentials WHERE hash = ?',
+          hash,
+        );
   if (!row) return null;
   const now = deps.now();
   if (now - row.last_used_ms >= CREDENTIAL_IDLE_MS) {
     await run(deps.db, 'DELETE FROM customer_credentials WHERE hash = ?', hash);
+    if (read) read.credentialHash = null;
     return null;
   }
   // written at most once a day, so reads stay reads
   if (now - row.last_used_ms >= DAY_MS) {
     await run(deps.db, 'UPDATE customer_credentials SET last_used_ms = ? WHERE hash = ?', now, hash);
+    if (read) read.credentialHash = null;
   }
   return row.customer_id;
+}
+
+/** The ids of the products that the customer marked as favourites. */
+export async function favouritesOf(ctx: RouteContext, customerId: number): Promise<Set<number>> {
+  const read = ctx.session?.read;
+  if (read?.favourites && read.credential?.customer_id === customerId) return read.favourites;
+  const rows = await all<Pick<FavouriteRow, 'product_id'>>(
+    ctx.deps.db,
+    'SELECT product_id FROM favourites WHERE customer_id = ?',
+    customerId,
+  );
+  return new Set(rows.map((r) => r.product_id));
+}
+
+/** The count of catalogue changes as the store holds it now. */
+export async function catalogueChanges(ctx: RouteContext): Promise<number> {
+  const read = ctx.session?.read;
+  if (read) return read.catalogueChanges;
+  return (await one<Pick<CatalogueChangesRow, 'n'>>(ctx.deps.db, 'SELECT n FROM catalogue_changes WHERE id = 1'))!.n;
 }
 
 /** The customer that a user_id field names; a guest's "null" is refused. */
 export async function customer(ctx: RouteContext, name = 'user_id'): Promise<number> {
   const credential = ctx.fields.text(name, 128);
   const hash = SECRET_PATTERN.test(credential) ? sha256(credential) : null;
-  const id = hash === null ? null : await liveCustomer(ctx.deps, hash);
+  const id = hash === null ? null : await liveCustomer(ctx, hash);
   if (id === null) throw unauthorised(`${name} does not name a signed-in customer`);
   await bind(ctx, id, hash);
   return id;
@@ -175,7 +255,7 @@ export async function customerOrGuest(ctx: RouteContext, name = 'user_id'): Prom
  */
 export async function sessionCustomer(ctx: RouteContext): Promise<number> {
   const { customerId, credentialHash } = ctx.session!;
-  const id = credentialHash === null ? null : await liveCustomer(ctx.deps, credentialHash);
+  const id = credentialHash === null ? null : await liveCustomer(ctx, credentialHash);
   if (id === null || id !== customerId) throw unauthorised('no customer is signed in with this api_token');
   return id;
 }

@@ -229,14 +229,17 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     maxAge: 600,
   });
 
-  app.addHook('onSend', async (_req, reply) => {
+  // callback hooks: an async one costs each request a promise and a turn of the microtask queue
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       { method: req.method, path: pathOf(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
       'request',
     );
+    done();
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
@@ -274,7 +277,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           if (typeof body !== 'object') throw new HttpError(415, 'The body must be form-encoded.');
           fields = new Fields(body as Record<string, unknown>);
         }
-        const session = route.open ? null : await findSession(deps, query.optional('api_token'));
+        const session = route.open ? null : await findSession(deps, query.optional('api_token'), route.readsFavourites);
         const result = await route.handle({ deps, fields, session, base, log: req.log, ip: req.ip });
         return sendJson(reply, result);
       },
