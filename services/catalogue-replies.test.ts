@@ -224,7 +224,9 @@ describe('favourite marks', () => {
     const other = await openTestStore(dataDir);
     try {
       // the newest customer is the shopper
-      const { id: customerId } = (await other.one<{ id: number }>('SELECT MAX(customer_id) AS id FROM customer_credentials'))!;
+      const { id: customerId } = (await other.one<{ id: number }>(
+        'SELECT MAX(customer_id) AS id FROM customer_credentials',
+      ))!;
       await other.run(
         "INSERT INTO favourites (customer_id, product_id, created_at) VALUES (?, ?, '2026-01-01')",
         customerId,
