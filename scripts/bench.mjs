@@ -13,8 +13,11 @@
 //   6. the whole road from opening the app to the order details shown, beside the screens' own
 //      waits, median of 10 runs (bench/checkout.mjs);
 //   7. a cold open with the service worker in control, beside one without it, median of 10 runs
-//      (bench/offline.mjs).
+//      (bench/offline.mjs);
+//   8. the reference services' two stores side by side: a catalogue read and order placement on
+//      SQLite and on PostgreSQL, with one and with two processes (services/bench-stores.ts).
 // Figures are printed, never asserted.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -348,3 +351,7 @@ console.log(
     ['   the location form shown', spread(offline.with.form), spread(offline.without.form)],
   ]),
 );
+
+console.log('\n8. The reference services on their two stores');
+// in a process of its own: it starts service processes and, where none is named, a PostgreSQL cluster
+spawnSync(process.execPath, ['--import', 'tsx', join(root, 'services', 'bench-stores.ts')], { stdio: 'inherit' });

@@ -1,9 +1,11 @@
 // A throwaway PostgreSQL cluster for the tests, the benchmark and CI: Debian's PostgreSQL, a data
 // folder of its own in the temporary directory, a free port on 127.0.0.1 (or PG_PORT), run as the
 // postgres user.
-//   node scripts/pg-cluster.mjs start   prints DATABASE_URL=… and the folder, to stop it by
+//   node scripts/pg-cluster.mjs start [--until <pid>]   prints DATABASE_URL=… and the folder, to stop it by
 //   node scripts/pg-cluster.mjs stop <folder>
-import { execFileSync, spawnSync } from 'node:child_process';
+// A cluster started for a process (--until, or startCluster's own caller) is stopped by a watcher
+// once that process is gone, however it ended: killed, crashed or done without stopping it.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -43,9 +45,10 @@ function runAsOwner(command, args) {
 
 /**
  * Starts a cluster: its folder, its DATABASE_URL (user postgres, database postgres, no password:
- * it trusts connections from this machine only) and how to stop it.
+ * it trusts connections from this machine only) and how to stop it; stopped anyway once the
+ * process until names is gone.
  */
-export async function startCluster() {
+export async function startCluster({ until = process.pid } = {}) {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql).');
   const dir = mkdtempSync(join(tmpdir(), 'halvane-pg-'));
@@ -81,7 +84,40 @@ export async function startCluster() {
     '-c max_connections=300',
   ].join(' ');
   runAsOwner(join(bin, 'pg_ctl'), ['-D', data, '-o', settings, '-l', join(dir, 'server.log'), '-w', 'start']);
+  watch(until, dir);
   return { dir, url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop: () => stopCluster(dir) };
+}
+
+/** A process of its own, outliving this one, that stops the cluster in dir once pid is gone. */
+function watch(pid, dir) {
+  const watcher = spawn(process.execPath, [fileURLToPath(import.meta.url), 'watch', String(pid), dir], {
+    detached: true,
+    stdio: 'ignore',
+  });
+  watcher.unref();
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+};
+
+function watchUntilGone(pid, dir) {
+  const timer = setInterval(() => {
+    if (!existsSync(dir)) clearInterval(timer);
+    else if (!alive(pid)) {
+      clearInterval(timer);
+      try {
+        stopCluster(dir);
+      } catch {
+        // stopped meanwhile by its owner
+      }
+    }
+  }, 1000);
 }
 
 /** Stops the cluster in dir and removes its folder. */
@@ -95,15 +131,19 @@ export function stopCluster(dir) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [command, dir] = process.argv.slice(2);
+  const [command, first, second] = process.argv.slice(2);
   if (command === 'start') {
-    const cluster = await startCluster();
+    const i = process.argv.indexOf('--until');
+    // by default, for the process that asked for it (this one's parent)
+    const cluster = await startCluster({ until: i > 0 ? Number(process.argv[i + 1]) : process.ppid });
     console.log(`DATABASE_URL=${cluster.url}`);
     console.log(`PG_CLUSTER_DIR=${cluster.dir}`);
-  } else if (command === 'stop' && dir) {
-    stopCluster(dir);
+  } else if (command === 'stop' && first) {
+    stopCluster(first);
+  } else if (command === 'watch' && first && second) {
+    watchUntilGone(Number(first), second);
   } else {
-    console.error('Usage: node scripts/pg-cluster.mjs start | stop <folder>');
+    console.error('Usage: node scripts/pg-cluster.mjs start [--until <pid>] | stop <folder>');
     process.exit(1);
   }
 }
