@@ -14,7 +14,9 @@
 //      waits, median of 10 runs (bench/checkout.mjs);
 //   7. a cold open with the service worker in control, beside one without it, median of 10 runs
 //      (bench/offline.mjs);
-//   8. the reference services' two stores side by side: a catalogue read and order placement on
+//   8. search: the index over 300 and 5,000 products, a query on 5,000, and a keystroke to the
+//      frame with its results at 360 px (bench/search.mjs);
+//   9. the reference services' two stores side by side: a catalogue read and order placement on
 //      SQLite and on PostgreSQL, with one and with two processes (services/bench-stores.ts).
 // Figures are printed, never asserted.
 import { spawnSync } from 'node:child_process';
@@ -31,6 +33,7 @@ import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
+import { run as runSearchBench, runIndex as runSearchIndexBench } from './bench/search.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -40,7 +43,8 @@ const { build, preview } = await import('vite');
 const OUT = 'node_modules/.cache/halvane-bench-app';
 // The services' address: a server of scripted replies listens there for the open times; the other
 // sections answer its requests by routing, with replies of their own.
-const SERVICES = 'http://127.0.0.1:8798';
+// BENCH_SERVICES_PORT moves the scripted replies off their port where another run holds it.
+const SERVICES = `http://127.0.0.1:${process.env.BENCH_SERVICES_PORT ?? 8798}`;
 const RUNS = 10;
 // Loaded in the background for the cart; not needed to show a screen.
 const BACKGROUND = /^(sqlite|dist-|statements-)|\.wasm$/;
@@ -181,6 +185,7 @@ let catalogue;
 let cartScreen;
 let checkout;
 let offline;
+let search;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
@@ -195,6 +200,7 @@ try {
   cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
   checkout = await runCheckoutBench({ browser, appUrl, origin: SERVICES });
   offline = await runOfflineBench({ browser, appUrl, runs: RUNS });
+  search = { ...(await runSearchIndexBench()), typing: await runSearchBench({ browser, appUrl, origin: SERVICES }) };
 } finally {
   await browser.close();
   await server.close();
@@ -352,6 +358,18 @@ console.log(
   ]),
 );
 
-console.log('\n8. The reference services on their two stores');
+console.log('\n8. Search: the index over generated catalogues, and typing at 360 px over 5,000 products');
+console.log(
+  `   index built: ${ms(search.build300Ms)} for 300 products, ${ms(search.build5000Ms)} for 5,000 (median of 10)`,
+);
+console.log(
+  `   a query on 5,000: p50 ${ms(search.queryP50Ms)}, p95 ${ms(search.queryP95Ms)} (${search.queries} queries)`,
+);
+console.log(
+  `   keystroke to the frame with its results: p50 ${ms(search.typing.p50)}, p95 ${ms(search.typing.p95)}, ` +
+    `max ${ms(search.typing.max)} (${search.typing.keys} keys; the results wait for a 60 ms pause in the typing)`,
+);
+
+console.log('\n9. The reference services on their two stores');
 // in a process of its own: it starts service processes and, where none is named, a PostgreSQL cluster
 spawnSync(process.execPath, ['--import', 'tsx', join(root, 'services', 'bench-stores.ts')], { stdio: 'inherit' });

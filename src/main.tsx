@@ -11,7 +11,7 @@ import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
 import { screenFactory } from './pages/screens';
-import { POPOVER_VIEWS, SCREEN_VIEWS, prefetchViews } from './pages/views';
+import { POPOVER_FRAME, POPOVER_VIEWS, SCREEN_VIEWS, prefetchViews } from './pages/views';
 import {
   browserClock,
   browserLocale,
@@ -131,7 +131,7 @@ connection.follow(ctx.nav);
 window.addEventListener('online', () => connection.online());
 
 const shell = new MyApp(ctx, new FcmProvider(ctx));
-const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS };
+const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS, popoverFrame: POPOVER_FRAME };
 draw = () =>
   render(<AppView ctx={ctx} shell={shell} views={views} connection={connection} cartTab={browserSql} />, root);
 shell.start();

@@ -17,6 +17,8 @@ export interface StoredValues {
   cartPromoCode: string;
   /** The delivery slot the shopper chose, as the order writes it; chosen again while offered. */
   cartDeliveryTime: string;
+  /** The shopper's last searches, newest first. */
+  recentSearches: string[];
 }
 
 export type StorageKey = keyof StoredValues;
@@ -66,6 +68,8 @@ function fits(key: StorageKey, value: StoredValue | undefined): boolean {
       return typeof value === 'number';
     case 'user_id':
       return typeof value === 'number' || typeof value === 'string';
+    case 'recentSearches':
+      return Array.isArray(value) && value.every((v) => typeof v === 'string');
     default:
       return typeof value === 'string';
   }

@@ -1,9 +1,10 @@
 // The frame around every screen: the side menu, the current screen, alerts, toasts and popovers.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../ui/components/Icon';
-import { Popover } from '../ui/components/Popover';
+import type { PopoverProps } from '../ui/components/Popover';
 import { MENU_ICONS } from '../ui/icons';
 import { FocusKeeper } from '../ui/focus';
+import { ScrollKeeper } from '../ui/scroll-keeper';
 import type { FunctionComponent } from 'preact';
 import type { OpenAlert, PopoverContent } from '../ui/overlays';
 import logo from '../assets/images/logo.svg?url';
@@ -175,6 +176,8 @@ function AlertDialog({ ctx, alert }: { ctx: AppContext; alert: OpenAlert }) {
 export interface Views {
   screens: Partial<Record<string, FunctionComponent<{ page: object; ctx: AppContext }>>>;
   popovers: Partial<Record<string, FunctionComponent<{ content: PopoverContent }>>>;
+  /** The frame around a popover's view; only later screens open one, so it loads with them. */
+  popoverFrame: FunctionComponent<PopoverProps>;
 }
 
 export function AppView({
@@ -196,16 +199,16 @@ export function AppView({
   const View = entry ? views.screens[entry.name] : undefined;
   const popover = ctx.popovers.current;
   const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
+  const Popover = views.popoverFrame;
   const swipeStart = useRef<number | null>(null);
   const screenRef = useRef<HTMLDivElement>(null);
   const focus = useRef<FocusKeeper | undefined>(undefined);
   focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
-  const layers: object[] = [
-    ...(ctx.menu.isOpen ? [ctx.menu] : []),
-    ...(popover ? [popover] : []),
-    ...ctx.alerts.open,
-  ];
+  const layers: object[] = [...(ctx.menu.isOpen ? [ctx.menu] : []), ...(popover ? [popover] : []), ...ctx.alerts.open];
   focus.current?.drawing(layers);
+  const scroll = useRef<ScrollKeeper | undefined>(undefined);
+  scroll.current ??= typeof window === 'undefined' ? undefined : new ScrollKeeper(window);
+  useLayoutEffect(() => scroll.current?.showing(entry?.screen));
   useEffect(() => {
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
   });

@@ -1,6 +1,7 @@
 // Every screen the navigation stack can hold, with the parameters it is opened with. The screen
 // classes and their views are listed against these names in pages/screens.ts.
 import type { PaymentMethodName } from '../../contract/orders';
+import type { Category } from '../../contract/catalogue';
 import type { Id } from '../../contract/read';
 import type { CustomerId } from './device-storage';
 
@@ -43,6 +44,8 @@ export type RouteParams = {
   LocationEdit: NoParams;
   HomePage: NoParams;
   ProductListPage: CategoryParams;
+  /** Home hands on its categories reply, so that search need not ask for it again. */
+  SearchPage: { categories?: readonly Category[] };
   FavouritesPage: NoParams;
   LoginPage: ReturnTarget;
   signUpPage: ReturnTarget;

@@ -65,6 +65,11 @@ export const SCREENS = {
     () => import('./product-list/product-list').then((m) => m.ProductListPage),
     () => import('./product-list/product-list.view').then((m) => m.ProductListView),
   ),
+  SearchPage: later(
+    'SearchPage',
+    () => import('./search/search').then((m) => m.SearchPage),
+    () => import('./search/search.view').then((m) => m.SearchView),
+  ),
   FavouritesPage: later(
     'FavouritesPage',
     () => import('./favourites/favourites').then((m) => m.FavouritesPage),

@@ -7,6 +7,7 @@ import type { AppContext } from '../app/context';
 import type { RouteName } from '../app/routes';
 import { LoadingImage } from '../ui/components/LoadingImage';
 import type { PopoverContent } from '../ui/overlays';
+import type { PopoverProps } from '../ui/components/Popover';
 import { HomeView } from './home/home.view';
 import { LocationEditView } from './location-edit/location-edit.view';
 import { LocationSelectView } from './location-select/location-select.view';
@@ -89,6 +90,12 @@ const addressActionsView = lazy<{ content: PopoverPage }>(
 
 const deliveryTimeView = lazy<{ content: DeliveryTimePopup }>(
   () => import('./myCart/delivery-time.view').then((m) => m.DeliveryTimePopupView),
+  () => null,
+);
+
+/** The frame of every popover: only screens after the first open one, so it comes with them. */
+export const POPOVER_FRAME = lazy<PopoverProps>(
+  () => import('../ui/components/Popover').then((m) => m.Popover),
   () => null,
 );
 

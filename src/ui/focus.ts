@@ -15,17 +15,22 @@ function reachable(element: Element | null | undefined): element is HTMLElement 
   );
 }
 
-/** The screen's heading, else its first control; undefined while it shows neither (loading). */
+/**
+ * Where a screen starts: the control it names to start at (a search field), else its heading,
+ * else its first control; undefined while it shows none of them (loading).
+ */
 function screenStart(screen: Element): HTMLElement | undefined {
+  const named = screen.querySelector('[data-starts-here]');
+  if (reachable(named)) return named;
   const heading = screen.querySelector('h1');
   if (reachable(heading)) return heading;
   return [...screen.querySelectorAll(CONTROLS)].find(reachable);
 }
 
 /** Focuses the element; a heading takes focus from the script only. */
-function focusOn(element: HTMLElement): boolean {
+function focusOn(element: HTMLElement, options?: FocusOptions): boolean {
   if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-  element.focus();
+  element.focus(options);
   return element.ownerDocument.activeElement === element;
 }
 
@@ -85,7 +90,8 @@ export class FocusKeeper {
     if (this.doc.activeElement?.closest('dialog[open], .popover')) return;
     const target = screenStart(screen);
     if (target) {
-      focusOn(target);
+      // The screen's start is in its sticky bars; the place the screen was scrolled to stays.
+      focusOn(target, { preventScroll: true });
       return;
     }
     // A screen still loading its view: its heading is focused as it appears, unless the shopper

@@ -1,6 +1,7 @@
 // What the screens of product tiles share: the tiles' cart controls, the badge, the stored state
 // they read when they open, and the alert that asks for a location first.
 import { spawn, type AppContext } from '../../app/context';
+import { isSet } from '../../../contract/read';
 import type { StoredValues } from '../../app/device-storage';
 import type { ReturnTarget } from '../../app/routes';
 import type { ProductItem } from '../../providers/products-provider/product-item';
@@ -63,6 +64,32 @@ export abstract class CartTileScreen {
 
   minusCartItem(item: ProductItem): void {
     this.controls.minusCartItem(item);
+  }
+
+  /** The favourite mark: a guest is asked to sign in first; the mark changes before the reply. */
+  toggleFavourite(item: ProductItem): void {
+    const { ctx } = this;
+    if (!isSet(this.user_id)) {
+      ctx.alerts.show({
+        message: 'You need to sign in to perform this action',
+        buttons: [
+          { text: 'Cencel', role: 'cancel' },
+          { text: 'Sign In', handler: () => ctx.nav.setRoot('LoginPage', this.locationPrompt()) },
+        ],
+      });
+      return;
+    }
+    const wasSet = isSet(item.isFavourite);
+    item.isFavourite = !wasSet;
+    const customer = this.user_id;
+    const token = this.token_id;
+    spawn(ctx, 'favourite', async () => {
+      const taken = wasSet
+        ? await this.products.unsetFavourite(customer, token, item)
+        : await this.products.setFavourite(customer, token, item);
+      // A refusing reply, or one that is not an object, sets the mark back to before this tap.
+      if (!taken) item.isFavourite = wasSet;
+    });
   }
 
   openMyCart(): void {

@@ -165,11 +165,23 @@ export function DeleteIcon({ label, onDelete }: { label: string; onDelete: () =>
   );
 }
 
-/** The loading image, then the screen's tiles with their cart controls and the given corner. */
-export function TileList({ page, corner }: { page: CartTileScreen; corner: (item: ProductItem) => ComponentChildren }) {
+/**
+ * The loading image, then the screen's tiles with their cart controls and the given corner; what
+ * the screen says of the list (`children`) comes first.
+ */
+export function TileList({
+  page,
+  corner,
+  children,
+}: {
+  page: CartTileScreen;
+  corner: (item: ProductItem) => ComponentChildren;
+  children?: ComponentChildren;
+}) {
   if (page.customSpinner === 0) return <LoadingImage />;
   return (
     <main class="content">
+      {children}
       <GrowingList
         class="product-list"
         items={page.productList}

@@ -49,6 +49,11 @@ export class HomePage {
     this.ctx.nav.push('ProductListPage', { category_name: category.name, category_id: category.category_id });
   }
 
+  /** Search gets the categories reply home already has, so that it need not ask again. */
+  openSearchPage(): void {
+    this.ctx.nav.push('SearchPage', { categories: this.category });
+  }
+
   openMyCart(): void {
     this.ctx.nav.setRoot('MyCartPage');
   }

@@ -15,7 +15,7 @@ export function HomeView({ page }: { page: HomePage }) {
         title={<img class="toolbar-logo" src={logo} alt="Halvane Super Market" width={132} height={32} />}
         start={{ kind: 'menu', onClick: () => page.openMenu() }}
       >
-        <SearchButton />
+        <SearchButton onClick={() => page.openSearchPage()} />
         <CartButton count={page.cartCount} onClick={() => page.openMyCart()} />
       </Header>
       {page.customSpinner === 0 ? (

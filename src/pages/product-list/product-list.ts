@@ -1,8 +1,8 @@
 // The products of one category: prices, offers, favourite marks and the cart controls.
 import { spawn, type AppContext } from '../../app/context';
-import { isSet, type Id } from '../../../contract/read';
+import type { Id } from '../../../contract/read';
 import type { ReturnTarget, RouteParams } from '../../app/routes';
-import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
+import { productItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 
 export class ProductListPage extends CartTileScreen {
@@ -47,33 +47,8 @@ export class ProductListPage extends CartTileScreen {
     this.ctx.nav.pop();
   }
 
-  toggleFavourite(item: ProductItem): void {
-    const { ctx } = this;
-    if (!isSet(this.user_id)) {
-      ctx.alerts.show({
-        message: 'You need to sign in to perform this action',
-        buttons: [
-          { text: 'Cencel', role: 'cancel' },
-          { text: 'Sign In', handler: () => ctx.nav.setRoot('LoginPage', this.locationPrompt()) },
-        ],
-      });
-      return;
-    }
-    const wasSet = isSet(item.isFavourite);
-    item.isFavourite = !wasSet;
-    const customer = this.user_id;
-    const token = this.token_id;
-    spawn(ctx, 'favourite', async () => {
-      const taken = wasSet
-        ? await this.products.unsetFavourite(customer, token, item)
-        : await this.products.setFavourite(customer, token, item);
-      // A refusing reply, or one that is not an object, sets the mark back to before this tap.
-      if (!taken) item.isFavourite = wasSet;
-    });
-  }
-
   openSearchPage(): void {
-    this.ctx.log.write('search is not offered yet');
+    this.ctx.nav.push('SearchPage', {});
   }
 
   /** Both prompts lead back to this category. */

@@ -3,7 +3,7 @@ import { readBanners, readCategories, type Category, type HomeBanners } from '..
 import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import { type WireValue } from '../../../contract/wire';
-import { sendJson } from '../../app/service-client';
+import { sendJson, sendJsonReporting } from '../../app/service-client';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
@@ -16,9 +16,11 @@ export class HomePageApi {
     );
   }
 
-  getCategories(token: WireValue): Promise<Category[]> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCategories, { token })).then(
-      (reply) => readCategories(reply, this.ctx.log),
+  /** With `reported`, a failure (or a reply without the categories) rejects instead of never settling. */
+  getCategories(token: WireValue, failures: 'silent' | 'reported' = 'silent'): Promise<Category[]> {
+    const send = failures === 'reported' ? sendJsonReporting : sendJson;
+    return send(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCategories, { token })).then((reply) =>
+      readCategories(reply, this.ctx.log),
     );
   }
 }

@@ -4,7 +4,7 @@ import type { ProductEntry } from '../../../contract/products';
 import { STORE_ROUTES, type StoreRoutePath } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import { type WireValue } from '../../../contract/wire';
-import { sendJson } from '../../app/service-client';
+import { sendJson, sendJsonReporting } from '../../app/service-client';
 import type { ProductItem } from './product-item';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
@@ -13,7 +13,13 @@ type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 export class ProductsProvider {
   constructor(private readonly ctx: Deps) {}
 
-  getProductList(token: WireValue, customerId: WireValue, categoryId: WireValue): Promise<ProductEntry[]> {
+  /** With `reported`, a failure (or a reply without the products) rejects instead of never settling. */
+  getProductList(
+    token: WireValue,
+    customerId: WireValue,
+    categoryId: WireValue,
+    failures: 'silent' | 'reported' = 'silent',
+  ): Promise<ProductEntry[]> {
     const request = storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.getProducts, {
       token,
       body: [
@@ -21,7 +27,8 @@ export class ProductsProvider {
         ['user_id', customerId],
       ],
     });
-    return sendJson(this.ctx, request).then((reply) => readProducts(reply, this.ctx.log));
+    const send = failures === 'reported' ? sendJsonReporting : sendJson;
+    return send(this.ctx, request).then((reply) => readProducts(reply, this.ctx.log));
   }
 
   getFavouriteList(customerId: WireValue, token: WireValue): Promise<ProductEntry[]> {

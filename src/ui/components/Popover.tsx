@@ -1,18 +1,12 @@
 // A popover anchored at the control that opened it, kept on screen by floating-ui.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import './Popover.css';
 
 /** Narrower than this, the screen counts as a phone's. */
 const PHONE_WIDTH = 600;
 
-export function Popover({
-  anchor,
-  label,
-  tall = false,
-  centredOnPhones = false,
-  onDismiss,
-  children,
-}: {
+export interface PopoverProps {
   anchor: unknown;
   label: string;
   /** Four fifths of the screen wide, its bottom a tenth of the screen height above the screen's. */
@@ -20,7 +14,9 @@ export function Popover({
   centredOnPhones?: boolean;
   onDismiss: () => void;
   children: ComponentChildren;
-}) {
+}
+
+export function Popover({ anchor, label, tall = false, centredOnPhones = false, onDismiss, children }: PopoverProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const floating = ref.current;
