@@ -49,7 +49,7 @@ function runAsOwner(command, args) {
  * it trusts connections from this machine only) and how to stop it; stopped anyway once the
  * process until names is gone.
  */
-export async function startCluster({ until = process.pid } = {}) {
+export async function startCluster({ until = process.pid, port: asked = Number(process.env.PG_PORT || 0) } = {}) {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql).');
   const dir = mkdtempSync(join(tmpdir(), 'halvane-pg-'));
@@ -73,7 +73,7 @@ export async function startCluster({ until = process.pid } = {}) {
     '--no-sync',
   ]);
   // PG_PORT names the port where runs side by side keep to ports of their own
-  const port = process.env.PG_PORT ? Number(process.env.PG_PORT) : await freePort();
+  const port = asked || (await freePort());
   // a throwaway store: nothing of it must outlive a crash, so nothing waits for the disk
   const settings = [
     `-p ${port}`,
