@@ -3,11 +3,18 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, htmlAttribute, policyHeader, policyOfHtml } from './scripts/security-policy.ts';
+import {
+  contentSecurityPolicy,
+  htmlAttribute,
+  ISOLATION_HEADERS,
+  policyHeader,
+  policyOfHtml,
+} from './scripts/security-policy.ts';
 
 // A build carries its content security policy in index.html; the preview server (and so npm start
 // and the browser suite) sends the policy of the build it serves as a header too. The dev server
-// has none: its styles arrive as style elements written at run time.
+// has none: its styles arrive as style elements written at run time. Both send the headers of
+// cross-origin isolation.
 const securityPolicy = (policy: string): Plugin => ({
   name: 'security-policy',
   transformIndexHtml: {
@@ -33,6 +40,7 @@ const securityPolicy = (policy: string): Plugin => ({
       res.setHeader('Content-Security-Policy', header);
       res.setHeader('X-Content-Type-Options', 'nosniff');
       res.setHeader('Referrer-Policy', 'no-referrer');
+      for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
       next();
     });
   },
@@ -67,6 +75,7 @@ export default defineConfig(({ mode }) => ({
   // sqlite-wasm finds its .wasm beside itself (new URL(..., import.meta.url)); pre-bundling
   // would move the module away from the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: { headers: { ...ISOLATION_HEADERS } },
   // The SQLite worker is a module worker (top-level await, import.meta.url).
   worker: { format: 'es' },
   // Icons and pictures stay files of their own: inlined, each would ride in the first script.

@@ -90,8 +90,8 @@ liveTest('a cart from the catalogue: tiles, bill, quantities, a coupon, another 
   await page.getByRole('button', { name: 'Change delivery time', exact: true }).click();
   const popover = page.getByRole('dialog', { name: 'Delivery Time', exact: true });
   const slots = popover.getByRole('button');
-  // the popover is drawn after the click has returned: wait for its fifteenth slot before counting
-  await expect(slots.nth(14)).toBeVisible();
+  // The list is drawn a frame after the popover opens.
+  await expect(slots.first()).toBeVisible();
   expect(await slots.count()).toBeGreaterThanOrEqual(15);
   expect(await axeViolations(page)).toEqual([]);
   // A slot of another day than today's shows its day, in the list and in the header.

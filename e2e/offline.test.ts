@@ -32,6 +32,8 @@ test('with the network down the shell opens from the service worker, and the car
   await context.setOffline(true);
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The shell the worker kept carries the headers it was served with: the page is isolated still.
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
   await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toHaveText(OFFLINE);
   await expect(loadingImage(page)).toBeVisible();
 

@@ -9,7 +9,8 @@
 //   4. a category of 1000 products, and plus and minus on a tile;
 //   5. a cart of 200 products: details reply to the last tile shown, the bill's recomputation per
 //      tap, and plus and minus on a cart tile;
-//   in 4 and 5, from the touch to the frame that first shows the new count (bench/taps.mjs);
+//   in 4 and 5, from the touch to the frame that first shows the new count, and to that frame
+//   drawn, back to back and 300 ms apart, beside the floors of this browser (bench/taps.mjs);
 //   6. the whole road from opening the app to the order details shown, beside the screens' own
 //      waits, median of 10 runs (bench/checkout.mjs);
 //   7. a cold open with the service worker in control, beside one without it, median of 10 runs
@@ -34,6 +35,7 @@ import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
 import { run as runSearchBench, runIndex as runSearchIndexBench } from './bench/search.mjs';
+import { FLOORS, floors as runFloors, PACES } from './bench/taps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -213,9 +215,16 @@ await build({ configFile: cartConfig, logLevel: 'warn' });
 const cartServer = await preview({ configFile: cartConfig, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
 let cart;
 let bill;
+let floors;
 try {
   cart = await runCartBench({ baseUrl: cartServer.resolvedUrls.local[0] });
   bill = await runBill({ baseUrl: cartServer.resolvedUrls.local[0] });
+  const floorBrowser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs, headless: true });
+  try {
+    floors = await runFloors(floorBrowser, cartServer.resolvedUrls.local[0], { device: devices['Pixel 7'] });
+  } finally {
+    await floorBrowser.close();
+  }
 } finally {
   await cartServer.close();
 }
@@ -290,15 +299,31 @@ console.log(
   ]),
 );
 
-// pointerdown's timeStamp to the frame that first shows the new count (scripts/bench/taps.mjs).
-const tapRows = (run) =>
-  ['plus', 'minus'].flatMap((way) => [
-    [`   ${way} touched to the frame that shows the count, p50`, ms(run[way].p50)],
-    [`   ${way} touched to the frame that shows the count, p95 (max ${ms(run[way].max)})`, ms(run[way].p95)],
-  ]);
-console.log(
-  `\n4. A category of ${catalogue.products} products, then plus and minus on a tile ${catalogue.taps} times each`,
-);
+// pointerdown's timeStamp to the frame that first shows the new count, its start and its
+// presentation, at both paces, beside the floors measured on their own page (scripts/bench/taps.mjs).
+const figures = (run) =>
+  run
+    ? [`${ms(run.p50)} / ${ms(run.p95)}`, run.drawn ? `${ms(run.drawn.p50)} / ${ms(run.drawn.p95)}` : 'not traced']
+    : ['not isolated', ''];
+const tapTable = (run) => {
+  const head = ['   touch to the frame with the new count, p50 / p95'];
+  for (const pace of PACES) head.push(`${pace.label} (${pace.taps}): frame`, 'drawn');
+  const row = (label, cells) => [`   ${label}`, ...PACES.flatMap((pace) => figures(cells(pace)))];
+  const rows = [
+    head,
+    ...FLOORS.map(([floor, label]) => row(`floor: ${label}`, (pace) => floors[floor][pace.key])),
+    ...['plus', 'minus'].map((way) => row(`the app: ${way}`, (pace) => run.paces[pace.key][way])),
+  ];
+  const human = PACES.find((pace) => pace.key === 'human');
+  const floorP95 = floors.sync[human.key].p95;
+  const worst = Math.max(...['plus', 'minus'].map((way) => run.paces[human.key][way].p95));
+  return (
+    table(rows) +
+    `\n   at ${human.label}, the app's p95 ${ms(worst)} against the counter's ${ms(floorP95)}: ` +
+    `${worst - floorP95 >= 0 ? '+' : ''}${ms(worst - floorP95)} (aim: +6 ms or less)`
+  );
+};
+console.log(`\n4. A category of ${catalogue.products} products, then plus and minus on a tile`);
 console.log(
   table([
     ['   step', 'time'],
@@ -309,13 +334,11 @@ console.log(
       catalogue.longestTaskMs ? ms(catalogue.longestTaskMs) : 'none of 50 ms or more',
     ],
     ['   the same 1000 cart look-ups alone (all at once, above)', ms(cart.allAtOnceMs)],
-    ...tapRows(catalogue),
   ]),
 );
+console.log(tapTable(catalogue));
 
-console.log(
-  `\n5. A cart of ${cartScreen.products} products, then plus and minus on a cart tile ${cartScreen.taps} times each`,
-);
+console.log(`\n5. A cart of ${cartScreen.products} products, then plus and minus on a cart tile`);
 console.log(
   table([
     ['   step', 'time'],
@@ -325,9 +348,9 @@ console.log(
       `   the bill worked out again after a tap (${bill.products} tiles, mean of ${bill.rounds})`,
       `${bill.perRecomputeUs.toFixed(1)} µs`,
     ],
-    ...tapRows(cartScreen),
   ]),
 );
+console.log(tapTable(cartScreen));
 
 console.log(
   `\n6. The whole road, opening the app (stored location, signed-in customer) to the order details shown, median (min to max) of ${checkout.runs} runs, scripted replies at once`,

@@ -47,6 +47,16 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
 }
 
+/**
+ * Cross-origin isolation, which only headers can ask for: the page shares memory with the cart
+ * database's worker. "credentialless" (not "require-corp") so that pictures from other hosts load
+ * as they are, fetched without cookies, with no header of their own.
+ */
+export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
 /** The policy as a header: a page may not be framed, which a meta tag cannot say. */
 export function policyHeader(metaPolicy: string): string {
   return `${metaPolicy}; frame-ancestors 'none'`;

@@ -1,12 +1,11 @@
 // The cart under load, in Chromium against scripted replies: a cart of 200 products from the
 // details reply's arrival to the last tile shown (scrolling straight down), and plus and minus on a
-// cart tile from the touch to the frame that shows the new count (200 taps each, see taps.mjs).
+// cart tile from the touch to the frame that shows the new count (at two paces, see taps.mjs).
 import { chromium, devices } from '@playwright/test';
 import { routeServices } from './replies.mjs';
-import { listMarks, openHome, tapToFrame } from './taps.mjs';
+import { listMarks, openHome, plusAndMinus } from './taps.mjs';
 
 const PRODUCTS = 200;
-const TAPS = 200;
 const CORS = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
 
 function products(origin) {
@@ -68,16 +67,13 @@ export async function run({ browser, appUrl, origin }) {
   // Plus, then minus, on the first cart tile: the touch to the frame that shows the new count.
   await page.evaluate(() => window.scrollTo(0, 0));
   const within = '.my-cart .product-tile';
-  const plus = await tapToFrame(page, { within, label: 'Increase quantity', taps: TAPS });
-  const minus = await tapToFrame(page, { within, label: 'Decrease quantity', taps: TAPS });
+  const paces = await plusAndMinus(page, within);
   await context.close();
   return {
     products: PRODUCTS,
     replyToFirstTileMs: marks.first - marks.reply,
     replyToLastTileMs: marks.last - marks.reply,
-    taps: TAPS,
-    plus,
-    minus,
+    paces,
   };
 }
 

@@ -1,13 +1,12 @@
 // The catalogue under load, in Chromium against scripted replies: a category of 1000 products
 // from the reply's arrival to the first screenful and, scrolling straight down, to the last tile
 // shown, with the longest task the main thread ran meanwhile; and plus on a tile from the tap to
-// the frame that draws the new count, and minus likewise (200 taps each, see taps.mjs).
+// the frame that draws the new count, and minus likewise (at two paces, see taps.mjs).
 import { devices } from '@playwright/test';
 import { routeServices } from './replies.mjs';
-import { listMarks, openHome, tapToFrame } from './taps.mjs';
+import { listMarks, openHome, plusAndMinus } from './taps.mjs';
 
 const PRODUCTS = 1000;
-const TAPS = 200;
 
 function productMap(origin) {
   const products = {};
@@ -53,8 +52,7 @@ export async function run({ browser, appUrl, origin }) {
   await first.getByRole('button', { name: 'Add to cart' }).click();
   await first.getByRole('button', { name: 'Increase quantity' }).waitFor();
   await page.evaluate(() => window.scrollTo(0, 0));
-  const plus = await tapToFrame(page, { within: '.product-tile', label: 'Increase quantity', taps: TAPS });
-  const minus = await tapToFrame(page, { within: '.product-tile', label: 'Decrease quantity', taps: TAPS });
+  const paces = await plusAndMinus(page, '.product-tile');
   await context.close();
   return {
     products: PRODUCTS,
@@ -62,9 +60,7 @@ export async function run({ browser, appUrl, origin }) {
     replyToLastTileMs: marks.last - marks.reply,
     firstToLastTileMs: marks.last - marks.first,
     longestTaskMs: marks.longestTask,
-    taps: TAPS,
-    plus,
-    minus,
+    paces,
     replied: replied > 0,
   };
 }

@@ -9,6 +9,7 @@
 import { errorText } from '../errors';
 import type { DebugLog, SqlAdapter, SqlResult, SqlValue } from '../ports';
 import type { Unnumbered, WorkerMessage, WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
+import { createHandoverBuffer, HandoverReader } from './handover';
 import type { StatementRunner } from './statements';
 import { holdLock } from './web-lock';
 
@@ -27,7 +28,21 @@ export interface BrowserSqlAdapterOptions {
   changed?: () => void;
   /** Starts the page afresh (after this tab let go, its screens show what the other tab changed). */
   reload?: () => void;
+  /**
+   * How long the page waits, at most, for the worker's replies in shared memory (cross-origin
+   * isolated pages only), before they come as a message; 0: always messages. Of that, a single
+   * statement's reply is waited for blocking, up to `spinMs`.
+   */
+  handoverMs?: number;
+  spinMs?: number;
 }
+
+// Past the blocking wait the page does not block, so the bound is loose: replies later than it
+// come as a message, as do those of a worker that died.
+const HANDOVER_MS = 1000;
+// A tap's change takes about 1.5 ms in the worker, more on a busy machine; the page blocks no
+// longer than this for it.
+const SPIN_MS = 8;
 
 export interface BrowserSqlAdapter extends SqlAdapter {
   readonly storeName: string | undefined;
@@ -52,14 +67,24 @@ class WorkerStore {
   // fired at once cost two messages, not two thousand.
   private outbox: WorkerRequest[] = [];
   private broken: Error | undefined;
+  private readonly buffer: SharedArrayBuffer | undefined;
+  private reader: HandoverReader | undefined;
 
-  constructor(private readonly noticed: (notice: WorkerNotice) => void) {
+  constructor(
+    private readonly noticed: (notice: WorkerNotice) => void,
+    private readonly handoverMs: number,
+    private readonly spinMs: number,
+  ) {
+    this.buffer = handoverMs > 0 ? createHandoverBuffer() : undefined;
     this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: 'halvane-sqlite',
     });
+    // A reply written into shared memory before this one was posted comes first.
     this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
-      for (const message of Array.isArray(event.data) ? event.data : [event.data]) this.received(message);
+      const earlier = this.reader?.poll();
+      if (earlier) this.deliver(earlier);
+      this.deliver(event.data);
     };
     // A worker that cannot load (or dies) fails everything still waiting, and all that follows.
     const fail = (what: string) => () => {
@@ -72,6 +97,10 @@ class WorkerStore {
       fail(`failed${event.message ? `: ${event.message}` : ''}`)();
     };
     this.worker.onmessageerror = fail('sent a message that could not be read');
+  }
+
+  private deliver(data: WorkerMessage): void {
+    for (const message of Array.isArray(data) ? data : [data]) this.received(message);
   }
 
   private received(message: WorkerReply | WorkerNotice): void {
@@ -91,7 +120,9 @@ class WorkerStore {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.outbox.push({ ...request, id } as WorkerRequest);
+      const numbered = { ...request, id } as WorkerRequest;
+      if (numbered.kind === 'open' && this.buffer) numbered.handover = this.buffer;
+      this.outbox.push(numbered);
       if (this.outbox.length === 1) queueMicrotask(() => this.flush());
     });
   }
@@ -99,7 +130,22 @@ class WorkerStore {
   private flush(): void {
     const batch = this.outbox;
     this.outbox = [];
-    if (batch.length > 0) this.worker.postMessage(batch.length === 1 ? batch[0] : batch);
+    if (batch.length === 0) return;
+    // Only with nothing asked before outstanding, so that replies still arrive in the order asked.
+    const reader = this.pending.size === batch.length ? this.reader : undefined;
+    reader?.arm();
+    this.worker.postMessage(batch.length === 1 ? batch[0] : batch);
+    if (!reader) return;
+    // A tap changes the cart with one statement: its reply is taken within the tap's task.
+    const taken = batch.length === 1 ? reader.take(Math.min(this.spinMs, this.handoverMs)) : undefined;
+    if (taken) this.deliver(taken);
+    else void reader.wait(this.handoverMs).then((handed) => handed && this.deliver(handed));
+  }
+
+  /** After the open: whether the worker writes its replies where this thread waits for them. */
+  handOver(taken: boolean | undefined): boolean {
+    if (taken && this.buffer) this.reader = new HandoverReader(this.buffer);
+    return this.reader !== undefined;
   }
 
   terminate(): void {
@@ -162,11 +208,17 @@ export function createBrowserSqlAdapter(options: BrowserSqlAdapterOptions = {}):
       let store: WorkerStore | undefined;
       try {
         // The constructor itself throws where workers are refused (a content policy).
-        store = new WorkerStore(() => {
-          options.log?.write(`cart database: ${file} is in use by another tab; waiting for it`);
-          setHeldElsewhere(true);
-        });
-        await store.send({ kind: 'open', file, lockName, lockWaitMs });
+        store = new WorkerStore(
+          () => {
+            options.log?.write(`cart database: ${file} is in use by another tab; waiting for it`);
+            setHeldElsewhere(true);
+          },
+          options.handoverMs ?? HANDOVER_MS,
+          options.spinMs ?? SPIN_MS,
+        );
+        const opened = await store.send({ kind: 'open', file, lockName, lockWaitMs });
+        const handed = store.handOver(opened.handover);
+        options.log?.write(`cart database: replies ${handed ? 'handed over in shared memory' : 'come as messages'}`);
         worker = store;
         setHeldElsewhere(false);
         return;

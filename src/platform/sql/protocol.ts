@@ -5,7 +5,8 @@
 import type { SqlResult, SqlValue } from '../ports';
 
 export type WorkerRequest =
-  | { id: number; kind: 'open'; file: string; lockName: string; lockWaitMs: number }
+  /** `handover`: a buffer the worker writes the replies into while the page waits (handover.ts). */
+  | { id: number; kind: 'open'; file: string; lockName: string; lockWaitMs: number; handover?: SharedArrayBuffer }
   | { id: number; kind: 'execute'; sql: string; params: SqlValue[] }
   /** Runs one statement `times` times inside the worker and reports the elapsed milliseconds. */
   | { id: number; kind: 'repeat'; sql: string; params: SqlValue[]; times: number }
@@ -18,7 +19,8 @@ export interface WorkerNotice {
 }
 
 export type WorkerReply =
-  | { id: number; ok: true; store?: string; result?: SqlResult; ms?: number }
+  /** `handover`: the worker took the buffer of the open. */
+  | { id: number; ok: true; store?: string; result?: SqlResult; ms?: number; handover?: boolean }
   /** `fallback`: the worker's store is not available here, so another store may be tried. */
   | { id: number; ok: false; error: string; fallback?: boolean };
 

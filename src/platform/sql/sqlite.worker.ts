@@ -7,6 +7,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../errors';
 import type { WorkerBatch, WorkerNotice, WorkerReply, WorkerRequest } from './protocol';
+import { canShare, HandoverWriter } from './handover';
 import { createStatementRunner, type StatementRunner } from './statements';
 import { holdLock } from './web-lock';
 
@@ -20,6 +21,7 @@ let runner: StatementRunner | undefined;
 let db: Database | undefined;
 let pool: Awaited<ReturnType<Awaited<typeof loading>['installOpfsSAHPoolVfs']>> | undefined;
 let releaseLock: (() => void) | undefined;
+let handover: HandoverWriter | undefined;
 
 function reply(message: WorkerReply | WorkerNotice): void {
   self.postMessage(message);
@@ -35,7 +37,8 @@ function hasOpfs(): boolean {
 
 async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<WorkerReply> {
   const { id } = request;
-  if (runner) return { id, ok: true, store: 'opfs-sahpool' };
+  if (request.handover && canShare()) handover ??= new HandoverWriter(request.handover);
+  if (runner) return { id, ok: true, store: 'opfs-sahpool', handover: Boolean(handover) };
   if (!hasOpfs()) return { id, ok: false, fallback: true, error: 'OPFS sync access handles are not available' };
   if (!navigator.locks) return { id, ok: false, fallback: true, error: 'Web Locks are not available' };
 
@@ -53,10 +56,17 @@ async function open(request: Extract<WorkerRequest, { kind: 'open' }>): Promise<
     if (pool.isPaused()) await pool.unpauseVfs();
     const opened = new pool.OpfsSAHPoolDb(`/${request.file}`);
     opened.exec('PRAGMA locking_mode=exclusive');
+    // A change appends to the write-ahead log and is not flushed to the disk on each commit, only
+    // when the log is folded back into the file: about 1.5 ms a change instead of 5 to 7, so a
+    // tap's count can show in the next frame. A crash of the tab or the browser loses nothing; a
+    // power cut may lose the last changes, never the file. With the lock exclusive (set first)
+    // the log's index lives in this worker's memory.
+    opened.exec('PRAGMA journal_mode=WAL');
+    opened.exec('PRAGMA synchronous=NORMAL');
     db = opened;
     runner = createStatementRunner(sqlite3, opened);
     releaseLock = release;
-    return { id, ok: true, store: 'opfs-sahpool' };
+    return { id, ok: true, store: 'opfs-sahpool', handover: Boolean(handover) };
   } catch (error) {
     release();
     // A handle held elsewhere means the file is in use: another store would split the cart.
@@ -118,7 +128,8 @@ async function drain(): Promise<void> {
   draining = false;
 }
 
-// A batch runs at once up to its first open; the replies of what ran go back in one message.
+// A batch runs at once up to its first open; the replies of what ran go back in one message, or
+// straight into the page's waiting buffer when the whole batch ran.
 self.onmessage = (event: MessageEvent<WorkerBatch>) => {
   const requests = Array.isArray(event.data) ? event.data : [event.data];
   const replies: WorkerReply[] = [];
@@ -129,7 +140,10 @@ self.onmessage = (event: MessageEvent<WorkerBatch>) => {
     replies.push(execute(request));
     next += 1;
   }
-  if (replies.length > 0) self.postMessage(replies.length === 1 ? replies[0] : replies);
+  if (replies.length > 0) {
+    const message = replies.length === 1 ? replies[0] : replies;
+    if (!(next === requests.length && handover?.give(message))) self.postMessage(message);
+  }
   if (next === requests.length) return;
   backlog.push(...requests.slice(next));
   if (!draining) void drain();
