@@ -16,10 +16,13 @@
 //   7. a cold open with the service worker in control, beside one without it, median of 10 runs
 //      (bench/offline.mjs);
 //   8. search: the index over 300 and 5,000 products, a query on 5,000, and a keystroke to the
-//      frame with its results at 360 px (bench/search.mjs).
-//   9. Lighthouse's four categories on the location screen, home, a product list and the cart,
+//      frame with its results at 360 px (bench/search.mjs);
+//   9. the reference services' two stores side by side: a catalogue read and order placement on
+//      SQLite and on PostgreSQL, with one and with two processes (services/bench-stores.ts);
+//  10. Lighthouse's four categories on the location screen, home, a product list and the cart,
 //      three runs of the gate (bench/lighthouse.mjs; alone: node scripts/bench/lighthouse.mjs).
 // Figures are printed, never asserted.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -397,5 +400,10 @@ console.log(
   `   keystroke to the frame with its results: p50 ${ms(search.typing.p50)}, p95 ${ms(search.typing.p95)}, ` +
     `max ${ms(search.typing.max)} (${search.typing.keys} keys; the results wait for a 60 ms pause in the typing)`,
 );
+
+console.log('\n9. The reference services on their two stores');
+// in a process of its own: it starts service processes and, where none is named, a PostgreSQL cluster
+spawnSync(process.execPath, ['--import', 'tsx', join(root, 'services', 'bench-stores.ts')], { stdio: 'inherit' });
+
 // Last, on its own: the gate builds and serves the client and the services itself.
 printLighthouse(runLighthouse({ root }));

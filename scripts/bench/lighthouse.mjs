@@ -62,7 +62,7 @@ export function rows(results) {
 export function print(results) {
   const loads = results.map((r) => r.load.toFixed(1)).join(', ');
   console.log(
-    `\n9. Lighthouse 12.2.3 (mobile, simulated throttling), ${results.length} runs of the gate, load average ${loads} at each start`,
+    `\n10. Lighthouse 12.2.3 (mobile, simulated throttling), ${results.length} runs of the gate, load average ${loads} at each start`,
   );
   const widths = [0, 0];
   const all = [['   screen, category (modes)', 'runs', 'at 1.00'], ...rows(results)];
