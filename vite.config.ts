@@ -80,6 +80,8 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   // Icons and pictures stay files of their own: inlined, each would ride in the first script.
   build: {
+    // Every browser the app is for knows modulepreload; the polyfill would ride in the first script.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     rolldownOptions: {
       // The first screens' views are imported statically on purpose (they come with the first

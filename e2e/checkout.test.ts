@@ -16,7 +16,7 @@ import {
   openMenuEntry,
   productTile,
 } from './fixtures';
-import { newCustomer } from './services';
+import { E2E_SERVICES_ORIGIN, newCustomer, servicesOnPostgres } from './services';
 
 const DEMO = { email: 'demo@halvane.test', password: 'halvane-demo' };
 
@@ -61,7 +61,7 @@ async function addAddressOnTheWay(page: Page, house: string) {
   await expect(title(page)).toHaveText('Payment Method');
 }
 
-liveTest('the whole road: checkout, order details, history, repeat purchase', async ({ page }) => {
+async function wholeRoad(page: Page) {
   await signIn(page, DEMO);
   // From here on the add form's preset is checked (the location form above picks by hand).
   await areasBeforeBuildings(page);
@@ -143,6 +143,31 @@ liveTest('the whole road: checkout, order details, history, repeat purchase', as
   await entry.getByRole('button', { name: 'Repeat Purchase', exact: true }).click();
   await expectCartOfTheOrder(page);
   await expect(page.locator('.checkout-bar')).toContainText('AED 41.9');
+  return ref;
+}
+
+liveTest('the whole road: checkout, order details, history, repeat purchase', async ({ page }) => {
+  await wholeRoad(page);
+});
+
+liveTest.describe('against services on PostgreSQL', () => {
+  const url = process.env.DATABASE_URL;
+  liveTest.skip(!url, 'no PostgreSQL at DATABASE_URL');
+  let services: Awaited<ReturnType<typeof servicesOnPostgres>>;
+  liveTest.beforeAll(async () => {
+    services = await servicesOnPostgres(url!);
+  });
+  liveTest.afterAll(() => services?.close());
+
+  liveTest('the whole road, the store answering from PostgreSQL', async ({ page }) => {
+    // the build's store address, answered by the services on PostgreSQL
+    await page.route(
+      (address) => address.origin === E2E_SERVICES_ORIGIN,
+      (route) => route.continue({ url: route.request().url().replace(E2E_SERVICES_ORIGIN, services.url) }),
+    );
+    const ref = await wholeRoad(page);
+    expect(await services.orderNumbers()).toContain(ref);
+  });
 });
 
 liveTest('an order answered with a 500 keeps the cart; "Oops" leads to the add form', async ({ page }) => {

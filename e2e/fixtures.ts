@@ -87,7 +87,8 @@ export async function areasBeforeBuildings(page: Page): Promise<void> {
     async (route) => {
       // An areas request of a page that was left never finishes: wait for it no longer than 2 s.
       await Promise.race([areasRead, new Promise((resolve) => setTimeout(resolve, 2000))]);
-      await route.continue();
+      // on to a route the test set before, if any (one that sends the store elsewhere)
+      await route.fallback();
     },
   );
 }

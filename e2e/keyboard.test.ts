@@ -109,6 +109,8 @@ liveTest('focus follows each step of the road, and counts are said with their pr
   await page.keyboard.press('Escape');
   await expect(menuButton(page)).toBeFocused();
   await page.keyboard.press('Enter');
+  // The menu is open (and its entries focusable) once focus is on its close button.
+  await expect(button(sideMenu(page), 'Close menu')).toBeFocused();
   await press(button(sideMenu(page), 'Call Us'));
   await expect(page.getByRole('dialog', { name: 'Confirm', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
@@ -117,6 +119,7 @@ liveTest('focus follows each step of the road, and counts are said with their pr
 
   // A menu entry: the new root's heading.
   await press(menuButton(page));
+  await expect(button(sideMenu(page), 'Close menu')).toBeFocused();
   await press(button(sideMenu(page), 'Terms and Conditions'));
   await expect(title(page)).toHaveText('Terms And Condition');
   await expect(title(page)).toBeFocused();

@@ -47,7 +47,8 @@ test('with the network down the shell opens from the service worker, and the car
   });
   expect(cached.length).toBeGreaterThan(0);
   expect(cached.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
-  expect(cached.filter((url) => /store|content\/|images\//.test(url))).toEqual([]);
+  // By the path the services answer on: an app file may have "store" in its name.
+  expect(cached.filter((url) => /^\/(store|content|images)(\/|$)/.test(new URL(url).pathname))).toEqual([]);
 
   await context.setOffline(false);
   await page.reload();

@@ -1,5 +1,8 @@
 // Talking to the reference services the suite runs, as a test sets up its own data.
-import { E2E } from '../scripts/e2e-settings.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { E2E, TEST_RATE_LIMITS } from '../scripts/e2e-settings.mjs';
 import { readLocalEnv } from '../scripts/local-env.mjs';
 import { STORE_ROUTES } from '../contract/routes';
 
@@ -44,4 +47,50 @@ export async function newCustomer(): Promise<{ email: string; password: string }
   )) as { status?: unknown; message?: string };
   if (!reply.status) throw new Error(`sign-up refused: ${reply.message}`);
   return { email, password };
+}
+
+/** Where the build sends its store and content requests, and asks for pictures. */
+export const E2E_SERVICES_ORIGIN = new URL(E2E.storeBaseUrl).origin;
+
+/**
+ * Reference services of their own on the PostgreSQL at url, in a fresh schema: the suite's budgets,
+ * the app's origin allowed, picture addresses on the build's services address (a test routes that
+ * address to these services). With the numbers of the orders they stored.
+ */
+export async function servicesOnPostgres(url: string) {
+  const { startServices } = await import('../services/server.ts');
+  const { schemaOf } = await import('../services/test-helpers.ts');
+  const { openStore } = await import('../services/db.ts');
+  const env = readLocalEnv(process.cwd());
+  const dataDir = mkdtempSync(join(tmpdir(), 'halvane-e2e-pg-'));
+  const schema = await schemaOf(url, `e2e_${process.pid}_${Date.now()}`);
+  const services = await startServices({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    databaseUrl: schema.databaseUrl,
+    username: env.VITE_STORE_API_USERNAME ?? 'halvane-client',
+    key: env.VITE_STORE_API_KEY ?? '',
+    corsOrigins: [E2E.appUrl.replace(/\/$/, ''), `http://localhost:${E2E.appPort}`],
+    publicUrl: E2E_SERVICES_ORIGIN,
+    logger: false,
+    rateLimits: TEST_RATE_LIMITS,
+  });
+  return {
+    url: services.url,
+    async orderNumbers(): Promise<string[]> {
+      const store = await openStore({ dataDir, databaseUrl: schema.databaseUrl, poolSize: 1, now: Date.now });
+      try {
+        const rows = await store.all<{ id: number; invoice_prefix: string }>('SELECT id, invoice_prefix FROM orders');
+        return rows.map((r) => `${r.invoice_prefix}${1000 + r.id}`);
+      } finally {
+        await store.close();
+      }
+    },
+    async close() {
+      await services.close();
+      await schema.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

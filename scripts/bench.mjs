@@ -17,10 +17,15 @@
 //      (bench/offline.mjs);
 //   8. search: the index over 300 and 5,000 products, a query on 5,000, and a keystroke to the
 //      frame with its results at 360 px (bench/search.mjs);
-//   9. what a tap costs the page beyond its handler, from a Chromium trace: main-thread rendering
+//   9. the reference services' two stores side by side: a catalogue read and order placement on
+//      SQLite and on PostgreSQL, with one and with two processes (services/bench-stores.ts);
+//  10. Lighthouse's four categories on the location screen, home, a product list and the cart,
+//      three runs of the gate (bench/lighthouse.mjs; alone: node scripts/bench/lighthouse.mjs);
+//  11. what a tap costs the page beyond its handler, from a Chromium trace: main-thread rendering
 //      and hit testing per tap on a category of 1000 products and of 50, every tile drawn
 //      (bench/redraw.mjs).
 // Figures are printed, never asserted.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -28,13 +33,14 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { run as runCartBench } from './bench/cart-db.mjs';
-import { BUDGET_BYTES } from './checks/budget.mjs';
+import { BUDGET_BYTES, firstScreenFiles } from './checks/budget.mjs';
 import { routeServices, serveReplies } from './bench/replies.mjs';
 import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
 import { run as runRedrawBench } from './bench/redraw.mjs';
+import { print as printLighthouse, run as runLighthouse } from './bench/lighthouse.mjs';
 import { run as runSearchBench, runIndex as runSearchIndexBench } from './bench/search.mjs';
 import { FLOORS, floors as runFloors, PACES } from './bench/taps.mjs';
 
@@ -120,10 +126,14 @@ async function measureBytes(browser, appUrl) {
   await page.waitForLoadState('networkidle');
   const atHome = [...files];
   await context.close();
+  // The first load is what index.html names (every first screen waits for it); the rest of the
+  // app's files are fetched beside the screen, which does not wait for them.
+  const first = firstScreenFiles(readFileSync(join(OUT, 'index.html'), 'utf8')).map((f) => basename(f));
   const split = (paths) => {
     const all = sizes(paths);
     return {
-      needed: all.filter((f) => !BACKGROUND.test(f.name)),
+      needed: all.filter((f) => first.includes(f.name)),
+      beside: all.filter((f) => !first.includes(f.name) && !BACKGROUND.test(f.name)),
       background: all.filter((f) => BACKGROUND.test(f.name)),
     };
   };
@@ -250,15 +260,16 @@ console.log(
 
 console.log('\n1. JS and CSS to show a screen (gzip -9); SQLite worker, wasm and modules apart');
 const sum = (files, key) => files.reduce((n, f) => n + f[key], 0);
-for (const [label, stage] of [
-  ['location screen', bytes.location],
-  ['then home screen', bytes.home],
-]) {
-  console.log(
-    `   ${label}: ${kB(sum(stage.needed, 'gzip'))} gzipped (${kB(sum(stage.needed, 'raw'))} raw) of a ${kB(BUDGET_BYTES)} budget: ` +
-      stage.needed.map((f) => `${f.name} ${kB(f.gzip)}`).join(', '),
-  );
-}
+const listed = (files) => files.map((f) => `${f.name} ${kB(f.gzip)}`).join(', ');
+console.log(
+  `   the first load (index.html's script and styles): ${kB(sum(bytes.location.needed, 'gzip'))} gzipped (${kB(sum(bytes.location.needed, 'raw'))} raw) of a ${kB(BUDGET_BYTES)} budget: ` +
+    listed(bytes.location.needed),
+);
+console.log(
+  `   fetched beside the location screen: ${kB(sum(bytes.location.beside, 'gzip'))}: ${listed(bytes.location.beside)}`,
+);
+const atHome = bytes.home.beside.filter((f) => !bytes.location.beside.some((g) => g.name === f.name));
+console.log(`   then, reaching home, beside it: ${kB(sum(atHome, 'gzip'))}: ${listed(atHome)}`);
 console.log(
   `   in the background: ${kB(sum(bytes.home.background, 'gzip'))} gzipped: ` +
     bytes.home.background.map((f) => `${f.name} ${kB(f.gzip)}`).join(', '),
@@ -413,8 +424,15 @@ console.log(
     `max ${ms(search.typing.max)} (${search.typing.keys} keys; the results wait for a 60 ms pause in the typing)`,
 );
 
+console.log('\n9. The reference services on their two stores');
+// in a process of its own: it starts service processes and, where none is named, a PostgreSQL cluster
+spawnSync(process.execPath, ['--import', 'tsx', join(root, 'services', 'bench-stores.ts')], { stdio: 'inherit' });
+
+// Last, on its own: the gate builds and serves the client and the services itself.
+printLighthouse(runLighthouse({ root }));
+
 console.log(
-  `\n9. What a tap costs the page beyond its handler: plus and minus in turn on the first tile, ${redraw[0].taps} taps 300 ms apart, every tile drawn; Chromium trace, main thread, per tap`,
+  `\n11. What a tap costs the page beyond its handler: plus and minus in turn on the first tile, ${redraw[0].taps} taps 300 ms apart, every tile drawn; Chromium trace, main thread, per tap`,
 );
 console.log(
   table([

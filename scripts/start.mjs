@@ -129,7 +129,8 @@ if (built.status !== 0) {
 if (withServices) {
   start('services', bin('tsx'), ['services/main.ts'], {
     logRecords: true,
-    env: { ...servicesEnv, LOG_FILE: logFile },
+    // npm start is the one-machine store: SQLite in DATA_DIR, whatever DATABASE_URL the shell holds
+    env: { ...servicesEnv, LOG_FILE: logFile, DATABASE_URL: '' },
     onLine: (line) => {
       // the content service's address is the last of the two it prints
       if (!servicesUp && /^Content service:.*http:\/\//.test(line)) {

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUDGET_BYTES, budgetLine as budgetLineOf, measure } from './checks/budget.mjs';
 import { E2E } from './e2e-settings.mjs';
+import { postgresBin, startCluster } from './pg-cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -68,13 +69,28 @@ if (want('native')) {
     status |= 1;
   } else console.log('native projects: in step with the web build');
 }
+// The services' suite runs on PostgreSQL too, and the browser suite walks the whole road once
+// against services on it: the PostgreSQL at DATABASE_URL, or else a throwaway cluster of this run's
+// own where PostgreSQL is installed, stopped when the run ends.
+let cluster;
+if ((want('unit') || want('e2e')) && !process.env.DATABASE_URL && postgresBin()) {
+  try {
+    cluster = await startCluster();
+    process.on('exit', () => cluster.stop());
+  } catch (error) {
+    console.log(`no PostgreSQL for the suites: ${error.message}`);
+  }
+}
+const withPostgres = cluster ? { DATABASE_URL: cluster.url } : {};
+if ((want('unit') || want('e2e')) && !process.env.DATABASE_URL && !cluster) {
+  console.log('the suites run on SQLite only: no PostgreSQL here');
+}
 if (want('unit')) {
-  status |= run(bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    '--outputFile.json=reports/vitest.json',
-  ]);
+  status |= run(
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json'],
+    withPostgres,
+  );
 }
 if (want('e2e')) {
   const built = run(
@@ -95,7 +111,7 @@ if (want('e2e')) {
       status |= 1;
     }
     console.log(budgetLine);
-    status |= run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' });
+    status |= run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json', ...withPostgres });
   }
 }
 let lighthouseLines = [];

@@ -22,7 +22,7 @@ import {
   type RouteContext,
   type RouteGroup,
 } from './routing';
-import type { AddressRow, AreaRow, BuildingRow } from './rows';
+import type { AddressRow, AreaRow, BuildingRow, CountRow } from './rows';
 
 /** The addresses one customer may keep; the list never answers more. */
 const ADDRESSES_KEPT = 100;
@@ -56,8 +56,8 @@ function addressRecord(row: NamedAddressRow): AddressWire {
 }
 
 /** The customer's own address with its area and building names. */
-export function ownAddress(ctx: RouteContext, addressId: number, customerId: number): NamedAddressRow {
-  const row = one<NamedAddressRow>(ctx.deps.db, `${ADDRESS_SELECT} WHERE a.id = ?`, addressId);
+export async function ownAddress(ctx: RouteContext, addressId: number, customerId: number): Promise<NamedAddressRow> {
+  const row = await one<NamedAddressRow>(ctx.deps.db, `${ADDRESS_SELECT} WHERE a.id = ?`, addressId);
   // someone else's address is as unknown as one that does not exist
   if (!row || row.customer_id !== customerId) throw notFound('no such address');
   return row;
@@ -82,11 +82,11 @@ type AddressInput = Pick<AddressRow, (typeof INPUT_COLUMNS)[number]>;
 const inputValues = (input: AddressInput) => INPUT_COLUMNS.map((column) => input[column]);
 
 const INSERT_ADDRESS = `INSERT INTO addresses (customer_id, ${INPUT_COLUMNS.join(', ')}, created_at)
-  VALUES (?, ${INPUT_COLUMNS.map(() => '?').join(', ')}, ?)`;
+  VALUES (?, ${INPUT_COLUMNS.map(() => '?').join(', ')}, ?) RETURNING id`;
 const UPDATE_ADDRESS = `UPDATE addresses SET ${INPUT_COLUMNS.map((column) => `${column} = ?`).join(', ')}
   WHERE id = ? AND customer_id = ?`;
 
-function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): AddressInput {
+async function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): Promise<AddressInput> {
   const f = ctx.fields;
   const input = {
     first_name: f.text('first_name', NAME, { nonEmpty: true }),
@@ -100,13 +100,13 @@ function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): Addre
     area_id: f.id('location'),
     building_id: null as number | null,
   };
-  const area = one<Pick<AreaRow, 'id'>>(ctx.deps.db, 'SELECT id FROM areas WHERE id = ?', input.area_id);
+  const area = await one<Pick<AreaRow, 'id'>>(ctx.deps.db, 'SELECT id FROM areas WHERE id = ?', input.area_id);
   if (!area) throw badRequest('location is not a delivery area');
   // an area without buildings comes as 0 from the add form and as empty text from the edit form
   const building =
     emptyBuilding === 'empty' && f.optional('building') === '' ? 0 : f.id('building', { allowZero: true });
   if (building !== 0) {
-    const row = one<Pick<BuildingRow, 'area_id'>>(ctx.deps.db, 'SELECT area_id FROM buildings WHERE id = ?', building);
+    const row = await one<Pick<BuildingRow, 'area_id'>>(ctx.deps.db, 'SELECT area_id FROM buildings WHERE id = ?', building);
     if (!row || row.area_id !== input.area_id) throw badRequest('building is not in that delivery area');
     input.building_id = building;
   }
@@ -116,9 +116,9 @@ function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): Addre
 export const ADDRESSES = {
   getAddressList: {
     method: 'GET',
-    handle(ctx): Sent<AddressListReply> {
-      const customerId = customer(ctx);
-      const rows = all<NamedAddressRow>(
+    async handle(ctx): Promise<Sent<AddressListReply>> {
+      const customerId = await customer(ctx);
+      const rows = await all<NamedAddressRow>(
         ctx.deps.db,
         `${ADDRESS_SELECT} WHERE a.customer_id = ? ORDER BY a.id DESC LIMIT ?`,
         customerId,
@@ -131,52 +131,49 @@ export const ADDRESSES = {
 
   getAddress: {
     method: 'GET',
-    handle(ctx): AddressReply {
+    async handle(ctx): Promise<AddressReply> {
       const addressId = ctx.fields.id('address_id');
-      return { status: true, address: addressRecord(ownAddress(ctx, addressId, sessionCustomer(ctx))) };
+      return { status: true, address: addressRecord(await ownAddress(ctx, addressId, await sessionCustomer(ctx))) };
     },
   },
 
   addAddress: {
     method: 'POST',
-    handle(ctx): AddAddressReply {
-      const customerId = customer(ctx);
-      spend(ctx, 'address', `customer:${customerId}`);
-      const a = addressInput(ctx, 'zero');
-      const db = ctx.deps.db;
+    async handle(ctx): Promise<AddAddressReply> {
+      const customerId = await customer(ctx);
+      await spend(ctx, 'address', `customer:${customerId}`);
+      const a = await addressInput(ctx, 'zero');
       // counted and added in one write transaction, so two saves at once cannot pass the cap
-      const result = db
-        .transaction(() => {
-          const kept = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?', customerId);
-          // refused as a failed save: the form stays as it was
-          if (kept!.n >= ADDRESSES_KEPT)
-            throw new HttpError(409, `An address book holds at most ${ADDRESSES_KEPT} addresses.`);
-          return run(db, INSERT_ADDRESS, customerId, ...inputValues(a), nowIso(ctx.deps.now));
-        })
-        .immediate();
-      return { status: true, addressId: Number(result.lastInsertRowid) };
+      const added = await ctx.deps.db.write([`customer:${customerId}`], async (db) => {
+        const kept = await one<CountRow>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?', customerId);
+        // refused as a failed save: the form stays as it was
+        if (kept!.n >= ADDRESSES_KEPT)
+          throw new HttpError(409, `An address book holds at most ${ADDRESSES_KEPT} addresses.`);
+        return one<Pick<AddressRow, 'id'>>(db, INSERT_ADDRESS, customerId, ...inputValues(a), nowIso(ctx.deps.now));
+      });
+      return { status: true, addressId: added!.id };
     },
   },
 
   editAddress: {
     method: 'POST',
-    handle(ctx): AddressChangedReply {
-      const customerId = customer(ctx);
+    async handle(ctx): Promise<AddressChangedReply> {
+      const customerId = await customer(ctx);
       const addressId = ctx.fields.id('address_id');
-      const a = addressInput(ctx, 'empty');
-      ownAddress(ctx, addressId, customerId);
-      run(ctx.deps.db, UPDATE_ADDRESS, ...inputValues(a), addressId, customerId);
+      const a = await addressInput(ctx, 'empty');
+      await ownAddress(ctx, addressId, customerId);
+      await run(ctx.deps.db, UPDATE_ADDRESS, ...inputValues(a), addressId, customerId);
       return { status: true };
     },
   },
 
   deleteAddress: {
     method: 'POST',
-    handle(ctx): AddressChangedReply {
+    async handle(ctx): Promise<AddressChangedReply> {
       const addressId = ctx.fields.id('address_id');
-      const customerId = sessionCustomer(ctx);
-      const result = run(ctx.deps.db, 'DELETE FROM addresses WHERE id = ? AND customer_id = ?', addressId, customerId);
-      if (result.changes === 0) throw notFound('no such address');
+      const customerId = await sessionCustomer(ctx);
+      const changed = await run(ctx.deps.db, 'DELETE FROM addresses WHERE id = ? AND customer_id = ?', addressId, customerId);
+      if (changed === 0) throw notFound('no such address');
       return { status: true };
     },
   },

@@ -9,7 +9,9 @@
 //   3. how long sign-up takes to answer an address that has an account, a refusal for another
 //      reason, and an account made;
 //   4. another shopper's sign-in under a flood of 1,200 sign-ins from 40 addresses, with password
-//      hashing unbounded as it was and in its bounded queue, side by side (also alone: `bench.ts flood`).
+//      hashing unbounded as it was and in its bounded queue, side by side (also alone: `bench.ts flood`);
+//   5. a catalogue read and order placement on SQLite and on PostgreSQL, one and two processes
+//      (bench-stores.ts; also alone: `tsx bench-stores.ts`).
 // The services run in a child process of their own, so the load does not share their event loop.
 //   --services <dir>   the services to measure (default: this folder), to compare with another checkout
 //   --seconds <n>      length of each load run (default 10)
@@ -24,6 +26,7 @@ import type { CustomerLoginReply } from '../contract/customers';
 import { STORE_ROUTES } from '../contract/routes';
 import type { SessionReply } from '../contract/session';
 import type { ProductRow } from './rows';
+import { storesSideBySide } from './bench-stores';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const KEY = 'bench-key-0123456789abcdefghijklmnopqrstuvwxyz';
@@ -371,6 +374,7 @@ async function main(): Promise<void> {
   }
 
   await signInFlood(servicesDir);
+  await storesSideBySide(seconds);
 }
 
 

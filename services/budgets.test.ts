@@ -1,14 +1,13 @@
 // What one sender may leave in the store and how long it may hold a connection: the address book
 // and its budget, delivery-area requests, failed sign-ins, idle connections and the request log.
 import { describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { STORE_ROUTES } from '../contract/routes';
-import { ADDRESS, startTestServices, type TestServices } from './test-helpers';
+import { ADDRESS, startTestServices, value, type TestServices } from './test-helpers';
 
 const addressBody = (user: string, house = 'Flat 1204'): [string, string][] => [
   ['user_id', user],
@@ -76,15 +75,14 @@ describe('address book', () => {
       const me = await s.customer(token);
       const first = (await s.store(STORE_ROUTES.addAddress, { token, body: addressBody(me) })).json.addressId;
       // a book filled before the cap held
-      const db = new Database(path.join(s.dataDir, 'store.db'));
-      try {
-        const copy = db.prepare(`INSERT INTO addresses (customer_id, first_name, last_name, house, street, landmark,
+      for (let i = 0; i < 149; i += 1) {
+        await s.sql.run(
+          `INSERT INTO addresses (customer_id, first_name, last_name, house, street, landmark,
           district, city, area_id, building_id, phone, created_at)
           SELECT customer_id, first_name, last_name, house, street, landmark, district, city, area_id, building_id,
-          phone, created_at FROM addresses WHERE id = ?`);
-        for (let i = 0; i < 149; i += 1) copy.run(first);
-      } finally {
-        db.close();
+          phone, created_at FROM addresses WHERE id = ?`,
+          first,
+        );
       }
       const ids = (await listed(s, token, me)).map(Number);
       expect(ids).toHaveLength(100);
@@ -103,14 +101,7 @@ describe('delivery-area requests', () => {
       ],
       headers: { 'X-Forwarded-For': from },
     });
-  const stored = (s: TestServices) => {
-    const db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
-    try {
-      return db.prepare('SELECT COUNT(*) FROM area_requests').pluck().get();
-    } finally {
-      db.close();
-    }
-  };
+  const stored = (s: TestServices) => value(s.sql, 'SELECT COUNT(*) AS n FROM area_requests');
 
   it('has a budget per address, whatever sessions it uses', () =>
     withServices({ trustProxy: true, rateLimits: { area: 3, areaSession: 100 } }, async (s) => {
@@ -119,7 +110,7 @@ describe('delivery-area requests', () => {
       expect(refused.status).toBe(429);
       expect(refused.headers.get('retry-after')).toMatch(/^[1-9][0-9]*$/);
       expect((await ask(s, await s.token(), '203.0.113.2')).status).toBe(200);
-      expect(stored(s)).toBe(4);
+      expect(await stored(s)).toBe(4);
     }));
 
   it('has a budget per session, whatever addresses it comes from', () =>
@@ -139,7 +130,7 @@ describe('delivery-area requests', () => {
   ])('$name is answered $status', ({ location, building, status }) =>
     withServices({ trustProxy: true }, async (s) => {
       expect((await ask(s, await s.token(), '203.0.113.1', location, building)).status).toBe(status);
-      expect(stored(s)).toBe(status === 200 ? 1 : 0);
+      expect(await stored(s)).toBe(status === 200 ? 1 : 0);
     }),
   );
 
@@ -158,7 +149,7 @@ describe('delivery-area requests', () => {
         expect((await ask(s, token)).status).toBe(429);
         now += 60_000;
         expect((await ask(s, token)).status).toBe(200);
-        expect(stored(s)).toBe(4);
+        expect(await stored(s)).toBe(4);
       },
     );
   });

@@ -3,10 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { STORE_ROUTES } from '../contract/routes';
-import { openDatabase } from './db';
-import { startTestServices, type StoreRequest, type TestServices } from './test-helpers';
+import { openTestStore, startTestServices, storeFor, type StoreRequest, type TestServices } from './test-helpers';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-kept-'));
 // one folder, two services: one keeps its catalogue replies, the other writes each afresh
@@ -44,6 +42,7 @@ afterAll(async () => {
   await keeping.close();
   await fresh.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
+  await (await storeFor(dataDir)).drop();
 });
 
 type Read = [name: string, route: string, request: (user: string) => StoreRequest];
@@ -120,18 +119,19 @@ describe('kept catalogue replies', () => {
 
   it('see a change of the catalogue made by another process at once', async () => {
     expectSame(await answers(() => customer));
-    const other = new Database(path.join(dataDir, 'store.db'));
+    const other = await openTestStore(dataDir);
     try {
-      other.exec(`
-        UPDATE areas SET name = 'Jumeirah Lakes' WHERE id = (SELECT MIN(id) FROM areas);
-        UPDATE buildings SET name = 'Lake Tower' WHERE id = (SELECT MIN(id) FROM buildings);
-        DELETE FROM banners WHERE id = (SELECT MIN(id) FROM banners);
-        UPDATE categories SET name = 'Fresh Fruit' WHERE id = 2;
-        UPDATE products SET price_fils = price_fils + 100
-          WHERE id IN (SELECT product_id FROM product_categories WHERE category_id IN (2, 5));
-      `);
+      for (const change of [
+        "UPDATE areas SET name = 'Jumeirah Lakes' WHERE id = (SELECT MIN(id) FROM areas)",
+        "UPDATE buildings SET name = 'Lake Tower' WHERE id = (SELECT MIN(id) FROM buildings)",
+        'DELETE FROM banners WHERE id = (SELECT MIN(id) FROM banners)',
+        "UPDATE categories SET name = 'Fresh Fruit' WHERE id = 2",
+        `UPDATE products SET price_fils = price_fils + 100
+          WHERE id IN (SELECT product_id FROM product_categories WHERE category_id IN (2, 5))`,
+      ])
+        await other.run(change);
     } finally {
-      other.close();
+      await other.close();
     }
     const rows = await answers(() => customer);
     expectSame(rows);
@@ -164,17 +164,17 @@ describe('kept catalogue replies', () => {
       expectSame(rows);
       expect(rows.find((r) => r.name === 'areas')!.kept).toContain(name);
     };
-    const rename = (name: string) => {
-      const other = new Database(path.join(dataDir, 'store.db'));
-      other.prepare('UPDATE areas SET name = ? WHERE id = (SELECT MIN(id) FROM areas)').run(name);
-      other.close();
+    const rename = async (name: string) => {
+      const other = await openTestStore(dataDir);
+      await other.run('UPDATE areas SET name = ? WHERE id = (SELECT MIN(id) FROM areas)', name);
+      await other.close();
     };
     // one change, its replies kept; a reseed; one other change: as many changes counted as before
-    openDatabase(dataDir, { now: Date.now, reset: true }).close();
-    rename('Al Barsha South');
+    await (await openTestStore(dataDir, { reset: true })).close();
+    await rename('Al Barsha South');
     await areaIs('Al Barsha South');
-    openDatabase(dataDir, { now: Date.now, reset: true }).close();
-    rename('Al Barsha North');
+    await (await openTestStore(dataDir, { reset: true })).close();
+    await rename('Al Barsha North');
     await areaIs('Al Barsha North');
   });
 });
@@ -221,19 +221,21 @@ describe('favourite marks', () => {
     const token = await keeping.token();
     const shopper = await keeping.customer(token);
     expect(await marks(keeping, token, shopper)).toEqual([]);
-    const other = new Database(path.join(dataDir, 'store.db'));
+    const other = await openTestStore(dataDir);
     try {
-      const customerId = other
-        .prepare('SELECT customer_id FROM customer_credentials ORDER BY rowid DESC LIMIT 1')
-        .pluck()
-        .get() as number;
-      other
-        .prepare("INSERT INTO favourites (customer_id, product_id, created_at) VALUES (?, ?, '2026-01-01')")
-        .run(customerId, Number(favourites[1]));
+      // the newest customer is the shopper
+      const { id: customerId } = (await other.one<{ id: number }>(
+        'SELECT MAX(customer_id) AS id FROM customer_credentials',
+      ))!;
+      await other.run(
+        "INSERT INTO favourites (customer_id, product_id, created_at) VALUES (?, ?, '2026-01-01')",
+        customerId,
+        Number(favourites[1]),
+      );
       expect(await marks(keeping, token, shopper)).toEqual([favourites[1]]);
-      other.prepare('DELETE FROM customer_credentials WHERE customer_id = ?').run(customerId);
+      await other.run('DELETE FROM customer_credentials WHERE customer_id = ?', customerId);
     } finally {
-      other.close();
+      await other.close();
     }
     expect(await marks(keeping, token, shopper)).toBe(401);
     expect(await marks(keeping, token, 'null')).toEqual([]);

@@ -14,7 +14,7 @@ import type {
 import type { SessionReply } from '../contract/session';
 import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWire } from '../contract/areas';
 import { all, catalogueChanges, customerOrGuest, favouritesOf, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from './routing';
-import type { Db } from './db';
+import { dialectText, type Store } from './data';
 import type {
   AreaRow,
   BannerRow,
@@ -32,31 +32,39 @@ interface KeptReplies {
   base: string;
   replies: Map<string, unknown>;
 }
-const keptReplies = new WeakMap<Db, KeptReplies>();
+const keptReplies = new WeakMap<Store, KeptReplies>();
 
 /** The reply kept under key, written now if the catalogue changed since; null is never kept. */
-function kept<T>(ctx: RouteContext, key: string, write: () => T): T {
+async function kept<T>(ctx: RouteContext, key: string, write: () => Promise<T>): Promise<T> {
   if (!ctx.deps.keepCatalogue) return write();
   const db = ctx.deps.db;
-  const n = catalogueChanges(ctx);
+  // the count as the request found it at its start: what it reads after is at least as new
+  const n = await catalogueChanges(ctx);
   let k = keptReplies.get(db);
+  // a request begun before the count moved on neither keeps its reply nor drops the newer ones
+  if (k && k.base === ctx.base && n < k.changes) return write();
   if (!k || k.changes !== n || k.base !== ctx.base)
     keptReplies.set(db, (k = { changes: n, base: ctx.base, replies: new Map() }));
   if (k.replies.has(key)) return k.replies.get(key) as T;
-  const reply = write();
-  if (reply !== null) k.replies.set(key, reply);
+  const reply = await write();
+  // a reply written meanwhile from an older catalogue is not kept for the newer one
+  if (reply !== null && keptReplies.get(db) === k) k.replies.set(key, reply);
   return reply;
 }
 
+// a shelf's order: by name, upper and lower case alike (ASCII only, byte by byte), then by id
+const NAME_ORDER = (ctx: RouteContext) =>
+  dialectText(ctx.deps.db, { sqlite: 'p.name COLLATE NOCASE', postgres: 'lower(p.name COLLATE "C")' });
+
 const written = <T>(reply: Sent<T>) => new RawJson<T>(toJson(reply));
 
-function productRows(ctx: RouteContext, categoryId: number): ProductRow[] | null {
-  const category = one<Pick<CategoryRow, 'id'>>(ctx.deps.db, 'SELECT id FROM categories WHERE id = ?', categoryId);
+async function productRows(ctx: RouteContext, categoryId: number): Promise<ProductRow[] | null> {
+  const category = await one<Pick<CategoryRow, 'id'>>(ctx.deps.db, 'SELECT id FROM categories WHERE id = ?', categoryId);
   if (!category) return null;
   return all<ProductRow>(
     ctx.deps.db,
     `SELECT p.* FROM products p JOIN product_categories pc ON pc.product_id = p.id
-     WHERE pc.category_id = ? ORDER BY p.name COLLATE NOCASE, p.id`,
+     WHERE pc.category_id = ? ORDER BY ${NAME_ORDER(ctx)}, p.id`,
     categoryId,
   );
 }
@@ -93,21 +101,21 @@ function marked(s: Shelf, favourites: Set<number>): RawJson<ProductsReply> {
   return new RawJson(`{"success":{"products":{${products.join(',')}}}}`);
 }
 
-function areasReply(ctx: RouteContext): AreasReply {
-  return all<Pick<AreaRow, 'id' | 'name'>>(ctx.deps.db, 'SELECT id, name FROM areas ORDER BY sort').map(
+async function areasReply(ctx: RouteContext): Promise<AreasReply> {
+  return (await all<Pick<AreaRow, 'id' | 'name'>>(ctx.deps.db, 'SELECT id, name FROM areas ORDER BY sort')).map(
     (r): AreaWire => ({ id: r.id, location: r.name }),
   );
 }
 
-function buildingsReply(ctx: RouteContext): BuildingsReply {
-  return all<Pick<BuildingRow, 'id' | 'name' | 'area_id'>>(
+async function buildingsReply(ctx: RouteContext): Promise<BuildingsReply> {
+  return (await all<Pick<BuildingRow, 'id' | 'name' | 'area_id'>>(
     ctx.deps.db,
     'SELECT b.id, b.name, b.area_id FROM buildings b JOIN areas a ON a.id = b.area_id ORDER BY a.sort, b.sort',
-  ).map((r): BuildingWire => ({ id: String(r.id), location: r.name, locationId: String(r.area_id) }));
+  )).map((r): BuildingWire => ({ id: String(r.id), location: r.name, locationId: String(r.area_id) }));
 }
 
-function bannersReply(ctx: RouteContext): BannersReply {
-  const rows = all<Pick<BannerRow, 'id' | 'place' | 'slug'>>(
+async function bannersReply(ctx: RouteContext): Promise<BannersReply> {
+  const rows = await all<Pick<BannerRow, 'id' | 'place' | 'slug'>>(
     ctx.deps.db,
     'SELECT id, place, slug FROM banners ORDER BY sort',
   );
@@ -121,11 +129,11 @@ function bannersReply(ctx: RouteContext): BannersReply {
   };
 }
 
-function categoriesReply(ctx: RouteContext): CategoriesReply {
-  const categories = all<Pick<CategoryRow, 'id' | 'name'>>(
+async function categoriesReply(ctx: RouteContext): Promise<CategoriesReply> {
+  const categories = (await all<Pick<CategoryRow, 'id' | 'name'>>(
     ctx.deps.db,
     'SELECT id, name FROM categories ORDER BY sort',
-  ).map((r): CategoryWire => ({
+  )).map((r): CategoryWire => ({
     category_id: String(r.id),
     name: r.name,
     image: `${ctx.base}/images/categories/${r.id}.svg`,
@@ -138,7 +146,7 @@ export const SESSION_AND_CATALOGUE = {
     method: 'POST',
     open: true,
     limit: 'session',
-    handle(ctx): SessionReply {
+    async handle(ctx): Promise<SessionReply> {
       const username = ctx.fields.text('username', 256);
       const key = ctx.fields.text('key', 1024);
       // both compared in full, in time that does not depend on where they differ
@@ -147,8 +155,8 @@ export const SESSION_AND_CATALOGUE = {
       if (!(userOk && keyOk)) throw unauthorised('wrong username or key');
       const token = newSecret();
       const now = ctx.deps.now();
-      run(ctx.deps.db, 'DELETE FROM sessions WHERE expires_at <= ?', now);
-      run(
+      await run(ctx.deps.db, 'DELETE FROM sessions WHERE expires_at <= ?', now);
+      await run(
         ctx.deps.db,
         'INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, NULL, ?, ?)',
         sha256(token),
@@ -161,25 +169,26 @@ export const SESSION_AND_CATALOGUE = {
 
   getAreas: {
     method: 'GET',
-    handle: (ctx): Sent<AreasReply> => kept(ctx, 'areas', () => written<AreasReply>(areasReply(ctx))),
+    handle: (ctx): Promise<Sent<AreasReply>> => kept(ctx, 'areas', async () => written<AreasReply>(await areasReply(ctx))),
   },
 
   getBuildings: {
     method: 'GET',
-    handle: (ctx): Sent<BuildingsReply> => kept(ctx, 'buildings', () => written<BuildingsReply>(buildingsReply(ctx))),
+    handle: (ctx): Promise<Sent<BuildingsReply>> =>
+      kept(ctx, 'buildings', async () => written<BuildingsReply>(await buildingsReply(ctx))),
   },
 
   areaRequest: {
     method: 'POST',
     limit: 'area',
-    handle(ctx): AreaRequestReply {
+    async handle(ctx): Promise<AreaRequestReply> {
       const session = ctx.session!.tokenHash;
-      spend(ctx, 'areaSession', session);
+      await spend(ctx, 'areaSession', session);
       const location = ctx.fields.text('location', LINE, { nonEmpty: true });
       const building = ctx.fields.text('building', LINE, { nonEmpty: true });
       // what one session may leave in a day is bounded, so no sender can fill the disk
-      spend(ctx, 'areaDay', session);
-      run(
+      await spend(ctx, 'areaDay', session);
+      await run(
         ctx.deps.db,
         'INSERT INTO area_requests (location, building, created_at) VALUES (?, ?, ?)',
         location,
@@ -192,34 +201,35 @@ export const SESSION_AND_CATALOGUE = {
 
   getBanners: {
     method: 'GET',
-    handle: (ctx): Sent<BannersReply> => kept(ctx, 'banners', () => written<BannersReply>(bannersReply(ctx))),
+    handle: (ctx): Promise<Sent<BannersReply>> =>
+      kept(ctx, 'banners', async () => written<BannersReply>(await bannersReply(ctx))),
   },
 
   getCategories: {
     method: 'GET',
-    handle: (ctx): Sent<CategoriesReply> =>
-      kept(ctx, 'categories', () => written<CategoriesReply>(categoriesReply(ctx))),
+    handle: (ctx): Promise<Sent<CategoriesReply>> =>
+      kept(ctx, 'categories', async () => written<CategoriesReply>(await categoriesReply(ctx))),
   },
 
   getProducts: {
     method: 'POST',
     readsFavourites: true,
-    handle(ctx): Sent<ProductsReply> {
+    async handle(ctx): Promise<Sent<ProductsReply>> {
       const categoryId = ctx.fields.id('catId');
-      const customerId = customerOrGuest(ctx);
-      const favourites = () => (customerId === null ? new Set<number>() : favouritesOf(ctx, customerId));
+      const customerId = await customerOrGuest(ctx);
+      const favourites = async () => (customerId === null ? new Set<number>() : favouritesOf(ctx, customerId));
       if (!ctx.deps.keepCatalogue) {
-        const rows = productRows(ctx, categoryId);
+        const rows = await productRows(ctx, categoryId);
         if (!rows) throw notFound('no such category');
-        return productsReply(ctx, rows, favourites());
+        return productsReply(ctx, rows, await favourites());
       }
-      const products = kept(ctx, `products:${categoryId}`, () => {
-        const rows = productRows(ctx, categoryId);
+      const products = await kept(ctx, `products:${categoryId}`, async () => {
+        const rows = await productRows(ctx, categoryId);
         return rows && shelf(ctx, rows);
       });
       if (!products) throw notFound('no such category');
       // the customer's favourite marks are read for each request
-      return customerId === null ? products.guest : marked(products, favourites());
+      return customerId === null ? products.guest : marked(products, await favourites());
     },
   },
 } satisfies RouteGroup;

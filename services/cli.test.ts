@@ -4,58 +4,62 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import Database from 'better-sqlite3';
-import { openDatabase } from './db';
+import { column, openTestStore, storeFor, value } from './test-helpers';
 
 const run = promisify(execFile);
 const main = path.join(import.meta.dirname, 'main.ts');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-cli-'));
-const env = { ...process.env, DATA_DIR: dataDir };
+const place = await storeFor(dataDir);
+// the command line on the same store as the tests: SQLite in the folder, or the PostgreSQL schema
+const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: place.databaseUrl ?? '' };
 const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', main, ...args], { env });
 
-afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  await place.drop();
+});
 
 describe('command line', () => {
   it('adds a notification and moves an order, refusing unknown statuses and orders', async () => {
-    const db = openDatabase(dataDir, { now: Date.now });
-    db.prepare(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
-      VALUES (1, 'a@b.cd', 'x', 'A', 'B', '1', '', '')`).run();
-    db.prepare(`INSERT INTO orders (id, customer_id, invoice_prefix, status, payment_method, delivery_time,
+    const db = await openTestStore(dataDir);
+    await db.run(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
+      VALUES (1, 'a@b.cd', 'x', 'A', 'B', '1', '', '')`);
+    await db.run(`INSERT INTO orders (id, customer_id, invoice_prefix, status, payment_method, delivery_time,
       shipping_firstname, shipping_lastname, shipping_company, shipping_address_1, shipping_district, shipping_city,
       shipping_phone, shipping_area, shipping_building, subtotal_fils, delivery_fils, vat_fils, coupon_code,
       coupon_fils, total_fils, client_total, created_at)
-      VALUES (7, 1, 'HSM-', 'Placed', 'Credit Card', '', '', '', '', '', '', '', '', '', '', 0, 0, 0, '', 0, 0, '', '')`).run();
-    db.close();
+      VALUES (7, 1, 'HSM-', 'Placed', 'Credit Card', '', '', '', '', '', '', '', '', '', '', 0, 0, 0, '', 0, 0, '', '')`);
+    await db.close();
 
     expect((await cli('notify', 'Ramadan hours', 'Open <b>until</b> 2 am')).stdout).toMatch(/Notification 4 added/);
     expect((await cli('order', '7', 'Shipped')).stdout).toMatch(/Order 7 is now Shipped/);
     await expect(cli('order', '7', 'Lost')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/Unknown status/) });
     await expect(cli('order', '8', 'Complete')).rejects.toMatchObject({ stderr: expect.stringMatching(/no order 8/) });
 
-    const check = new Database(path.join(dataDir, 'store.db'), { readonly: true });
-    expect(check.prepare('SELECT status FROM orders WHERE id = 7').pluck().get()).toBe('Shipped');
-    expect(check.prepare('SELECT content FROM notifications WHERE id = 4').pluck().get()).toBe('Open <b>until</b> 2 am');
-    check.close();
+    const check = await openTestStore(dataDir);
+    expect(await value(check, 'SELECT status FROM orders WHERE id = 7')).toBe('Shipped');
+    expect(await value(check, 'SELECT content FROM notifications WHERE id = 4')).toBe('Open <b>until</b> 2 am');
+    await check.close();
   });
 
   it('revoke drops every credential of a customer and signs their devices out', async () => {
-    const db = openDatabase(dataDir, { now: Date.now });
-    db.prepare(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
-      VALUES (2, 'gone@b.cd', 'x', 'A', 'B', '1', '', ''), (3, 'stays@b.cd', 'x', 'A', 'B', '1', '', '')`).run();
-    const credential = db.prepare('INSERT INTO customer_credentials (hash, customer_id, created_at, last_used_ms) VALUES (?, ?, ?, 0)');
-    credential.run('a'.repeat(64), 2, '');
-    credential.run('b'.repeat(64), 2, '');
-    credential.run('c'.repeat(64), 3, '');
-    db.prepare(`INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES ('t', 2, 0, 9e15)`).run();
-    db.close();
+    const db = await openTestStore(dataDir);
+    await db.run(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
+      VALUES (2, 'gone@b.cd', 'x', 'A', 'B', '1', '', ''), (3, 'stays@b.cd', 'x', 'A', 'B', '1', '', '')`);
+    const credential = 'INSERT INTO customer_credentials (hash, customer_id, created_at, last_used_ms) VALUES (?, ?, ?, 0)';
+    await db.run(credential, 'a'.repeat(64), 2, '');
+    await db.run(credential, 'b'.repeat(64), 2, '');
+    await db.run(credential, 'c'.repeat(64), 3, '');
+    await db.run(`INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES ('t', 2, 0, 9e15)`);
+    await db.close();
 
     expect((await cli('revoke', 'gone@b.cd')).stdout).toMatch(/Dropped 2 sign-in credentials/);
     await expect(cli('revoke', 'nobody@b.cd')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/no customer/) });
 
-    const check = new Database(path.join(dataDir, 'store.db'), { readonly: true });
-    expect(check.prepare('SELECT customer_id FROM customer_credentials').pluck().all()).toEqual([3]);
-    expect(check.prepare(`SELECT customer_id FROM sessions WHERE token_hash = 't'`).pluck().get()).toBeNull();
-    check.close();
+    const check = await openTestStore(dataDir);
+    expect(await column(check, 'SELECT customer_id FROM customer_credentials')).toEqual([3]);
+    expect(await value(check, `SELECT customer_id FROM sessions WHERE token_hash = 't'`)).toBeNull();
+    await check.close();
   });
 
   it('starts on the given port and prints its two base addresses', async () => {

@@ -1,11 +1,9 @@
 // The services read the time only from the clock they are given: coupon expiry and every time
 // they store follow it, however far it is from the machine's.
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../contract/routes';
 import type { AreaRequestRow, PasswordResetRow } from './rows';
-import { deliverySlot, order, shopper, startTestServices, type Reply, type TestServices } from './test-helpers';
+import { column, deliverySlot, order, shopper, startTestServices, value, type Reply, type TestServices } from './test-helpers';
 
 // SUMMER23 of the seed is valid until this instant
 const SUMMER23_ENDS = Date.parse('2023-09-30T20:00:00.000Z');
@@ -61,7 +59,6 @@ describe('stored times', () => {
   const NOW = Date.parse('2031-05-06T07:08:09.000Z');
   const ISO = new Date(NOW).toISOString();
   let s: TestServices;
-  let db: Database.Database;
 
   beforeAll(async () => {
     s = await startTestServices({ now: () => NOW });
@@ -100,18 +97,14 @@ describe('stored times', () => {
       }),
     );
     await ok(order(s, me, summerOrder(NOW)));
-    db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
   });
-  afterAll(async () => {
-    db.close();
-    await s.close();
-  });
+  afterAll(() => s.close());
 
-  it('keeps an area request and a password reset as they were sent, at the clock’s time', () => {
-    const areaRequests = db.prepare('SELECT * FROM area_requests').all() as AreaRequestRow[];
+  it('keeps an area request and a password reset as they were sent, at the clock’s time', async () => {
+    const areaRequests = await s.sql.all<AreaRequestRow>('SELECT * FROM area_requests');
     expect(areaRequests).toEqual([{ id: 1, location: 'Al Quoz', building: 'Villa 9', created_at: ISO }]);
-    const customerId = db.prepare("SELECT id FROM customers WHERE email LIKE 'shopper.%'").pluck().get();
-    const resets = db.prepare('SELECT * FROM password_resets').all() as PasswordResetRow[];
+    const customerId = await value(s.sql, "SELECT id FROM customers WHERE email LIKE 'shopper.%'");
+    const resets = await s.sql.all<PasswordResetRow>('SELECT * FROM password_resets');
     expect(resets).toEqual([{ id: 1, customer_id: customerId, requested_at: ISO }]);
   });
 
@@ -126,7 +119,7 @@ describe('stored times', () => {
     { what: 'an order', query: 'SELECT created_at FROM orders', time: 'iso' },
     { what: 'a session', query: 'SELECT DISTINCT created_at FROM sessions', time: 'ms' },
     { what: 'a budget’s request', query: 'SELECT DISTINCT at FROM rate_events', time: 'ms' },
-  ])('of $what is the clock’s', ({ query, time }) => {
-    expect(db.prepare(query).pluck().all()).toEqual([time === 'iso' ? ISO : NOW]);
+  ])('of $what is the clock’s', async ({ query, time }) => {
+    expect(await column(s.sql, query)).toEqual([time === 'iso' ? ISO : NOW]);
   });
 });

@@ -2,7 +2,7 @@
 import type { NotificationWire, StaticInfosReply } from '../contract/content';
 import type { ContentReplies } from '../contract/replies';
 import type { ContentPathName } from '../contract/routes';
-import type { Db } from './db';
+import type { Sql } from './data';
 import { type Fields, notFound } from './fields';
 import { storeDateTime } from './dates';
 import { all, one, type RouteGroup } from './routing';
@@ -11,9 +11,9 @@ import type { InfoPageRow, NotificationRow } from './rows';
 export const CONTENT = {
   getStaticInfos: {
     method: 'GET',
-    handle(ctx): StaticInfosReply {
+    async handle(ctx): Promise<StaticInfosReply> {
       const pages = Object.fromEntries(
-        all<InfoPageRow>(ctx.deps.db, 'SELECT key, html FROM info_pages').map((r) => [r.key, r.html]),
+        (await all<InfoPageRow>(ctx.deps.db, 'SELECT key, html FROM info_pages')).map((r) => [r.key, r.html]),
       );
       return { status: true, terms: pages.terms ?? '', privacy: pages.privacy ?? '', about: pages.about ?? '' };
     },
@@ -26,18 +26,18 @@ function notificationRecord(row: NotificationRow): NotificationWire {
 }
 
 /** The content service's GET paths; it needs no session, and its user_id is read but not used. */
-export const CONTENT_HANDLERS: { [K in ContentPathName]: (db: Db, query: Fields) => ContentReplies[K] } = {
-  notifications(db, query) {
+export const CONTENT_HANDLERS: { [K in ContentPathName]: (db: Sql, query: Fields) => Promise<ContentReplies[K]> } = {
+  async notifications(db, query) {
     query.text('user_id', 64, { optional: true });
-    return all<NotificationRow>(db, 'SELECT * FROM notifications ORDER BY created_at DESC, id DESC').map(
+    return (await all<NotificationRow>(db, 'SELECT * FROM notifications ORDER BY created_at DESC, id DESC')).map(
       notificationRecord,
     );
   },
 
-  notificationDetails(db, query) {
+  async notificationDetails(db, query) {
     query.text('user_id', 64, { optional: true });
     const id = query.id('notification_id');
-    const row = one<NotificationRow>(db, 'SELECT * FROM notifications WHERE id = ?', id);
+    const row = await one<NotificationRow>(db, 'SELECT * FROM notifications WHERE id = ?', id);
     if (!row) throw notFound('no such notification');
     const { id: _id, ...record } = notificationRecord(row);
     return record;

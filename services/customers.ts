@@ -4,6 +4,7 @@ import type { FavouriteChangeReply, FavouritesReply } from '../contract/catalogu
 import { nowIso } from './dates';
 import { hashPassword, newSecret, sha256, verifyPassword } from './auth';
 import { notFound } from './fields';
+import { dialectText, isUniqueViolation, type Sql } from './data';
 import {
   all,
   bind,
@@ -29,9 +30,9 @@ function emailField(ctx: RouteContext, name: string): string {
 // Clients before this one sent an e-mail address's "+" as it is, which arrives as a blank, and an
 // address never holds a blank of its own: so "a+b@x" and "a b@x" are one account, found by either
 // spelling (the one sent first) and never made twice.
-function customerByEmail(ctx: RouteContext, email: string): Pick<CustomerRow, 'id' | 'password_hash'> | undefined {
+function customerByEmail(db: Sql, email: string): Promise<Pick<CustomerRow, 'id' | 'password_hash'> | undefined> {
   return one(
-    ctx.deps.db,
+    db,
     'SELECT id, password_hash FROM customers WHERE email IN (?, ?, ?) ORDER BY email = ? DESC LIMIT 1',
     email,
     email.replaceAll('+', ' '),
@@ -62,17 +63,16 @@ export const CUSTOMERS_AND_FAVOURITES = {
       // Both spellings of a "+" (see customerByEmail) are one account.
       const accountKey = sha256(email.toLowerCase().replaceAll(' ', '+'));
       const from = `ip:${ctx.ip}`;
-      if (ctx.deps.limiter.takeInGroup('signInAddress', 'account', accountKey, from) > 0) {
+      if ((await ctx.deps.limiter.takeInGroup('signInAddress', 'account', accountKey, from)) > 0) {
         return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
       }
-      const row = customerByEmail(ctx, email);
+      const row = await customerByEmail(ctx.deps.db, email);
       const ok = await ctx.deps.hashing.run(ctx.ip, () => verifyPassword(password, row ? row.password_hash : null));
       if (!ok || !row) return { status: false, message: 'Invalid e-mail or password' };
-      ctx.deps.limiter.giveBack('signInAddress', accountKey, from);
+      await ctx.deps.limiter.giveBack('signInAddress', accountKey, from);
       const credential = newSecret();
-      const db = ctx.deps.db;
-      db.transaction(() => {
-        run(
+      await ctx.deps.db.write([`customer:${row.id}`], async (db) => {
+        await run(
           db,
           'INSERT INTO customer_credentials (hash, customer_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)',
           sha256(credential),
@@ -81,17 +81,17 @@ export const CUSTOMERS_AND_FAVOURITES = {
           ctx.deps.now(),
         );
         // each sign-in adds one; the oldest beyond the kept number stop working
-        run(
+        await run(
           db,
           `DELETE FROM customer_credentials WHERE customer_id = ? AND hash NOT IN (
              SELECT hash FROM customer_credentials WHERE customer_id = ?
-             ORDER BY rowid DESC LIMIT ?)`,
+             ORDER BY ${dialectText(db, { sqlite: 'rowid', postgres: 'seq' })} DESC LIMIT ?)`,
           row.id,
           row.id,
           CREDENTIALS_KEPT,
         );
-      })();
-      bind(ctx, row.id, sha256(credential));
+      });
+      await bind(ctx, row.id, sha256(credential));
       return { status: true, user_id: credential };
     },
   },
@@ -99,11 +99,11 @@ export const CUSTOMERS_AND_FAVOURITES = {
   forgotPassword: {
     method: 'POST',
     limit: 'forgot',
-    handle(ctx): ForgotPasswordReply {
+    async handle(ctx): Promise<ForgotPasswordReply> {
       const email = emailField(ctx, 'email');
-      const row = customerByEmail(ctx, email);
+      const row = await customerByEmail(ctx.deps.db, email);
       // recorded for the store's staff; no mail is sent, and the answer never tells whether the address is known
-      run(
+      await run(
         ctx.deps.db,
         'INSERT INTO password_resets (customer_id, requested_at) VALUES (?, ?)',
         row ? row.id : null,
@@ -130,11 +130,12 @@ export const CUSTOMERS_AND_FAVOURITES = {
       const hash = await ctx.deps.hashing.run(ctx.ip, () => hashPassword(password));
       if (!firstName || !lastName || !phone || !email || !password) return SIGN_UP_REFUSED;
       if (!looksLikeEmail(email) || password !== confirmation) return SIGN_UP_REFUSED;
-      const taken = customerByEmail(ctx, email);
-      if (taken) return SIGN_UP_REFUSED;
-      try {
-        run(
-          ctx.deps.db,
+      // both spellings of a "+" are one account: sign-ups with either take turns
+      const made = await ctx.deps.db.write([`email:${email.toLowerCase().replaceAll(' ', '+')}`], async (db) => {
+        const taken = await customerByEmail(db, email);
+        if (taken) return false;
+        await run(
+          db,
           `INSERT INTO customers (email, password_hash, first_name, last_name, phone, gender, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
           email,
@@ -145,23 +146,24 @@ export const CUSTOMERS_AND_FAVOURITES = {
           gender,
           nowIso(ctx.deps.now),
         );
-      } catch (error) {
+        return true;
+      }).catch((error: unknown) => {
         // two sign-ups with one address at the same time: the second meets the unique index
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return SIGN_UP_REFUSED;
+        if (isUniqueViolation(error)) return false;
         throw error;
-      }
-      return { status: true };
+      });
+      return made ? { status: true } : SIGN_UP_REFUSED;
     },
   },
 
   favouriteList: {
     method: 'GET',
-    handle(ctx): FavouritesReply {
-      const customerId = customer(ctx);
-      const rows = all<ProductRow>(
+    async handle(ctx): Promise<FavouritesReply> {
+      const customerId = await customer(ctx);
+      const rows = await all<ProductRow>(
         ctx.deps.db,
         `SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id
-         WHERE f.customer_id = ? ORDER BY f.created_at DESC, f.rowid DESC`,
+         WHERE f.customer_id = ? ORDER BY f.created_at DESC, ${dialectText(ctx.deps.db, { sqlite: 'f.rowid', postgres: 'f.seq' })} DESC`,
         customerId,
       );
       return { status: true, favourites: rows.map((r) => productRecord(ctx, r, false)) };
@@ -170,14 +172,14 @@ export const CUSTOMERS_AND_FAVOURITES = {
 
   addFavourites: {
     method: 'POST',
-    handle(ctx): FavouriteChangeReply {
-      const customerId = customer(ctx);
+    async handle(ctx): Promise<FavouriteChangeReply> {
+      const customerId = await customer(ctx);
       const productId = ctx.fields.id('product_id');
-      const product = one<Pick<ProductRow, 'id'>>(ctx.deps.db, 'SELECT id FROM products WHERE id = ?', productId);
+      const product = await one<Pick<ProductRow, 'id'>>(ctx.deps.db, 'SELECT id FROM products WHERE id = ?', productId);
       if (!product) throw notFound('no such product');
-      run(
+      await run(
         ctx.deps.db,
-        'INSERT OR IGNORE INTO favourites (customer_id, product_id, created_at) VALUES (?, ?, ?)',
+        'INSERT INTO favourites (customer_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         customerId,
         productId,
         nowIso(ctx.deps.now),
@@ -188,10 +190,10 @@ export const CUSTOMERS_AND_FAVOURITES = {
 
   removeFavourites: {
     method: 'POST',
-    handle(ctx): FavouriteChangeReply {
-      const customerId = customer(ctx);
+    async handle(ctx): Promise<FavouriteChangeReply> {
+      const customerId = await customer(ctx);
       const productId = ctx.fields.id('product_id');
-      run(ctx.deps.db, 'DELETE FROM favourites WHERE customer_id = ? AND product_id = ?', customerId, productId);
+      await run(ctx.deps.db, 'DELETE FROM favourites WHERE customer_id = ? AND product_id = ?', customerId, productId);
       // removing what is not there leaves the wanted state: not a favourite
       return { status: true };
     },

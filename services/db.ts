@@ -1,8 +1,9 @@
-// The store's SQLite database: schema, opening and reseeding.
+// The store's database: schema, opening and reseeding; SQLite in DATA_DIR, or PostgreSQL.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { seed, seedProductFigures } from './seed';
+import { SqliteStore, type Store } from './data';
 
 export type Db = Database.Database;
 
@@ -61,7 +62,8 @@ ${CATALOGUE_TABLES.flatMap((table) =>
 `;
 
 // Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.
-const SCHEMA = `
+/** @internal PostgreSQL's schema is made from it. */
+export const SCHEMA = `
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -293,7 +295,7 @@ export interface OpenOptions {
   reset?: boolean;
 }
 
-/** Opens the database in dataDir, creating and seeding it on first use; reset reseeds it. */
+/** @internal Opens the SQLite database in dataDir, creating and seeding it on first use; reset reseeds it (its tests open older versions). */
 export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'store.db'));
@@ -330,4 +332,20 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
     );
   }
   return db;
+}
+
+export interface StoreOptions extends OpenOptions {
+  dataDir: string;
+  /** postgres://…: the store is that PostgreSQL database; unset, SQLite in dataDir */
+  databaseUrl?: string;
+  /** connections this process keeps open to PostgreSQL */
+  poolSize?: number;
+}
+
+/** Opens the store the options name, creating and seeding it on first use; reset reseeds it. */
+export async function openStore({ dataDir, databaseUrl, poolSize, ...options }: StoreOptions): Promise<Store> {
+  if (!databaseUrl) return new SqliteStore(openDatabase(dataDir, options));
+  // loaded only for PostgreSQL, so a store on SQLite never loads its client
+  const { openPostgres } = await import('./postgres');
+  return openPostgres(databaseUrl, { ...options, poolSize });
 }

@@ -1,13 +1,11 @@
 // The demo customer a fresh store starts with: signs in like any customer and has its addresses.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../contract/routes';
-import { openDatabase } from './db';
 import { DEMO_CUSTOMER } from './seed';
-import { credential, startTestServices, type TestServices } from './test-helpers';
+import { credential, openTestStore, startTestServices, storeFor, type TestServices } from './test-helpers';
 
 let services: TestServices;
 beforeAll(async () => {
@@ -40,23 +38,25 @@ describe('demo customer', () => {
     expect(places).toEqual(DEMO_CUSTOMER.addresses.map((a) => `${a.area} / ${a.building}`).sort());
   });
 
-  it('is created with the new database only: reopening keeps its one row and its hash', () => {
+  it('is created with the new database only: reopening keeps its one row and its hash', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-demo-'));
     try {
-      openDatabase(dir, { now: Date.now }).close();
-      const read = () => {
-        const db = new Database(path.join(dir, 'store.db'), { readonly: true });
-        const rows = db.prepare('SELECT password_hash FROM customers WHERE email = ?').all(DEMO_CUSTOMER.email);
-        db.close();
-        return rows as { password_hash: string }[];
+      const read = async () => {
+        const db = await openTestStore(dir);
+        const rows = await db.all<{ password_hash: string }>(
+          'SELECT password_hash FROM customers WHERE email = ?',
+          DEMO_CUSTOMER.email,
+        );
+        await db.close();
+        return rows;
       };
-      const first = read();
-      openDatabase(dir, { now: Date.now }).close();
+      const first = await read();
       expect(first).toHaveLength(1);
       expect(first[0].password_hash).toMatch(/^scrypt\$/);
-      expect(read()).toEqual(first);
+      expect(await read()).toEqual(first);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+      await (await storeFor(dir)).drop();
     }
   });
 });

@@ -1,7 +1,6 @@
 // The holes an attack on the services found, each shut: coupons, order history and order budget,
 // sign-up probing, slow bodies, rate budgets, customer credentials, delivery times, picture hosts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -10,8 +9,17 @@ import path from 'node:path';
 import type { BannersReply } from '../contract/catalogue';
 import { STORE_ROUTES } from '../contract/routes';
 import { DEFAULT_BUDGETS, RateLimiter } from './limits';
-import { openDatabase } from './db';
-import { credential, order, shopper, startTestServices, type Shopper, type TestServices } from './test-helpers';
+import {
+  credential,
+  openTestStore,
+  order,
+  shopper,
+  startTestServices,
+  storeFor,
+  value,
+  type Shopper,
+  type TestServices,
+} from './test-helpers';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -173,31 +181,22 @@ describe('order history and order budget', () => {
   it('answers the newest 100 orders, each with its lines', async () => {
     const me = await shopper(s);
     // 105 orders written straight into the database: the budget is not what this is about
-    const db = new Database(path.join(s.dataDir, 'store.db'));
-    try {
-      const customerId = db.prepare('SELECT customer_id FROM addresses WHERE id = ?').pluck().get(me.address);
-      const insertOrder = db.prepare(
-        `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, shipping_firstname,
+    const customerId = await value(s.sql, 'SELECT customer_id FROM addresses WHERE id = ?', me.address);
+    const insertOrder = `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, shipping_firstname,
            shipping_lastname, shipping_company, shipping_address_1, shipping_district, shipping_city, shipping_phone,
            shipping_area, shipping_building, subtotal_fils, delivery_fils, vat_fils, coupon_code, coupon_fils,
            total_fils, client_total, created_at)
          VALUES (?, 'HSM-', 'Placed', 'Credit Card', '2030-01-01T09:00:00.000Z', '', '', '', '', '', '', '', '', '',
-           0, 0, 0, '', 0, ?, '', '2030-01-01T00:00:00.000Z')`,
-      );
-      const insertLine = db.prepare(
-        `INSERT INTO order_lines (order_id, line_no, product_id, name, quantity, unit_fils, amount_fils)
-         VALUES (?, ?, ?, '', ?, 0, 0)`,
-      );
-      db.transaction(() => {
-        for (let i = 1; i <= 105; i += 1) {
-          const id = Number(insertOrder.run(customerId, i).lastInsertRowid);
-          insertLine.run(id, 0, 101, i);
-          insertLine.run(id, 1, 102, 1);
-        }
-      })();
-    } finally {
-      db.close();
-    }
+           0, 0, 0, '', 0, ?, '', '2030-01-01T00:00:00.000Z') RETURNING id`;
+    const insertLine = `INSERT INTO order_lines (order_id, line_no, product_id, name, quantity, unit_fils, amount_fils)
+         VALUES (?, ?, ?, '', ?, 0, 0)`;
+    await s.sql.write([], async (tx) => {
+      for (let i = 1; i <= 105; i += 1) {
+        const { id } = (await tx.one<{ id: number }>(insertOrder, customerId, i))!;
+        await tx.run(insertLine, id, 0, 101, i);
+        await tx.run(insertLine, id, 1, 102, 1);
+      }
+    });
     const reply = await s.store(STORE_ROUTES.getOrders, {
       query: [
         ['user_id', me.user],
@@ -405,12 +404,13 @@ describe('rate budgets', () => {
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await (await storeFor(dataDir)).drop();
     }
   });
 
-  it('never lets more than the budget through in any stretch of the window', () => {
+  it('never lets more than the budget through in any stretch of the window', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-limits-'));
-    const db = openDatabase(dataDir, { now: Date.now });
+    const db = await openTestStore(dataDir);
     try {
       let now = 1_000_000;
       const limiter = new RateLimiter(db, { ...DEFAULT_BUDGETS, login: { max: 2, windowMs: 60_000 } }, () => now);
@@ -419,11 +419,14 @@ describe('rate budgets', () => {
         return limiter.take('login', 'ip:x');
       };
       // a window that restarted at 60 s would let the last two through together
-      expect([at(0), at(59_500), at(60_500), at(60_600)]).toEqual([0, 0, 0, 58_900]);
-      expect(at(119_500)).toBe(0);
+      const waits = [];
+      for (const offset of [0, 59_500, 60_500, 60_600]) waits.push(await at(offset));
+      expect(waits).toEqual([0, 0, 0, 58_900]);
+      expect(await at(119_500)).toBe(0);
     } finally {
-      db.close();
+      await db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await (await storeFor(dataDir)).drop();
     }
   });
 });
@@ -450,9 +453,7 @@ describe('customer credentials', () => {
       // twelve sign-ins: the first two credentials are gone
       expect([await works(first), await works(later[0])]).toEqual([false, false]);
       expect(await Promise.all(later.slice(1).map(works))).toEqual(Array(10).fill(true));
-      const db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
-      expect(db.prepare('SELECT COUNT(*) FROM customer_credentials').pluck().get()).toBe(10);
-      db.close();
+      expect(await value(s.sql, 'SELECT COUNT(*) AS n FROM customer_credentials')).toBe(10);
     } finally {
       await s.close();
     }

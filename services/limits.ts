@@ -1,7 +1,7 @@
 // Request budgets kept in the database, so a restart does not hand out fresh ones. A budget lets
 // at most max requests through in any stretch of its window, wherever the stretch starts: there
 // is no window edge after which a second full budget gets through at once.
-import type { Db } from './db';
+import type { Sql } from './data';
 import type { RateEventRow } from './rows';
 
 export type RateLimitKind =
@@ -48,49 +48,37 @@ export const DEFAULT_BUDGETS: Record<RateLimitKind, Budget> = {
 // expired requests are swept every so many takes
 const SWEEP_EVERY = 500;
 
+const COUNT = 'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM rate_events WHERE key = ? AND at > ?';
+const COUNT_RANGE = 'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM rate_events WHERE key >= ? AND key < ? AND at > ?';
+const INSERT = 'INSERT INTO rate_events (key, at, expires) VALUES (?, ?, ?)';
+
+type Counted = { n: number; oldest: RateEventRow['at'] | null };
+
 export class RateLimiter {
-  private readonly count;
-  private readonly oldest;
-  private readonly insert;
-  private readonly sweep;
-  private readonly countRange;
-  private readonly oldestInRange;
-  private readonly drop;
   private takes = 0;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Sql,
     private readonly budgets: Record<RateLimitKind, Budget>,
     private readonly now: () => number,
-  ) {
-    this.count = db.prepare('SELECT COUNT(*) FROM rate_events WHERE key = ? AND at > ?').pluck();
-    this.oldest = db.prepare('SELECT MIN(at) FROM rate_events WHERE key = ? AND at > ?').pluck();
-    this.insert = db.prepare('INSERT INTO rate_events (key, at, expires) VALUES (?, ?, ?)');
-    this.sweep = db.prepare('DELETE FROM rate_events WHERE expires <= ?');
-    this.countRange = db.prepare('SELECT COUNT(*) FROM rate_events WHERE key >= ? AND key < ? AND at > ?').pluck();
-    this.oldestInRange = db.prepare('SELECT MIN(at) FROM rate_events WHERE key >= ? AND key < ? AND at > ?').pluck();
-    this.drop = db.prepare('DELETE FROM rate_events WHERE key = ?');
-  }
+  ) {}
 
   /** Takes one request from the key's budget: 0 when it may go ahead, else the ms until it may. */
-  take(kind: RateLimitKind, key: string): number {
+  async take(kind: RateLimitKind, key: string): Promise<number> {
     const { max, windowMs } = this.budgets[kind];
     const now = this.now();
     const id = `${kind}:${key}`;
     const since = now - windowMs;
-    // the count decides the write: taken under the write lock, so another process on the same
-    // file neither slips past the budget nor meets a lock it cannot wait for
-    const wait = this.db
-      .transaction(() => {
-        if ((this.count.get(id, since) as number) >= max) {
-          // the oldest request still in the window leaves it first
-          return (this.oldest.get(id, since) as RateEventRow['at']) + windowMs - now || 1;
-        }
-        this.insert.run(id, now, now + windowMs);
-        return 0;
-      })
-      .immediate();
-    if (++this.takes % SWEEP_EVERY === 0) this.sweep.run(now);
+    // the count decides the write: taken under the key's lock, so another process on the same
+    // store neither slips past the budget nor meets a lock it cannot wait for
+    const wait = await this.db.write([id], async (tx) => {
+      const counted = (await tx.one<Counted>(COUNT, id, since))!;
+      // the oldest request still in the window leaves it first
+      if (counted.n >= max) return counted.oldest! + windowMs - now || 1;
+      await tx.run(INSERT, id, now, now + windowMs);
+      return 0;
+    });
+    await this.swept(now);
     return wait;
   }
 
@@ -98,7 +86,7 @@ export class RateLimiter {
    * Takes one from a budget kept per key within a group, which kind counts for the key alone and
    * groupKind for all the group's keys together: 0 when it may go ahead, else the ms until it may.
    */
-  takeInGroup(kind: RateLimitKind, groupKind: RateLimitKind, group: string, key: string): number {
+  async takeInGroup(kind: RateLimitKind, groupKind: RateLimitKind, group: string, key: string): Promise<number> {
     const own = this.budgets[kind];
     const wide = this.budgets[groupKind];
     const now = this.now();
@@ -106,25 +94,24 @@ export class RateLimiter {
     const first = `${kind}:${group}:`;
     const past = `${kind}:${group};`;
     const id = first + key;
-    const wait = this.db
-      .transaction(() => {
-        if ((this.count.get(id, now - own.windowMs) as number) >= own.max) {
-          return (this.oldest.get(id, now - own.windowMs) as RateEventRow['at']) + own.windowMs - now || 1;
-        }
-        if ((this.countRange.get(first, past, now - wide.windowMs) as number) >= wide.max) {
-          const oldest = this.oldestInRange.get(first, past, now - wide.windowMs) as RateEventRow['at'];
-          return oldest + wide.windowMs - now || 1;
-        }
-        this.insert.run(id, now, now + Math.max(own.windowMs, wide.windowMs));
-        return 0;
-      })
-      .immediate();
-    if (++this.takes % SWEEP_EVERY === 0) this.sweep.run(now);
+    const wait = await this.db.write([first], async (tx) => {
+      const mine = (await tx.one<Counted>(COUNT, id, now - own.windowMs))!;
+      if (mine.n >= own.max) return mine.oldest! + own.windowMs - now || 1;
+      const all = (await tx.one<Counted>(COUNT_RANGE, first, past, now - wide.windowMs))!;
+      if (all.n >= wide.max) return all.oldest! + wide.windowMs - now || 1;
+      await tx.run(INSERT, id, now, now + Math.max(own.windowMs, wide.windowMs));
+      return 0;
+    });
+    await this.swept(now);
     return wait;
   }
 
+  private async swept(now: number): Promise<void> {
+    if (++this.takes % SWEEP_EVERY === 0) await this.db.run('DELETE FROM rate_events WHERE expires <= ?', now);
+  }
+
   /** Gives back all that a key took within its group, from its own budget and the group's. */
-  giveBack(kind: RateLimitKind, group: string, key: string): void {
-    this.drop.run(`${kind}:${group}:${key}`);
+  async giveBack(kind: RateLimitKind, group: string, key: string): Promise<void> {
+    await this.db.run('DELETE FROM rate_events WHERE key = ?', `${kind}:${group}:${key}`);
   }
 }

@@ -3,13 +3,16 @@
 //   tsx services/main.ts order <id> <status>  move an order to Placed, Processing, Shipped or Complete
 //   tsx services/main.ts notify "<title>" "<content>"
 //   tsx services/main.ts revoke <email>       sign a customer out on every device
+//   tsx services/main.ts export <file>        write the whole store to a file
+//   tsx services/main.ts import <file>        replace the store's data with a file's (SQLite to PostgreSQL, say)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { multistream } from 'pino';
 import roll from 'pino-roll';
-import { openDatabase } from './db';
+import { openStore } from './db';
 import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './admin';
+import { exportStore, importStore, type StoreFile } from './transfer';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './server';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,7 +52,7 @@ export function utcOffsetSetting(text: string | undefined): number | undefined {
   return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
 }
 
-/** LOG_FILES: a whole number of at least 1; unset gives the default. */
+/** LOG_FILES, DATABASE_POOL_SIZE: a whole number of at least 1; unset gives the default. */
 function countSetting(name: string, text: string | undefined, byDefault: number): number {
   if (text === undefined || text.trim() === '') return byDefault;
   const n = Number(text);
@@ -99,17 +102,21 @@ function fail(message: string): never {
 async function main(args: string[]): Promise<void> {
   const env = process.env;
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, '.data'));
+  // DATABASE_URL set: the store is that PostgreSQL database, shared by every process given it
+  const databaseUrl = env.DATABASE_URL || undefined;
+  const poolSize = countSetting('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10);
+  const storeAt = { dataDir, databaseUrl, poolSize, now: clock };
 
   if (args[0] === 'order') {
     const [, id, status] = args;
     if (!id || !/^[0-9]+$/.test(id) || !status) fail(`Usage: order <id> <${ORDER_STATUSES.join('|')}>`);
-    const db = openDatabase(dataDir, { now: clock });
+    const db = await openStore(storeAt);
     try {
-      setOrderStatus(db, Number(id), status);
+      await setOrderStatus(db, Number(id), status);
     } catch (error) {
       fail((error as Error).message);
     } finally {
-      db.close();
+      await db.close();
     }
     console.log(`Order ${id} is now ${status}.`);
     return;
@@ -117,33 +124,52 @@ async function main(args: string[]): Promise<void> {
   if (args[0] === 'notify') {
     const [, title, content] = args;
     if (args.length !== 3) fail('Usage: notify "<title>" "<content>"');
-    const db = openDatabase(dataDir, { now: clock });
+    const db = await openStore(storeAt);
     try {
-      const id = addNotification(db, title, content, clock);
+      const id = await addNotification(db, title, content, clock);
       console.log(`Notification ${id} added.`);
     } catch (error) {
       fail((error as Error).message);
     } finally {
-      db.close();
+      await db.close();
     }
     return;
   }
   if (args[0] === 'revoke') {
     if (args.length !== 2) fail('Usage: revoke <email>');
-    const db = openDatabase(dataDir, { now: clock });
+    const db = await openStore(storeAt);
     try {
-      const dropped = revokeCustomer(db, args[1]);
+      const dropped = await revokeCustomer(db, args[1]);
       console.log(`Dropped ${dropped} sign-in credential${dropped === 1 ? '' : 's'}; every device must sign in again.`);
     } catch (error) {
       fail((error as Error).message);
     } finally {
-      db.close();
+      await db.close();
+    }
+    return;
+  }
+  if (args[0] === 'export' || args[0] === 'import') {
+    if (args.length !== 2) fail(`Usage: ${args[0]} <file>`);
+    const file = path.resolve(args[1]);
+    const db = await openStore(storeAt);
+    try {
+      if (args[0] === 'export') {
+        fs.writeFileSync(file, JSON.stringify(await exportStore(db)));
+        console.log(`Wrote the store to ${file}.`);
+      } else {
+        const rows = await importStore(db, JSON.parse(fs.readFileSync(file, 'utf8')) as StoreFile);
+        console.log(`Replaced the store's data with the ${rows} rows of ${file}.`);
+      }
+    } catch (error) {
+      fail((error as Error).message);
+    } finally {
+      await db.close();
     }
     return;
   }
   const unknown = args.filter((a) => a !== '--reset');
   if (unknown.length) {
-    fail(`Unknown arguments: ${unknown.join(' ')}\nUsage: [--reset] | order <id> <status> | notify "<title>" "<content>" | revoke <email>`);
+    fail(`Unknown arguments: ${unknown.join(' ')}\nUsage: [--reset] | order <id> <status> | notify "<title>" "<content>" | revoke <email> | export <file> | import <file>`);
   }
 
   const local = readEnvFile(path.join(repoRoot, '.env.local'));
@@ -156,8 +182,8 @@ async function main(args: string[]): Promise<void> {
     );
   }
   if (args.includes('--reset')) {
-    openDatabase(dataDir, { now: clock, reset: true }).close();
-    console.log(`Reseeded the database in ${dataDir}.`);
+    await (await openStore({ ...storeAt, reset: true })).close();
+    console.log(databaseUrl ? 'Reseeded the PostgreSQL database.' : `Reseeded the database in ${dataDir}.`);
   }
   const corsOrigins = env.CORS_ORIGINS
     ? env.CORS_ORIGINS.trim() === '*'
@@ -178,6 +204,8 @@ async function main(args: string[]): Promise<void> {
     host: env.HOST || '127.0.0.1',
     port,
     dataDir,
+    databaseUrl,
+    poolSize,
     username,
     key,
     corsOrigins,

@@ -8,7 +8,7 @@ import type {
   OrderSummaryWire,
   SaveOrderReply,
 } from '../contract/orders';
-import type { Db } from './db';
+import { dialectText, type Sql } from './data';
 import { sha256 } from './auth';
 import { badRequest, jsonId, notFound } from './fields';
 import { RawJson, type Sent } from './json';
@@ -50,38 +50,41 @@ const ORDER_HISTORY_LIMIT = 100;
 
 const COUPON_CODE = 64;
 
-function couponFromRow(db: Db, row: CouponRow): Coupon {
+async function couponFromRow(db: Sql, row: CouponRow): Promise<Coupon> {
   return {
     id: row.id,
     code: row.code,
     type: row.type,
     discount: row.discount,
     thresholdFils: row.threshold_fils,
-    productIds: all<Pick<CouponProductRow, 'product_id'>>(
-      db,
-      'SELECT product_id FROM coupon_products WHERE coupon_id = ? ORDER BY product_id',
-      row.id,
+    productIds: (
+      await all<Pick<CouponProductRow, 'product_id'>>(
+        db,
+        'SELECT product_id FROM coupon_products WHERE coupon_id = ? ORDER BY product_id',
+        row.id,
+      )
     ).map((r) => r.product_id),
-    categoryIds: all<Pick<CouponCategoryRow, 'category_id'>>(
-      db,
-      'SELECT category_id FROM coupon_categories WHERE coupon_id = ? ORDER BY category_id',
-      row.id,
+    categoryIds: (
+      await all<Pick<CouponCategoryRow, 'category_id'>>(
+        db,
+        'SELECT category_id FROM coupon_categories WHERE coupon_id = ? ORDER BY category_id',
+        row.id,
+      )
     ).map((r) => r.category_id),
   };
 }
 
 /** Why a coupon cannot be used now by this customer, or null when it can. */
-function couponRefusal(deps: StoreDeps, row: CouponRow, customerId: number | null): string | null {
-  const db = deps.db;
+async function couponRefusal(db: Sql, deps: StoreDeps, row: CouponRow, customerId: number | null): Promise<string | null> {
   if (row.valid_until !== null && row.valid_until <= nowIso(deps.now)) return 'This promo code has expired';
   if (row.uses_per_customer !== null) {
     if (customerId === null) return 'Please sign in to use this promo code';
-    const used = one<CountRow>(
+    const used = (await one<CountRow>(
       db,
       'SELECT COUNT(*) AS n FROM orders WHERE coupon_id = ? AND customer_id = ?',
       row.id,
       customerId,
-    )!.n;
+    ))!.n;
     if (used >= row.uses_per_customer) return 'You have already used this promo code';
   }
   return null;
@@ -146,23 +149,24 @@ function parsePromoIds(value: unknown): number[] {
  * and offers another code only while none gave a discount, so what it shows is the discount of the
  * last code applied: the last granted entry is the one priced.
  */
-function orderCoupon(ctx: RouteContext, promoIds: number[], customerId: number): Coupon | null {
-  const db = ctx.deps.db;
+async function orderCoupon(db: Sql, ctx: RouteContext, promoIds: number[], customerId: number): Promise<Coupon | null> {
   const granted = new Set(
-    all<Pick<CouponGrantRow, 'coupon_id'>>(
-      db,
-      'SELECT coupon_id FROM coupon_grants WHERE token_hash = ? AND (customer_id IS NULL OR customer_id = ?)',
-      ctx.session!.tokenHash,
-      customerId,
+    (
+      await all<Pick<CouponGrantRow, 'coupon_id'>>(
+        db,
+        'SELECT coupon_id FROM coupon_grants WHERE token_hash = ? AND (customer_id IS NULL OR customer_id = ?)',
+        ctx.session!.tokenHash,
+        customerId,
+      )
     ).map((r) => r.coupon_id),
   );
   const forged = [...new Set(promoIds.filter((id) => !granted.has(id)))];
   if (forged.length) ctx.log.warn({ coupons: forged, customer: customerId }, 'promo entries that were never granted');
   const last = promoIds.findLast((id) => granted.has(id));
   if (last === undefined) return null;
-  const row = one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', last);
+  const row = await one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', last);
   // expired or used up since it was granted: no discount, and the order still goes through
-  return row && couponRefusal(ctx.deps, row, customerId) === null ? couponFromRow(db, row) : null;
+  return row && (await couponRefusal(db, ctx.deps, row, customerId)) === null ? couponFromRow(db, row) : null;
 }
 
 // An order's reply can be lost after the order was stored; the shopper then taps again.
@@ -175,18 +179,19 @@ function orderKey(lines: ParsedLine[], addressId: number, deliveryTime: string, 
 }
 
 /** The same order placed by the customer in the last 2 minutes, if there is one. */
-function sameOrder(ctx: RouteContext, customerId: number, key: string): number | undefined {
-  return one<Pick<OrderRow, 'id'>>(
-    ctx.deps.db,
+async function sameOrder(db: Sql, ctx: RouteContext, customerId: number, key: string): Promise<number | undefined> {
+  const row = await one<Pick<OrderRow, 'id'>>(
+    db,
     `SELECT id FROM orders WHERE customer_id = ? AND request_key = ? AND created_at >= ? ORDER BY id LIMIT 1`,
     customerId,
     key,
     new Date(ctx.deps.now() - SAME_ORDER_MS).toISOString(),
-  )?.id;
+  );
+  return row?.id;
 }
 
-function deliverySettings(db: Db) {
-  return one<DeliverySettingsRow>(db, 'SELECT * FROM delivery_settings WHERE id = 1')!;
+async function deliverySettings(db: Sql) {
+  return (await one<DeliverySettingsRow>(db, 'SELECT * FROM delivery_settings WHERE id = 1'))!;
 }
 
 /** A clock time as a PHP-style store sends it, HH:MM:SS, however the settings keep it. */
@@ -217,6 +222,20 @@ function orderSummary(order: OrderSummaryRow, utcOffset: number): OrderSummaryWi
   };
 }
 
+// PostgreSQL's own JSON functions space their output: its lines are written as SQLite writes them.
+const ORDER_HISTORY = {
+  sqlite: `SELECT o.id, o.invoice_prefix, o.created_at, o.delivery_time, o.payment_method, o.status, o.total_fils,
+      json_group_array(json_object('product_id', l.product_id, 'quantity', l.quantity) ORDER BY l.line_no)
+        FILTER (WHERE l.order_id IS NOT NULL) AS products
+    FROM (SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ?) o
+    LEFT JOIN order_lines l ON l.order_id = o.id
+    GROUP BY o.id ORDER BY o.id DESC`,
+  postgres: `SELECT o.id, o.invoice_prefix, o.created_at, o.delivery_time, o.payment_method, o.status, o.total_fils,
+      '[' || COALESCE((SELECT string_agg('{"product_id":' || l.product_id || ',"quantity":' || l.quantity || '}',
+        ',' ORDER BY l.line_no) FROM order_lines l WHERE l.order_id = o.id), '') || ']' AS products
+    FROM orders o WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?`,
+};
+
 function orderLines(ctx: RouteContext, orderId: number) {
   return all<OrderLineRow>(ctx.deps.db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no', orderId);
 }
@@ -226,19 +245,21 @@ function orderLines(ctx: RouteContext, orderId: number) {
 export const CART_AND_ORDERS = {
   getCartList: {
     method: 'POST',
-    handle(ctx): CartListReply {
-      customerOrGuest(ctx);
+    async handle(ctx): Promise<CartListReply> {
+      await customerOrGuest(ctx);
       // a product listed twice is answered once, where it first appears
       const ids = [...new Set(ctx.fields.idList('product_ids', 200))];
       const products: CartProductWire[] = [];
       for (const id of ids) {
-        const row = one<ProductRow>(ctx.deps.db, 'SELECT * FROM products WHERE id = ?', id);
+        const row = await one<ProductRow>(ctx.deps.db, 'SELECT * FROM products WHERE id = ?', id);
         if (!row) continue; // no longer sold: the cart shows no tile for it
-        const categories = all<Pick<CategoryRow, 'id' | 'name'>>(
-          ctx.deps.db,
-          `SELECT c.id, c.name FROM product_categories pc JOIN categories c ON c.id = pc.category_id
-           WHERE pc.product_id = ? ORDER BY c.sort`,
-          id,
+        const categories = (
+          await all<Pick<CategoryRow, 'id' | 'name'>>(
+            ctx.deps.db,
+            `SELECT c.id, c.name FROM product_categories pc JOIN categories c ON c.id = pc.category_id
+             WHERE pc.product_id = ? ORDER BY c.sort`,
+            id,
+          )
         ).map((c) => ({ category_id: String(c.id), name: c.name }));
         products.push({ ...productRecord(ctx, row, false), categories });
       }
@@ -248,23 +269,23 @@ export const CART_AND_ORDERS = {
 
   getCouponDetails: {
     method: 'GET',
-    handle(ctx): CouponDetailsReply {
-      const customerId = customerOrGuest(ctx);
+    async handle(ctx): Promise<CouponDetailsReply> {
+      const customerId = await customerOrGuest(ctx);
       // what the shopper typed, unbounded on the device: a code longer than any the store hands out
       // is answered like any other unknown code, so the cart shows the message
       const code = ctx.fields.text('code', 1024).trim();
       const refuse = (message: string): CouponDetailsReply => ({ couponDetails: { status: false, message } });
       if (code === '') return refuse('Please enter a promo code');
       if (code.length > COUPON_CODE) return refuse('This promo code is not valid');
-      const row = one<CouponRow>(ctx.deps.db, 'SELECT * FROM coupons WHERE code = ?', code);
+      const row = await one<CouponRow>(ctx.deps.db, 'SELECT * FROM coupons WHERE code = ?', code);
       if (!row) return refuse('This promo code is not valid');
-      // granted under the write lock that the refusal was read under
-      const refusal = ctx.deps.db
-        .transaction(() => {
-          const refused = couponRefusal(ctx.deps, row, customerId);
+      // granted under the lock that the refusal was read under: the customer's, as orders take it
+      const lock = customerId === null ? `session:${ctx.session!.tokenHash}` : `customer:${customerId}`;
+      const refusal = await ctx.deps.db.write([lock], async (db) => {
+          const refused = await couponRefusal(db, ctx.deps, row, customerId);
           if (refused) return refused;
-          run(
-            ctx.deps.db,
+          await run(
+            db,
             `INSERT INTO coupon_grants (token_hash, coupon_id, customer_id, granted_at) VALUES (?, ?, ?, ?)
              ON CONFLICT (token_hash, coupon_id) DO UPDATE SET customer_id = excluded.customer_id, granted_at = excluded.granted_at`,
             ctx.session!.tokenHash,
@@ -273,10 +294,9 @@ export const CART_AND_ORDERS = {
             ctx.deps.now(),
           );
           return null;
-        })
-        .immediate();
+        });
       if (refusal) return refuse(refusal);
-      const coupon = couponFromRow(ctx.deps.db, row);
+      const coupon = await couponFromRow(ctx.deps.db, row);
       return {
         couponDetails: {
           status: true,
@@ -296,8 +316,8 @@ export const CART_AND_ORDERS = {
 
   getShippingDetails: {
     method: 'GET',
-    handle(ctx): ShippingDetailsReply {
-      const s = deliverySettings(ctx.deps.db);
+    async handle(ctx): Promise<ShippingDetailsReply> {
+      const s = await deliverySettings(ctx.deps.db);
       return {
         status: true,
         deliveryCharge: fils4(s.charge_fils),
@@ -312,11 +332,11 @@ export const CART_AND_ORDERS = {
 
   saveOrder: {
     method: 'POST',
-    handle(ctx): SaveOrderReply {
+    async handle(ctx): Promise<SaveOrderReply> {
       const db = ctx.deps.db;
       const f = ctx.fields;
-      const customerId = customer(ctx);
-      spend(ctx, 'order', `customer:${customerId}`);
+      const customerId = await customer(ctx);
+      await spend(ctx, 'order', `customer:${customerId}`);
       const addressId = f.id('address_id');
       const paymentMethod = f.text('payment_method', 32);
       if (!PAYMENT_METHODS.includes(paymentMethod)) throw badRequest('payment_method is not one the store takes');
@@ -329,10 +349,10 @@ export const CART_AND_ORDERS = {
       const parsed = parseOrderLines(f.json('products', 32000));
       // the same order again is answered with the first one's id, whatever changed since (a slot gone by)
       const key = orderKey(parsed, addressId, deliveryTime, paymentMethod, promoIds);
-      const placed = sameOrder(ctx, customerId, key);
+      const placed = await sameOrder(db, ctx, customerId, key);
       if (placed !== undefined) return { status: true, orderId: placed };
-      const address = ownAddress(ctx, addressId, customerId);
-      const s = deliverySettings(db);
+      const address = await ownAddress(ctx, addressId, customerId);
+      const s = await deliverySettings(db);
       const hours = { openTime: s.open_time, closeTime: s.close_time, stepMinutes: s.step_minutes };
       if (!isOfferedSlot(deliveryTime, hours, ctx.deps.now(), ctx.deps.utcOffsetMinutes)) {
         throw badRequest(
@@ -341,38 +361,41 @@ export const CART_AND_ORDERS = {
         );
       }
 
-      const lines: (OrderLine & { name: string })[] = parsed.map(({ productId, quantity }) => {
-        const row = one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', productId);
+      const lines: (OrderLine & { name: string })[] = [];
+      for (const { productId, quantity } of parsed) {
+        const row = await one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', productId);
         if (!row) throw badRequest(`product ${productId} is not sold`);
-        return {
+        const categories = await all<Pick<ProductCategoryRow, 'category_id'>>(
+          db,
+          'SELECT category_id FROM product_categories WHERE product_id = ?',
+          productId,
+        );
+        lines.push({
           productId,
           quantity,
           name: row.name,
           unitFils: unitFils(row.price_fils, row.discount_pct),
-          categoryIds: all<Pick<ProductCategoryRow, 'category_id'>>(
-            db,
-            'SELECT category_id FROM product_categories WHERE product_id = ?',
-            productId,
-          ).map((r) => r.category_id),
-        };
-      });
+          categoryIds: categories.map((r) => r.category_id),
+        });
+      }
       const settings = { chargeFils: s.charge_fils, taxBp: s.tax_bp, freeOverFils: s.free_over_fils };
 
-      // the coupon's uses are counted under the write lock that stores the order, so two orders at
-      // once, in this process or another on the same file, cannot both use a once-only coupon
-      const orderId = db.transaction(() => {
-        // asked again where another process stores orders in the same file
-        const earlier = sameOrder(ctx, customerId, key);
+      // the coupon's uses are counted under the lock that stores the order, so two orders at
+      // once, in this process or another on the same store, cannot both use a once-only coupon
+      const orderId = await db.write([`customer:${customerId}`], async (tx) => {
+        // asked again where another process stores orders in the same store
+        const earlier = await sameOrder(tx, ctx, customerId, key);
         if (earlier !== undefined) return earlier;
-        const coupon = orderCoupon(ctx, promoIds, customerId);
+        const coupon = await orderCoupon(tx, ctx, promoIds, customerId);
         const bill = priceOrder(lines, settings, coupon ? [coupon] : []);
-        const result = run(
-          db,
+        const stored = await one<Pick<OrderRow, 'id'>>(
+          tx,
           `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, address_id,
              shipping_firstname, shipping_lastname, shipping_company, shipping_address_1, shipping_district,
              shipping_city, shipping_phone, shipping_area, shipping_building, subtotal_fils, delivery_fils,
              vat_fils, coupon_id, coupon_code, coupon_fils, total_fils, client_total, created_at, request_key)
-           VALUES (?, 'HSM-', 'Placed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (?, 'HSM-', 'Placed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           RETURNING id`,
           customerId,
           paymentMethod,
           deliveryTime,
@@ -397,10 +420,10 @@ export const CART_AND_ORDERS = {
           nowIso(ctx.deps.now),
           key,
         );
-        const id = Number(result.lastInsertRowid);
-        lines.forEach((line, i) =>
-          run(
-            db,
+        const id = stored!.id;
+        for (const [i, line] of lines.entries()) {
+          await run(
+            tx,
             `INSERT INTO order_lines (order_id, line_no, product_id, name, quantity, unit_fils, amount_fils)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
             id,
@@ -410,22 +433,22 @@ export const CART_AND_ORDERS = {
             line.quantity,
             line.unitFils,
             line.unitFils * line.quantity,
-          ),
-        );
+          );
+        }
         return id;
-      }).immediate();
+      });
       return { status: true, orderId };
     },
   },
 
   getOrderDetail: {
     method: 'GET',
-    handle(ctx): OrderDetailReply {
+    async handle(ctx): Promise<OrderDetailReply> {
       const orderId = ctx.fields.id('order_id');
-      const customerId = sessionCustomer(ctx);
-      const order = one<OrderRow>(ctx.deps.db, 'SELECT * FROM orders WHERE id = ?', orderId);
+      const customerId = await sessionCustomer(ctx);
+      const order = await one<OrderRow>(ctx.deps.db, 'SELECT * FROM orders WHERE id = ?', orderId);
       if (!order || order.customer_id !== customerId) throw notFound('no such order');
-      const products = orderLines(ctx, orderId).map((l): OrderLineWire => ({
+      const products = (await orderLines(ctx, orderId)).map((l): OrderLineWire => ({
         product_id: l.product_id,
         name: l.name,
         image: productImage(ctx, l.product_id),
@@ -461,21 +484,19 @@ export const CART_AND_ORDERS = {
 
   getOrders: {
     method: 'GET',
-    handle(ctx): Sent<OrdersReply> {
-      const customerId = customer(ctx);
-      spend(ctx, 'history', `customer:${customerId}`);
-      // One query for the newest orders with their lines, each order's lines as JSON that SQLite
-      // writes: the history of a customer with thousands of orders stays a few ms of the one thread.
-      const orders = all<OrderSummaryRow & { products: string }>(
-        ctx.deps.db,
-        `SELECT o.id, o.invoice_prefix, o.created_at, o.delivery_time, o.payment_method, o.status, o.total_fils,
-           json_group_array(json_object('product_id', l.product_id, 'quantity', l.quantity) ORDER BY l.line_no)
-             FILTER (WHERE l.order_id IS NOT NULL) AS products
-         FROM (SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ?) o
-         LEFT JOIN order_lines l ON l.order_id = o.id
-         GROUP BY o.id ORDER BY o.id DESC`,
-        customerId,
-        ORDER_HISTORY_LIMIT,
+    async handle(ctx): Promise<Sent<OrdersReply>> {
+      const customerId = await customer(ctx);
+      await spend(ctx, 'history', `customer:${customerId}`);
+      // One query for the newest orders with their lines, each order's lines as JSON that the
+      // database writes: the history of a customer with thousands of orders stays a few ms of the
+      // one thread.
+      const orders = (
+        await all<OrderSummaryRow & { products: string }>(
+          ctx.deps.db,
+          dialectText(ctx.deps.db, ORDER_HISTORY),
+          customerId,
+          ORDER_HISTORY_LIMIT,
+        )
       ).map((order) => ({
         ...orderSummary(order, ctx.deps.utcOffsetMinutes),
         products: new RawJson<OrderHistoryLineWire[]>(order.products),

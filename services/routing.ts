@@ -1,10 +1,9 @@
 // What every store route shares: its context, statements, the session and customer it acts for,
 // and the records that several resources answer.
-import type Database from 'better-sqlite3';
 import type { ProductWire } from '../contract/products';
 import type { StoreReplies } from '../contract/replies';
 import type { StoreRouteName } from '../contract/routes';
-import type { Db } from './db';
+import { dialectText, type Sql, type Store } from './data';
 import type { Sent } from './json';
 import { type HashQueue, SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
@@ -13,7 +12,7 @@ import { fils4, specialFils } from './pricing';
 import type { CatalogueChangesRow, CustomerCredentialRow, FavouriteRow, ProductRow, SessionRow } from './rows';
 
 export interface StoreDeps {
-  db: Db;
+  db: Store;
   username: string;
   key: string;
   tokenTtlMs: number;
@@ -39,8 +38,9 @@ export interface Session {
   /** the hash of the customer credential that bound it to customerId */
   credentialHash: string | null;
   /**
-   * What the session's own read found beside it, good until the request first waits: the credential
-   * it is bound with (undefined once gone) and the count of catalogue changes.
+   * What the session's own read found beside it, the store as the request found it: the credential
+   * it is bound with (undefined once gone) and the count of catalogue changes. The request's later
+   * reads of these take it as read at its start; a write of its own to the credential drops it.
    */
   read?: SessionRead;
 }
@@ -82,20 +82,10 @@ export type RouteGroup = { [K in StoreRouteName]?: StoreRoute<K> };
 
 // ---------------------------------------------------------------- statements
 
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-
-function sql(db: Db, text: string): Database.Statement {
-  let statements = cache.get(db);
-  if (!statements) cache.set(db, (statements = new Map()));
-  let statement = statements.get(text);
-  if (!statement) statements.set(text, (statement = db.prepare(text)));
-  return statement;
-}
-
 // Each query names the row type it reads (rows.ts): the statement's text is what decides it.
-export const one = <R>(db: Db, text: string, ...params: unknown[]) => sql(db, text).get(...params) as R | undefined;
-export const all = <R>(db: Db, text: string, ...params: unknown[]) => sql(db, text).all(...params) as R[];
-export const run = (db: Db, text: string, ...params: unknown[]) => sql(db, text).run(...params);
+export const one = <R>(db: Sql, text: string, ...params: unknown[]) => db.one<R>(text, ...params);
+export const all = <R>(db: Sql, text: string, ...params: unknown[]) => db.all<R>(text, ...params);
+export const run = (db: Sql, text: string, ...params: unknown[]) => db.run(text, ...params);
 
 // ---------------------------------------------------------------- field limits
 
@@ -106,8 +96,8 @@ export const EMAIL = 254;
 export const PASSWORD = 128;
 
 /** Takes one request from a budget, or refuses with 429 when it is spent. */
-export function spend(ctx: RouteContext, kind: RateLimitKind, key: string): void {
-  const wait = ctx.deps.limiter.take(kind, key);
+export async function spend(ctx: RouteContext, kind: RateLimitKind, key: string): Promise<void> {
+  const wait = await ctx.deps.limiter.take(kind, key);
   if (wait > 0) throw tooManyRequests(wait);
 }
 
@@ -125,10 +115,15 @@ const SESSION_READ = `SELECT s.customer_id, s.expires_at, s.credential_hash, c.c
     c.last_used_ms, (SELECT n FROM catalogue_changes WHERE id = 1) AS catalogue_changes
   FROM sessions s LEFT JOIN customer_credentials c ON c.hash = s.credential_hash
   WHERE s.token_hash = ?`;
-const SESSION_READ_WITH_FAVOURITES = SESSION_READ.replace(
-  'AS catalogue_changes',
-  'AS catalogue_changes, (SELECT group_concat(product_id) FROM favourites WHERE customer_id = c.customer_id) AS favourites',
-);
+const withFavourites = (list: string) =>
+  SESSION_READ.replace(
+    'AS catalogue_changes',
+    `AS catalogue_changes, (SELECT ${list} FROM favourites WHERE customer_id = c.customer_id) AS favourites`,
+  );
+const SESSION_READ_WITH_FAVOURITES = {
+  sqlite: withFavourites('group_concat(product_id)'),
+  postgres: withFavourites(`string_agg(product_id::text, ',')`),
+};
 
 type SessionReadRow = Pick<SessionRow, 'customer_id' | 'expires_at' | 'credential_hash'> & {
   credential_customer: number | null;
@@ -138,14 +133,18 @@ type SessionReadRow = Pick<SessionRow, 'customer_id' | 'expires_at' | 'credentia
   favourites?: string | null;
 };
 
-export function findSession(deps: StoreDeps, token: string | undefined, withFavourites = false): Session {
+export async function findSession(deps: StoreDeps, token: string | undefined, favourites = false): Promise<Session> {
   if (token === undefined || token === '') throw unauthorised('api_token is missing');
   if (!SECRET_PATTERN.test(token)) throw unauthorised('api_token is not valid');
   const tokenHash = sha256(token);
-  const row = one<SessionReadRow>(deps.db, withFavourites ? SESSION_READ_WITH_FAVOURITES : SESSION_READ, tokenHash);
+  const row = await one<SessionReadRow>(
+    deps.db,
+    favourites ? dialectText(deps.db, SESSION_READ_WITH_FAVOURITES) : SESSION_READ,
+    tokenHash,
+  );
   if (!row) throw unauthorised('api_token is not valid');
   if (row.expires_at <= deps.now()) {
-    run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+    await run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
     throw unauthorised('api_token has expired');
   }
   const session: Session = {
@@ -159,13 +158,9 @@ export function findSession(deps: StoreDeps, token: string | undefined, withFavo
           ? undefined
           : { customer_id: row.credential_customer, last_used_ms: row.last_used_ms ?? 0 },
       catalogueChanges: row.catalogue_changes,
-      ...(withFavourites ? { favourites: new Set(row.favourites ? row.favourites.split(',').map(Number) : []) } : {}),
+      ...(favourites ? { favourites: new Set(row.favourites ? row.favourites.split(',').map(Number) : []) } : {}),
     },
   };
-  // after the request's first wait, another request or process may have changed either: read afresh
-  queueMicrotask(() => {
-    session.read = undefined;
-  });
   return session;
 }
 
@@ -173,10 +168,10 @@ export function findSession(deps: StoreDeps, token: string | undefined, withFavo
  * Binds the session to the customer last named with it, and to the credential that named them, so
  * requests that name none act for them while that credential lives.
  */
-export function bind(ctx: RouteContext, customerId: number | null, credentialHash: string | null): void {
+export async function bind(ctx: RouteContext, customerId: number | null, credentialHash: string | null): Promise<void> {
   const session = ctx.session!;
   if (session.customerId === customerId && session.credentialHash === credentialHash) return;
-  run(
+  await run(
     ctx.deps.db,
     'UPDATE sessions SET customer_id = ?, credential_hash = ? WHERE token_hash = ?',
     customerId,
@@ -188,13 +183,13 @@ export function bind(ctx: RouteContext, customerId: number | null, credentialHas
 }
 
 /** The customer of a live credential, by its hash: null once it is revoked, evicted or unused too long. */
-function liveCustomer(ctx: RouteContext, hash: string): number | null {
+async function liveCustomer(ctx: RouteContext, hash: string): Promise<number | null> {
   const { deps, session } = ctx;
   const read = session?.read;
   const row =
     read && read.credentialHash === hash
       ? read.credential
-      : one<Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'>>(
+      : await one<Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'>>(
           deps.db,
           'SELECT customer_id, last_used_ms FROM customer_credentials WHERE hash = ?',
           hash,
@@ -202,53 +197,52 @@ function liveCustomer(ctx: RouteContext, hash: string): number | null {
   if (!row) return null;
   const now = deps.now();
   if (now - row.last_used_ms >= CREDENTIAL_IDLE_MS) {
-    run(deps.db, 'DELETE FROM customer_credentials WHERE hash = ?', hash);
+    await run(deps.db, 'DELETE FROM customer_credentials WHERE hash = ?', hash);
     if (read) read.credentialHash = null;
     return null;
   }
   // written at most once a day, so reads stay reads
   if (now - row.last_used_ms >= DAY_MS) {
-    run(deps.db, 'UPDATE customer_credentials SET last_used_ms = ? WHERE hash = ?', now, hash);
+    await run(deps.db, 'UPDATE customer_credentials SET last_used_ms = ? WHERE hash = ?', now, hash);
     if (read) read.credentialHash = null;
   }
   return row.customer_id;
 }
 
 /** The ids of the products that the customer marked as favourites. */
-export function favouritesOf(ctx: RouteContext, customerId: number): Set<number> {
+export async function favouritesOf(ctx: RouteContext, customerId: number): Promise<Set<number>> {
   const read = ctx.session?.read;
   if (read?.favourites && read.credential?.customer_id === customerId) return read.favourites;
-  return new Set(
-    all<Pick<FavouriteRow, 'product_id'>>(
-      ctx.deps.db,
-      'SELECT product_id FROM favourites WHERE customer_id = ?',
-      customerId,
-    ).map((r) => r.product_id),
+  const rows = await all<Pick<FavouriteRow, 'product_id'>>(
+    ctx.deps.db,
+    'SELECT product_id FROM favourites WHERE customer_id = ?',
+    customerId,
   );
+  return new Set(rows.map((r) => r.product_id));
 }
 
 /** The count of catalogue changes as the store holds it now. */
-export function catalogueChanges(ctx: RouteContext): number {
+export async function catalogueChanges(ctx: RouteContext): Promise<number> {
   const read = ctx.session?.read;
   if (read) return read.catalogueChanges;
-  return one<Pick<CatalogueChangesRow, 'n'>>(ctx.deps.db, 'SELECT n FROM catalogue_changes WHERE id = 1')!.n;
+  return (await one<Pick<CatalogueChangesRow, 'n'>>(ctx.deps.db, 'SELECT n FROM catalogue_changes WHERE id = 1'))!.n;
 }
 
 /** The customer that a user_id field names; a guest's "null" is refused. */
-export function customer(ctx: RouteContext, name = 'user_id'): number {
+export async function customer(ctx: RouteContext, name = 'user_id'): Promise<number> {
   const credential = ctx.fields.text(name, 128);
   const hash = SECRET_PATTERN.test(credential) ? sha256(credential) : null;
-  const id = hash === null ? null : liveCustomer(ctx, hash);
+  const id = hash === null ? null : await liveCustomer(ctx, hash);
   if (id === null) throw unauthorised(`${name} does not name a signed-in customer`);
-  bind(ctx, id, hash);
+  await bind(ctx, id, hash);
   return id;
 }
 
 /** As customer(), but a guest's "null" is allowed and answers null. */
-export function customerOrGuest(ctx: RouteContext, name = 'user_id'): number | null {
+export async function customerOrGuest(ctx: RouteContext, name = 'user_id'): Promise<number | null> {
   const credential = ctx.fields.text(name, 128);
   if (credential === 'null') {
-    bind(ctx, null, null);
+    await bind(ctx, null, null);
     return null;
   }
   return customer(ctx, name);
@@ -259,9 +253,9 @@ export function customerOrGuest(ctx: RouteContext, name = 'user_id'): number | n
  * it was bound with lives. Revoked, evicted by newer sign-ins or expired, it takes the session's
  * customer with it, and the session is answered as a guest's.
  */
-export function sessionCustomer(ctx: RouteContext): number {
+export async function sessionCustomer(ctx: RouteContext): Promise<number> {
   const { customerId, credentialHash } = ctx.session!;
-  const id = credentialHash === null ? null : liveCustomer(ctx, credentialHash);
+  const id = credentialHash === null ? null : await liveCustomer(ctx, credentialHash);
   if (id === null || id !== customerId) throw unauthorised('no customer is signed in with this api_token');
   return id;
 }

@@ -1,5 +1,4 @@
 // The catalogue, delivery areas, coupons and texts a fresh store starts with. Deterministic.
-import type Database from 'better-sqlite3';
 import { hashPasswordSync } from './auth';
 import { CATALOGUE } from './catalogue-data';
 import { nowIso } from './dates';
@@ -242,8 +241,13 @@ const NOTIFICATIONS = [
   { title: 'Free delivery weekend', content: 'Orders over AED 100 are delivered free, as always, and this weekend we deliver until 11 pm.', created_at: '2025-01-10T12:45:00.000Z' },
 ];
 
+/** What the seed writes through: statements with ? for their values, run in the order given. */
+export interface SeedTarget {
+  prepare(text: string): { run(...params: unknown[]): unknown };
+}
+
 /** Seeds an empty store; now is the clock whose time the demo customer is registered at. */
-export function seed(db: Database.Database, now: () => number): void {
+export function seed(db: SeedTarget, now: () => number): void {
   const cat = db.prepare('INSERT INTO categories (id, name, art, sort) VALUES (?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => cat.run(c.id, c.name, c.art, i));
   const prod = db.prepare(
@@ -294,7 +298,7 @@ export function seed(db: Database.Database, now: () => number): void {
  * The pack sizes and Gold Member prices of the seeded products, for those still as seeded (same id
  * and name) that have neither yet: a new store's, and an older store's when its schema gains them.
  */
-export function seedProductFigures(db: Database.Database): void {
+export function seedProductFigures(db: SeedTarget): void {
   const figures = db.prepare(
     `UPDATE products SET unit = ?, loyalty_fils = ?
      WHERE id = ? AND name = ? AND unit IS NULL AND loyalty_fils IS NULL`,
@@ -304,7 +308,7 @@ export function seedProductFigures(db: Database.Database): void {
 }
 
 /** One customer to sign in as on a fresh store, registered as sign-up registers one, with addresses. */
-function seedDemoCustomer(db: Database.Database, now: string): void {
+function seedDemoCustomer(db: SeedTarget, now: string): void {
   const d = DEMO_CUSTOMER;
   db.prepare(
     `INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
 import type { Socket } from 'node:net';
 import { STORE_ROUTES, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../contract/routes';
-import { openDatabase } from './db';
+import { openStore } from './db';
 import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { toJson } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from './store';
@@ -22,6 +22,10 @@ export interface ServiceOptions {
   host?: string;
   port?: number;
   dataDir: string;
+  /** postgres://…: keep the store in that PostgreSQL database rather than SQLite in dataDir */
+  databaseUrl?: string;
+  /** connections this process keeps open to PostgreSQL (default 10) */
+  poolSize?: number;
   username: string;
   key: string;
   corsOrigins?: string[] | '*';
@@ -142,7 +146,12 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       { max: maxima[kind as RateLimitKind] ?? budget.max, windowMs: windowMs ?? budget.windowMs },
     ]),
   ) as Record<RateLimitKind, Budget>;
-  const db = openDatabase(options.dataDir, { now });
+  const db = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.poolSize,
+    now,
+  });
   const deps: StoreDeps = {
     db,
     username: options.username,
@@ -257,7 +266,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       url: `/store/${path}`,
       handler: async (req, reply) => {
         if (route.limit) {
-          const wait = deps.limiter.take(route.limit, `ip:${req.ip}`);
+          const wait = await deps.limiter.take(route.limit, `ip:${req.ip}`);
           if (wait > 0) throw tooManyRequests(wait);
         }
         if (req.method !== route.method) throw new HttpError(405, `${path} takes ${route.method} requests`);
@@ -268,7 +277,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           if (typeof body !== 'object') throw new HttpError(415, 'The body must be form-encoded.');
           fields = new Fields(body as Record<string, unknown>);
         }
-        const session = route.open ? null : findSession(deps, query.optional('api_token'), route.readsFavourites);
+        const session = route.open ? null : await findSession(deps, query.optional('api_token'), route.readsFavourites);
         const result = await route.handle({ deps, fields, session, base, log: req.log, ip: req.ip });
         return sendJson(reply, result);
       },
@@ -279,7 +288,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
 
   for (const name of Object.keys(CONTENT_PATHS) as ContentPathName[]) {
     app.get(`/content/${CONTENT_PATHS[name]}`, async (req, reply) =>
-      sendJson(reply, CONTENT_HANDLERS[name](db, new Fields(req.query as Record<string, unknown>))),
+      sendJson(reply, await CONTENT_HANDLERS[name](db, new Fields(req.query as Record<string, unknown>))),
     );
   }
 
@@ -300,12 +309,12 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
 
   app.get<{ Params: { file: string } }>('/images/products/:file', async (req, reply) => {
     const id = idOfFile(req.params.file);
-    const row = id === null ? undefined : (db.prepare('SELECT art, colour FROM products WHERE id = ?').get(id) as Pick<ProductRow, 'art' | 'colour'> | undefined);
+    const row = id === null ? undefined : await db.one<Pick<ProductRow, 'art' | 'colour'>>('SELECT art, colour FROM products WHERE id = ?', id);
     return sendSvg(reply, row ? productSvg(row.art, row.colour) : null);
   });
   app.get<{ Params: { file: string } }>('/images/categories/:file', async (req, reply) => {
     const id = idOfFile(req.params.file);
-    const row = id === null ? undefined : (db.prepare('SELECT id, name, art FROM categories WHERE id = ?').get(id) as Pick<CategoryRow, 'id' | 'name' | 'art'> | undefined);
+    const row = id === null ? undefined : await db.one<Pick<CategoryRow, 'id' | 'name' | 'art'>>('SELECT id, name, art FROM categories WHERE id = ?', id);
     const named = row && get_category_color(row.id, row.name);
     const colour = named ? PICTURE_COLOURS[named] : '';
     return sendSvg(reply, row ? categorySvg(row.art, colour) : null);
@@ -318,7 +327,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   try {
     await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8787 });
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   const address = app.server.address();
@@ -333,7 +342,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     contentBaseUrl: `${url}/content/`,
     async close() {
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }

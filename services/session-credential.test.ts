@@ -6,7 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { STORE_ROUTES } from '../contract/routes';
 import { CREDENTIALS_KEPT } from './routing';
-import { credential, order, shopper, startTestServices, type Shopper, type TestServices } from './test-helpers';
+import { credential, order, shopper, startTestServices, storeFor, type Shopper, type TestServices } from './test-helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 const runFile = promisify(execFile);
@@ -43,9 +43,9 @@ describe('a session and the credential it was bound with', () => {
   it.each<{ name: string; end: (s: TestServices, me: Shopper, clock: { now: number }) => Promise<unknown> }>([
     {
       name: 'revoked from the command line',
-      end: (s, me) =>
+      end: async (s, me) =>
         runFile(process.execPath, ['--import', 'tsx', main, 'revoke', me.email], {
-          env: { ...process.env, DATA_DIR: s.dataDir },
+          env: { ...process.env, DATA_DIR: s.dataDir, DATABASE_URL: (await storeFor(s.dataDir)).databaseUrl ?? '' },
         }),
     },
     {

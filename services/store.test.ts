@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import {
+  column,
   deliverySlot,
   startTestServices,
   TEST_KEY,
@@ -350,12 +349,9 @@ describe('customers', () => {
     expect((await login('username=a%2Bb@halvane.test&password=pa+ss')).json.status).toBe(true);
     expect((await login('username=a%2Bb@halvane.test&password=pa%20ss')).json.status).toBe(true); // what the service read
     expect((await login('username=a%2Bb@halvane.test&password=pass')).json).toEqual({ status: false, message: expect.any(String) });
-    const db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
-    try {
-      expect(db.prepare("SELECT email FROM customers WHERE email LIKE 'a%@halvane.test'").pluck().all()).toEqual(['a+b@halvane.test']);
-    } finally {
-      db.close();
-    }
+    expect(await column(s.sql, "SELECT email FROM customers WHERE email LIKE 'a%@halvane.test'")).toEqual([
+      'a+b@halvane.test',
+    ]);
   });
 
   it('an account made when the e-mail\'s "+" arrived as a blank still signs in, and is not made again', async () => {
@@ -382,16 +378,14 @@ describe('customers', () => {
 
   it('hands out an unguessable customer credential and keeps passwords as scrypt hashes', async () => {
     expect(customer).toMatch(/^[0-9a-f]{64}$/);
-    const db = new Database(path.join(s.dataDir, 'store.db'), { readonly: true });
-    try {
-      const row = db.prepare('SELECT password_hash FROM customers WHERE email = ?').get('aisha@example.com') as Pick<CustomerRow, 'password_hash'>;
-      expect(row.password_hash).toMatch(/^scrypt\$/);
-      expect(row.password_hash).not.toContain('correct horse');
-      const stored = db.prepare('SELECT hash FROM customer_credentials').pluck().all();
-      expect(stored).not.toContain(customer);
-    } finally {
-      db.close();
-    }
+    const row = (await s.sql.one<Pick<CustomerRow, 'password_hash'>>(
+      'SELECT password_hash FROM customers WHERE email = ?',
+      'aisha@example.com',
+    ))!;
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain('correct horse');
+    const stored = await column(s.sql, 'SELECT hash FROM customer_credentials');
+    expect(stored).not.toContain(customer);
   });
 
   it('favourites: add, list, mark on the product list, remove', async () => {
@@ -428,13 +422,8 @@ describe('customers', () => {
   });
 
   it('orders move through their statuses and a once-per-customer coupon is used up', async () => {
-    const db = new Database(path.join(s.dataDir, 'store.db'));
-    try {
-      setOrderStatus(db, orderId, 'Shipped');
-      expect(() => setOrderStatus(db, orderId, 'Lost')).toThrow(/Unknown status/);
-    } finally {
-      db.close();
-    }
+    await setOrderStatus(s.sql, orderId, 'Shipped');
+    await expect(setOrderStatus(s.sql, orderId, 'Lost')).rejects.toThrow(/Unknown status/);
     const detail = await s.store(STORE_ROUTES.getOrderDetail, { token, query: [['order_id', String(orderId)]] });
     expect(detail.json.orders['0'].status).toBe('Shipped');
 

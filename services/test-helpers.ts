@@ -1,18 +1,65 @@
 // Test helpers: a service on a free port with a database of its own, and the client's wire.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { startServices, type RunningServices, type ServiceOptions } from './server';
 import { encodeFields, encodeWire } from '../contract/wire';
 import { STORE_ROUTES } from '../contract/routes';
 import type { CustomerLoginReply } from '../contract/customers';
 import type { StoreReplyAt } from '../contract/replies';
+import { openStore } from './db';
+import type { Sql, Store } from './data';
 
 export const TEST_KEY = 'k3yForTests0123456789abcdefghijKLMNOPQRSTUVWXYZ';
 export const TEST_USER = 'halvane-client';
 
+/**
+ * The PostgreSQL the suite runs on as well, when it runs on one (TEST_DATABASE_URL, set by the
+ * Vitest project of the services on PostgreSQL); each test's services get a schema of their own.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+
+/** The store's name in test titles: which of the two a failure was met on. */
+export const STORE_KIND = TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+
+/**
+ * Where the services keep a data folder's store: SQLite in the folder, or on PostgreSQL a schema
+ * named after the folder, made if it is not there, so a restart on the same folder finds it.
+ */
+export async function storeFor(dataDir: string): Promise<{ databaseUrl?: string; drop(): Promise<void> }> {
+  if (!TEST_DATABASE_URL) return { drop: async () => undefined };
+  return schemaOf(TEST_DATABASE_URL, `t_${crypto.createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`);
+}
+
+/** A schema of the PostgreSQL at url, made if it is not there: the address of a store in it, and how to drop it. */
+export async function schemaOf(url: string, schema: string): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  const at = new URL(url);
+  at.searchParams.set('options', `-c search_path=${schema},public`);
+  return { databaseUrl: at.toString(), drop: () => admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
+}
+
+/** The store of a data folder, opened as another process would open it. */
+export async function openTestStore(dataDir: string, options: { reset?: boolean; now?: () => number } = {}): Promise<Store> {
+  const { databaseUrl } = await storeFor(dataDir);
+  return openStore({ dataDir, databaseUrl, poolSize: 2, now: options.now ?? Date.now, reset: options.reset });
+}
+
 export interface TestServices extends RunningServices {
   dataDir: string;
+  /** the services' store, opened beside them: what a test reads and writes behind their back */
+  sql: Store;
   /** a session token from the session login */
   token(): Promise<string>;
   /** a store request; its reply is typed as the contract gives the route's */
@@ -74,14 +121,18 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
   // a data directory given by the test is the test's to keep, so a restart can be seen
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-services-'));
+  // a test may name the store itself: databaseUrl undefined is SQLite in the folder
+  const place = 'databaseUrl' in options ? { databaseUrl: options.databaseUrl, drop: async () => undefined } : await storeFor(dataDir);
   const running = await startServices({
     port: 0,
     username: TEST_USER,
     key: TEST_KEY,
     logger: false,
     ...options,
+    databaseUrl: place.databaseUrl,
     dataDir,
   });
+  const sql = await openStore({ dataDir, databaseUrl: place.databaseUrl, poolSize: 2, now: Date.now });
   const store = async <P extends string>(route: P, request: StoreRequest = {}): Promise<Reply<StoreReplyAt<P>>> => {
     const method = request.method ?? (request.body !== undefined ? 'POST' : 'GET');
     let url = running.storeBaseUrl + route;
@@ -146,13 +197,18 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
   return {
     ...running,
     dataDir,
+    sql,
     token,
     store,
     signUp,
     customer,
     async close() {
+      await sql.close();
       await running.close();
-      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        await place.drop();
+      }
     },
   };
 }
@@ -204,4 +260,14 @@ export function order(s: TestServices, who: Shopper, fields: Record<string, stri
       ...fields,
     }),
   });
+}
+
+/** The first column of every row the query answers. */
+export async function column(sql: Sql, text: string, ...params: unknown[]): Promise<unknown[]> {
+  return (await sql.all<Record<string, unknown>>(text, ...params)).map((row) => Object.values(row)[0]);
+}
+
+/** The first column of the first row the query answers (undefined when it answers none). */
+export async function value(sql: Sql, text: string, ...params: unknown[]): Promise<unknown> {
+  return (await column(sql, text, ...params))[0];
 }

@@ -1,17 +1,20 @@
 // The composition root in the browser: builds the adapters, starts the shell and draws the view.
 import { options, render } from 'preact';
 import { MyApp } from './app/my-app';
+import { notificationStream, type PushRegistration } from './app/push-registration';
 import { AppView } from './app/my-app.view';
 import type { AppContext } from './app/context';
 import type { RouteParams } from './app/routes';
 import { CartService } from './app/cart-service';
+import { deferredCartStore } from './app/deferred-cart-store';
 import { ConnectionStatus } from './app/connection-status';
 import { DeviceStorage } from './app/device-storage';
 import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
-import { screenFactory } from './pages/screens';
-import { POPOVER_FRAME, POPOVER_VIEWS, SCREEN_VIEWS, prefetchViews } from './pages/views';
+import type { DocumentStore } from './platform/ports';
+import { fetchLaterScreens, screenFactory } from './pages/screens';
+import { POPOVER_FRAME, POPOVER_VIEWS, SCREEN_VIEWS, fetchHomeDashboard, prefetchViews } from './pages/views';
 import {
   browserClock,
   browserLocale,
@@ -24,20 +27,16 @@ import {
   webSplash,
 } from './platform/browser/adapters';
 import { watchedKeyValue, watchedPromise, watchedSql } from './platform/watched';
-import { createBrowserSqlAdapter } from './platform/sql/browser-adapter';
-import { createSqlConnection } from './platform/sql/connection';
-import { CartDatabase } from './providers/cart-database/cart-database';
-import { FcmProvider } from './providers/fcm-provider/fcm-provider';
+import { deferredSqlAdapter } from './platform/sql/deferred-adapter';
+import type { SqlConnection } from './platform/sql/connection';
 import { devicePlatform } from './platform/device-platform';
 import { deferredNative } from './platform/capacitor/deferred';
-import { firestoreDocuments } from './platform/firebase/firestore-documents';
-import { nativePushClient } from './platform/push/capacitor-push';
 import { webPushClient } from './platform/push/web-push';
 import { Nav } from './ui/nav';
 import { BackStack } from './ui/back-stack';
 import { browserHistory } from './platform/browser/history';
+import { afterFirstPaint } from './platform/browser/first-paint';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
-import { loadSanitizer } from './ui/components/RichText';
 import { drawAfterEvents } from './ui/redraw';
 import './ui/app.css';
 
@@ -83,14 +82,40 @@ const native =
         log,
       );
 const kv = watchedKeyValue(native?.keyValue ?? localStorageAdapter(window.localStorage, log), invalidate);
-const browserSql = native ? undefined : createBrowserSqlAdapter({ log, changed: invalidate, lockWaitMs: 2000 });
+// The web's cart database module is fetched at once, beside the first screen, which does not wait for it.
+const browserSql = native
+  ? undefined
+  : deferredSqlAdapter(
+      () =>
+        import('./platform/sql/browser-adapter').then((m) =>
+          m.createBrowserSqlAdapter({ log, changed: invalidate, lockWaitMs: 2000 }),
+        ),
+      log,
+    );
 const sqlAdapter = watchedSql(native?.sql ?? browserSql!, invalidate);
 const clock = browserClock(invalidate);
 const storage = new DeviceStorage(kv, log);
-const sql = createSqlConnection(sqlAdapter, 'halvane.db', log);
+// The connection's module comes with the cart database's; statements wait for it in issue order.
+const cartConnection = import('./platform/sql/connection').then((m) =>
+  m.createSqlConnection(sqlAdapter, 'halvane.db', log),
+);
+const sql: SqlConnection = { execute: (statement, params) => cartConnection.then((c) => c.execute(statement, params)) };
 const settings = readSettings(import.meta.env as Record<string, string | undefined>);
 // The web asks for no token; its messages come only from the browser suite's development source.
 const webPush = device === 'web' ? webPushClient(log) : undefined;
+
+// The push project's document store: its module, like Firebase's SDK, is fetched on the first write.
+let documentStore: Promise<DocumentStore> | undefined;
+const documents: DocumentStore = {
+  set: (collection, id, fields) =>
+    (documentStore ??= import('./platform/firebase/firestore-documents').then(
+      (m) => m.firestoreDocuments(settings.pushProjectConfig),
+      (error: unknown) => {
+        documentStore = undefined;
+        throw error;
+      },
+    )).then((store) => store.set(collection, id, fields)),
+};
 
 // One status line while a request of the top screen has failed and not been answered since.
 const connection = new ConnectionStatus(invalidate);
@@ -110,7 +135,16 @@ const ctx: AppContext = {
   clock,
   http: { send: (request) => watchedPromise(http.send(request), invalidate) },
   sql,
-  cart: new CartService(new CartDatabase(sql, log), storage, log, invalidate),
+  // The cart database's module comes beside the first screen, which does not use the cart.
+  cart: new CartService(
+    deferredCartStore(
+      () => import('./providers/cart-database/cart-database').then((m) => new m.CartDatabase(sql, log)),
+      log,
+    ),
+    storage,
+    log,
+    invalidate,
+  ),
   log,
   device,
   platform: documentReady(document),
@@ -118,8 +152,8 @@ const ctx: AppContext = {
   splash: native?.splash ?? webSplash,
   dialler: native?.dialler ?? telDialler((url) => window.location.assign(url)),
   locale: browserLocale(navigator.language || 'en-GB'),
-  push: webPush ?? nativePushClient(log),
-  documents: firestoreDocuments(settings.pushProjectConfig),
+  push: webPush ?? native!.push,
+  documents,
 };
 if (!ctx.settings.storeApiKey) log.write('no store key in this build: the session login will be refused');
 ctx.nav.useFactory(screenFactory(ctx));
@@ -127,12 +161,34 @@ connection.follow(ctx.nav);
 // Back online after a failed request: the screen left without its replies opens again, once.
 window.addEventListener('online', () => connection.online());
 
-const shell = new MyApp(ctx, new FcmProvider(ctx));
+// The registration's module comes when the shell asks for the token, once the platform is ready
+// and the first screen has painted; its messages are listened to at once.
+const registration: PushRegistration = {
+  getToken: () =>
+    new Promise<void>((painted) => afterFirstPaint(painted))
+      .then(() => import('./providers/fcm-provider/fcm-provider'))
+      .then((m) => new m.FcmProvider(ctx).getToken()),
+  listenToNotifications: () => notificationStream(ctx.push),
+};
+const shell = new MyApp(ctx, registration);
 const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS, popoverFrame: POPOVER_FRAME };
 draw = () =>
   render(<AppView ctx={ctx} shell={shell} views={views} connection={connection} cartTab={browserSql} />, root);
 shell.start();
 draw();
+// A stored location means home comes next, after the session login: its dashboard's module is
+// fetched beside the login, so it is here before the store's replies that the dashboard waits for.
+storage
+  .get('location')
+  .then((location) => (location === undefined ? undefined : fetchHomeDashboard()))
+  .catch(() => {});
+// The later screens' loaders come once the first screen has painted, so a tap to one of them finds
+// them here.
+afterFirstPaint(() => {
+  fetchLaterScreens().catch((error: unknown) =>
+    log.write(`the later screens' table did not load: ${errorText(error)}`),
+  );
+});
 if (import.meta.env.VITE_DEV_PUSH_SOURCE === 'on' && webPush) {
   void import('./platform/push/dev-push-source').then((m) => m.installDevPushSource(window, webPush));
 }
@@ -147,5 +203,7 @@ if (import.meta.env.PROD && device === 'web' && 'serviceWorker' in navigator) {
 // The other screens' views and the sanitiser of the store's markup, once the first screen is up.
 setTimeout(() => {
   prefetchViews();
-  loadSanitizer().catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));
+  import('./ui/components/RichText')
+    .then((m) => m.loadSanitizer())
+    .catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));
 }, 2500);

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_BYTES = 50 * 1024;
+export const BUDGET_BYTES = 25 * 1024;
 
 export function firstScreenFiles(html) {
   const files = [];

@@ -6,7 +6,8 @@
 // Every gated category (all but performance, which is printed only) scored below the threshold
 // counts as one failure; reports/lighthouse.json holds the figures and the failure count,
 // reports/lighthouse-*.html Lighthouse's own flow reports.
-//   LH_SERVICES_PORT, LH_APP_PORT: loopback ports (default: free ones); LH_OUT_DIR: the build.
+//   LH_SERVICES_PORT, LH_APP_PORT: loopback ports (default: free ones); LH_OUT_DIR: the build;
+//   LH_REPORT_DIR: where the reports go (default: reports/).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,8 +24,9 @@ import { judge, screenLine, type ScreenResult, type Step } from './lighthouse-sc
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = process.env.LH_OUT_DIR ?? 'dist-lh';
 const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
-const REPORT_JSON = join(root, 'reports', 'lighthouse.json');
-const reportHtml = (name: string) => join(root, 'reports', `lighthouse-${name}.html`);
+const reportDir = process.env.LH_REPORT_DIR ?? join(root, 'reports');
+const REPORT_JSON = join(reportDir, 'lighthouse.json');
+const reportHtml = (name: string) => join(reportDir, `lighthouse-${name}.html`);
 // An area and a building of the seeded store, stored as the location form stores them.
 const AREA = 'Dubai Marina';
 const BUILDING = 'Princess Tower';

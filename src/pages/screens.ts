@@ -31,18 +31,35 @@ function route<K extends RouteName, S extends object>(
   return { name, Screen, loadScreen: () => Promise.resolve(Screen), view };
 }
 
+type LaterScreens = typeof import('./later-screens').LATER_SCREENS;
+type LaterName = keyof LaterScreens & RouteName;
+type LaterClass<K extends LaterName> = Awaited<ReturnType<LaterScreens[K]['screen']>>;
+
+let laterScreens: Promise<LaterScreens> | undefined;
+
+/** The later screens' loaders; a failed fetch is tried again on the next call. */
+export function fetchLaterScreens(): Promise<LaterScreens> {
+  return (laterScreens ??= import('./later-screens').then(
+    (m) => m.LATER_SCREENS,
+    (error: unknown) => {
+      laterScreens = undefined;
+      throw error;
+    },
+  ));
+}
+
 /** A screen whose class loads on demand, so the first load carries only the first screens. */
-function later<K extends RouteName, S extends object>(
-  name: K,
-  load: () => Promise<ScreenClass<K, S>>,
-  view: () => Promise<ScreenView<NoInfer<S>>>,
-): ScreenEntry<K, S> {
+function later<K extends LaterName>(name: K): ScreenEntry<K, InstanceType<LaterClass<K>>> {
+  type S = InstanceType<LaterClass<K>>;
   let loading: Promise<ScreenClass<K, S>> | undefined;
   const entry: ScreenEntry<K, S> = {
     name,
     Screen: undefined,
-    loadScreen: () => (loading ??= load().then((Screen) => (entry.Screen = Screen))),
-    view,
+    loadScreen: () =>
+      (loading ??= fetchLaterScreens()
+        .then((table) => table[name].screen() as Promise<ScreenClass<K, S>>)
+        .then((Screen) => (entry.Screen = Screen))),
+    view: () => fetchLaterScreens().then((table) => table[name].view() as Promise<ScreenView<S>>),
   };
   return entry;
 }
@@ -55,106 +72,26 @@ export const SCREENS = {
     import('./location-edit/location-edit.view').then((m) => m.LocationEditView),
   ),
   HomePage: route('HomePage', HomePage, () => import('./home/home.view').then((m) => m.HomeView)),
-  LoginPage: later(
-    'LoginPage',
-    () => import('./loginPage/loginPage').then((m) => m.LoginPage),
-    () => import('./loginPage/loginPage.view').then((m) => m.LoginView),
-  ),
-  ProductListPage: later(
-    'ProductListPage',
-    () => import('./product-list/product-list').then((m) => m.ProductListPage),
-    () => import('./product-list/product-list.view').then((m) => m.ProductListView),
-  ),
-  SearchPage: later(
-    'SearchPage',
-    () => import('./search/search').then((m) => m.SearchPage),
-    () => import('./search/search.view').then((m) => m.SearchView),
-  ),
-  FavouritesPage: later(
-    'FavouritesPage',
-    () => import('./favourites/favourites').then((m) => m.FavouritesPage),
-    () => import('./favourites/favourites.view').then((m) => m.FavouritesView),
-  ),
-  MyCartPage: later(
-    'MyCartPage',
-    () => import('./myCart/myCart').then((m) => m.MyCartPage),
-    () => import('./myCart/myCart.view').then((m) => m.MyCartView),
-  ),
-  DeliveryAddressPage: later(
-    'DeliveryAddressPage',
-    () => import('./delivery-address/delivery-address').then((m) => m.DeliveryAddressPage),
-    () => import('./delivery-address/delivery-address.view').then((m) => m.DeliveryAddressView),
-  ),
-  PaymentMethodPage: later(
-    'PaymentMethodPage',
-    () => import('./paymentMethod/paymentMethod').then((m) => m.PaymentMethodPage),
-    () => import('./paymentMethod/paymentMethod.view').then((m) => m.PaymentMethodView),
-  ),
-  OrderDetails: later(
-    'OrderDetails',
-    () => import('./orderDetails/orderDetails').then((m) => m.OrderDetails),
-    () => import('./orderDetails/orderDetails.view').then((m) => m.OrderDetailsView),
-  ),
-  MyOrderPage: later(
-    'MyOrderPage',
-    () => import('./myOrders/myOrders').then((m) => m.MyOrderPage),
-    () => import('./myOrders/myOrders.view').then((m) => m.MyOrdersView),
-  ),
-  TermsAndConditionPage: later(
-    'TermsAndConditionPage',
-    () => import('./termsAndCondition/termsAndCondition').then((m) => m.TermsAndConditionPage),
-    () => import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
-  ),
-  PrivacyPolicyPage: later(
-    'PrivacyPolicyPage',
-    () => import('./privacyPolicy/privacyPolicy').then((m) => m.PrivacyPolicyPage),
-    () => import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
-  ),
-  AboutUsPage: later(
-    'AboutUsPage',
-    () => import('./aboutUs/aboutUs').then((m) => m.AboutUsPage),
-    () => import('../features/static-info/static-info.view').then((m) => m.StaticInfoView),
-  ),
-  ContactUsPage: later(
-    'ContactUsPage',
-    () => import('./contact-us/contact-us').then((m) => m.ContactUsPage),
-    () => import('./contact-us/contact-us.view').then((m) => m.ContactUsView),
-  ),
-  ThankYouPage: later(
-    'ThankYouPage',
-    () => import('./thank-you/thank-you').then((m) => m.ThankYouPage),
-    () => import('./thank-you/thank-you.view').then((m) => m.ThankYouView),
-  ),
-  NotificationPage: later(
-    'NotificationPage',
-    () => import('./notification/notification').then((m) => m.NotificationPage),
-    () => import('./notification/notification.view').then((m) => m.NotificationView),
-  ),
-  NotificationDetailsPage: later(
-    'NotificationDetailsPage',
-    () => import('./notificationDetails/notificationDetails').then((m) => m.NotificationDetailsPage),
-    () => import('./notificationDetails/notificationDetails.view').then((m) => m.NotificationDetailsView),
-  ),
-  signUpPage: later(
-    'signUpPage',
-    () => import('./signUp/signUp').then((m) => m.signUpPage),
-    () => import('./signUp/signUp.view').then((m) => m.SignUpView),
-  ),
-  AddressPage: later(
-    'AddressPage',
-    () => import('./address/address').then((m) => m.AddressPage),
-    () => import('./address/address.view').then((m) => m.AddressView),
-  ),
-  AddAddressPage: later(
-    'AddAddressPage',
-    () => import('./addAddress/addAddress').then((m) => m.AddAddressPage),
-    () => import('./addAddress/addAddress.view').then((m) => m.AddAddressView),
-  ),
-  EditAddressPage: later(
-    'EditAddressPage',
-    () => import('./addressEdit/addressEdit').then((m) => m.EditAddressPage),
-    () => import('./addressEdit/addressEdit.view').then((m) => m.EditAddressView),
-  ),
+  LoginPage: later('LoginPage'),
+  ProductListPage: later('ProductListPage'),
+  SearchPage: later('SearchPage'),
+  FavouritesPage: later('FavouritesPage'),
+  MyCartPage: later('MyCartPage'),
+  DeliveryAddressPage: later('DeliveryAddressPage'),
+  PaymentMethodPage: later('PaymentMethodPage'),
+  OrderDetails: later('OrderDetails'),
+  MyOrderPage: later('MyOrderPage'),
+  TermsAndConditionPage: later('TermsAndConditionPage'),
+  PrivacyPolicyPage: later('PrivacyPolicyPage'),
+  AboutUsPage: later('AboutUsPage'),
+  ContactUsPage: later('ContactUsPage'),
+  ThankYouPage: later('ThankYouPage'),
+  NotificationPage: later('NotificationPage'),
+  NotificationDetailsPage: later('NotificationDetailsPage'),
+  signUpPage: later('signUpPage'),
+  AddressPage: later('AddressPage'),
+  AddAddressPage: later('AddAddressPage'),
+  EditAddressPage: later('EditAddressPage'),
 } satisfies { [K in RouteName]: { name: K } };
 
 export type ScreenOf<K extends RouteName> = InstanceType<Awaited<ReturnType<(typeof SCREENS)[K]['loadScreen']>>>;

@@ -6,9 +6,10 @@ import { useEffect, useState } from 'preact/hooks';
 import type { AppContext } from '../app/context';
 import type { RouteName } from '../app/routes';
 import { LoadingImage } from '../ui/components/LoadingImage';
+import { later as fetchedWhenDrawn } from '../ui/later';
 import type { PopoverContent } from '../ui/overlays';
 import type { PopoverProps } from '../ui/components/Popover';
-import { HomeView } from './home/home.view';
+import { HomeView, fetchHomeDashboard } from './home/home.view';
 import { LocationEditView } from './location-edit/location-edit.view';
 import { LocationSelectView } from './location-select/location-select.view';
 import type { ForgetPasswordAlert } from './loginPage/forget-password-alert';
@@ -33,18 +34,12 @@ function lazy<P extends object>(
   load: () => Promise<FunctionComponent<P>>,
   waiting: () => VNode | null,
 ): FunctionComponent<P> {
-  let loaded: FunctionComponent<P> | undefined;
-  let loading: Promise<FunctionComponent<P>> | undefined;
-  const fetchView = () => (loading ??= load().then((view) => (loaded = view)));
-  later.push(fetchView);
-  return function Lazy(props: P): VNode | null {
-    const [, redraw] = useState(0);
-    useEffect(() => {
-      if (!loaded) void fetchView().then(() => redraw((n) => n + 1));
-    }, []);
-    return loaded ? (h(loaded as FunctionComponent<object>, props) as VNode) : waiting();
-  };
+  const view = fetchedWhenDrawn(load, waiting);
+  later.push(view.fetch);
+  return view.View;
 }
+
+export { fetchHomeDashboard };
 
 /** Fetches the views that came without the first load, while the shopper looks at the first screens. */
 export function prefetchViews(): void {

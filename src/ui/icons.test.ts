@@ -5,12 +5,14 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { ICON_NAMES } from './icons';
 
-const css = readFileSync(new URL('./icons.css', import.meta.url), 'utf8');
+const css = ['./icons.css', './icons-later.css']
+  .map((sheet) => readFileSync(new URL(sheet, import.meta.url), 'utf8'))
+  .join('\n');
 const declared = new Map(
   [...css.matchAll(/\.icon-([\w-]+)\s*\{\s*--icon:\s*url\(['"]([^'"]+)['"]\);\s*\}/g)].map((m) => [m[1], m[2]]),
 );
 
-describe('the icon style sheet', () => {
+describe('the icon style sheets', () => {
   it('declares a class for every icon name and for nothing else', () => {
     expect([...declared.keys()].sort()).toEqual([...ICON_NAMES].sort());
   });

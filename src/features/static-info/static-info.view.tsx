@@ -2,6 +2,7 @@ import { Header } from '../../ui/components/Header';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { RichText } from '../../ui/components/RichText';
 import type { StaticInfoPage } from './static-info-page';
+import './static-info.css';
 
 export function StaticInfoView({ page }: { page: StaticInfoPage }) {
   return (

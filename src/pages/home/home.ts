@@ -1,7 +1,7 @@
 // The shop's front page: banner carousel, the category grid and the bottom banner.
 import { spawn, type AppContext } from '../../app/context';
 import { endLoading, spawnEnded } from '../../app/loading';
-import type { Banner, Category } from '../../../contract/catalogue';
+import type { Banner, Category } from '../../../contract/storefront';
 import { HomePageApi } from '../../providers/home-page-api/home-page-api';
 
 export class HomePage {

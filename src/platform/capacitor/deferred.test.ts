@@ -24,6 +24,11 @@ function recording() {
       back: (n) => void calls.push(`back ${n}`),
       onBack: () => void calls.push('onBack'),
     },
+    push: {
+      getToken: async () => (calls.push('getToken'), 'token-1'),
+      requestPermission: async () => (calls.push('requestPermission'), 'granted'),
+      onMessage: () => void calls.push('onMessage'),
+    },
   };
   return { calls, adapters };
 }
@@ -42,10 +47,13 @@ describe('the phone adapters before their module has arrived', () => {
     native.history.back(1);
     const shown = native.statusBar.setDefaultStyle();
     const hidden = native.splash.hide();
+    native.push.onMessage(() => {});
+    const token2 = native.push.getToken();
+    const asked = native.push.requestPermission();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual([]);
     arrive(adapters);
-    await Promise.all([token, read, statement, shown, hidden]);
+    await Promise.all([token, read, statement, shown, hidden, token2, asked]);
     expect(calls).toEqual([
       'onBack',
       'push',
@@ -56,8 +64,13 @@ describe('the phone adapters before their module has arrived', () => {
       'back 1',
       'setDefaultStyle',
       'hide',
+      'onMessage',
+      'getToken',
+      'requestPermission',
     ]);
     await expect(read).resolves.toBe('v');
+    await expect(token2).resolves.toBe('token-1');
+    await expect(asked).resolves.toBe('granted');
     expect(native.sql.storeName).toBe('capacitor-sqlite');
   });
 

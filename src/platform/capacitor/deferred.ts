@@ -30,5 +30,10 @@ export function deferredNative(load: () => Promise<NativeAdapters>, log: DebugLo
       back: (count) => quietly((a) => a.history.back(count)),
       onBack: (listener) => quietly((a) => a.history.onBack(listener)),
     },
+    push: {
+      getToken: () => later((a) => a.push.getToken()),
+      requestPermission: () => later((a) => a.push.requestPermission()),
+      onMessage: (listener) => quietly((a) => a.push.onMessage(listener)),
+    },
   };
 }

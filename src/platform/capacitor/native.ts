@@ -7,7 +7,8 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar as StatusBarPlugin } from '@capacitor/status-bar';
 import type { HistoryPort } from '../history';
-import type { DebugLog, Dialler, KeyValueAdapter, Splash, SqlAdapter, StatusBar } from '../ports';
+import type { DebugLog, Dialler, KeyValueAdapter, PushClient, Splash, SqlAdapter, StatusBar } from '../ports';
+import { nativePushClient } from '../push/capacitor-push';
 import { capacitorDialler } from './dialler';
 import { capacitorHistory } from './history';
 import { capacitorKeyValue } from './key-value';
@@ -22,6 +23,7 @@ export interface NativeAdapters {
   splash: Splash;
   history: HistoryPort;
   dialler: Dialler;
+  push: PushClient;
 }
 
 /** `open` follows an address the native shell hands to the system (the tel: of the dialler). */
@@ -33,5 +35,6 @@ export function nativeAdapters(log: DebugLog, open: (url: string) => void): Nati
     splash: capacitorSplash(SplashScreen),
     history: capacitorHistory(App, log),
     dialler: capacitorDialler(open, log),
+    push: nativePushClient(log),
   };
 }

@@ -1,7 +1,7 @@
 // Registration with the push service: the device's token is recorded in the push project's
 // document store, and the shell gets the stream of messages. Nothing of it reaches the shopper.
 import type { AppContext } from '../../app/context';
-import type { NotificationStream, PushRegistration } from '../../app/push-registration';
+import { notificationStream, type NotificationStream, type PushRegistration } from '../../app/push-registration';
 import { errorText } from '../../platform/errors';
 
 type Deps = Pick<AppContext, 'push' | 'documents' | 'device' | 'settings' | 'log'>;
@@ -52,7 +52,7 @@ export class FcmProvider implements PushRegistration {
   }
 
   listenToNotifications(): NotificationStream {
-    return { subscribe: (step) => this.ctx.push.onMessage(step) };
+    return notificationStream(this.ctx.push);
   }
 
   /** The token never reaches the debug log, even inside an error's text. */

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { readBanners, readCategories, type Category, type HomeBanners } from '../../../contract/catalogue';
+import { readBanners, readCategories, type Category, type HomeBanners } from '../../../contract/storefront';
 import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import { type WireValue } from '../../../contract/wire';

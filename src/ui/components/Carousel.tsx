@@ -9,6 +9,7 @@ import { Icon } from './Icon';
 import { Picture } from './Picture';
 import pauseIcon from 'framework7-icons/svg/pause_fill.svg?url';
 import playIcon from 'framework7-icons/svg/play_fill.svg?url';
+import './carousel.css';
 
 export interface Slide {
   image: string | undefined;

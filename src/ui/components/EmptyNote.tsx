@@ -1,4 +1,5 @@
 // What a screen with nothing to list says, with a way on where one helps.
+import './empty-note.css';
 export interface EmptyNoteProps {
   text: string;
   action?: { label: string; onClick: () => void };

@@ -1,0 +1,116 @@
+// The services' one way to their tables, on either store: SQLite in DATA_DIR, or PostgreSQL at
+// DATABASE_URL. Statements are written with ? for their values on both; where the two dialects
+// differ a query names both texts (dialectText).
+import type Database from 'better-sqlite3';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Sql {
+  readonly dialect: Dialect;
+  /** the first row the statement answers */
+  one<R>(text: string, ...params: unknown[]): Promise<R | undefined>;
+  all<R>(text: string, ...params: unknown[]): Promise<R[]>;
+  /** runs a statement that answers no rows: the number of rows it changed */
+  run(text: string, ...params: unknown[]): Promise<number>;
+  /**
+   * A transaction in which a read decides a write. On SQLite it holds the file's write lock from
+   * its start (an immediate transaction), so other processes wait for it; on PostgreSQL it holds
+   * a lock on each named key until it ends, so transactions deciding on the same key take turns.
+   * A write inside another one is part of it.
+   */
+  write<T>(locks: string[], step: (tx: Sql) => Promise<T>): Promise<T>;
+}
+
+export interface Store extends Sql {
+  close(): Promise<void>;
+}
+
+/** The statement's text for the store's dialect. */
+export const dialectText = (sql: Sql, texts: Record<Dialect, string>): string => texts[sql.dialect];
+
+/** Whether an error is a unique index refusing a second row with the same key. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/**
+ * SQLite through better-sqlite3: each statement runs at once on the one connection. While a write
+ * transaction is open, every other statement of this process waits for its end, so none slips
+ * into it; the transactions themselves take turns.
+ */
+export class SqliteStore implements Store {
+  readonly dialect = 'sqlite';
+  private readonly statements = new Map<string, Database.Statement>();
+  /** settles when the open write transaction ends; null while none is open */
+  private held: Promise<void> | null = null;
+  private readonly inside: Sql;
+
+  constructor(readonly db: Database.Database) {
+    const direct = (run: () => unknown) => {
+      try {
+        return Promise.resolve(run());
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    };
+    this.inside = {
+      dialect: 'sqlite',
+      one: <R>(text: string, ...params: unknown[]) =>
+        direct(() => this.prepared(text).get(...params)) as Promise<R | undefined>,
+      all: <R>(text: string, ...params: unknown[]) => direct(() => this.prepared(text).all(...params)) as Promise<R[]>,
+      run: (text: string, ...params: unknown[]) =>
+        direct(() => this.prepared(text).run(...params).changes) as Promise<number>,
+      write: <T>(_locks: string[], step: (tx: Sql) => Promise<T>) => step(this.inside),
+    };
+  }
+
+  private prepared(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
+  }
+
+  private async idle(): Promise<void> {
+    while (this.held) await this.held;
+  }
+
+  one<R>(text: string, ...params: unknown[]): Promise<R | undefined> {
+    return this.held ? this.idle().then(() => this.one<R>(text, ...params)) : this.inside.one<R>(text, ...params);
+  }
+
+  all<R>(text: string, ...params: unknown[]): Promise<R[]> {
+    return this.held ? this.idle().then(() => this.all<R>(text, ...params)) : this.inside.all<R>(text, ...params);
+  }
+
+  run(text: string, ...params: unknown[]): Promise<number> {
+    return this.held ? this.idle().then(() => this.run(text, ...params)) : this.inside.run(text, ...params);
+  }
+
+  async write<T>(_locks: string[], step: (tx: Sql) => Promise<T>): Promise<T> {
+    await this.idle();
+    let end!: () => void;
+    this.held = new Promise((resolve) => (end = resolve));
+    try {
+      // taken at the start, so another process on the file waits here (busy_timeout) rather than
+      // meeting a lock it cannot wait for at its first write
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await step(this.inside);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.held = null;
+      end();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.idle();
+    this.db.close();
+  }
+}
