@@ -61,7 +61,8 @@ liveTest('the promo code and delivery time outlast a reload', async ({ page }) =
   // FRESH10: 10 % of the apple line (23.88) = 2.39; 30.38 + 1.52 VAT + 10 delivery - 2.39 = 39.51
   await applyCode(page, 'FRESH10');
   await expect(page.locator('.checkout-bar')).toContainText('AED 39.51');
-  await expect(toasts(page)).toHaveText('Promo code Fresh Fruit 10% applied: AED 2.39 off.');
+  // A tile's count said a moment before may still be in the region beside it.
+  await expect(toasts(page)).toContainText('Promo code Fresh Fruit 10% applied: AED 2.39 off.');
   await button(page, 'Change delivery time').click();
   const list = page.getByRole('dialog', { name: 'Delivery Time', exact: true });
   await expect(list.locator('[aria-current="true"]')).toHaveCount(1);
@@ -86,7 +87,7 @@ liveTest('a code that gives nothing says why, politely', async ({ page }) => {
   await fillSeededCart(page);
   // SAVE15 needs AED 50 and the cart's total is 41.9.
   await applyCode(page, 'SAVE15');
-  await expect(toasts(page)).toHaveText('This code needs a total of AED 50 or more.');
+  await expect(toasts(page)).toContainText('This code needs a total of AED 50 or more.');
   await expect(page.locator('.checkout-bar')).toContainText('AED 41.9');
   await expect(button(page, 'Add promo code')).toBeVisible();
 });

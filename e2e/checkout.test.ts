@@ -42,7 +42,7 @@ async function expectCartOfTheOrder(page: Page) {
   await expect(title(page)).toHaveText('My Cart');
   await expect(productTile(page, 'Red Apples').locator('.stepper-count')).toHaveText('3');
   await expect(productTile(page, 'Bananas').locator('.stepper-count')).toHaveText('1');
-  await expect(page.locator('.product-list > li:not(.list-sentinel)')).toHaveCount(2);
+  await expect(page.locator('.product-list .product-tile')).toHaveCount(2);
 }
 
 async function addAddressOnTheWay(page: Page, house: string) {
@@ -207,46 +207,47 @@ liveTest('an order answered with a 500 keeps the cart; "Oops" leads to the add f
   await expectCartOfTheOrder(page);
 });
 
-liveTest('an order whose reply is lost after the store stored it is placed once: the second tap shows it', async ({
-  page,
-}) => {
-  await signIn(page, await newCustomer());
-  await areasBeforeBuildings(page);
-  await fillSeededCart(page);
-  await page.getByRole('button', { name: /CHECKOUT/ }).click();
-  await expect(page.getByRole('heading', { name: 'Oops', exact: true })).toBeVisible();
-  await button(page, 'CONTINUE').click();
-  await addAddressOnTheWay(page, 'Flat 4101');
+liveTest(
+  'an order whose reply is lost after the store stored it is placed once: the second tap shows it',
+  async ({ page }) => {
+    await signIn(page, await newCustomer());
+    await areasBeforeBuildings(page);
+    await fillSeededCart(page);
+    await page.getByRole('button', { name: /CHECKOUT/ }).click();
+    await expect(page.getByRole('heading', { name: 'Oops', exact: true })).toBeVisible();
+    await button(page, 'CONTINUE').click();
+    await addAddressOnTheWay(page, 'Flat 4101');
 
-  // The first order reaches the store, which stores it; the connection drops before its reply arrives.
-  const stored: number[] = [];
-  let sent = 0;
-  await page.route(SAVE_ORDER, async (route) => {
-    sent += 1;
-    if (sent > 1) return route.continue();
-    const reply = await route.fetch();
-    stored.push(((await reply.json()) as SaveOrderReply).orderId);
-    return route.abort('connectionreset');
-  });
-  await button(page, 'place order').click();
-  const alert = page.getByRole('dialog');
-  await expect(alert).toContainText('Your order could not be placed.');
-  expect(stored).toEqual([expect.any(Number)]);
-  await alert.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(title(page)).toHaveText('Payment Method');
+    // The first order reaches the store, which stores it; the connection drops before its reply arrives.
+    const stored: number[] = [];
+    let sent = 0;
+    await page.route(SAVE_ORDER, async (route) => {
+      sent += 1;
+      if (sent > 1) return route.continue();
+      const reply = await route.fetch();
+      stored.push(((await reply.json()) as SaveOrderReply).orderId);
+      return route.abort('connectionreset');
+    });
+    await button(page, 'place order').click();
+    const alert = page.getByRole('dialog');
+    await expect(alert).toContainText('Your order could not be placed.');
+    expect(stored).toEqual([expect.any(Number)]);
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(title(page)).toHaveText('Payment Method');
 
-  // The second tap: the same order, answered with the first one's id.
-  await button(page, 'place order').click();
-  await expect(title(page)).toHaveText('Order Details');
-  await expect(loading(page)).toHaveCount(0);
-  const ref = `HSM-${1000 + stored[0]}`;
-  await expect(page.locator('.order-facts')).toContainText(ref);
-  await expect(page.locator('.order-line').filter({ hasText: 'Red Apples' })).toContainText('Qty:3');
-  expect(sent).toBe(2);
+    // The second tap: the same order, answered with the first one's id.
+    await button(page, 'place order').click();
+    await expect(title(page)).toHaveText('Order Details');
+    await expect(loading(page)).toHaveCount(0);
+    const ref = `HSM-${1000 + stored[0]}`;
+    await expect(page.locator('.order-facts')).toContainText(ref);
+    await expect(page.locator('.order-line').filter({ hasText: 'Red Apples' })).toContainText('Qty:3');
+    expect(sent).toBe(2);
 
-  await openMenuEntry(page, 'My Orders');
-  await expect(title(page)).toHaveText('My Orders');
-  const entries = page.getByRole('listitem').filter({ has: button(page, 'Repeat Purchase') });
-  await expect(entries).toHaveCount(1);
-  await expect(entries).toContainText(ref);
-});
+    await openMenuEntry(page, 'My Orders');
+    await expect(title(page)).toHaveText('My Orders');
+    const entries = page.getByRole('listitem').filter({ has: button(page, 'Repeat Purchase') });
+    await expect(entries).toHaveCount(1);
+    await expect(entries).toContainText(ref);
+  },
+);

@@ -2,7 +2,16 @@
 // lands after each step, what the one polite live region says, how tile and category controls are
 // named, and the contrast of the home labels computed from the colours the page shows.
 import type { Locator, Page } from '@playwright/test';
-import { chooseSeededLocation, expect, liveTest, menuButton, openHome, productTile, sideMenu } from './fixtures';
+import {
+  chooseSeededLocation,
+  expect,
+  fillSeededCart,
+  liveTest,
+  menuButton,
+  openHome,
+  productTile,
+  sideMenu,
+} from './fixtures';
 
 const DEMO = { email: 'demo@halvane.test', password: 'halvane-demo' };
 
@@ -116,6 +125,24 @@ liveTest('focus follows each step of the road, and counts are said with their pr
   await expect(title(page)).toBeFocused();
 });
 
+liveTest('a popover whose view is still loading gives focus to its first control as it arrives', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/delivery-time.view-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await chooseSeededLocation(page);
+  await fillSeededCart(page);
+  await press(button(page, 'Change delivery time'));
+  const list = page.getByRole('dialog', { name: 'Delivery Time', exact: true });
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('button')).toHaveCount(0);
+  release();
+  await expect(list.getByRole('button').first()).toBeFocused();
+});
+
 liveTest('checkout and place order: each screen takes focus, and the order placed is said', async ({ page }) => {
   await page.goto('/');
   await chooseSeededLocation(page);
@@ -159,7 +186,8 @@ liveTest('the home labels reach 4.5 : 1, and each category tile is named by its 
       const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
     };
-    const over = ([r, g, b, a = 1]: number[], [R, G, B]: number[]) => [r, g, b].map((c, i) => c * a + [R, G, B][i] * (1 - a));
+    const over = ([r, g, b, a = 1]: number[], [R, G, B]: number[]) =>
+      [r, g, b].map((c, i) => c * a + [R, G, B][i] * (1 - a));
     return elements.map((label) => {
       const style = getComputedStyle(label);
       const back = over(channels(style.backgroundColor), [255, 255, 255]);

@@ -56,7 +56,8 @@ liveTest('an e-mail address and a phone number with a "+" keep it, and the accou
   // An address with the phone written with its plus: the address book and the edit form read it back.
   await openMenuEntry(page, 'My Account');
   await expect(page.getByRole('heading', { name: 'Address', exact: true })).toBeVisible();
-  await button(page, 'Add address').click();
+  // The header's control: an empty address book offers one of its own as well.
+  await page.getByLabel('Add address', { exact: true }).click();
   for (const [label, value] of Object.entries({
     'Shipping First Name': 'Amal',
     'Shipping Last Name': 'Haddad',

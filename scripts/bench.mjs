@@ -20,7 +20,10 @@
 //   9. the reference services' two stores side by side: a catalogue read and order placement on
 //      SQLite and on PostgreSQL, with one and with two processes (services/bench-stores.ts);
 //  10. Lighthouse's four categories on the location screen, home, a product list and the cart,
-//      three runs of the gate (bench/lighthouse.mjs; alone: node scripts/bench/lighthouse.mjs).
+//      three runs of the gate (bench/lighthouse.mjs; alone: node scripts/bench/lighthouse.mjs);
+//  11. what a tap costs the page beyond its handler, from a Chromium trace: main-thread rendering
+//      and hit testing per tap on a category of 1000 products and of 50, every tile drawn
+//      (bench/redraw.mjs).
 // Figures are printed, never asserted.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -36,6 +39,7 @@ import { run as runCatalogueBench } from './bench/catalogue.mjs';
 import { run as runCartScreenBench, runBill } from './bench/cart.mjs';
 import { run as runCheckoutBench } from './bench/checkout.mjs';
 import { run as runOfflineBench } from './bench/offline.mjs';
+import { run as runRedrawBench } from './bench/redraw.mjs';
 import { print as printLighthouse, run as runLighthouse } from './bench/lighthouse.mjs';
 import { run as runSearchBench, runIndex as runSearchIndexBench } from './bench/search.mjs';
 import { FLOORS, floors as runFloors, PACES } from './bench/taps.mjs';
@@ -194,6 +198,7 @@ let catalogue;
 let cartScreen;
 let checkout;
 let offline;
+let redraw;
 let search;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
@@ -210,6 +215,7 @@ try {
   checkout = await runCheckoutBench({ browser, appUrl, origin: SERVICES });
   offline = await runOfflineBench({ browser, appUrl, runs: RUNS });
   search = { ...(await runSearchIndexBench()), typing: await runSearchBench({ browser, appUrl, origin: SERVICES }) };
+  redraw = await runRedrawBench({ browser, appUrl, origin: SERVICES });
 } finally {
   await browser.close();
   await server.close();
@@ -303,7 +309,11 @@ console.log(
     ['   screen', 'time'],
     ['   location form shown (first start)', spread(first.form)],
     ['   home screen shown (stored location)', spread(stored.home)],
-    ['   its dashboard shown (1000 ms after the banners)', spread(stored.dashboard)],
+    ['   its dashboard shown (banners and categories there)', spread(stored.dashboard)],
+    [
+      '   the dashboard after the home screen, in the same run',
+      spread(stored.dashboard.map((at, i) => at - stored.home[i])),
+    ],
   ]),
 );
 
@@ -335,7 +345,10 @@ console.log(`\n4. A category of ${catalogue.products} products, then plus and mi
 console.log(
   table([
     ['   step', 'time'],
-    ['   reply arrived to the first tiles shown (the list waits 1000 ms)', ms(catalogue.replyToFirstTileMs)],
+    [
+      "   reply arrived to the first tiles shown (after every tile's cart look-up, 1000 ms at most)",
+      ms(catalogue.replyToFirstTileMs),
+    ],
     ['   first tiles to the last tile shown, scrolling straight down', ms(catalogue.firstToLastTileMs)],
     [
       '   longest main-thread task meanwhile',
@@ -350,7 +363,10 @@ console.log(`\n5. A cart of ${cartScreen.products} products, then plus and minus
 console.log(
   table([
     ['   step', 'time'],
-    ['   details reply to the first tiles shown (the cart waits 1000 ms)', ms(cartScreen.replyToFirstTileMs)],
+    [
+      "   details reply to the first tiles shown (after every tile's cart look-up, 1000 ms at most)",
+      ms(cartScreen.replyToFirstTileMs),
+    ],
     ['   details reply to the last tile shown, scrolling straight down', ms(cartScreen.replyToLastTileMs)],
     [
       `   the bill worked out again after a tap (${bill.products} tiles, mean of ${bill.rounds})`,
@@ -370,9 +386,16 @@ console.log(
       '   opening the app to the order details shown',
       `${ms(checkout.medianMs)} (${ms(checkout.minMs)} to ${ms(checkout.maxMs)})`,
     ],
-    ['   of which the screens wait on their own (1000 + 1000 + 1000 + 100 + 500 ms)', ms(checkout.ownWaitsMs)],
-    ...checkout.steps.map(([step, time]) => [
-      `   to the ${step} screen's first control, from the one before`,
+    [
+      '   of which a loading image is in the document, in all (median, max)',
+      `${ms(checkout.loadingMs)}, ${ms(checkout.loadingMaxMs)}`,
+    ],
+    [
+      '   of which with no request on the way: the screens wait on their own (median, max)',
+      `${ms(checkout.ownWaitMs)}, ${ms(checkout.ownWaitMaxMs)}`,
+    ],
+    ...checkout.steps.map(([step, time, loading, own]) => [
+      `   to the ${step} screen's first control, from the one before (loading image ${ms(loading)}, ${ms(own)} on its own)`,
       ms(time),
     ]),
   ]),
@@ -407,3 +430,19 @@ spawnSync(process.execPath, ['--import', 'tsx', join(root, 'services', 'bench-st
 
 // Last, on its own: the gate builds and serves the client and the services itself.
 printLighthouse(runLighthouse({ root }));
+
+console.log(
+  `\n11. What a tap costs the page beyond its handler: plus and minus in turn on the first tile, ${redraw[0].taps} taps 300 ms apart, every tile drawn; Chromium trace, main thread, per tap`,
+);
+console.log(
+  table([
+    ['   tiles', 'rendering (style, layout, paint, layers)', 'hit testing', 'script', 'frames the app drew in'],
+    ...redraw.map((list) => [
+      `   ${list.tiles}`,
+      ms(list.renderingMs),
+      ms(list.hitTestMs),
+      ms(list.scriptMs),
+      list.appFrames.toFixed(2),
+    ]),
+  ]),
+);

@@ -37,6 +37,7 @@ import { BackStack } from './ui/back-stack';
 import { browserHistory } from './platform/browser/history';
 import { afterFirstPaint } from './platform/browser/first-paint';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
+import { drawAfterEvents } from './ui/redraw';
 import './ui/app.css';
 
 const log = memoryLog();
@@ -65,12 +66,8 @@ function invalidate(): void {
   });
 }
 
-// Every DOM event handled by a view may change screen state.
-const previousEvent = options.event;
-options.event = (event) => {
-  invalidate();
-  return previousEvent ? previousEvent(event) : event;
-};
+// Every DOM event handled by a view may change screen state, unless its handler says it changes nothing yet.
+drawAfterEvents(options, invalidate);
 
 const device = devicePlatform(window as object);
 // On a phone the device's own services serve the ports; the web never fetches their adapters.
@@ -146,6 +143,7 @@ const ctx: AppContext = {
     ),
     storage,
     log,
+    invalidate,
   ),
   log,
   device,

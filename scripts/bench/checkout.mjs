@@ -1,13 +1,14 @@
 /* global MutationObserver -- used inside the page */
 // The shopper's whole road in Chromium against scripted replies that answer at once: from opening
 // the app (stored location, signed-in customer) through a category, the cart, the delivery address
-// and the payment screen to the order details shown, beside the sum of the screens' own waits
-// (home, product list and cart 1000 ms each, delivery address 100 ms, order details 500 ms).
+// and the payment screen to the order details shown, beside the time a loading image was in the
+// document on the way, and of that the time with no request on the way (the replies are routed and
+// answer at once): what the screens wait for on their own, their cart look-ups, their drawing and
+// any wait of their own.
 import { devices } from '@playwright/test';
 import { routeServices } from './replies.mjs';
 
 const RUNS = 10;
-export const OWN_WAITS_MS = 1000 + 1000 + 1000 + 100 + 500;
 const CORS = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
 
 function replies(origin) {
@@ -87,9 +88,18 @@ async function oneRoad(browser, appUrl, origin) {
     localStorage.setItem('halvane:location', JSON.stringify('Marina'));
     localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
     localStorage.setItem('halvane:user_id', JSON.stringify('31'));
+    // When a loading image is in the document, until the order details are shown.
+    performance.setResourceTimingBufferSize(1000);
+    const loading = [];
+    Object.defineProperty(window, '__loading', { value: loading });
     new MutationObserver(() => {
-      if (window.__shownAt === undefined && document.querySelector('.order-facts'))
-        window.__shownAt = performance.now();
+      if (window.__shownAt !== undefined) return;
+      const now = performance.now();
+      const shown = document.querySelector('.loading') !== null;
+      const last = loading.at(-1);
+      if (shown && (!last || last[1] !== undefined)) loading.push([now, undefined]);
+      if (!shown && last && last[1] === undefined) last[1] = now;
+      if (document.querySelector('.order-facts')) window.__shownAt = now;
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
@@ -116,10 +126,49 @@ async function oneRoad(browser, appUrl, origin) {
   await button('CONTINUE').click();
   await (await reached('payment method', button('place order'))).click();
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30_000 });
-  const shownAt = await page.evaluate(() => window.__shownAt);
+  const { shownAt, loading, fetched } = await page.evaluate(() => ({
+    shownAt: window.__shownAt,
+    loading: window.__loading,
+    // Every request's time on the way: the page, the services' replies and the app's own files.
+    fetched: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => [
+      e.startTime,
+      e.responseEnd,
+    ]),
+  }));
   marks.push(['order details', shownAt]);
   await context.close();
-  return { shownAt, marks };
+  return { shownAt, loading, fetched, marks };
+}
+
+/** The time covered by the intervals, overlaps counted once, between `from` and `to`. */
+function covered(intervals, from = -Infinity, to = Infinity) {
+  const clipped = intervals
+    .map(([a, b]) => [Math.max(a, from), Math.min(b, to)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of clipped) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
+}
+
+/** The loading image's time with no request on the way: the screens' waits of their own. */
+function ownWait(road, from, to) {
+  const gaps = [];
+  for (const [a, b] of road.loading) {
+    let at = a;
+    for (const [c, d] of [...road.fetched].sort((x, y) => x[0] - y[0])) {
+      if (d <= at || c >= b) continue;
+      if (c > at) gaps.push([at, c]);
+      at = Math.max(at, d);
+    }
+    if (at < b) gaps.push([at, b]);
+  }
+  return covered(gaps, from, to);
 }
 
 /** Median, minimum and maximum of RUNS roads, each in a fresh browser context, in ms from navigation start. */
@@ -128,17 +177,26 @@ export async function run({ browser, appUrl, origin }) {
   for (let i = 0; i < RUNS; i += 1) roads.push(await oneRoad(browser, appUrl, origin));
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const times = roads.map((r) => r.shownAt);
-  // Each screen: the median time from the previous screen's control to its own.
+  // Each screen: the median time from the previous screen's control to its own, the loading
+  // image's time meanwhile, and of that the time with no request on the way.
+  const span = (r, i) => [i === 0 ? 0 : r.marks[i - 1][1], r.marks[i][1]];
   const steps = roads[0].marks.map(([step], i) => [
     step,
-    median(roads.map((r) => r.marks[i][1] - (i === 0 ? 0 : r.marks[i - 1][1]))),
+    median(roads.map((r) => span(r, i)[1] - span(r, i)[0])),
+    median(roads.map((r) => covered(r.loading, ...span(r, i)))),
+    median(roads.map((r) => ownWait(r, ...span(r, i)))),
   ]);
+  const loading = roads.map((r) => covered(r.loading));
+  const own = roads.map((r) => ownWait(r));
   return {
     runs: RUNS,
     medianMs: median(times),
     minMs: Math.min(...times),
     maxMs: Math.max(...times),
-    ownWaitsMs: OWN_WAITS_MS,
+    loadingMs: median(loading),
+    loadingMaxMs: Math.max(...loading),
+    ownWaitMs: median(own),
+    ownWaitMaxMs: Math.max(...own),
     steps,
   };
 }

@@ -88,6 +88,8 @@ export class CartService {
     private readonly db: CartStore,
     private readonly storage: DeviceStorage,
     private readonly log: DebugLog,
+    // A tap asks for no drawing of its own: the count it changes marks the view when it changes.
+    private readonly changed: () => void = () => {},
   ) {}
 
   /** Creates the cart's tables and its one cart row where missing. */
@@ -266,6 +268,7 @@ export class CartService {
     line.count = count;
     for (const other of this.shown.get(String(line.id)) ?? []) other.count = count;
     options.applied?.(line, count);
+    this.changed();
   }
 
   // Each change applies to the count the previous one left, so quick taps never write a second

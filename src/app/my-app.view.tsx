@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PopoverProps } from '../ui/components/Popover';
 import { FocusKeeper } from '../ui/focus';
+import { changesLater } from '../ui/redraw';
 import { ScrollKeeper } from '../ui/scroll-keeper';
 import type { FunctionComponent } from 'preact';
 import type { PopoverContent } from '../ui/overlays';
@@ -69,7 +70,8 @@ export function AppView({
   const scroll = useRef<ScrollKeeper | undefined>(undefined);
   scroll.current ??= typeof window === 'undefined' ? undefined : new ScrollKeeper(window);
   useLayoutEffect(() => scroll.current?.showing(entry?.screen));
-  useEffect(() => {
+  // Right after each drawing, in the same task: an effect would ask for a frame of its own each time.
+  useLayoutEffect(() => {
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
   });
   // The closed menu is drawn (and its module, with the alerts', fetched) once the first screen has
@@ -85,17 +87,26 @@ export function AppView({
   return (
     <div
       class="app"
-      // A swipe in from the left edge pulls the menu in, where the screen allows it.
+      // A swipe in from the left edge pulls the menu in, where the screen allows it. Following the
+      // finger draws nothing: the menu, once it opens, draws itself.
       onPointerDown={(e) => {
+        changesLater(e);
         swipeStart.current = ctx.menu.swipe && !ctx.menu.isOpen && e.clientX <= 24 ? e.clientX : null;
       }}
       onPointerMove={(e) => {
+        changesLater(e);
         if (swipeStart.current === null || e.clientX - swipeStart.current <= 60) return;
         swipeStart.current = null;
         ctx.menu.open();
       }}
-      onPointerUp={() => (swipeStart.current = null)}
-      onPointerCancel={() => (swipeStart.current = null)}
+      onPointerUp={(e) => {
+        changesLater(e);
+        swipeStart.current = null;
+      }}
+      onPointerCancel={(e) => {
+        changesLater(e);
+        swipeStart.current = null;
+      }}
     >
       {(painted || ctx.menu.isOpen) && <SideMenu ctx={ctx} shell={shell} />}
       <div class={connection?.text ? 'connection-status shown' : 'connection-status'}>

@@ -8,6 +8,7 @@ import { Icon } from '../../ui/components/Icon';
 import { GrowingList } from '../../ui/components/GrowingList';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { Picture } from '../../ui/components/Picture';
+import { changesLater } from '../../ui/redraw';
 import { RichText } from '../../ui/components/RichText';
 import type { CartTileScreen } from './cart-tile-screen';
 import type { ProductItem } from '../../providers/products-provider/product-item';
@@ -18,6 +19,8 @@ interface TileProps {
   /** What the tile shows of the item, so that a tile is drawn again only when these change. */
   count: number;
   marked?: boolean;
+  // The cart controls change nothing shown at once: the count changes when the cart has done it,
+  // an alert they open draws itself.
   /** The add-to-cart button at a count of 0; a cart tile has none, since it goes at 0. */
   onAdd?: () => void;
   onPlus: () => void;
@@ -46,7 +49,8 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
     place.querySelector<HTMLElement>(inCart ? '.stepper-button:last-child' : '.add-button')?.focus();
   }, [inCart]);
   return (
-    <li class="product-tile">
+    // A list item by role: the groups it is drawn in are no lists of their own.
+    <div class="product-tile" role="listitem">
       <div class="tile-picture">
         <Picture src={item.image} alt="" width={88} height={88} loading="lazy" />
         {onOffer && <span class="offer-badge">{String(item.discountPercentage)}% OFF</span>}
@@ -75,7 +79,8 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
                 class="icon-button stepper-button"
                 aria-label="Decrease quantity"
                 aria-describedby={nameId}
-                onClick={() => {
+                onClick={(event) => {
+                  changesLater(event);
                   tapped.current = true;
                   onMinus();
                 }}
@@ -88,7 +93,10 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
                 class="icon-button stepper-button"
                 aria-label="Increase quantity"
                 aria-describedby={nameId}
-                onClick={onPlus}
+                onClick={(event) => {
+                  changesLater(event);
+                  onPlus();
+                }}
               >
                 <Icon name="plus" />
               </button>
@@ -100,7 +108,8 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
                 class="icon-button add-button"
                 aria-label="Add to cart"
                 aria-describedby={nameId}
-                onClick={() => {
+                onClick={(event) => {
+                  changesLater(event);
                   tapped.current = true;
                   onAdd();
                 }}
@@ -116,7 +125,7 @@ function Tile({ item, onAdd, onPlus, onMinus, corner }: TileProps) {
           </p>
         )}
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -165,6 +174,9 @@ export function DeleteIcon({ label, onDelete }: { label: string; onDelete: () =>
   );
 }
 
+/** Tiles per group that the browser skips while out of view. */
+export const TILE_CHUNK = 8;
+
 /**
  * The loading image, then the screen's tiles with their cart controls and the given corner; what
  * the screen says of the list (`children`) comes first.
@@ -185,6 +197,7 @@ export function TileList({
       <GrowingList
         class="product-list"
         items={page.productList}
+        chunk={TILE_CHUNK}
         render={(item) => (
           <ProductTile
             key={String(item.id)}

@@ -38,9 +38,8 @@ export class StaticInfoPage {
       // A reply without this page's text (or that is no object at all) shows the heading alone.
       const texts = await new StaticPagesProvider(ctx).getStaticPages(token);
       this[CONTENT_FIELDS[this.key]] = texts[this.key];
-      ctx.clock.after(100, () => {
-        this.customSpinner = 1;
-      });
+      // Its one reply is there: no wait beyond it.
+      this.customSpinner = 1;
     });
   }
 

@@ -37,7 +37,7 @@ describe('the address book', () => {
     expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['AddressPage']);
   });
 
-  it('asks for the list with the token and the customer, and shows the rows 100 ms after the reply', async () => {
+  it('asks for the list with the token and the customer, and shows the rows as soon as the reply is there', async () => {
     const app = await startApp({ stored: SIGNED_IN });
     app.services.reply(ROUTES.list, { addresses: [addressRecord(7), addressRecord(8, { district: 'Dubai Marina' })] });
     app.ctx.nav.setRoot('AddressPage');
@@ -48,10 +48,6 @@ describe('the address book', () => {
       'GET',
       'https://store.example/index.php?route=api/address/getAddressList&api_token=tok&user_id=c-9',
     ]);
-    expect(page.customSpinner).toBe(0);
-    await app.advance(99);
-    expect(page.customSpinner).toBe(0);
-    await app.advance(1);
     expect(page.customSpinner).toBe(1);
     expect(page.allAddress).toEqual([
       {

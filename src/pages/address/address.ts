@@ -32,9 +32,8 @@ export class AddressPage {
       // A reply without `addresses` ends here: the loading picture stays.
       const entries = (await this.api.getAddressPage(this.api_token, this.user_id)).map(addressEntry);
       this.allAddress.push(...entries);
-      ctx.clock.after(100, () => {
-        this.customSpinner = 1;
-      });
+      // Its one reply is there: no wait beyond it.
+      this.customSpinner = 1;
     });
   }
 

@@ -23,7 +23,7 @@ async function open(addresses: unknown, options: { chosen?: number; script?: (ap
 const chosenPid = (app: TestApp) => app.ctx.cart.deliveryAddress();
 
 describe('the delivery address list', () => {
-  it('asks with the token and the customer, keeps only the chosen area, in key order, 100 ms after the reply', async () => {
+  it('asks with the token and the customer, keeps only the chosen area, in key order, as soon as the reply is there', async () => {
     const app = await startApp({ stored: SIGNED_IN });
     app.services.reply(ORDER_ROUTES.list, {
       addresses: {
@@ -40,10 +40,6 @@ describe('the delivery address list', () => {
     expect(app.services.sent(ORDER_ROUTES.list)[0].url).toBe(
       'https://store.example/index.php?route=api/address/getAddressList&api_token=tok&user_id=c-9',
     );
-    expect(page.customSpinner).toBe(0);
-    await app.advance(99);
-    expect(page.customSpinner).toBe(0);
-    await app.advance(1);
     expect([page.customSpinner, page.blankAddressList, page.selectedAddressId]).toEqual([1, 0, 0]);
     expect(page.deliveryAddressList.map((e) => [e.id, e.address])).toEqual([
       ['3', 'Villa 3, Al Marsa Street, , Dubai'],

@@ -47,9 +47,8 @@ export class DeliveryAddressPage {
       const chosen = await ctx.cart.deliveryAddress();
       const listed = this.deliveryAddressList.find((entry) => sameId(entry.id, chosen));
       if (listed?.id !== undefined) this.selectedAddressId = listed.id;
-      ctx.clock.after(100, () => {
-        this.customSpinner = 1;
-      });
+      // Its one reply is there: no wait beyond it.
+      this.customSpinner = 1;
     });
   }
 

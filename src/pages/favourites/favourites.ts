@@ -1,5 +1,6 @@
 // The signed-in customer's favourites: into the cart, or out of the favourites.
 import { spawn } from '../../app/context';
+import { endLoading, spawnEnded } from '../../app/loading';
 import type { ReturnTarget } from '../../app/routes';
 import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
@@ -19,16 +20,17 @@ export class FavouritesPage extends CartTileScreen {
       this.user_id = await ctx.storage.get('user_id');
       this.token_id = await ctx.storage.get('api_token');
       const favourites = await this.products.getFavouriteList(this.user_id, this.token_id);
-      for (const { key, product } of favourites) {
+      const lookUps = favourites.map(({ key, product }) => {
         this.lookingUp += 1;
-        spawn(ctx, `favourite ${key}`, async () => {
+        return spawnEnded(ctx, `favourite ${key}`, async () => {
           const found = await ctx.cart.lookUp(product.product_id);
           this.lookingUp -= 1;
           if (!found) return;
           this.productList.push(this.tile(productItem(product, found.count, { isFavourite: true })));
         });
-      }
-      ctx.clock.after(1000, () => {
+      });
+      // The list once every tile's cart look-up is answered, 1000 ms at most; later ones fill in place.
+      endLoading(ctx.clock, 1000, Promise.all(lookUps), () => {
         this.customSpinner = 1;
       });
     });

@@ -45,7 +45,7 @@ describe('category colour', () => {
 });
 
 describe('home screen', () => {
-  it('asks for banners and categories with the stored token and shows the dashboard 1000 ms after the banners', async () => {
+  it('asks for banners and categories with the stored token and shows the dashboard as soon as both are there', async () => {
     const { app, page } = await home((a) =>
       a.services.reply('api/banners/getBanners', BANNERS).reply('api/category/categories', CATEGORIES),
     );
@@ -53,18 +53,28 @@ describe('home screen', () => {
     expect(page.top_banner).toHaveLength(2);
     expect(page.footer_banner).toEqual({ image: 'https://img.example/bottom.svg' });
     expect(page.category.map((c) => c.name)).toEqual(['Meat &amp; Fish', 'Dairy']);
-    await app.advance(999);
-    expect(page.customSpinner).toBe(0);
-    await app.advance(1);
     expect(page.customSpinner).toBe(1);
     expect(app.ctx.menu.swipe).toBe(true);
   });
 
-  it('a category reply 5 s after the banners fills the grid in place of an empty one', async () => {
+  it('banners that come after the categories show the dashboard as they arrive', async () => {
+    const { app, page } = await home((a) =>
+      a.services.hold('api/banners/getBanners').reply('api/category/categories', CATEGORIES),
+    );
+    await app.advance(3000);
+    expect([page.customSpinner, page.category.length]).toEqual([0, 2]);
+    app.services.release('api/banners/getBanners', BANNERS);
+    await app.settle();
+    expect([page.customSpinner, page.top_banner.length]).toEqual([1, 2]);
+  });
+
+  it('a category reply 5 s after the banners: the dashboard 1000 ms after them at the latest, the grid filled in place', async () => {
     const { app, page } = await home((a) =>
       a.services.reply('api/banners/getBanners', BANNERS).hold('api/category/categories'),
     );
-    await app.advance(1000);
+    await app.advance(999);
+    expect(page.customSpinner).toBe(0);
+    await app.advance(1);
     expect([page.customSpinner, page.category.length]).toEqual([1, 0]);
     await app.advance(4000);
     app.services.release('api/category/categories', CATEGORIES);

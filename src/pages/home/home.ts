@@ -1,5 +1,6 @@
 // The shop's front page: banner carousel, the category grid and the bottom banner.
 import { spawn, type AppContext } from '../../app/context';
+import { endLoading, spawnEnded } from '../../app/loading';
 import type { Banner, Category } from '../../../contract/storefront';
 import { HomePageApi } from '../../providers/home-page-api/home-page-api';
 
@@ -20,13 +21,14 @@ export class HomePage {
     const { ctx } = this;
     spawn(ctx, 'home', async () => {
       const token = await ctx.storage.get('api_token');
-      spawn(ctx, 'categories', async () => {
+      const categories = spawnEnded(ctx, 'categories', async () => {
         this.category = await this.api.getCategories(token);
       });
       const banners = await this.api.getHomePage(token);
       this.top_banner = banners.top_banner;
       this.footer_banner = banners.footer_banner;
-      ctx.clock.after(1000, () => {
+      // The dashboard once the categories are there too; a category reply that never comes holds it 1000 ms at most.
+      endLoading(ctx.clock, 1000, categories, () => {
         this.customSpinner = 1;
       });
     });

@@ -118,7 +118,7 @@ describe('the cart requests on the wire and their order', () => {
     expect(app.services.sent('api/products/getCartList')).toEqual([]);
   });
 
-  it('the content shows 1000 ms after the details reply, and not before', async () => {
+  it('the content shows as soon as the details reply and its tiles are there, and not before', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     await fill(app, [[5, 1]]);
     app.services.reply('api/orderFunctions/getShippingDetails', SHIPPING).hold('api/products/getCartList');
@@ -127,10 +127,8 @@ describe('the cart requests on the wire and their order', () => {
     const page = app.top<MyCartPage>();
     expect(page.customSpinner).toBe(0);
     app.services.release('api/products/getCartList', { products: [priced(5, 4)] });
-    await app.advance(999);
-    expect([page.customSpinner, page.productList.length]).toEqual([0, 1]);
-    await app.advance(1);
-    expect(page.customSpinner).toBe(1);
+    await app.settle();
+    expect([page.customSpinner, page.productList.length]).toEqual([1, 1]);
   });
 
   it('an empty cart shows at once with the bar hidden and sends no details request', async () => {

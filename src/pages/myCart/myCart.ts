@@ -1,6 +1,7 @@
 // The cart: the products with their current prices, the free-delivery hint, the delivery time,
 // the bill with its promo code, and the checkout.
 import { spawn, type AppContext } from '../../app/context';
+import { endLoading } from '../../app/loading';
 import type { CartChangeOptions, CartLine } from '../../app/cart-service';
 import type { CustomerId } from '../../app/device-storage';
 import { moneyText, numberOf, roundMoney } from '../../app/money';
@@ -107,7 +108,8 @@ export class MyCartPage {
       this.review_summary = 'review-summary';
       const products = await this.api.getCartItemDetails(this.idArray, this.user_id, this.api_token);
       const tiles = products.map((product, i) => this.lookUp(product, i));
-      ctx.clock.after(1000, () => {
+      // The tiles once every cart look-up is answered, 1000 ms at most; later ones fill in place.
+      endLoading(ctx.clock, 1000, Promise.all(tiles), () => {
         this.customSpinner = 1;
       });
       // The kept code is worked out on the whole cart, as the prompt's would be.

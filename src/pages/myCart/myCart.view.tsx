@@ -1,4 +1,4 @@
-import { DeleteIcon, ProductTile } from '../../features/cart-tiles/product-tile.view';
+import { DeleteIcon, ProductTile, TILE_CHUNK } from '../../features/cart-tiles/product-tile.view';
 import { GrowingList } from '../../ui/components/GrowingList';
 import { Header } from '../../ui/components/Header';
 import { Icon } from '../../ui/components/Icon';
@@ -129,6 +129,7 @@ export function MyCartView({ page }: { page: MyCartPage }) {
           <GrowingList
             class="product-list"
             items={page.productList.filter((item) => item.count > 0)}
+            chunk={TILE_CHUNK}
             render={(item) => (
               <ProductTile
                 key={String(item.id)}

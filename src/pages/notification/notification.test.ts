@@ -37,7 +37,7 @@ describe('the notification centre', () => {
     ['nobody is signed in', {}],
     ['a customer is signed in', { user_id: 'cust-9', api_token: 'tok' }],
   ])(
-    'lists the notifications in reply order 100 ms after the reply, asking with user_id "1" when %s',
+    'lists the notifications in reply order as soon as the reply is there, asking with user_id "1" when %s',
     async (_w, stored) => {
       const app = await openList(LIST, stored);
       const page = app.top<NotificationPage>();
@@ -47,10 +47,6 @@ describe('the notification centre', () => {
           .map((r) => [r.method, r.url, r.headers, r.body]),
       ).toEqual([['GET', `${CONTENT}notifications?user_id=1`, {}, undefined]]);
       expect(page.all_notification.map((n) => n.title)).toEqual(['Free delivery weekend', 'Welcome']);
-      expect(page.customSpinner).toBe(0);
-      await app.advance(99);
-      expect(page.customSpinner).toBe(0);
-      await app.advance(1);
       expect(page.customSpinner).toBe(1);
     },
   );
@@ -113,10 +109,8 @@ describe('the notification centre', () => {
       '1',
       'Welcome',
       '09:30',
-      0,
+      1,
     ]);
-    await app.advance(100);
-    expect(details.customSpinner).toBe(1);
     details.back();
     await app.settle();
     expect(app.top()).toBe(list);

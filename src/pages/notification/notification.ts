@@ -18,9 +18,8 @@ export class NotificationPage {
     const { ctx } = this;
     spawn(ctx, 'notification list', async () => {
       this.all_notification = await this.api.getNotificationPage();
-      ctx.clock.after(100, () => {
-        this.customSpinner = 1;
-      });
+      // Its one reply is there: no wait beyond it.
+      this.customSpinner = 1;
     });
   }
 

@@ -29,9 +29,8 @@ export class NotificationDetailsPage {
         this.notification_id,
       );
       Object.assign(this, { title, content, notificationDate, notificationTime });
-      ctx.clock.after(100, () => {
-        this.customSpinner = 1;
-      });
+      // Its one reply is there: no wait beyond it.
+      this.customSpinner = 1;
     });
   }
 

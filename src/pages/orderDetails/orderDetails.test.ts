@@ -24,7 +24,7 @@ const reply = (order: Record<string, unknown> = {}, products: unknown[] | null =
 const steps = (page: OrderDetails) => [true, page.highlighted('Shipped'), page.highlighted('Complete')];
 
 describe('the order details', () => {
-  it('asks for the order with the token, and shows it 500 ms after the reply', async () => {
+  it('asks for the order with the token, and shows it as soon as the reply is there', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     app.services.reply(ORDER_ROUTES.detail, reply());
     app.ctx.nav.setRoot('OrderDetails', { order_id: '12' });
@@ -33,9 +33,6 @@ describe('the order details', () => {
       'https://store.example/index.php?route=api/orderFunctions/getOrderDetail&api_token=tok&order_id=12',
     );
     const page = app.top<OrderDetails>();
-    await app.advance(499);
-    expect(page.customSpinner).toBe(0);
-    await app.advance(1);
     expect(page.customSpinner).toBe(1);
     expect(page.order).toMatchObject({
       orderRef: 'INV-12',

@@ -41,9 +41,8 @@ export class OrderDetails {
       const { order, products } = await this.api.getOrderDetails(this.order_id, this.api_token);
       this.order = { ...order, total: moneyText(roundMoney(numberOf(order.total))) };
       this.products = products;
-      ctx.clock.after(500, () => {
-        this.customSpinner = 1;
-      });
+      // Its one reply is there: no wait beyond it.
+      this.customSpinner = 1;
     });
   }
 

@@ -1,5 +1,6 @@
 // The products of one category: prices, offers, favourite marks and the cart controls.
 import { spawn, type AppContext } from '../../app/context';
+import { endLoading, spawnEnded } from '../../app/loading';
 import type { Id } from '../../../contract/read';
 import type { ReturnTarget, RouteParams } from '../../app/routes';
 import { productItem } from '../../providers/products-provider/product-item';
@@ -29,14 +30,15 @@ export class ProductListPage extends CartTileScreen {
       this.user_id = await ctx.storage.get('user_id');
       this.token_id = await ctx.storage.get('api_token');
       const products = await this.products.getProductList(this.token_id, this.user_id, this.category_id);
-      for (const { key, product } of products) {
-        spawn(ctx, `product ${key}`, async () => {
+      const lookUps = products.map(({ key, product }) =>
+        spawnEnded(ctx, `product ${key}`, async () => {
           const found = await ctx.cart.lookUp(product.product_id);
           if (!found) return;
           this.productList.push(this.tile(productItem(product, found.count)));
-        });
-      }
-      ctx.clock.after(1000, () => {
+        }),
+      );
+      // The list once every tile's cart look-up is answered, 1000 ms at most; later ones fill in place.
+      endLoading(ctx.clock, 1000, Promise.all(lookUps), () => {
         this.customSpinner = 1;
       });
     });

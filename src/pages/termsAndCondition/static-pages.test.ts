@@ -9,15 +9,13 @@ describe('information pages', () => {
     ['TermsAndConditionPage', 'Terms And Condition', '<p>T</p>'],
     ['PrivacyPolicyPage', 'Privacy Policy', '<ul><li>P</li></ul>'],
     ['AboutUsPage', 'About Us', '<h3>A</h3>'],
-  ] as const)('%s shows its own text 100 ms after the reply', async (screen, title, content) => {
+  ] as const)('%s shows its own text as soon as the reply is there', async (screen, title, content) => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     app.services.reply('api/information/getStaticInfos', TEXTS);
     app.ctx.nav.setRoot(screen);
     await app.settle();
     const page = app.top<StaticInfoPage>();
-    expect([page.title, page.content, page.customSpinner]).toEqual([title, content, 0]);
-    await app.advance(100);
-    expect(page.customSpinner).toBe(1);
+    expect([page.title, page.content, page.customSpinner]).toEqual([title, content, 1]);
   });
 
   it('each new page sends its own request to the same route', async () => {

@@ -23,7 +23,18 @@ export function Popover({ anchor, label, tall = false, centredOnPhones = false, 
     if (!floating) return;
     const first = floating.querySelector<HTMLElement>('input, button');
     first?.focus();
-    if (!(anchor instanceof Element)) return;
+    // Content whose view is still loading: its first control takes focus as it appears, unless
+    // focus has moved into the popover meanwhile.
+    const waiting = first
+      ? undefined
+      : new MutationObserver(() => {
+          const control = floating.querySelector<HTMLElement>('input, button');
+          if (!control) return;
+          waiting?.disconnect();
+          if (!floating.contains(floating.ownerDocument.activeElement)) control.focus();
+        });
+    waiting?.observe(floating, { childList: true, subtree: true });
+    if (!(anchor instanceof Element)) return () => waiting?.disconnect();
     let stopped = false;
     void import('@floating-ui/dom').then(({ computePosition, flip, shift, offset }) => {
       if (stopped) return;
@@ -47,6 +58,7 @@ export function Popover({ anchor, label, tall = false, centredOnPhones = false, 
     });
     return () => {
       stopped = true;
+      waiting?.disconnect();
     };
   }, [anchor, tall, centredOnPhones]);
   return (
