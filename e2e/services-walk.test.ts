@@ -39,6 +39,8 @@ test('start, location, home, information pages, contact us, sign-in and sign-out
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await expect(page.getByRole('dialog')).toContainText('Invalid Login');
   await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+  // typing goes nowhere while the modal alert still holds the page inert
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByLabel('Password').fill(customer.password);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
