@@ -176,7 +176,12 @@ export async function run({ browser, appUrl, origin }) {
     await field.selectText();
     await page.evaluate(() => window.__tapProbe.arm('.screen', 'main'));
     await page.keyboard.press(LETTERS[i % LETTERS.length]);
-    times.push(await page.evaluate(() => window.__tapProbe.result));
+    times.push(
+      await page.evaluate(async () => {
+        const { down, frame } = await window.__tapProbe.result;
+        return frame - down;
+      }),
+    );
   }
   await context.close();
   return { keys: KEYS, p50: percentile(times, 50), p95: percentile(times, 95), max: Math.max(...times) };
