@@ -29,6 +29,9 @@ async function press(control: Locator): Promise<void> {
 /** Home by keyboard: the stored location's choice, CONTINUE; focus lands on home's heading. */
 async function reachHome(page: Page): Promise<void> {
   await page.goto('/');
+  // the first screen of a load leaves focus at the top of the page, with no ring drawn anywhere
+  await expect(page.getByLabel('SELECT YOUR LOCATION')).toBeVisible();
+  await expect(page.locator(':focus')).toHaveCount(0);
   await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
   await page.getByLabel('SELECT YOUR BUILDING').selectOption('Princess Tower');
   await press(button(page, 'CONTINUE'));

@@ -96,7 +96,8 @@ describe('npm start', () => {
     let exitCode: number | null | undefined;
     child.on('exit', (code) => (exitCode = code));
 
-    await until('the banner', () => stdout.includes('Halvane shopping client:') || exitCode !== undefined, 90_000);
+    // the banner's lines may come in more than one chunk: wait for its last
+    await until('the banner', () => stdout.includes("The services' request log:") || exitCode !== undefined, 90_000);
     expect(stdout).toContain(`http://127.0.0.1:${clientPort}/`);
     expect(stdout).toContain(DEMO_CUSTOMER.email);
     expect(stdout).toContain(`password: ${DEMO_CUSTOMER.password}`);

@@ -68,7 +68,9 @@ export class FocusKeeper {
     }
     if (screenChanges !== this.seenChanges) {
       this.seenChanges = screenChanges;
-      this.toScreen(screen);
+      // The page's first screen keeps the browser's start, the top of the page: there is nothing to
+      // lead back from, and a ring round its heading before the shopper has touched anything is noise.
+      if (screenChanges > 1) this.toScreen(screen);
     } else if (returns.length && this.adrift()) {
       if (!returns.some((opener) => reachable(opener) && focusOn(opener))) this.toScreen(screen);
     } else if (this.last && !this.last.isConnected && this.adrift()) {
