@@ -178,6 +178,15 @@ liveTest('checkout and place order: each screen takes focus, and the order place
   await expect(messages(page)).toHaveText('Your order has been placed.');
 });
 
+liveTest('a page load draws no focus ring: home opened with a stored location', async ({ page }) => {
+  await openHome(page);
+  await expect(title(page)).toBeVisible();
+  await expect(page.locator(':focus')).toHaveCount(0);
+  // the shopper's first key moves focus as before
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveCount(1);
+});
+
 liveTest('the home labels reach 4.5 : 1, and each category tile is named by its category', async ({ page }) => {
   await openHome(page);
   const labels = page.locator('.category-label');

@@ -41,8 +41,14 @@ export class FocusKeeper {
   private waiting: MutationObserver | undefined;
   private last: Element | null = null;
 
+  /** Whether the shopper has touched, clicked or typed in the page yet. */
+  private acted = false;
+
   constructor(private readonly doc: Document) {
     doc.addEventListener('focusin', (e) => (this.last = e.target instanceof Element ? e.target : null));
+    const act = () => (this.acted = true);
+    for (const type of ['pointerdown', 'keydown', 'click'])
+      doc.addEventListener(type, act, { capture: true, once: true });
   }
 
   /**
@@ -68,9 +74,9 @@ export class FocusKeeper {
     }
     if (screenChanges !== this.seenChanges) {
       this.seenChanges = screenChanges;
-      // The page's first screen keeps the browser's start, the top of the page: there is nothing to
-      // lead back from, and a ring round its heading before the shopper has touched anything is noise.
-      if (screenChanges > 1) this.toScreen(screen);
+      // Until the shopper first touches or types, a screen keeps the browser's start, the top of the
+      // page: there is nothing to lead back from, and a ring round its heading is noise.
+      if (this.acted) this.toScreen(screen);
     } else if (returns.length && this.adrift()) {
       if (!returns.some((opener) => reachable(opener) && focusOn(opener))) this.toScreen(screen);
     } else if (this.last && !this.last.isConnected && this.adrift()) {
