@@ -8,10 +8,11 @@ import { listMarks, openHome, plusAndMinus } from './taps.mjs';
 
 const PRODUCTS = 1000;
 
-function productMap(origin) {
+/** A category's reply of `count` products, one picture for all. */
+export function productMap(origin, count = PRODUCTS) {
   const products = {};
   // Keyed by id in reverse, so the client really sorts them.
-  for (let i = PRODUCTS; i >= 1; i -= 1) {
+  for (let i = count; i >= 1; i -= 1) {
     products[i] = {
       product_id: String(i),
       name: `Product <b>${i}</b> &amp; more`,

@@ -4,6 +4,7 @@
 // tap the main thread's rendering (style, layout, pre-paint, paint, layers, intersections), its hit
 // testing, its script, and the animation frames the app drew in.
 import { devices } from '@playwright/test';
+import { productMap } from './catalogue.mjs';
 import { routeServices } from './replies.mjs';
 import { openHome } from './taps.mjs';
 
@@ -23,22 +24,6 @@ const RENDERING = new Set([
   'IntersectionObserverController::computeIntersections',
 ]);
 const SCRIPT = new Set(['EventDispatch', 'FireAnimationFrame', 'FunctionCall', 'TimerFire', 'RunMicrotasks']);
-
-function productMap(origin, count) {
-  const products = {};
-  for (let i = 1; i <= count; i += 1) {
-    products[i] = {
-      product_id: String(i),
-      name: `Product <b>${i}</b> &amp; more`,
-      image: `${origin}/pictures/p.svg`,
-      price: '4.4300',
-      special: '4.0300',
-      discountPercentage: i % 3 === 0 ? '10' : 0,
-      isFavourite: 0,
-    };
-  }
-  return { success: { products } };
-}
 
 /** The total time covered by the intervals, overlaps counted once (nested events), in ms. */
 function covered(intervals) {
