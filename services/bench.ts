@@ -15,6 +15,7 @@
 // The services run in a child process of their own, so the load does not share their event loop.
 //   --services <dir>   the services to measure (default: this folder), to compare with another checkout
 //   --seconds <n>      length of each load run (default 10)
+//   --catalogue-only   the first part alone
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -288,6 +289,9 @@ async function main(): Promise<void> {
       const ratio = (r: Awaited<ReturnType<typeof load>>) =>
         `${fmt(r)}; ${(r.rps / helloRps).toFixed(2)} of hello-world`;
       for (const [name, read] of reads) {
+        // each server's code warmed on this read before it is measured, as hello-world's is by its runs
+        await load({ ...read, connections: 50, seconds: 1 });
+        await load({ ...read, url: read.url.replace(services.url, afresh.url), connections: 50, seconds: 1 });
         const beside = await helloRun();
         const kept = await load({ ...read, connections: 50, seconds });
         const written = await load({
@@ -307,6 +311,7 @@ async function main(): Promise<void> {
       'authenticated read (favourites), 50 connections',
       `${fmt(a)}; ${(a.rps / helloRps).toFixed(2)} of hello-world`,
     );
+    if (process.argv.includes('--catalogue-only')) return;
 
     const heavyToken = (await json<SessionReply>(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
     const heavy = await signUpAndIn(store, heavyToken, 'bench.heavy@example.com');

@@ -80,25 +80,38 @@ function productsReply(ctx: RouteContext, rows: ProductRow[], favourites: Set<nu
   return { success: { products } };
 }
 
-/** A category's products written once: the guest's reply, and each product's text up to its favourite mark. */
+/** A category's products written once: the guest's reply, and each product's bytes up to its favourite mark. */
 interface Shelf {
   guest: RawJson<ProductsReply>;
-  marks: { id: number; upToMark: string }[];
+  marks: { id: number; upToMark: Buffer }[];
 }
+
+const bytes = (text: string) => Buffer.from(text, 'utf8');
+const SHELF_START = bytes('{"success":{"products":{');
+const SHELF_END = bytes('}}}');
+const COMMA = bytes(',');
+const MARKED = bytes('true}');
+const UNMARKED = bytes('false}');
 
 function shelf(ctx: RouteContext, rows: ProductRow[]): Shelf {
   const marks = rows.map((r) => {
     // a record of plain values is written as JSON.stringify writes it (toJson), its mark last
     const record: CategoryProductWire = { ...productRecord(ctx, r, true), isFavourite: false };
     const text = `${JSON.stringify(String(r.id))}:${JSON.stringify(record)}`;
-    return { id: r.id, upToMark: text.slice(0, -'false}'.length) };
+    return { id: r.id, upToMark: bytes(text.slice(0, -'false}'.length)) };
   });
   return { guest: written<ProductsReply>(productsReply(ctx, rows, new Set())), marks };
 }
 
+/** The shelf with the customer's marks, joined from the bytes written once. */
 function marked(s: Shelf, favourites: Set<number>): RawJson<ProductsReply> {
-  const products = s.marks.map((m) => `${m.upToMark}${favourites.has(m.id) ? 'true' : 'false'}}`);
-  return new RawJson(`{"success":{"products":{${products.join(',')}}}}`);
+  const parts: Buffer[] = [SHELF_START];
+  s.marks.forEach((m, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(m.upToMark, favourites.has(m.id) ? MARKED : UNMARKED);
+  });
+  parts.push(SHELF_END);
+  return new RawJson<ProductsReply>(undefined, Buffer.concat(parts));
 }
 
 async function areasReply(ctx: RouteContext): Promise<AreasReply> {

@@ -4,11 +4,33 @@ export class OrderedMap<V> {
   constructor(public readonly entries: [string, V][]) {}
 }
 
-/** JSON text that SQLite has already written, put into the reply as it is; T is what it holds. */
+/**
+ * JSON already written, put into the reply as it is; T is what it holds. A reply sent whole is sent
+ * as its UTF-8 bytes, encoded once however often it is sent.
+ */
 export class RawJson<T> {
   declare private readonly holds: T;
-  constructor(public readonly text: string) {}
+  private written: string | undefined;
+  private encoded: Buffer | undefined;
+
+  constructor(text: string);
+  constructor(text: undefined, bytes: Buffer);
+  constructor(text: string | undefined, bytes?: Buffer) {
+    this.written = text;
+    this.encoded = bytes;
+  }
+
+  get text(): string {
+    return (this.written ??= this.encoded!.toString('utf8'));
+  }
+
+  get bytes(): Buffer {
+    return (this.encoded ??= Buffer.from(this.written!, 'utf8'));
+  }
 }
+
+/** What the store sends for a reply: a written reply's bytes, anything else as JSON text. */
+export const replyBody = (value: unknown): Buffer | string => (value instanceof RawJson ? value.bytes : toJson(value));
 
 /**
  * What a route may hand toJson for a reply of type T: T itself, where any map may come as an

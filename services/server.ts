@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 import { STORE_ROUTES, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../contract/routes';
 import { openStore } from './db';
 import { Fields, HttpError, notFound, tooManyRequests } from './fields';
-import { toJson } from './json';
+import { replyBody } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from './store';
 import { DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
 import { HashQueue } from './auth';
@@ -256,7 +256,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   });
 
   const sendJson = (reply: FastifyReply, value: unknown) =>
-    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(toJson(value));
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(replyBody(value));
 
   for (const name of Object.keys(STORE_ROUTES) as StoreRouteName[]) {
     const path = STORE_ROUTES[name];
