@@ -13,7 +13,7 @@ import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
 import type { DocumentStore } from './platform/ports';
-import { fetchLaterScreens, screenFactory } from './pages/screens';
+import { fetchLaterScreens, prepareLaterScreens, screenFactory } from './pages/screens';
 import { POPOVER_FRAME, POPOVER_VIEWS, SCREEN_VIEWS, fetchHomeDashboard, prefetchViews } from './pages/views';
 import {
   browserClock,
@@ -206,4 +206,7 @@ setTimeout(() => {
   import('./ui/components/RichText')
     .then((m) => m.loadSanitizer())
     .catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));
+  prepareLaterScreens(settings.storeTimeZone).catch((error: unknown) =>
+    log.write(`the later screens were not prepared: ${errorText(error)}`),
+  );
 }, 2500);
