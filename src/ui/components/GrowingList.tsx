@@ -74,12 +74,17 @@ const GROW_AT = '1200px 0px';
  */
 const FILL_AT = '50% 0px';
 
-/** Calls `near` each time the element comes within `margin` of the view. */
+/**
+ * Calls `near` when the element is within `margin` of the view or above it (a scroll that jumped
+ * past it), as it is first watched and each time it comes so.
+ */
 function useNear(element: Ref<HTMLElement>, margin: string, near: () => void, deps: unknown[]): void {
   useEffect(() => {
     const at = (element as { current: HTMLElement | null }).current;
     if (!at || !observed) return;
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && near(), {
+    const reached = (e: IntersectionObserverEntry) =>
+      e.isIntersecting || (e.rootBounds !== null && e.boundingClientRect.bottom <= e.rootBounds.top);
+    const observer = new IntersectionObserver((entries) => entries.some(reached) && near(), {
       rootMargin: margin,
     });
     observer.observe(at);
