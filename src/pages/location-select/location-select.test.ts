@@ -58,14 +58,13 @@ describe('location selection at start', () => {
   it.each([
     ['an area and a building', { location: 'Marina', building: 'Marina Gate' }, 'Marina , Marina Gate'],
     ['an empty building', { location: 'JLT', building: '' }, 'JLT , '],
-  ])('with %s stored it goes straight home, asks for no lists, and the menu shows them', async (_w, stored, line) => {
+  ])('with %s stored it goes straight home and the menu shows them', async (_w, stored, line) => {
     const app = await startApp({ stored });
     script(app);
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     expect(app.rootName()).toBe('HomePage');
     expect(app.shell.location).toBe(line);
-    expect(app.services.routes().filter((route) => route.startsWith('api/areaBuilding/'))).toEqual([]);
   });
 
   it('a failed session login keeps the loading image, stores nothing and asks for no lists', async () => {

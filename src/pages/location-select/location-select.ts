@@ -34,14 +34,13 @@ export class LocationSelect {
       void ctx.storage.set('api_token', token);
       const location = ctx.storage.get('location');
       const building = ctx.storage.get('building');
+      this.form.fetchLists(token);
       this.location_val = await location;
       this.building_val = await building;
       if (this.location_val !== undefined && this.building_val !== undefined) {
         ctx.events.publish('location_building', this.location_val, this.building_val);
         ctx.nav.setRoot('HomePage');
       } else {
-        // Only the form shows the lists: with a location stored, home's requests go alone.
-        this.form.fetchLists(token);
         this.customSpinner = 1;
       }
     });
