@@ -13,7 +13,7 @@ import { AppEvents } from './app/events';
 import { readSettings } from './app/settings';
 import { errorText } from './platform/errors';
 import type { DocumentStore } from './platform/ports';
-import { fetchLaterScreens, screenFactory } from './pages/screens';
+import { fetchLaterScreens, prepareLaterScreens, screenFactory } from './pages/screens';
 import { POPOVER_FRAME, POPOVER_VIEWS, SCREEN_VIEWS, fetchHomeDashboard, prefetchViews } from './pages/views';
 import {
   browserClock,
@@ -35,7 +35,7 @@ import { webPushClient } from './platform/push/web-push';
 import { Nav } from './ui/nav';
 import { BackStack } from './ui/back-stack';
 import { browserHistory } from './platform/browser/history';
-import { afterFirstPaint } from './platform/browser/first-paint';
+import { afterContentPaint } from './platform/browser/first-paint';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
 import { drawAfterEvents } from './ui/redraw';
 import './ui/app.css';
@@ -162,10 +162,10 @@ connection.follow(ctx.nav);
 window.addEventListener('online', () => connection.online());
 
 // The registration's module comes when the shell asks for the token, once the platform is ready
-// and the first screen has painted; its messages are listened to at once.
+// and the first screen has painted its content; its messages are listened to at once.
 const registration: PushRegistration = {
   getToken: () =>
-    new Promise<void>((painted) => afterFirstPaint(painted))
+    new Promise<void>((painted) => afterContentPaint(painted))
       .then(() => import('./providers/fcm-provider/fcm-provider'))
       .then((m) => new m.FcmProvider(ctx).getToken()),
   listenToNotifications: () => notificationStream(ctx.push),
@@ -175,6 +175,8 @@ const views = { screens: SCREEN_VIEWS, popovers: POPOVER_VIEWS, popoverFrame: PO
 draw = () =>
   render(<AppView ctx={ctx} shell={shell} views={views} connection={connection} cartTab={browserSql} />, root);
 shell.start();
+// The page's own loading image, painted before this script ran, gives way to the app's drawing.
+root.replaceChildren();
 draw();
 // A stored location means home comes next, after the session login: its dashboard's module is
 // fetched beside the login, so it is here before the store's replies that the dashboard waits for.
@@ -182,9 +184,9 @@ storage
   .get('location')
   .then((location) => (location === undefined ? undefined : fetchHomeDashboard()))
   .catch(() => {});
-// The later screens' loaders come once the first screen has painted, so a tap to one of them finds
+// The later screens' loaders come once the first screen has painted its content, so a tap to one of them finds
 // them here.
-afterFirstPaint(() => {
+afterContentPaint(() => {
   fetchLaterScreens().catch((error: unknown) =>
     log.write(`the later screens' table did not load: ${errorText(error)}`),
   );
@@ -206,4 +208,11 @@ setTimeout(() => {
   import('./ui/components/RichText')
     .then((m) => m.loadSanitizer())
     .catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));
+  // In a task of its own, when the page is idle: it is a long step.
+  const idle = window.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 0));
+  idle(() => {
+    prepareLaterScreens(settings.storeTimeZone).catch((error: unknown) =>
+      log.write(`the later screens were not prepared: ${errorText(error)}`),
+    );
+  });
 }, 2500);

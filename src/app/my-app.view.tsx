@@ -7,13 +7,13 @@ import { ScrollKeeper } from '../ui/scroll-keeper';
 import type { FunctionComponent } from 'preact';
 import type { PopoverContent } from '../ui/overlays';
 import { later } from '../ui/later';
-import { afterFirstPaint } from '../platform/browser/first-paint';
+import { afterContentPaint } from '../platform/browser/first-paint';
 import logo from '../assets/images/logo.svg?url';
 import type { AppContext } from './context';
 import type { MyApp } from './my-app';
 
 // The menu and alerts are not on the first screen: their modules (and styles) are fetched once the
-// first screen has painted, and each is drawn once here. The popover frame comes with the views.
+// first screen has painted its content, and each is drawn once here. The popover frame comes with the views.
 const sideMenuPart = later(
   () => import('./side-menu.view').then((m) => m.SideMenu),
   () => null,
@@ -75,10 +75,10 @@ export function AppView({
     if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
   });
   // The closed menu is drawn (and its module, with the alerts', fetched) once the first screen has
-  // painted; an open one at once.
+  // painted its content; an open one at once.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    afterFirstPaint(() => {
+    afterContentPaint(() => {
       for (const part of [sideMenuPart, alertPart]) void part.fetch().catch(() => {});
       setPainted(true);
     });

@@ -31,6 +31,14 @@ function formatIn(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/**
+ * Makes the zone's clock ready before it is first read: the page's first date format loads the
+ * browser's calendar data, a long step that would otherwise come with the cart's delivery slots.
+ */
+export function prepareClock(zone: string): void {
+  formatIn(zone);
+}
+
 /** The instant's date and time on the zone's wall clock. */
 export function wallClockOf(instant: number, zone: string): WallClock {
   const parts: Record<string, number> = {};

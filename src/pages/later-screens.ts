@@ -1,6 +1,16 @@
 // The loaders of the screens that do not come with the first load: their classes and views. This
 // table is a module of its own, fetched beside the first screen, so that the first load does not
 // carry every later screen's import and the list of files each one needs.
+import { prepareClock } from '../app/store-time';
+
+/**
+ * Readies what a later screen would otherwise do as it first opens: the store's clock, whose first
+ * reading loads the browser's calendar data, a long step the cart's delivery slots would wait on.
+ */
+export function prepare(storeTimeZone: string): void {
+  prepareClock(storeTimeZone);
+}
+
 export const LATER_SCREENS = {
   LoginPage: {
     screen: () => import('./loginPage/loginPage').then((m) => m.LoginPage),

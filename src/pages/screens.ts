@@ -48,6 +48,11 @@ export function fetchLaterScreens(): Promise<LaterScreens> {
   ));
 }
 
+/** What later screens would otherwise do as they first open, done beforehand in a task of its own. */
+export function prepareLaterScreens(storeTimeZone: string): Promise<void> {
+  return import('./later-screens').then((m) => m.prepare(storeTimeZone));
+}
+
 /** A screen whose class loads on demand, so the first load carries only the first screens. */
 function later<K extends LaterName>(name: K): ScreenEntry<K, InstanceType<LaterClass<K>>> {
   type S = InstanceType<LaterClass<K>>;
