@@ -24,6 +24,7 @@
 //  11. what a tap costs the page beyond its handler, from a Chromium trace: main-thread rendering
 //      and hit testing per tap on a category of 1000 products and of 50, every tile drawn
 //      (bench/redraw.mjs).
+// `npm run bench -- taps` runs and prints only the taps of 4 and 5 beside the floors.
 // Figures are printed, never asserted.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -55,6 +56,7 @@ const OUT = 'node_modules/.cache/halvane-bench-app';
 // BENCH_SERVICES_PORT moves the scripted replies off their port where another run holds it.
 const SERVICES = `http://127.0.0.1:${process.env.BENCH_SERVICES_PORT ?? 8798}`;
 const RUNS = 10;
+const TAPS_ONLY = process.argv.slice(2).includes('taps');
 // Loaded in the background for the cart; not needed to show a screen.
 const BACKGROUND = /^(sqlite|dist-|statements-)|\.wasm$/;
 
@@ -203,6 +205,17 @@ let search;
 const first = { form: [] };
 const stored = { home: [], dashboard: [] };
 try {
+  if (TAPS_ONLY) {
+    catalogue = await runCatalogueBench({ browser, appUrl, origin: SERVICES });
+    cartScreen = await runCartScreenBench({ browser, appUrl, origin: SERVICES });
+  } else await runAll();
+} finally {
+  await browser.close();
+  await server.close();
+  await replies.close();
+}
+
+async function runAll() {
   bytes = await measureBytes(browser, appUrl);
   for (let i = 0; i < RUNS; i += 1) {
     first.form.push((await timeStart(browser, appUrl, false)).form);
@@ -216,10 +229,6 @@ try {
   offline = await runOfflineBench({ browser, appUrl, runs: RUNS });
   search = { ...(await runSearchIndexBench()), typing: await runSearchBench({ browser, appUrl, origin: SERVICES }) };
   redraw = await runRedrawBench({ browser, appUrl, origin: SERVICES });
-} finally {
-  await browser.close();
-  await server.close();
-  await replies.close();
 }
 
 // The cart database check page, built and served as its own script does.
@@ -230,8 +239,10 @@ let cart;
 let bill;
 let floors;
 try {
-  cart = await runCartBench({ baseUrl: cartServer.resolvedUrls.local[0] });
-  bill = await runBill({ baseUrl: cartServer.resolvedUrls.local[0] });
+  if (!TAPS_ONLY) {
+    cart = await runCartBench({ baseUrl: cartServer.resolvedUrls.local[0] });
+    bill = await runBill({ baseUrl: cartServer.resolvedUrls.local[0] });
+  }
   const floorBrowser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs, headless: true });
   try {
     floors = await runFloors(floorBrowser, cartServer.resolvedUrls.local[0], { device: devices['Pixel 7'] });
@@ -242,6 +253,30 @@ try {
   await cartServer.close();
 }
 
+// pointerdown's timeStamp to the frame that first shows the new count, its start and its
+// presentation, at both paces, beside the floors measured on their own page (scripts/bench/taps.mjs).
+const figures = (run) =>
+  run
+    ? [`${ms(run.p50)} / ${ms(run.p95)}`, run.drawn ? `${ms(run.drawn.p50)} / ${ms(run.drawn.p95)}` : 'not traced']
+    : ['not isolated', ''];
+const tapTable = (run) => {
+  const head = ['   touch to the frame with the new count, p50 / p95'];
+  for (const pace of PACES) head.push(`${pace.label} (${pace.taps}): frame`, 'drawn');
+  const row = (label, cells) => [`   ${label}`, ...PACES.flatMap((pace) => figures(cells(pace)))];
+  const rows = [
+    head,
+    ...FLOORS.map(([floor, label]) => row(`floor: ${label}`, (pace) => floors[floor][pace.key])),
+    ...['plus', 'minus'].map((way) => row(`the app: ${way}`, (pace) => run.paces[pace.key][way])),
+  ];
+  const human = PACES.find((pace) => pace.key === 'human');
+  const floorP95 = floors.sync[human.key].p95;
+  const worst = Math.max(...['plus', 'minus'].map((way) => run.paces[human.key][way].p95));
+  return (
+    table(rows) +
+    `\n   at ${human.label}, the app's p95 ${ms(worst)} against the counter's ${ms(floorP95)}: ` +
+    `${worst - floorP95 >= 0 ? '+' : ''}${ms(worst - floorP95)} (aim: +6 ms or less)`
+  );
+};
 const version = (() => {
   try {
     return readFileSync('node_modules/@playwright/test/package.json', 'utf8').match(/"version": "([^"]+)"/)[1];
@@ -257,6 +292,14 @@ console.log(
     .map((n) => n.toFixed(2))
     .join(' ')}`,
 );
+
+if (TAPS_ONLY) {
+  console.log(`\n4. A category of ${catalogue.products} products, plus and minus on a tile`);
+  console.log(tapTable(catalogue));
+  console.log(`\n5. A cart of ${cartScreen.products} products, plus and minus on a cart tile`);
+  console.log(tapTable(cartScreen));
+  process.exit(0);
+}
 
 console.log('\n1. JS and CSS to show a screen (gzip -9); SQLite worker, wasm and modules apart');
 const sum = (files, key) => files.reduce((n, f) => n + f[key], 0);
@@ -317,30 +360,6 @@ console.log(
   ]),
 );
 
-// pointerdown's timeStamp to the frame that first shows the new count, its start and its
-// presentation, at both paces, beside the floors measured on their own page (scripts/bench/taps.mjs).
-const figures = (run) =>
-  run
-    ? [`${ms(run.p50)} / ${ms(run.p95)}`, run.drawn ? `${ms(run.drawn.p50)} / ${ms(run.drawn.p95)}` : 'not traced']
-    : ['not isolated', ''];
-const tapTable = (run) => {
-  const head = ['   touch to the frame with the new count, p50 / p95'];
-  for (const pace of PACES) head.push(`${pace.label} (${pace.taps}): frame`, 'drawn');
-  const row = (label, cells) => [`   ${label}`, ...PACES.flatMap((pace) => figures(cells(pace)))];
-  const rows = [
-    head,
-    ...FLOORS.map(([floor, label]) => row(`floor: ${label}`, (pace) => floors[floor][pace.key])),
-    ...['plus', 'minus'].map((way) => row(`the app: ${way}`, (pace) => run.paces[pace.key][way])),
-  ];
-  const human = PACES.find((pace) => pace.key === 'human');
-  const floorP95 = floors.sync[human.key].p95;
-  const worst = Math.max(...['plus', 'minus'].map((way) => run.paces[human.key][way].p95));
-  return (
-    table(rows) +
-    `\n   at ${human.label}, the app's p95 ${ms(worst)} against the counter's ${ms(floorP95)}: ` +
-    `${worst - floorP95 >= 0 ? '+' : ''}${ms(worst - floorP95)} (aim: +6 ms or less)`
-  );
-};
 console.log(`\n4. A category of ${catalogue.products} products, then plus and minus on a tile`);
 console.log(
   table([

@@ -146,16 +146,23 @@ export class Toasts {
     });
   }
 
-  /** Says a line politely through the toasts' live region, without showing a toast. */
+  /**
+   * Says a line politely through the toasts' live region, without showing a toast. A newer line
+   * takes the place of the last one and its time: one timer at most, since each timer that runs
+   * draws the view again, and quick taps would leave one behind per tap.
+   */
   announce(message: string): void {
-    const spoken = { id: this.next++, message };
-    this.spoken = spoken;
+    this.spoken = { id: this.next++, message };
     this.changed();
-    this.clock.after(SPOKEN_MS, () => {
-      if (this.spoken === spoken) this.spoken = undefined;
+    this.silence?.cancel();
+    this.silence = this.clock.after(SPOKEN_MS, () => {
+      this.silence = undefined;
+      this.spoken = undefined;
       this.changed();
     });
   }
+
+  private silence: { cancel(): void } | undefined;
 }
 
 /** What a popover shows: an object with its own state, drawn by the view registered for its kind. */
