@@ -80,38 +80,77 @@ function productsReply(ctx: RouteContext, rows: ProductRow[], favourites: Set<nu
   return { success: { products } };
 }
 
-/** A category's products written once: the guest's reply, and each product's bytes up to its favourite mark. */
+/**
+ * A category's products written once: the guest's reply, every mark in it false, and where each
+ * product's mark starts in those bytes.
+ */
 interface Shelf {
   guest: RawJson<ProductsReply>;
-  marks: { id: number; upToMark: Buffer }[];
+  markAt: Map<number, number>;
 }
 
 const bytes = (text: string) => Buffer.from(text, 'utf8');
-const SHELF_START = bytes('{"success":{"products":{');
-const SHELF_END = bytes('}}}');
-const COMMA = bytes(',');
-const MARKED = bytes('true}');
-const UNMARKED = bytes('false}');
+const UNMARKED = 'false}';
+const MARKED = bytes('true');
 
 function shelf(ctx: RouteContext, rows: ProductRow[]): Shelf {
-  const marks = rows.map((r) => {
+  const guest = written<ProductsReply>(productsReply(ctx, rows, new Set())).bytes;
+  const markAt = new Map<number, number>();
+  let from = 0;
+  for (const r of rows) {
     // a record of plain values is written as JSON.stringify writes it (toJson), its mark last
     const record: CategoryProductWire = { ...productRecord(ctx, r, true), isFavourite: false };
-    const text = `${JSON.stringify(String(r.id))}:${JSON.stringify(record)}`;
-    return { id: r.id, upToMark: bytes(text.slice(0, -'false}'.length)) };
-  });
-  return { guest: written<ProductsReply>(productsReply(ctx, rows, new Set())), marks };
+    const entry = bytes(`${JSON.stringify(String(r.id))}:${JSON.stringify(record)}`);
+    const at = guest.indexOf(entry, from);
+    if (at < 0) throw new Error(`product ${r.id} is not where its shelf lists it`);
+    from = at + entry.length;
+    markAt.set(r.id, from - UNMARKED.length);
+  }
+  return { guest: new RawJson<ProductsReply>(undefined, guest), markAt };
 }
 
-/** The shelf with the customer's marks, joined from the bytes written once. */
+// Marked shelves are cut from larger blocks, as Node cuts small buffers from its pool: one
+// allocation for many replies rather than one each. A block is never written twice; it goes once
+// the last reply cut from it has been sent.
+const BLOCK = 256 * 1024;
+let block = Buffer.allocUnsafeSlow(0);
+let used = 0;
+function slice(length: number): Buffer {
+  if (length > BLOCK / 4) return Buffer.allocUnsafeSlow(length);
+  if (used + length > block.length) {
+    block = Buffer.allocUnsafeSlow(BLOCK);
+    used = 0;
+  }
+  const out = block.subarray(used, used + length);
+  // the next reply starts on an 8-byte boundary, as the pool's do
+  used += (length + 7) & ~7;
+  return out;
+}
+
+/**
+ * The shelf with the customer's marks: the guest's bytes with each marked product's "false" made
+ * "true", so a request copies the shelf once whatever its length.
+ */
 function marked(s: Shelf, favourites: Set<number>): RawJson<ProductsReply> {
-  const parts: Buffer[] = [SHELF_START];
-  s.marks.forEach((m, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(m.upToMark, favourites.has(m.id) ? MARKED : UNMARKED);
-  });
-  parts.push(SHELF_END);
-  return new RawJson<ProductsReply>(undefined, Buffer.concat(parts));
+  const at: number[] = [];
+  for (const id of favourites) {
+    const mark = s.markAt.get(id);
+    if (mark !== undefined) at.push(mark);
+  }
+  if (at.length === 0) return s.guest;
+  at.sort((a, b) => a - b);
+  const guest = s.guest.bytes;
+  // each "false" is one byte longer than the "true" put in its place
+  const out = slice(guest.length - at.length);
+  let from = 0;
+  let to = 0;
+  for (const mark of at) {
+    to += guest.copy(out, to, from, mark);
+    to += MARKED.copy(out, to);
+    from = mark + 'false'.length;
+  }
+  guest.copy(out, to, from);
+  return new RawJson<ProductsReply>(undefined, out);
 }
 
 async function areasReply(ctx: RouteContext): Promise<AreasReply> {

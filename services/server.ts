@@ -234,13 +234,15 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
   });
-  app.addHook('onResponse', (req, reply, done) => {
-    req.log.info(
-      { method: req.method, path: pathOf(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request',
-    );
-    done();
-  });
+  // without a logger the line would be written nowhere: no hook to build it
+  if (options.logger)
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info(
+        { method: req.method, path: pathOf(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request',
+      );
+      done();
+    });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
