@@ -213,8 +213,9 @@ export const productTile = (page: Page, name: string) =>
 
 /** On the location form of the reference services: Dubai Marina, Princess Tower, CONTINUE. */
 export async function chooseSeededLocation(page: Page): Promise<void> {
-  await page.getByLabel('SELECT YOUR LOCATION').selectOption('Dubai Marina');
-  await page.getByLabel('SELECT YOUR BUILDING').selectOption('Princess Tower');
+  // exact: an alert that asks for a location, still closing, is labelled by its words too
+  await page.getByLabel('SELECT YOUR LOCATION', { exact: true }).selectOption('Dubai Marina');
+  await page.getByLabel('SELECT YOUR BUILDING', { exact: true }).selectOption('Princess Tower');
   await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
 }
 

@@ -73,6 +73,8 @@ liveTest('focus follows each step of the road, and counts are said with their pr
   await press(cartButton(page));
   await expect(title(page)).toHaveText('My Cart');
   await expect(title(page)).toBeFocused();
+  // the product list, left hidden as the cart was drawn, is taken out once the page is idle
+  await expect(page.locator('.screen-page')).toHaveCount(1);
   const cartApples = productTile(page, 'Red Apples');
   await press(button(cartApples, 'Increase quantity'));
   await expect(messages(page)).toHaveText('Red Apples: 3 in the cart');

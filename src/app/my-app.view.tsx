@@ -4,7 +4,7 @@ import type { PopoverProps } from '../ui/components/Popover';
 import { FocusKeeper } from '../ui/focus';
 import { changesLater } from '../ui/redraw';
 import { ScrollKeeper } from '../ui/scroll-keeper';
-import type { FunctionComponent } from 'preact';
+import type { FunctionComponent, VNode } from 'preact';
 import type { PopoverContent } from '../ui/overlays';
 import { later } from '../ui/later';
 import { afterContentPaint } from '../platform/browser/first-paint';
@@ -32,6 +32,17 @@ function keyOf(screen: object): number {
   if (!key) keys.set(screen, (key = nextKey++));
   return key;
 }
+
+/** A screen as last drawn: the drawing is kept so that, once left, it is not drawn again. */
+interface Drawn {
+  screen: object;
+  key: number;
+  view: VNode;
+}
+
+// Once the page is idle after the next screen is drawn; a page without idle callbacks, in a task.
+const whenIdle = (step: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(step, { timeout: 1000 }) : setTimeout(step, 0);
 
 /** The views of the screens and popovers, by name; the composition root hands them in. */
 export interface Views {
@@ -62,7 +73,31 @@ export function AppView({
   const PopoverView = popover ? views.popovers[popover.content.kind] : undefined;
   const Popover = views.popoverFrame;
   const swipeStart = useRef<number | null>(null);
-  const screenRef = useRef<HTMLDivElement>(null);
+  const shownRef = useRef<HTMLDivElement>(null);
+  // The screen left stays, hidden, until the page is idle: the frame that draws the next screen
+  // lets go of its boxes in the browser's own style pass, and its nodes are taken out later,
+  // boxes gone, rather than one by one in that frame's script.
+  const drawnRef = useRef<Drawn | undefined>(undefined);
+  const leavingRef = useRef<Drawn | undefined>(undefined);
+  const [, setTakenDown] = useState(0);
+  const key = entry ? keyOf(entry.screen) : 0;
+  const current: Drawn | undefined =
+    entry && View ? { screen: entry.screen, key, view: <View key={key} page={entry.screen} ctx={ctx} /> } : undefined;
+  const before = drawnRef.current;
+  if (before && before.screen !== current?.screen) leavingRef.current = before;
+  if (leavingRef.current && leavingRef.current.screen === current?.screen) leavingRef.current = undefined;
+  drawnRef.current = current;
+  const leaving = leavingRef.current;
+  useEffect(() => {
+    if (!leaving) return;
+    let gone = false;
+    whenIdle(() => {
+      if (gone || leavingRef.current !== leaving) return;
+      leavingRef.current = undefined;
+      setTakenDown((n) => n + 1);
+    });
+    return () => void (gone = true);
+  }, [leaving]);
   const focus = useRef<FocusKeeper | undefined>(undefined);
   focus.current ??= typeof document === 'undefined' ? undefined : new FocusKeeper(document);
   const layers: object[] = [...(ctx.menu.isOpen ? [ctx.menu] : []), ...(popover ? [popover] : []), ...ctx.alerts.open];
@@ -72,7 +107,7 @@ export function AppView({
   useLayoutEffect(() => scroll.current?.showing(entry?.screen));
   // Right after each drawing, in the same task: an effect would ask for a frame of its own each time.
   useLayoutEffect(() => {
-    if (screenRef.current) focus.current?.drawn(screenRef.current, ctx.nav.screenChanges, layers);
+    if (shownRef.current) focus.current?.drawn(shownRef.current, ctx.nav.screenChanges, layers);
   });
   // The closed menu is drawn (and its module, with the alerts', fetched) once the first screen has
   // painted its content; an open one at once.
@@ -117,8 +152,17 @@ export function AppView({
           </button>
         )}
       </div>
-      <div class="screen" ref={screenRef} inert={ctx.menu.isOpen || undefined}>
-        {entry && View && <View key={keyOf(entry.screen)} page={entry.screen} ctx={ctx} />}
+      <div class="screen" inert={ctx.menu.isOpen || undefined}>
+        {leaving && (
+          <div key={leaving.key} class="screen-page" hidden>
+            {leaving.view}
+          </div>
+        )}
+        {current && (
+          <div key={current.key} class="screen-page" ref={shownRef}>
+            {current.view}
+          </div>
+        )}
       </div>
       {popover && PopoverView && (
         <Popover
