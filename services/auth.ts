@@ -20,7 +20,8 @@ export function newSecret(): string {
 export const SECRET_PATTERN = /^[0-9a-f]{64}$/;
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+  // the one-shot form: no hash object for each request's token (a string is hashed as UTF-8)
+  return crypto.hash('sha256', text, 'hex');
 }
 
 /** Compares two texts in time that depends on neither. */
