@@ -406,7 +406,7 @@ console.log(
       `${ms(checkout.medianMs)} (${ms(checkout.minMs)} to ${ms(checkout.maxMs)})`,
     ],
     [
-      '   of which a loading image is in the document, in all (median, max)',
+      '   of which a loading image is shown, in all (median, max)',
       `${ms(checkout.loadingMs)}, ${ms(checkout.loadingMaxMs)}`,
     ],
     [

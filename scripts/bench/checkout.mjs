@@ -1,10 +1,10 @@
 /* global MutationObserver -- used inside the page */
 // The shopper's whole road in Chromium against scripted replies that answer at once: from opening
 // the app (stored location, signed-in customer) through a category, the cart, the delivery address
-// and the payment screen to the order details shown, beside the time a loading image was in the
-// document on the way, and of that the time with no request on the way (the replies are routed and
-// answer at once): what the screens wait for on their own, their cart look-ups, their drawing and
-// any wait of their own.
+// and the payment screen to the order details shown, beside the time a loading image was shown on
+// the way (one in a screen left, hidden until the page is idle, is not), and of that the time with
+// no request on the way (the replies are routed and answer at once): what the screens wait for on
+// their own, their cart look-ups, their drawing and any wait of their own.
 import { devices } from '@playwright/test';
 import { routeServices } from './replies.mjs';
 
@@ -88,14 +88,15 @@ async function oneRoad(browser, appUrl, origin) {
     localStorage.setItem('halvane:location', JSON.stringify('Marina'));
     localStorage.setItem('halvane:building', JSON.stringify('Marina Tower'));
     localStorage.setItem('halvane:user_id', JSON.stringify('31'));
-    // When a loading image is in the document, until the order details are shown.
+    // When a loading image is shown, until the order details are shown.
     performance.setResourceTimingBufferSize(1000);
     const loading = [];
     Object.defineProperty(window, '__loading', { value: loading });
     new MutationObserver(() => {
       if (window.__shownAt !== undefined) return;
       const now = performance.now();
-      const shown = document.querySelector('.loading') !== null;
+      // shown: a screen left waits hidden in the page until the page is idle
+      const shown = [...document.querySelectorAll('.loading')].some((image) => !image.closest('[hidden]'));
       const last = loading.at(-1);
       if (shown && (!last || last[1] !== undefined)) loading.push([now, undefined]);
       if (!shown && last && last[1] === undefined) last[1] = now;
