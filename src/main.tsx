@@ -204,7 +204,7 @@ if (import.meta.env.PROD && device === 'web' && 'serviceWorker' in navigator) {
 }
 // The other screens' views and the sanitiser of the store's markup, once the first screen is up.
 setTimeout(() => {
-  prefetchViews();
+  prefetchViews((step) => setTimeout(step, 0));
   import('./ui/components/RichText')
     .then((m) => m.loadSanitizer())
     .catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));

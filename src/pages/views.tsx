@@ -16,7 +16,7 @@ import type { ForgetPasswordAlert } from './loginPage/forget-password-alert';
 import type { DeliveryTimePopup } from './myCart/delivery-time';
 import type { PopoverPage } from './address/popover-page';
 import { PendingScreen } from '../ui/pending-screen';
-import { SCREENS, loadScreens, type ScreenOf, type ScreenView } from './screens';
+import { SCREENS, type ScreenOf, type ScreenView } from './screens';
 
 /** A view as the shell draws it: for whatever screen sits on top. */
 export type AnyScreenView = FunctionComponent<{ page: object; ctx: AppContext }>;
@@ -41,10 +41,20 @@ function lazy<P extends object>(
 
 export { fetchHomeDashboard };
 
-/** Fetches the views that came without the first load, while the shopper looks at the first screens. */
-export function prefetchViews(): void {
-  void loadScreens().catch(() => {});
-  for (const load of later) void load().catch(() => {});
+/**
+ * Fetches the screens and views that came without the first load, while the shopper looks at the
+ * first screens: one in each task (`inTask` runs a step in a task of its own), so that the page
+ * never stops for all of their fetches at once.
+ */
+export function prefetchViews(inTask: (step: () => void) => void): void {
+  const steps = [...Object.values(SCREENS).map((entry) => () => entry.loadScreen()), ...later];
+  const next = () => {
+    const step = steps.shift();
+    if (!step) return;
+    void step().catch(() => {});
+    inTask(next);
+  };
+  next();
 }
 
 /** Draws the screen once its class has arrived; until then the loading image stands in for it. */
