@@ -115,7 +115,7 @@ export function screenFactory(ctx: AppContext) {
   };
 }
 
-/** Every screen's class, loaded: the Node harness and the prefetch after start use it. */
-export function loadScreens(): Promise<unknown> {
-  return Promise.all(Object.values(SCREENS).map((entry) => entry.loadScreen()));
+/** Each screen's loader of its class: the prefetch after start runs them one by one, the Node harness at once. */
+export function screenLoaders(): (() => Promise<unknown>)[] {
+  return Object.values(SCREENS).map((entry) => () => entry.loadScreen());
 }

@@ -16,7 +16,7 @@ import type { ForgetPasswordAlert } from './loginPage/forget-password-alert';
 import type { DeliveryTimePopup } from './myCart/delivery-time';
 import type { PopoverPage } from './address/popover-page';
 import { PendingScreen } from '../ui/pending-screen';
-import { SCREENS, type ScreenOf, type ScreenView } from './screens';
+import { SCREENS, screenLoaders, type ScreenOf, type ScreenView } from './screens';
 
 /** A view as the shell draws it: for whatever screen sits on top. */
 export type AnyScreenView = FunctionComponent<{ page: object; ctx: AppContext }>;
@@ -47,7 +47,7 @@ export { fetchHomeDashboard };
  * never stops for all of their fetches at once.
  */
 export function prefetchViews(inTask: (step: () => void) => void): void {
-  const steps = [...Object.values(SCREENS).map((entry) => () => entry.loadScreen()), ...later];
+  const steps = [...screenLoaders(), ...later];
   const next = () => {
     const step = steps.shift();
     if (!step) return;

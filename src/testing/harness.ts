@@ -7,7 +7,7 @@ import { CartService } from '../app/cart-service';
 import { DeviceStorage } from '../app/device-storage';
 import { AppEvents } from '../app/events';
 import { DEFAULT_SETTINGS, type Settings } from '../app/settings';
-import { loadScreens, screenFactory } from '../pages/screens';
+import { screenFactory, screenLoaders } from '../pages/screens';
 import type { DevicePlatform, SqlAdapter, StoredValue } from '../platform/ports';
 import { createSqlConnection } from '../platform/sql/connection';
 import { CartDatabase } from '../providers/cart-database/cart-database';
@@ -126,7 +126,7 @@ export function buildContext(options: StartOptions = {}) {
 
 export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   // Every screen class at hand, as after the browser's prefetch: navigation makes screens at once.
-  await loadScreens();
+  await Promise.all(screenLoaders().map((load) => load()));
   const { ctx, cartDb, log, services, clock, kv, dialled, push, documents, markReady } = buildContext(options);
   const shell = new MyApp(ctx, new FcmProvider(ctx));
   shell.start();
