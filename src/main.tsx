@@ -35,7 +35,7 @@ import { webPushClient } from './platform/push/web-push';
 import { Nav } from './ui/nav';
 import { BackStack } from './ui/back-stack';
 import { browserHistory } from './platform/browser/history';
-import { afterContentPaint } from './platform/browser/first-paint';
+import { afterContentPaint, whenIdle } from './platform/browser/first-paint';
 import { Alerts, Menu, Popovers, Toasts } from './ui/overlays';
 import { drawAfterEvents } from './ui/redraw';
 import './ui/app.css';
@@ -209,8 +209,7 @@ setTimeout(() => {
     .then((m) => m.loadSanitizer())
     .catch((error: unknown) => log.write(`the markup sanitiser did not load: ${errorText(error)}`));
   // In a task of its own, when the page is idle: it is a long step.
-  const idle = window.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 0));
-  idle(() => {
+  whenIdle(() => {
     prepareLaterScreens(settings.storeTimeZone).catch((error: unknown) =>
       log.write(`the later screens were not prepared: ${errorText(error)}`),
     );

@@ -7,7 +7,7 @@ import { ScrollKeeper } from '../ui/scroll-keeper';
 import type { FunctionComponent, VNode } from 'preact';
 import type { PopoverContent } from '../ui/overlays';
 import { later } from '../ui/later';
-import { afterContentPaint } from '../platform/browser/first-paint';
+import { afterContentPaint, whenIdle } from '../platform/browser/first-paint';
 import logo from '../assets/images/logo.svg?url';
 import type { AppContext } from './context';
 import type { MyApp } from './my-app';
@@ -39,10 +39,6 @@ interface Drawn {
   key: number;
   view: VNode;
 }
-
-// Once the page is idle after the next screen is drawn; a page without idle callbacks, in a task.
-const whenIdle = (step: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(step, { timeout: 1000 }) : setTimeout(step, 0);
 
 /** The views of the screens and popovers, by name; the composition root hands them in. */
 export interface Views {
@@ -91,11 +87,12 @@ export function AppView({
   useEffect(() => {
     if (!leaving) return;
     let gone = false;
+    // once the page is idle after the next screen is drawn, a second at most
     whenIdle(() => {
       if (gone || leavingRef.current !== leaving) return;
       leavingRef.current = undefined;
       setTakenDown((n) => n + 1);
-    });
+    }, 1000);
     return () => void (gone = true);
   }, [leaving]);
   const focus = useRef<FocusKeeper | undefined>(undefined);

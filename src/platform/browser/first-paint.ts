@@ -34,3 +34,10 @@ export function afterContentPaint(then: () => void, settleMs = 500, limitMs = 30
   if (types.includes('largest-contentful-paint'))
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
 }
+
+/** Runs the step once the page is idle (at most `timeoutMs` later, where given); without idle callbacks, in a task of its own. */
+export function whenIdle(step: () => void, timeoutMs?: number): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(step, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+  else setTimeout(step, 0);
+}
