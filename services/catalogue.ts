@@ -221,11 +221,13 @@ export const SESSION_AND_CATALOGUE = {
 
   getAreas: {
     method: 'GET',
+    sessionRead: 'catalogue',
     handle: (ctx): Promise<Sent<AreasReply>> => kept(ctx, 'areas', async () => written<AreasReply>(await areasReply(ctx))),
   },
 
   getBuildings: {
     method: 'GET',
+    sessionRead: 'catalogue',
     handle: (ctx): Promise<Sent<BuildingsReply>> =>
       kept(ctx, 'buildings', async () => written<BuildingsReply>(await buildingsReply(ctx))),
   },
@@ -253,19 +255,22 @@ export const SESSION_AND_CATALOGUE = {
 
   getBanners: {
     method: 'GET',
+    sessionRead: 'catalogue',
     handle: (ctx): Promise<Sent<BannersReply>> =>
       kept(ctx, 'banners', async () => written<BannersReply>(await bannersReply(ctx))),
   },
 
   getCategories: {
     method: 'GET',
+    sessionRead: 'catalogue',
     handle: (ctx): Promise<Sent<CategoriesReply>> =>
       kept(ctx, 'categories', async () => written<CategoriesReply>(await categoriesReply(ctx))),
   },
 
   getProducts: {
     method: 'POST',
-    readsFavourites: true,
+    // a guest's shelf has no marks: nothing of a customer to read
+    sessionRead: (fields) => (fields.optional('user_id') === 'null' ? 'catalogue' : 'favourites'),
     async handle(ctx): Promise<Sent<ProductsReply>> {
       const categoryId = ctx.fields.id('catId');
       const customerId = await customerOrGuest(ctx);

@@ -3,7 +3,7 @@
 import type { ProductWire } from '../contract/products';
 import type { StoreReplies } from '../contract/replies';
 import type { StoreRouteName } from '../contract/routes';
-import { dialectText, type Sql, type Store } from './data';
+import { type Dialect, dialectText, type Sql, type Store } from './data';
 import type { Sent } from './json';
 import { type HashQueue, SECRET_PATTERN, sha256 } from './auth';
 import { type Fields, tooManyRequests, unauthorised } from './fields';
@@ -45,7 +45,14 @@ export interface Session {
   read?: SessionRead;
 }
 
+/**
+ * catalogue: the session and the count of catalogue changes; credential: and the credential it is
+ * bound with; favourites: and that credential's customer's favourites.
+ */
+export type SessionReadKind = 'catalogue' | 'credential' | 'favourites';
+
 interface SessionRead {
+  /** the credential this read found, or found gone; null where it read none */
   credentialHash: string | null;
   credential: Pick<CustomerCredentialRow, 'customer_id' | 'last_used_ms'> | undefined;
   catalogueChanges: number;
@@ -72,8 +79,11 @@ export interface StoreRoute<K extends StoreRouteName = StoreRouteName> {
   /** true for the one route that needs no session token */
   open?: boolean;
   limit?: RateLimitKind;
-  /** true where the reply marks the customer's favourites: the session's read brings them along */
-  readsFavourites?: boolean;
+  /**
+   * What the session's own read brings along for this request (default: the credential); a route
+   * that never acts for a customer, or a guest's request, needs no credential read.
+   */
+  sessionRead?: SessionReadKind | ((fields: Fields) => SessionReadKind);
   handle(ctx: RouteContext): Sent<StoreReplies[K]> | Promise<Sent<StoreReplies[K]>>;
 }
 
@@ -110,55 +120,68 @@ const CREDENTIAL_IDLE_MS = 90 * DAY_MS;
 export const CREDENTIALS_KEPT = 10;
 
 // One read for what nearly every request needs: the session, the credential it is bound with and the
-// count of catalogue changes, all from the same snapshot of the store.
-const SESSION_READ = `SELECT s.customer_id, s.expires_at, s.credential_hash, c.customer_id AS credential_customer,
-    c.last_used_ms, (SELECT n FROM catalogue_changes WHERE id = 1) AS catalogue_changes
-  FROM sessions s LEFT JOIN customer_credentials c ON c.hash = s.credential_hash
-  WHERE s.token_hash = ?`;
+// count of catalogue changes, all from the same snapshot of the store. Each part costs the read
+// time, so it brings only what the request will look at.
+const CATALOGUE_READ = `SELECT s.customer_id, s.expires_at, s.credential_hash,
+    (SELECT n FROM catalogue_changes WHERE id = 1) AS catalogue_changes
+  FROM sessions s WHERE s.token_hash = ?`;
+const CREDENTIAL_READ = CATALOGUE_READ.replace(
+  'AS catalogue_changes',
+  'AS catalogue_changes, c.customer_id AS credential_customer, c.last_used_ms',
+).replace('FROM sessions s', 'FROM sessions s LEFT JOIN customer_credentials c ON c.hash = s.credential_hash');
 const withFavourites = (list: string) =>
-  SESSION_READ.replace(
-    'AS catalogue_changes',
-    `AS catalogue_changes, (SELECT ${list} FROM favourites WHERE customer_id = c.customer_id) AS favourites`,
+  CREDENTIAL_READ.replace(
+    'c.last_used_ms',
+    `c.last_used_ms, (SELECT ${list} FROM favourites WHERE customer_id = c.customer_id) AS favourites`,
   );
-const SESSION_READ_WITH_FAVOURITES = {
-  sqlite: withFavourites('group_concat(product_id)'),
-  postgres: withFavourites(`string_agg(product_id::text, ',')`),
+const SESSION_READS: Record<SessionReadKind, Record<Dialect, string>> = {
+  catalogue: { sqlite: CATALOGUE_READ, postgres: CATALOGUE_READ },
+  credential: { sqlite: CREDENTIAL_READ, postgres: CREDENTIAL_READ },
+  favourites: {
+    sqlite: withFavourites('group_concat(product_id)'),
+    postgres: withFavourites(`string_agg(product_id::text, ',')`),
+  },
 };
 
 type SessionReadRow = Pick<SessionRow, 'customer_id' | 'expires_at' | 'credential_hash'> & {
-  credential_customer: number | null;
-  last_used_ms: number | null;
   catalogue_changes: number;
+  /** these two with the credential */
+  credential_customer?: number | null;
+  last_used_ms?: number | null;
   /** product ids, comma-separated; null for none */
   favourites?: string | null;
 };
 
-export async function findSession(deps: StoreDeps, token: string | undefined, favourites = false): Promise<Session> {
+export async function findSession(
+  deps: StoreDeps,
+  token: string | undefined,
+  kind: SessionReadKind = 'credential',
+): Promise<Session> {
   if (token === undefined || token === '') throw unauthorised('api_token is missing');
   if (!SECRET_PATTERN.test(token)) throw unauthorised('api_token is not valid');
   const tokenHash = sha256(token);
-  const row = await one<SessionReadRow>(
-    deps.db,
-    favourites ? dialectText(deps.db, SESSION_READ_WITH_FAVOURITES) : SESSION_READ,
-    tokenHash,
-  );
+  const row = await one<SessionReadRow>(deps.db, dialectText(deps.db, SESSION_READS[kind]), tokenHash);
   if (!row) throw unauthorised('api_token is not valid');
   if (row.expires_at <= deps.now()) {
     await run(deps.db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
     throw unauthorised('api_token has expired');
   }
+  const credential = kind !== 'catalogue';
   const session: Session = {
     tokenHash,
     customerId: row.customer_id,
     credentialHash: row.credential_hash,
     read: {
-      credentialHash: row.credential_hash,
+      // without the credential the request reads it itself, should it come to need it
+      credentialHash: credential ? row.credential_hash : null,
       credential:
-        row.credential_customer === null
+        row.credential_customer == null
           ? undefined
           : { customer_id: row.credential_customer, last_used_ms: row.last_used_ms ?? 0 },
       catalogueChanges: row.catalogue_changes,
-      ...(favourites ? { favourites: new Set(row.favourites ? row.favourites.split(',').map(Number) : []) } : {}),
+      ...(kind === 'favourites'
+        ? { favourites: new Set(row.favourites ? row.favourites.split(',').map(Number) : []) }
+        : {}),
     },
   };
   return session;

@@ -279,7 +279,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           if (typeof body !== 'object') throw new HttpError(415, 'The body must be form-encoded.');
           fields = new Fields(body as Record<string, unknown>);
         }
-        const session = route.open ? null : await findSession(deps, query.optional('api_token'), route.readsFavourites);
+        const read = typeof route.sessionRead === 'function' ? route.sessionRead(fields) : route.sessionRead;
+        const session = route.open ? null : await findSession(deps, query.optional('api_token'), read);
         const result = await route.handle({ deps, fields, session, base, log: req.log, ip: req.ip });
         return sendJson(reply, result);
       },
