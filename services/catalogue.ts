@@ -270,7 +270,7 @@ export const SESSION_AND_CATALOGUE = {
   getProducts: {
     method: 'POST',
     // a guest's shelf has no marks: nothing of a customer to read
-    sessionRead: (fields) => (fields.optional('user_id') === 'null' ? 'catalogue' : 'favourites'),
+    sessionRead: (fields) => (fields.is('user_id', 'null') ? 'catalogue' : 'favourites'),
     async handle(ctx): Promise<Sent<ProductsReply>> {
       const categoryId = ctx.fields.id('catId');
       const customerId = await customerOrGuest(ctx);

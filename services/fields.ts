@@ -34,6 +34,11 @@ export class Fields {
     return value;
   }
 
+  /** Whether the field is given once, as exactly this text; never refuses the request. */
+  is(name: string, text: string): boolean {
+    return this.source[name] === text;
+  }
+
   required(name: string): string {
     const value = this.optional(name);
     if (value === undefined) throw badRequest(`${name} is missing`);

@@ -571,6 +571,8 @@ describe('security', () => {
   it.each<{ name: string; route: string; request: StoreRequest; status: number }>([
     { name: 'an id that is not a number', route: STORE_ROUTES.getProducts, request: { body: [['catId', '1 OR 1=1'], ['user_id', 'null']] }, status: 400 },
     { name: 'a field given twice', route: STORE_ROUTES.getProducts, request: { body: 'catId=1&catId=2&user_id=null' }, status: 400 },
+    { name: 'a guest named twice', route: STORE_ROUTES.getProducts, request: { body: 'catId=1&user_id=null&user_id=null' }, status: 400 },
+    { name: 'no token, a guest named twice', route: STORE_ROUTES.getProducts, request: { token: '', body: 'catId=1&user_id=null&user_id=null' }, status: 401 },
     { name: 'a missing field', route: STORE_ROUTES.areaRequest, request: { body: [['location', 'x']] }, status: 400 },
     { name: 'an empty required field', route: STORE_ROUTES.areaRequest, request: { body: [['location', ''], ['building', 'b']] }, status: 400 },
     { name: 'a field over its length', route: STORE_ROUTES.areaRequest, request: { body: [['location', 'x'.repeat(201)], ['building', 'b']] }, status: 400 },
