@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase, SCHEMA_VERSION } from './db';
+import { openDatabase } from './db';
+import { SCHEMA_VERSION } from './schema';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));

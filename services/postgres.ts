@@ -1,7 +1,7 @@
 // The store on PostgreSQL: the same tables as on SQLite, numbered migrations run once under an
 // advisory lock, and write transactions that lock the keys they decide on.
 import pg from 'pg';
-import { SCHEMA, SCHEMA_VERSION, type OpenOptions } from './db';
+import { SCHEMA, SCHEMA_VERSION, type OpenOptions } from './schema';
 import type { Sql, Store } from './data';
 import { seed, type SeedTarget } from './seed';
 

@@ -1,5 +1,5 @@
 // A store's whole data as one file, and back: how a store moves from SQLite to PostgreSQL (or back).
-import { SCHEMA, SCHEMA_VERSION } from './db';
+import { SCHEMA, SCHEMA_VERSION } from './schema';
 import { dialectText, type Sql, type Store } from './data';
 
 /** The schema's tables, each after the tables it refers to. */
