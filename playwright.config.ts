@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { E2E } from './scripts/e2e-settings.mjs';
 
+// The run's ports come through the environment (npm test takes them before the build), so the
+// runner and every worker read the same ones.
+
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   try {

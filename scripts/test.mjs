@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUDGET_BYTES, budgetLine as budgetLineOf, measure } from './checks/budget.mjs';
-import { E2E } from './e2e-settings.mjs';
+import { E2E, holdE2EPorts, recordBuildPorts } from './e2e-settings.mjs';
 import { postgresBin, startCluster } from './pg-cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,11 +93,16 @@ if (want('unit')) {
   );
 }
 if (want('e2e')) {
+  // The build carries the services' address: the run's ports are taken first, held through the
+  // build, and let go just before Playwright starts the services and the preview server on them.
+  const ports = await holdE2EPorts();
   const built = run(
     bin('vite'),
     ['build', '--outDir', E2E.outDir, '--emptyOutDir', '--logLevel', 'warn'],
     E2E.buildEnv,
   );
+  if (built === 0) recordBuildPorts();
+  await ports.release();
   if (built !== 0) {
     console.log('the browser suite was not run: the build failed');
     status |= 1;

@@ -1,5 +1,6 @@
 // The whole client in Node: the real shell, screens and request classes over scripted services,
 // an in-memory device store, real SQLite in memory and a clock the test moves.
+import { onTestFinished } from 'vitest';
 import { MyApp } from '../app/my-app';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../app/routes';
@@ -8,8 +9,8 @@ import { DeviceStorage } from '../app/device-storage';
 import { AppEvents } from '../app/events';
 import { DEFAULT_SETTINGS, type Settings } from '../app/settings';
 import { screenFactory, screenLoaders } from '../pages/screens';
-import type { DevicePlatform, SqlAdapter, StoredValue } from '../platform/ports';
-import { createSqlConnection } from '../platform/sql/connection';
+import type { DevicePlatform, KeyValueAdapter, SqlAdapter, StoredValue } from '../platform/ports';
+import { createSqlConnection, type SqlConnection } from '../platform/sql/connection';
 import { CartDatabase } from '../providers/cart-database/cart-database';
 import { FcmProvider } from '../providers/fcm-provider/fcm-provider';
 import { createNodeSqlAdapter } from '../platform/sql/node-adapter';
@@ -18,6 +19,7 @@ import { Alerts, Menu, Popovers, Toasts, type OpenAlert } from '../ui/overlays';
 import { FakeClock } from './fake-clock';
 import { FakeDocuments, FakePush } from './fake-push';
 import { MemoryKeyValue } from './memory-kv';
+import { allWork, PortWork } from './port-work';
 import { ScriptedServices } from './scripted-services';
 
 export const TEST_KEY = 'k'.repeat(200) + 'K1234567890'.repeat(5) + 'abcdef';
@@ -72,16 +74,77 @@ export interface TestApp {
   platformReady(): void;
 }
 
+/** Turns in a row with nothing in flight and nothing moved, after which the app is idle. */
+const QUIET_TURNS = 2;
+/** Turns after which settle() gives up: work that never ends is a fault to report, not to wait out. */
+const MOST_TURNS = 1000;
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Waits until the app has nothing left to do: every reply being answered, SQL statement and
+ * device-store operation settled, every timer whose time has come run, and whole turns of the
+ * event loop gone by with nothing started or ended. A turn is a macrotask: Node runs every queued
+ * promise continuation before it, so a turn that ends with nothing in flight and nothing moved left
+ * no step behind that a port's answer would run. A held request and a timer not yet due are the
+ * test's to release or reach with the clock; they never count as work. Every app the running test
+ * has started is waited for.
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  let quiet = 0;
+  let seen = allWork.moves;
+  for (let i = 0; i < MOST_TURNS; i++) {
+    await turn();
+    const ran = allWork.runDue();
+    const moves = allWork.moves;
+    if (!ran && allWork.inFlight === 0 && moves === seen) {
+      quiet += 1;
+      if (quiet === QUIET_TURNS) return;
+    } else quiet = 0;
+    seen = moves;
+  }
+  const waiting = allWork.waiting();
+  throw new Error(
+    `settle() did not become idle within ${MOST_TURNS} turns: ` +
+      (waiting.length ? `${waiting.join(', ')} in flight` : 'nothing in flight, yet work went on every turn'),
+  );
+}
+
+/** Counts the context's work in the total until its test ends (until the file's end, outside a test). */
+function watch(ports: PortWork): void {
+  try {
+    onTestFinished(() => ports.leave());
+  } catch {
+    // Built outside a test: watched while the file runs.
+  }
+}
+
+/** The device store's adapter, each operation counted as work until it settles. */
+function countedKeyValue(adapter: KeyValueAdapter, ports: PortWork): KeyValueAdapter {
+  const port = 'device-store operation';
+  return {
+    get: (key) => ports.track(port, adapter.get(key)),
+    set: (key, value) => ports.track(port, adapter.set(key, value)),
+    remove: (key) => ports.track(port, adapter.remove(key)),
+  };
+}
+
+/** The SQL connection, each statement counted as work from its issue (its wait in the queue too) until it settles. */
+function countedSql(connection: SqlConnection, ports: PortWork): SqlConnection {
+  return { execute: (sql, params) => ports.track('SQL statement', connection.execute(sql, params)) };
 }
 
 export function buildContext(options: StartOptions = {}) {
   const log: string[] = [];
   const debug = { write: (line: string) => log.push(line) };
   const settings = { ...TEST_SETTINGS, ...options.settings };
-  const services = new ScriptedServices(settings.baseUrl, settings.contentBaseUrl);
-  const clock = new FakeClock((e) => log.push(`timer step ended: ${String(e)}`));
+  const ports = new PortWork();
+  const services = new ScriptedServices(settings.baseUrl, settings.contentBaseUrl, ports);
+  const clock: FakeClock = new FakeClock(
+    (e) => log.push(`timer step ended: ${String(e)}`),
+    () => allWork.due(clock, ports),
+  );
+  watch(ports);
   const kv = new MemoryKeyValue(options.stored);
   const dialled: string[] = [];
   const push = new FakePush(log);
@@ -89,8 +152,8 @@ export function buildContext(options: StartOptions = {}) {
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   if (options.ready !== false) markReady();
-  const storage = new DeviceStorage(kv, debug);
-  const sql = createSqlConnection(options.sql ?? createNodeSqlAdapter(), 'halvane.db', debug);
+  const storage = new DeviceStorage(countedKeyValue(kv, ports), debug);
+  const sql = countedSql(createSqlConnection(options.sql ?? createNodeSqlAdapter(), 'halvane.db', debug), ports);
   // Tests fill and read the cart's database directly; the app reaches it only through ctx.cart.
   const cartDb = new CartDatabase(sql, debug);
   const ctx: AppContext = {

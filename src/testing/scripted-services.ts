@@ -1,6 +1,7 @@
 // The store and content services as a test plays them: every request is recorded as it goes on the
 // wire, and each is answered, failed or held as the test says. An unscripted request is held.
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
+import type { PortWork } from './port-work';
 
 export interface RecordedRequest extends HttpRequest {
   /** The store route (`api/login`) or `content/<path>` for the content service. */
@@ -42,6 +43,8 @@ export class ScriptedServices implements HttpTransport {
   constructor(
     private readonly baseUrl: string,
     private readonly contentBaseUrl: string,
+    /** Counts each reply on its way as work in flight; a held request is not one until released. */
+    private readonly work?: PortWork,
   ) {}
 
   /** Answers every request to the route with this JSON (or what the function makes of the request). */
@@ -94,14 +97,18 @@ export class ScriptedServices implements HttpTransport {
     const answer = this.rules.get(recorded.route)?.[0] ?? { kind: 'hold' };
     switch (answer.kind) {
       case 'json':
-        return Promise.resolve({ status: answer.status, body: JSON.stringify(answer.body(recorded)) });
+        return this.answer(Promise.resolve({ status: answer.status, body: JSON.stringify(answer.body(recorded)) }));
       case 'raw':
-        return Promise.resolve({ status: answer.status, body: answer.text });
+        return this.answer(Promise.resolve({ status: answer.status, body: answer.text }));
       case 'network':
-        return Promise.reject(new TypeError('Failed to fetch'));
+        return this.answer(Promise.reject(new TypeError('Failed to fetch')));
       case 'hold':
         return new Promise((resolve, reject) => this.held.push({ request: recorded, resolve, reject }));
     }
+  }
+
+  private answer(reply: Promise<HttpReply>): Promise<HttpReply> {
+    return this.work ? this.work.track('reply', reply) : reply;
   }
 
   private record(request: HttpRequest): RecordedRequest {

@@ -6,22 +6,11 @@ import { moneyTextFixed, numberOf } from '../../app/money';
 import type { OrderHistoryEntry } from '../../../contract/orders';
 import type { Id } from '../../../contract/read';
 import { MyOrdersApi } from '../../providers/my-orders-api/my-orders-api';
+import { orderStep } from '../../features/order-status/order-status';
 
 export interface OrderEntry extends Omit<OrderHistoryEntry, 'total'> {
   /** The total with exactly two decimals. */
   totalAmount: string;
-}
-
-/** The status line of each status the store names; any other status shows none. */
-const STATUS_LINES: Readonly<Record<string, string>> = {
-  Placed: 'Order Placed',
-  Processing: 'Order Placed',
-  Shipped: 'On The Way',
-  Complete: 'Delivered',
-};
-
-function statusLine(status: string): string | undefined {
-  return Object.hasOwn(STATUS_LINES, status) ? STATUS_LINES[status] : undefined;
 }
 
 function orderEntry({ total, ...entry }: OrderHistoryEntry): OrderEntry {
@@ -59,8 +48,9 @@ export class MyOrderPage {
     this.gone = true;
   }
 
+  /** The words of the step the order stands at; none for a status that stands at no step. */
   statusLine(entry: OrderEntry): string | undefined {
-    return statusLine(entry.orderStatus);
+    return orderStep(entry.orderStatus)?.label;
   }
 
   openMenu(): void {

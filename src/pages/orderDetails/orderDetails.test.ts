@@ -5,6 +5,7 @@ import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { detailLine, detailOrder, ORDER_ROUTES } from '../../testing/order-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
+import { ORDER_STEPS } from '../../features/order-status/order-status';
 import type { OrderDetails } from './orderDetails';
 import { OrderDetailsView } from './orderDetails.view';
 
@@ -21,7 +22,7 @@ const reply = (order: Record<string, unknown> = {}, products: unknown[] | null =
   orders: products === null ? { '0': detailOrder(order) } : { '0': detailOrder(order), products },
 });
 
-const steps = (page: OrderDetails) => [true, page.highlighted('Shipped'), page.highlighted('Complete')];
+const steps = (page: OrderDetails) => ORDER_STEPS.map((step) => page.reached(step));
 
 describe('the order details', () => {
   it('asks for the order with the token, and shows it as soon as the reply is there', async () => {

@@ -4,17 +4,12 @@ import { moneyText, numberOf, roundMoney } from '../../app/money';
 import type { OrderDetail, OrderDetailLine } from '../../../contract/orders';
 import type { Id } from '../../../contract/read';
 import { OrderDetailsProvider } from '../../providers/order-details-provider/order-details-provider';
+import { ORDER_STEPS, type OrderStep } from '../../features/order-status/order-status';
 
 export interface ShownOrder extends Omit<OrderDetail, 'total'> {
   /** The total rounded to two decimals, in its shortest form. */
   total: string;
 }
-
-/** The shipment steps after "Order Placed" (always highlighted), with the status that highlights each. */
-export const SHIPMENT_STEPS = [
-  { label: 'On The Way', status: 'Shipped' },
-  { label: 'Delivered', status: 'Complete' },
-] as const;
 
 export class OrderDetails {
   order_id: Id;
@@ -46,9 +41,10 @@ export class OrderDetails {
     });
   }
 
-  /** Whether a shipment step shows its highlighted form ("Order Placed" always does). */
-  highlighted(status: string): boolean {
-    return this.order?.status === status;
+  /** Whether a shipment step shows its highlighted form: the first always, a later one at its own status only. */
+  reached(step: OrderStep): boolean {
+    if (step === ORDER_STEPS[0]) return true;
+    return this.order !== undefined && step.statuses.includes(this.order.status);
   }
 
   get pushed(): boolean {

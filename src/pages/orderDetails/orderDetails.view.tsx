@@ -3,7 +3,8 @@ import { Icon } from '../../ui/components/Icon';
 import { LoadingImage } from '../../ui/components/LoadingImage';
 import { Picture } from '../../ui/components/Picture';
 import type { IconName } from '../../ui/icons';
-import { SHIPMENT_STEPS, type OrderDetails, type ShownOrder } from './orderDetails';
+import { ORDER_STEPS } from '../../features/order-status/order-status';
+import type { OrderDetails, ShownOrder } from './orderDetails';
 import './orderDetails.css';
 
 function Step({ label, icon, on }: { label: string; icon: IconName; on: boolean }) {
@@ -17,8 +18,6 @@ function Step({ label, icon, on }: { label: string; icon: IconName; on: boolean 
     </li>
   );
 }
-
-const STEP_ICONS: Record<string, IconName> = { 'On The Way': 'delivery', Delivered: 'delivered' };
 
 function Prices({ order }: { order: ShownOrder }) {
   return (
@@ -73,14 +72,8 @@ function Order({ page, order }: { page: OrderDetails; order: ShownOrder }) {
       <section class="order-shipment">
         <h2>Shipment Status</h2>
         <ol class="shipment-steps">
-          <Step label="Order Placed" icon="order-placed" on />
-          {SHIPMENT_STEPS.map((step) => (
-            <Step
-              key={step.label}
-              label={step.label}
-              icon={STEP_ICONS[step.label]}
-              on={page.highlighted(step.status)}
-            />
+          {ORDER_STEPS.map((step) => (
+            <Step key={step.label} label={step.label} icon={step.icon} on={page.reached(step)} />
           ))}
         </ol>
         <p class="delivery-estimate">Delivery Estimate; {order.deliveryTime}</p>
