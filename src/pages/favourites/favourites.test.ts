@@ -11,7 +11,7 @@ async function favourites(
   stored: Record<string, unknown> = { api_token: 'tok', user_id: 'c1', location: 'JLT', building: 'A' },
 ) {
   const app = await startApp({ stored: stored as never });
-  app.services.reply('api/favourites/favouriteList', { favourites: list });
+  app.services.reply('favouriteList', { favourites: list });
   app.ctx.nav.setRoot('FavouritesPage');
   await app.advance(1000);
   return { app, page: app.top<FavouritesPage>() };
@@ -43,7 +43,7 @@ describe('favourites', () => {
     expect(renderToString(h(FavouritesView, { page: empty }))).toContain(note);
     expect(renderToString(h(FavouritesView, { page: (await favourites([product(8)])).page }))).not.toContain(note);
     const app = await startApp({ stored: { api_token: 'tok', user_id: 'c1' } });
-    app.services.reply('api/favourites/favouriteList', { items: [] });
+    app.services.reply('favouriteList', { items: [] });
     app.ctx.nav.setRoot('FavouritesPage');
     await app.advance(2000);
     expect(app.top<FavouritesPage>().customSpinner).toBe(0);
@@ -95,7 +95,7 @@ describe('favourites', () => {
     const { app, page } = await favourites([product(8), product(2)]);
     page.addItemToCart(page.productList[0]);
     await app.settle();
-    app.services.reply('api/favourites/removeFavourites', reply);
+    app.services.reply('removeFavourites', reply);
     page.removeFavourite(page.productList[0]);
     await app.settle();
     expect(page.productList.map((p) => p.id)).toEqual(left);
@@ -105,7 +105,7 @@ describe('favourites', () => {
 
   it('two quick taps on delete send two requests; the second success changes nothing more', async () => {
     const { app, page } = await favourites([product(8), product(2)]);
-    app.services.reply('api/favourites/removeFavourites', { status: 1 });
+    app.services.reply('removeFavourites', { status: 1 });
     const item = page.productList[0];
     page.removeFavourite(item);
     page.removeFavourite(item);

@@ -19,11 +19,11 @@ async function checkout(withCoupon: boolean) {
   await app.cartDb.repeatPurchaseCart(6, 1);
   app.clock.set(dubai(2024, 11, 19, 10, 20, 15, 250).getTime());
   app.services
-    .reply(ORDER_ROUTES.settings, SHIPPING)
-    .reply(ORDER_ROUTES.cartList, { products: [priced('5', '12.5000'), priced(6, '30.0000')] })
-    .reply(ORDER_ROUTES.list, { addresses: [addressRecord(7)] })
-    .reply(ORDER_ROUTES.save, { orderId: 31 })
-    .reply(ORDER_ROUTES.coupon, {
+    .reply('getShippingDetails', SHIPPING)
+    .reply('getCartList', { products: [priced('5', '12.5000'), priced(6, '30.0000')] })
+    .reply('getAddressList', { addresses: [addressRecord(7)] })
+    .reply('saveOrder', { orderId: 31 })
+    .reply('getCouponDetails', {
       couponDetails: {
         status: true,
         coupon_id: '9',

@@ -13,7 +13,7 @@ async function productList(
   prepare: (app: TestApp) => Promise<void> | void = () => {},
 ) {
   const app = await startApp({ stored: stored as never });
-  app.services.reply('api/products/getProducts', { success: { products } });
+  app.services.reply('getProducts', { success: { products } });
   await prepare(app);
   app.ctx.nav.push('ProductListPage', { category_name: 'Meat &amp; Fish', category_id: '4' });
   await app.advance(1000);
@@ -63,7 +63,7 @@ describe('the product list request and its order', () => {
     ['a text for success', { success: 'yes' }],
   ])('a reply with %s keeps the loading image', async (_w, reply) => {
     const app = await startApp({ stored: LOCATED });
-    app.services.reply('api/products/getProducts', reply);
+    app.services.reply('getProducts', reply);
     app.ctx.nav.push('ProductListPage', { category_name: 'X', category_id: 1 });
     await app.advance(2000);
     expect(app.top<ProductListPage>().customSpinner).toBe(0);
@@ -206,7 +206,7 @@ describe('add, plus and minus', () => {
 
   it('back on home the badge is recounted from the cart', async () => {
     const app = await startApp({ stored: LOCATED });
-    app.services.reply('api/products/getProducts', { success: { products: [product(5), product(6)] } });
+    app.services.reply('getProducts', { success: { products: [product(5), product(6)] } });
     app.ctx.nav.setRoot('HomePage');
     const home = app.top<HomePage>();
     app.ctx.nav.push('ProductListPage', { category_name: 'X', category_id: 1 });
@@ -261,7 +261,7 @@ describe('the favourite mark', () => {
 
   it('marks at once, sends the id as text, and rolls back on a refusing reply', async () => {
     const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
-    app.services.reply('api/favourites/addFavourites', { status: false });
+    app.services.reply('addFavourites', { status: false });
     page.toggleFavourite(tile(5));
     expect(tile(5).isFavourite).toBe(true);
     await app.settle();
@@ -279,7 +279,7 @@ describe('the favourite mark', () => {
     ['null', null, false],
   ])('a reply with %s to marking leaves the mark %s', async (_w, reply, marked) => {
     const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
-    app.services.reply('api/favourites/addFavourites', reply);
+    app.services.reply('addFavourites', reply);
     page.toggleFavourite(tile(5));
     await app.settle();
     expect(tile(5).isFavourite).toBe(marked);
@@ -288,7 +288,7 @@ describe('the favourite mark', () => {
 
   it('a request that gets no reply leaves the mark as toggled', async () => {
     const { app, page, tile } = await productList([product(5, { isFavourite: 1 })], { ...LOCATED, user_id: 'c1' });
-    app.services.network('api/favourites/removeFavourites');
+    app.services.network('removeFavourites');
     page.toggleFavourite(tile(5));
     await app.settle();
     expect(tile(5).isFavourite).toBe(false);
@@ -296,14 +296,14 @@ describe('the favourite mark', () => {
 
   it('two quick taps with two failing replies: each sets the mark back to before its own tap', async () => {
     const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
-    app.services.hold('api/favourites/addFavourites').hold('api/favourites/removeFavourites');
+    app.services.hold('addFavourites').hold('removeFavourites');
     page.toggleFavourite(tile(5));
     page.toggleFavourite(tile(5));
     expect(tile(5).isFavourite).toBe(false);
-    app.services.release('api/favourites/removeFavourites', { status: 0 });
+    app.services.release('removeFavourites', { status: 0 });
     await app.settle();
     expect(tile(5).isFavourite).toBe(true);
-    app.services.release('api/favourites/addFavourites', { status: false });
+    app.services.release('addFavourites', { status: false });
     await app.settle();
     expect(tile(5).isFavourite).toBe(false);
   });

@@ -36,8 +36,8 @@ async function openSearch(
   const app = await startApp({ stored: (options.stored ?? LOCATED) as never });
   if (options.script) await options.script(app);
   else {
-    app.services.reply(CATEGORIES, { success: { categories: [1, 2, 3].map(categoryWire) } });
-    app.services.reply(PRODUCTS, shelf);
+    app.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
+    app.services.reply('getProducts', shelf);
   }
   app.ctx.nav.push('SearchPage', options.categories ? { categories: options.categories } : {});
   await app.settle();
@@ -73,12 +73,12 @@ describe('what search fetches', () => {
 
   it('keeps at most 4 requests out, starting the next as each reply comes', async () => {
     const nine = [1, 2, 3, 4, 5, 6, 7, 8, 9].map(category);
-    const { app, page, type } = await openSearch({ categories: nine, script: (a) => a.services.hold(PRODUCTS) });
+    const { app, page, type } = await openSearch({ categories: nine, script: (a) => a.services.hold('getProducts') });
     expect(held(app)).toHaveLength(4);
     await type('milk');
     expect(page.catalogue).toMatchObject({ searched: 0, total: 9, loading: true });
     for (let done = 1; done <= 9; done++) {
-      app.services.release(PRODUCTS, { success: { products: [] } });
+      app.services.release('getProducts', { success: { products: [] } });
       await app.settle();
       expect(held(app)).toHaveLength(Math.min(4, 9 - done));
       expect(page.catalogue.searched).toBe(done);
@@ -91,8 +91,8 @@ describe('what search fetches', () => {
     let failing = true;
     const { app, page, type, names } = await openSearch({
       script: (a) => {
-        a.services.reply(CATEGORIES, { success: { categories: [1, 2, 3].map(categoryWire) } });
-        a.services.reply(PRODUCTS, (r: RecordedRequest) =>
+        a.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
+        a.services.reply('getProducts', (r: RecordedRequest) =>
           catId(r) === '2' && failing ? { error: 'down' } : shelf(r),
         );
       },
@@ -113,25 +113,25 @@ describe('what search fetches', () => {
   it('learns of a category with no reply or an error status', async () => {
     const { app, page } = await openSearch({
       categories: [category(1), category(2)],
-      script: (a) => a.services.hold(PRODUCTS),
+      script: (a) => a.services.hold('getProducts'),
     });
-    app.services.release(PRODUCTS, 'Internal error', 500);
+    app.services.release('getProducts', 'Internal error', 500);
     await app.settle();
     expect(page.catalogue).toMatchObject({ failed: true, loading: true, searched: 0 });
-    app.services.release(PRODUCTS, shelf({ form: [['catId', '2']] } as RecordedRequest));
+    app.services.release('getProducts', shelf({ form: [['catId', '2']] } as RecordedRequest));
     await app.settle();
     expect(page.catalogue).toMatchObject({ failed: true, loading: false, searched: 1 });
   });
 
   it('a failed categories reply is fetched again by Try again, not by typing', async () => {
-    const { app, page, type } = await openSearch({ script: (a) => a.services.network(CATEGORIES) });
+    const { app, page, type } = await openSearch({ script: (a) => a.services.network('getCategories') });
     expect(page.catalogue).toMatchObject({ failed: true, loading: false, total: 0 });
     // Typing does not ask again at every pause: Try again does.
     await type('milk');
     await type('mango');
     expect(storeRoutes(app)).toEqual([CATEGORIES]);
-    app.services.reply(CATEGORIES, { success: { categories: [categoryWire(1)] } });
-    app.services.reply(PRODUCTS, shelf);
+    app.services.reply('getCategories', { success: { categories: [categoryWire(1)] } });
+    app.services.reply('getProducts', shelf);
     await app.tap(() => page.retry());
     expect(storeRoutes(app)).toEqual([CATEGORIES, CATEGORIES, PRODUCTS]);
     expect(page.catalogue).toMatchObject({ failed: false, searched: 1 });
@@ -165,18 +165,18 @@ describe('what search fetches', () => {
     await type('mango');
     expect(names()).toEqual(['Mangoes']);
     await app.advance(10 * 60 * 1000 + 1);
-    app.services.hold(PRODUCTS);
+    app.services.hold('getProducts');
     await type('mango');
     expect(held(app)).toHaveLength(3);
     expect(page.catalogue).toMatchObject({ loading: true, searched: 0 });
     expect(names()).toEqual(['Mangoes']);
     for (const left of [2, 1]) {
-      app.services.release(PRODUCTS, { success: { products: [] } });
+      app.services.release('getProducts', { success: { products: [] } });
       await app.settle();
       expect(held(app)).toHaveLength(left);
       expect(names()).toEqual(['Mangoes']);
     }
-    app.services.release(PRODUCTS, { success: { products: [] } });
+    app.services.release('getProducts', { success: { products: [] } });
     await app.settle();
     expect(page.catalogue.loading).toBe(false);
     expect(names()).toEqual([]);
@@ -221,8 +221,8 @@ describe('the search screen', () => {
 
   it('adds through the one cart: the product list beneath and the badge show the same count', async () => {
     const app = await startApp({ stored: LOCATED });
-    app.services.reply(CATEGORIES, { success: { categories: [1, 2, 3].map(categoryWire) } });
-    app.services.reply(PRODUCTS, shelf);
+    app.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
+    app.services.reply('getProducts', shelf);
     app.ctx.nav.push('ProductListPage', { category_name: 'Category 1', category_id: '1' });
     await app.advance(1000);
     const list = app.top<ProductListPage>();
@@ -244,8 +244,8 @@ describe('the search screen', () => {
   it('shows the cart’s count on a result that is already in the cart', async () => {
     const { page, type } = await openSearch({
       script: (a) => {
-        a.services.reply(CATEGORIES, { success: { categories: [categoryWire(2)] } });
-        a.services.reply(PRODUCTS, shelf);
+        a.services.reply('getCategories', { success: { categories: [categoryWire(2)] } });
+        a.services.reply('getProducts', shelf);
         return a.ctx.cart.replaceAll([{ product_id: 202, quantity: 3 }]);
       },
     });
