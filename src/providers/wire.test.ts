@@ -92,7 +92,7 @@ describe('failed requests', () => {
   it.each([
     [
       'status 500',
-      (s: ReturnType<typeof buildContext>['services']) => s.reply('getBanners', { topBanner: [] }, 500),
+      (s: ReturnType<typeof buildContext>['services']) => s.replyUntyped('getBanners', { topBanner: [] }, 500),
       'status 500',
     ],
     [
@@ -100,11 +100,7 @@ describe('failed requests', () => {
       (s: ReturnType<typeof buildContext>['services']) => s.raw('getBanners', '<html>error</html>'),
       'not JSON',
     ],
-    [
-      'a network error',
-      (s: ReturnType<typeof buildContext>['services']) => s.network('getBanners'),
-      'no reply',
-    ],
+    ['a network error', (s: ReturnType<typeof buildContext>['services']) => s.network('getBanners'), 'no reply'],
   ])('%s never reaches the caller and writes one log line without the token', async (_w, script, says) => {
     const { ctx, services, log } = buildContext();
     script(services);

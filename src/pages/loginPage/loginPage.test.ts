@@ -73,7 +73,7 @@ describe('sign-in', () => {
     ['null', null],
   ])('%s shows "Invalid Login" and keeps the fields', async (_w, reply) => {
     const { app, page } = await signIn();
-    app.services.reply('customerLogin', reply);
+    app.services.replyUntyped('customerLogin', reply);
     page.username = 'shopper@mail.com';
     page.password = 'wrong';
     page.openDetailsPage();
@@ -87,7 +87,7 @@ describe('sign-in', () => {
 
   it('a failed sign-in shows nothing and can be sent again', async () => {
     const { app, page } = await signIn();
-    app.services.reply('customerLogin', {}, 503);
+    app.services.replyUntyped('customerLogin', {}, 503);
     page.username = 'shopper@mail.com';
     page.password = 'pw';
     page.openDetailsPage();

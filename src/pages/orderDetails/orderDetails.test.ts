@@ -10,7 +10,7 @@ import { OrderDetailsView } from './orderDetails.view';
 
 async function open(reply: unknown, status = 200) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c-9' } });
-  app.services.reply('getOrderDetail', reply, status);
+  app.services.replyUntyped('getOrderDetail', reply, status);
   app.ctx.nav.setRoot('OrderDetails', { order_id: '12' });
   await app.advance(500);
   return { app, page: app.top<OrderDetails>() };
@@ -26,7 +26,7 @@ const steps = (page: OrderDetails) => [true, page.highlighted('Shipped'), page.h
 describe('the order details', () => {
   it('asks for the order with the token, and shows it as soon as the reply is there', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
-    app.services.reply('getOrderDetail', reply());
+    app.services.replyUntyped('getOrderDetail', reply());
     app.ctx.nav.setRoot('OrderDetails', { order_id: '12' });
     await app.settle();
     expect(app.services.sent(ORDER_ROUTES.detail)[0].url).toBe(

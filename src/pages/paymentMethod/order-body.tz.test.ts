@@ -20,10 +20,10 @@ async function checkout(withCoupon: boolean) {
   app.clock.set(dubai(2024, 11, 19, 10, 20, 15, 250).getTime());
   app.services
     .reply('getShippingDetails', SHIPPING)
-    .reply('getCartList', { products: [priced('5', '12.5000'), priced(6, '30.0000')] })
-    .reply('getAddressList', { addresses: [addressRecord(7)] })
-    .reply('saveOrder', { orderId: 31 })
-    .reply('getCouponDetails', {
+    .replyUntyped('getCartList', { products: [priced('5', '12.5000'), priced(6, '30.0000')] })
+    .reply('getAddressList', { status: true, addresses: { 7: addressRecord(7) } })
+    .reply('saveOrder', { status: true, orderId: 31 })
+    .replyUntyped('getCouponDetails', {
       couponDetails: {
         status: true,
         coupon_id: '9',

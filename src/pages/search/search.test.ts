@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
-import { product } from '../../testing/fixtures';
+import { shelf, shelfProduct } from '../../testing/fixtures';
 import type { RecordedRequest } from '../../testing/scripted-services';
-import type { Category } from '../../../contract/catalogue';
-import type { ProductWire } from '../../../contract/products';
+import type { Category, CategoryProductWire } from '../../../contract/catalogue';
 import type { SearchPage } from './search';
 import type { ProductListPage } from '../product-list/product-list';
 
@@ -15,13 +14,13 @@ const categoryWire = (id: number) => ({ category_id: String(id), name: `Category
 const category = (id: number): Category => ({ category_id: String(id), name: `Category ${id}`, image: '' });
 
 /** Each category's products: category 1 has the fruit, 2 the dairy, and milk is in 2 and 3. */
-const SHELVES: Record<string, ProductWire[]> = {
-  '1': [product('101', { name: 'Mangoes' }), product('102', { name: 'Bananas' })],
-  '2': [product('201', { name: 'Fresh Milk' }), product('202', { name: 'Labneh لبنة' })],
-  '3': [product('201', { name: 'Fresh Milk' }), product('301', { name: 'Milk Chocolate' })],
+const SHELVES: Record<string, CategoryProductWire[]> = {
+  '1': [shelfProduct('101', { name: 'Mangoes' }), shelfProduct('102', { name: 'Bananas' })],
+  '2': [shelfProduct('201', { name: 'Fresh Milk' }), shelfProduct('202', { name: 'Labneh لبنة' })],
+  '3': [shelfProduct('201', { name: 'Fresh Milk' }), shelfProduct('301', { name: 'Milk Chocolate' })],
 };
 const catId = (r: RecordedRequest) => r.form.find(([k]) => k === 'catId')?.[1] ?? '';
-const shelf = (r: RecordedRequest) => ({ success: { products: SHELVES[catId(r)] ?? [] } });
+const shelfFor = (r: RecordedRequest) => shelf(...(SHELVES[catId(r)] ?? []));
 /** What went to the store after the session login. */
 const storeRoutes = (app: TestApp) => app.services.routes().filter((r) => r !== 'api/login');
 const held = (app: TestApp) => app.services.heldRoutes().filter((r) => r === PRODUCTS);
@@ -37,7 +36,7 @@ async function openSearch(
   if (options.script) await options.script(app);
   else {
     app.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
-    app.services.reply('getProducts', shelf);
+    app.services.reply('getProducts', shelfFor);
   }
   app.ctx.nav.push('SearchPage', options.categories ? { categories: options.categories } : {});
   await app.settle();
@@ -78,7 +77,7 @@ describe('what search fetches', () => {
     await type('milk');
     expect(page.catalogue).toMatchObject({ searched: 0, total: 9, loading: true });
     for (let done = 1; done <= 9; done++) {
-      app.services.release('getProducts', { success: { products: [] } });
+      app.services.release('getProducts', shelf());
       await app.settle();
       expect(held(app)).toHaveLength(Math.min(4, 9 - done));
       expect(page.catalogue.searched).toBe(done);
@@ -92,8 +91,8 @@ describe('what search fetches', () => {
     const { app, page, type, names } = await openSearch({
       script: (a) => {
         a.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
-        a.services.reply('getProducts', (r: RecordedRequest) =>
-          catId(r) === '2' && failing ? { error: 'down' } : shelf(r),
+        a.services.replyUntyped('getProducts', (r: RecordedRequest) =>
+          catId(r) === '2' && failing ? { error: 'down' } : shelfFor(r),
         );
       },
     });
@@ -115,10 +114,10 @@ describe('what search fetches', () => {
       categories: [category(1), category(2)],
       script: (a) => a.services.hold('getProducts'),
     });
-    app.services.release('getProducts', 'Internal error', 500);
+    app.services.releaseUntyped('getProducts', 'Internal error', 500);
     await app.settle();
     expect(page.catalogue).toMatchObject({ failed: true, loading: true, searched: 0 });
-    app.services.release('getProducts', shelf({ form: [['catId', '2']] } as RecordedRequest));
+    app.services.release('getProducts', shelfFor({ form: [['catId', '2']] } as RecordedRequest));
     await app.settle();
     expect(page.catalogue).toMatchObject({ failed: true, loading: false, searched: 1 });
   });
@@ -131,7 +130,7 @@ describe('what search fetches', () => {
     await type('mango');
     expect(storeRoutes(app)).toEqual([CATEGORIES]);
     app.services.reply('getCategories', { success: { categories: [categoryWire(1)] } });
-    app.services.reply('getProducts', shelf);
+    app.services.reply('getProducts', shelfFor);
     await app.tap(() => page.retry());
     expect(storeRoutes(app)).toEqual([CATEGORIES, CATEGORIES, PRODUCTS]);
     expect(page.catalogue).toMatchObject({ failed: false, searched: 1 });
@@ -150,14 +149,14 @@ describe('what search fetches', () => {
     expect(app.services.sent(PRODUCTS)).toHaveLength(3);
     // Past 10 minutes, the next search asks again.
     await app.advance(60 * 1000 + 1);
-    SHELVES['1'] = [product('101', { name: 'Mangoes Kesar' })];
+    SHELVES['1'] = [shelfProduct('101', { name: 'Mangoes Kesar' })];
     try {
       again.typed('mango');
       await app.advance(80);
       expect(app.services.sent(PRODUCTS)).toHaveLength(6);
       expect(again.productList.map((p) => p.name)).toEqual(['Mangoes Kesar']);
     } finally {
-      SHELVES['1'] = [product('101', { name: 'Mangoes' }), product('102', { name: 'Bananas' })];
+      SHELVES['1'] = [shelfProduct('101', { name: 'Mangoes' }), shelfProduct('102', { name: 'Bananas' })];
     }
   });
   it('searches the catalogue it has while a stale one is fetched again, then the new one', async () => {
@@ -171,12 +170,12 @@ describe('what search fetches', () => {
     expect(page.catalogue).toMatchObject({ loading: true, searched: 0 });
     expect(names()).toEqual(['Mangoes']);
     for (const left of [2, 1]) {
-      app.services.release('getProducts', { success: { products: [] } });
+      app.services.release('getProducts', shelf());
       await app.settle();
       expect(held(app)).toHaveLength(left);
       expect(names()).toEqual(['Mangoes']);
     }
-    app.services.release('getProducts', { success: { products: [] } });
+    app.services.release('getProducts', shelf());
     await app.settle();
     expect(page.catalogue.loading).toBe(false);
     expect(names()).toEqual([]);
@@ -222,7 +221,7 @@ describe('the search screen', () => {
   it('adds through the one cart: the product list beneath and the badge show the same count', async () => {
     const app = await startApp({ stored: LOCATED });
     app.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
-    app.services.reply('getProducts', shelf);
+    app.services.reply('getProducts', shelfFor);
     app.ctx.nav.push('ProductListPage', { category_name: 'Category 1', category_id: '1' });
     await app.advance(1000);
     const list = app.top<ProductListPage>();
@@ -245,7 +244,7 @@ describe('the search screen', () => {
     const { page, type } = await openSearch({
       script: (a) => {
         a.services.reply('getCategories', { success: { categories: [categoryWire(2)] } });
-        a.services.reply('getProducts', shelf);
+        a.services.reply('getProducts', shelfFor);
         return a.ctx.cart.replaceAll([{ product_id: 202, quantity: 3 }]);
       },
     });

@@ -145,9 +145,12 @@ describe('the stored area and building', () => {
       stored: { location: 'Marina', building: 'Marina Gate' },
       script: (a) => a.services.hold('getAreas').hold('getBuildings'),
     });
-    const replies = { areas: AREAS, buildings: BUILDINGS };
+    const release = {
+      areas: () => app.services.release('getAreas', AREAS),
+      buildings: () => app.services.release('getBuildings', BUILDINGS),
+    };
     for (const which of order) {
-      app.services.release(ROUTES[which], replies[which]);
+      release[which]();
       await app.settle();
     }
     expect(page.area.location).toBe('Marina');
@@ -178,7 +181,7 @@ describe('the stored area and building', () => {
   it('the areas request failing leaves no choices; even a preset area is not sent', async () => {
     const { app, page } = await openSignUp({
       stored: { location: 'Marina', building: 'Marina Gate' },
-      script: (a) => a.services.reply('getAreas', {}, 500).reply('getBuildings', BUILDINGS),
+      script: (a) => a.services.replyUntyped('getAreas', {}, 500).reply('getBuildings', BUILDINGS),
     });
     fill(page);
     page.newSignUp();
@@ -224,7 +227,7 @@ describe('registering', () => {
     const { app, page } = await openSignUp({ target: FAVOURITE_PROMPT });
     fill(page);
     page.area.setLocation('Al Barsha South');
-    app.services.reply('signUp', { status: 1 });
+    app.services.replyUntyped('signUp', { status: 1 });
     page.newSignUp();
     await app.settle();
     expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['LoginPage']);
@@ -258,7 +261,7 @@ describe('registering', () => {
     const { app, page } = await openSignUp();
     fill(page);
     page.area.setLocation('Al Barsha South');
-    app.services.reply('signUp', reply);
+    app.services.replyUntyped('signUp', reply);
     page.newSignUp();
     await app.settle();
     expect(app.alert()).toMatchObject({ subtitle: 'Invalid Details', buttons: [{ text: 'OK' }] });
@@ -273,7 +276,7 @@ describe('registering', () => {
     const { app, page } = await openSignUp();
     fill(page);
     page.area.setLocation('Al Barsha South');
-    app.services.reply('signUp', {}, 503);
+    app.services.replyUntyped('signUp', {}, 503);
     page.newSignUp();
     page.newSignUp();
     await app.settle();

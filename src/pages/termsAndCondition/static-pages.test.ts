@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../../testing/harness';
 import type { StaticInfoPage } from '../../features/static-info/static-info-page';
+import type { StaticInfosReply } from '../../../contract/content';
 
-const TEXTS = { terms: '<p>T</p>', privacy: '<ul><li>P</li></ul>', about: '<h3>A</h3>' };
+const TEXTS = {
+  status: true,
+  terms: '<p>T</p>',
+  privacy: '<ul><li>P</li></ul>',
+  about: '<h3>A</h3>',
+} satisfies StaticInfosReply;
 
 describe('information pages', () => {
   it.each([
@@ -37,7 +43,7 @@ describe('information pages', () => {
     ['null', null],
   ])('a reply with %s shows the heading with no text', async (_w, reply) => {
     const app = await startApp({ stored: { api_token: 'tok' } });
-    app.services.reply('getStaticInfos', reply);
+    app.services.replyUntyped('getStaticInfos', reply);
     app.ctx.nav.setRoot('AboutUsPage');
     await app.advance(100);
     const page = app.top<StaticInfoPage>();
@@ -46,7 +52,7 @@ describe('information pages', () => {
 
   it('a reply without the field shows the heading alone; a failure keeps the loading image', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
-    app.services.reply('getStaticInfos', { terms: '<p>x</p>' });
+    app.services.replyUntyped('getStaticInfos', { terms: '<p>x</p>' });
     app.ctx.nav.setRoot('AboutUsPage');
     await app.advance(100);
     expect([app.top<StaticInfoPage>().customSpinner, app.top<StaticInfoPage>().content]).toEqual([1, undefined]);
