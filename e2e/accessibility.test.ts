@@ -2,7 +2,6 @@
 // and contact screens, sign-in with its alert and popover, and touch targets of the icon-only
 // controls.
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../contract/routes';
 import { CUSTOMER, type StoreDouble } from './store-double';
 import {
   axeViolations,
@@ -21,7 +20,7 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
   {
     name: 'loading image',
     reach: async (page, store) => {
-      store.hold(STORE_ROUTES.publicLogin);
+      store.hold('publicLogin');
       await page.goto('/');
       await expect(loadingImage(page)).toBeVisible();
     },

@@ -162,18 +162,20 @@ const ADDRESS = {
   district: '',
   city: 'Dubai',
   location: 'Marina',
+  location_id: 1,
   building: 'Ocean Heights',
+  building_id: '12',
   phone: '0501234567',
 };
 
 function scriptAddresses(store: StoreDouble) {
   store
-    .answer(STORE_ROUTES.getAddressList, { addresses: { '12': { ...ADDRESS, address_id: '12' }, '7': ADDRESS } })
-    .answer(STORE_ROUTES.getAddress, { address: ADDRESS })
-    .answer(STORE_ROUTES.addAddress, { status: true, addressId: 13 })
-    .answer(STORE_ROUTES.editAddress, { status: true })
-    .answer(STORE_ROUTES.deleteAddress, { status: true })
-    .answer(STORE_ROUTES.signUp, { status: true });
+    .answer('getAddressList', { status: true, addresses: { '12': { ...ADDRESS, address_id: '12' }, '7': ADDRESS } })
+    .answer('getAddress', { status: true, address: ADDRESS })
+    .answer('addAddress', { status: true, addressId: 13 })
+    .answer('editAddress', { status: true })
+    .answer('deleteAddress', { status: true })
+    .answer('signUp', { status: true });
 }
 
 async function openBook(page: Page, store: StoreDouble) {
@@ -233,13 +235,13 @@ const SCREENS: { name: string; reach: (page: Page, store: StoreDouble) => Promis
       await openBook(page, store);
       // The choices are filled when the areas reply comes before the address and buildings replies
       // (the form's rule); the store double answers in any order, so the other two wait for it here.
-      store.hold(STORE_ROUTES.getAddress).hold(STORE_ROUTES.getBuildings);
+      store.hold('getAddress').hold('getBuildings');
       await page.getByRole('button', { name: 'Address actions', exact: true }).first().click();
       await button(page, 'Edit').click();
       // The areas reply is read once its areas are the choices.
       await expect(field(page, 'Location').locator('option', { hasText: 'Al Barsha' })).toBeAttached();
-      await store.release(STORE_ROUTES.getBuildings);
-      await store.release(STORE_ROUTES.getAddress);
+      await store.release('getBuildings');
+      await store.release('getAddress');
       await expect(field(page, 'Building')).toHaveValue('Ocean Heights');
     },
   },

@@ -1,18 +1,18 @@
 // The cart database keeps its rows on the device: what the product list's taps put in is counted by
 // the home badge, and a reload of the client shows the same badge and the same counts on the tiles.
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../contract/routes';
-import type { ProductWire } from '../contract/products';
+import type { CategoryProductWire } from '../contract/catalogue';
 import { debugLog, expect, openHome, productTile, seedLocation, test } from './fixtures';
 import { picture } from './store-double';
 
-const product = (id: string, name: string): ProductWire<string> => ({
+const product = (id: string, name: string): CategoryProductWire => ({
   product_id: id,
   name,
   image: picture(name.toLowerCase()),
   price: '4.5000',
   special: null,
   discountPercentage: 0,
+  isFavourite: false,
 });
 
 const PRODUCTS = [product('7', 'Carrots'), product('8', 'Tomatoes'), product('9', 'Onions')];
@@ -29,7 +29,7 @@ test('rows put in from the product list are counted by the home badge, and still
   page,
   store,
 }) => {
-  store.answer(STORE_ROUTES.getProducts, {
+  store.answer('getProducts', {
     success: { products: Object.fromEntries(PRODUCTS.map((p) => [p.product_id, p])) },
   });
   await openHome(page);

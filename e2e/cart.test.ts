@@ -4,6 +4,7 @@
 // against the store double shows markup in product and coupon names, and a VAT other than 5 % in its label.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
+import type { CategoryProductWire } from '../contract/catalogue';
 import {
   axeViolations,
   chooseSeededLocation,
@@ -143,19 +144,23 @@ test('names with markup: a product name renders, a coupon name shows as text, no
   policyViolations,
 }) => {
   const name = 'Dates <b>Medjool</b> <img src="x" onerror="window.__ran=1">';
-  const product = {
+  const product: CategoryProductWire = {
     product_id: '77',
     name,
     image: picture('dates'),
     price: '12.5000',
     special: '12.5000',
     discountPercentage: 0,
-    categories: [{ category_id: '3' }],
+    isFavourite: false,
   };
   store
-    .answer(STORE_ROUTES.getProducts, { success: { products: { 77: product } } })
-    .answer(STORE_ROUTES.getCartList, { status: true, products: [product] })
-    .answer(STORE_ROUTES.getShippingDetails, {
+    .answer('getProducts', { success: { products: { 77: product } } })
+    .answer('getCartList', {
+      status: true,
+      products: [{ ...product, product_id: 77, categories: [{ category_id: '3', name: 'Fruits' }] }],
+    })
+    .answer('getShippingDetails', {
+      status: true,
       deliveryCharge: '10.0000',
       tax: '10',
       minAmountReq: '100.0000',
@@ -163,10 +168,12 @@ test('names with markup: a product name renders, a coupon name shows as text, no
       closeTime: '22:00:00',
       minDeliveryTime: '60',
     })
-    .answer(STORE_ROUTES.getCouponDetails, {
+    .answer('getCouponDetails', {
       couponDetails: {
         status: true,
-        coupon_id: 5,
+        message: '',
+        coupon_id: '5',
+        code: 'DATES',
         name: '<img src="y" onerror="window.__ran=2">Dates',
         type: 'F',
         discount: '2.00',

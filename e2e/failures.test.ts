@@ -3,7 +3,7 @@
 // record with odd fields is no bad reply: it is shown, those fields empty.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
-import { type StoreDouble } from './store-double';
+import { type RouteName, type StoreDouble } from './store-double';
 import {
   debugLog,
   expect,
@@ -18,12 +18,12 @@ import {
   watchFailedPictures,
 } from './fixtures';
 
-type Fault = { name: string; apply: (store: StoreDouble, route: string) => void; logLine: RegExp };
+type Fault = { name: string; apply: (store: StoreDouble, route: RouteName) => void; logLine: RegExp };
 
 const FAULTS: Fault[] = [
   { name: 'a 500', apply: (s, r) => s.fail(r, 500), logLine: /status 500/ },
   { name: 'a body that is not JSON', apply: (s, r) => s.notJson(r), logLine: /not JSON/ },
-  { name: 'a list where an object was expected', apply: (s, r) => s.answer(r, []), logLine: /not an object/ },
+  { name: 'a list where an object was expected', apply: (s, r) => s.answerUntyped(r, []), logLine: /not an object/ },
 ];
 
 /** The log lines that name the route (redacted request lines) or the step that ended. */
@@ -35,7 +35,7 @@ test.describe('a bad banner reply', () => {
   for (const fault of FAULTS) {
     test(`${fault.name} keeps the loading image under the header, with one log line`, async ({ page, store }) => {
       await page.clock.install();
-      fault.apply(store, STORE_ROUTES.getBanners);
+      fault.apply(store, 'getBanners');
       await seedLocation(page);
       await page.goto('/');
       await expect(menuButton(page)).toBeVisible();
@@ -55,7 +55,7 @@ test.describe('a bad banner reply', () => {
     store,
   }) => {
     await page.clock.install();
-    store.answer(STORE_ROUTES.getBanners, { topBanner: [] });
+    store.answerUntyped('getBanners', { topBanner: [] });
     await seedLocation(page);
     await page.goto('/');
     await expect.poll(() => store.to(STORE_ROUTES.getCategories).length).toBe(1);
@@ -66,7 +66,7 @@ test.describe('a bad banner reply', () => {
 
   test('a reply that never comes keeps the loading image and raises nothing', async ({ page, store }) => {
     await page.clock.install();
-    store.hold(STORE_ROUTES.getBanners);
+    store.hold('getBanners');
     await seedLocation(page);
     await page.goto('/');
     await expect.poll(() => store.to(STORE_ROUTES.getBanners).length).toBe(1);
@@ -82,7 +82,7 @@ test.describe('a bad session login reply', () => {
       store,
     }) => {
       await page.clock.install();
-      fault.apply(store, STORE_ROUTES.publicLogin);
+      fault.apply(store, 'publicLogin');
       await page.goto('/');
       await expect.poll(() => linesAbout(page, /api\/login/)).toHaveLength(1);
       expect((await linesAbout(page, /api\/login/))[0]).toMatch(fault.logLine);
@@ -103,8 +103,8 @@ test.describe('other bad replies', () => {
     page,
     store,
   }) => {
-    store.answer(STORE_ROUTES.getBanners, { topBanner: [{ image: 5 }], bottomBanner: [{}] });
-    store.answer(STORE_ROUTES.getCategories, {
+    store.answerUntyped('getBanners', { topBanner: [{ image: 5 }], bottomBanner: [{}] });
+    store.answerUntyped('getCategories', {
       success: { categories: [{ category_id: 1, name: 'Vegetables', image: null }, null, { category_id: 12 }] },
     });
     await seedLocation(page);
@@ -128,7 +128,7 @@ test.describe('other bad replies', () => {
   });
 
   test('a failed category request shows the dashboard with an empty grid', async ({ page, store }) => {
-    store.fail(STORE_ROUTES.getCategories);
+    store.fail('getCategories');
     await seedLocation(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
@@ -142,8 +142,8 @@ test.describe('other bad replies', () => {
     policyViolations,
   }) => {
     await watchFailedPictures(page);
-    store.answer(STORE_ROUTES.getCategories, {
-      success: { categories: [{ category_id: 5, name: 'Nuts<img src=x onerror="window.__ran=1">', image: 'x' }] },
+    store.answer('getCategories', {
+      success: { categories: [{ category_id: '5', name: 'Nuts<img src=x onerror="window.__ran=1">', image: 'x' }] },
     });
     await seedLocation(page);
     await page.goto('/');
@@ -159,7 +159,7 @@ test.describe('other bad replies', () => {
     await seedLocation(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
-    store.notJson(STORE_ROUTES.getStaticInfos);
+    store.notJson('getStaticInfos');
     await openMenuEntry(page, 'About Us');
     await expect(page.getByRole('heading', { level: 1, name: 'About Us', exact: true })).toBeVisible();
     await expect.poll(() => linesAbout(page, /getStaticInfos/)).toHaveLength(1);
@@ -168,7 +168,7 @@ test.describe('other bad replies', () => {
   });
 
   test('a failed sign-in request shows nothing and the form can be sent again', async ({ page, store }) => {
-    store.fail(STORE_ROUTES.customerLogin);
+    store.fail('customerLogin');
     await seedLocation(page);
     await page.goto('/');
     await openMenuEntry(page, 'Sign In');

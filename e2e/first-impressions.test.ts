@@ -214,8 +214,8 @@ test('after a 500 the status line stays through a good reply of another request,
   store,
 }) => {
   // The location lists never answer, so the banners' and categories' replies are the only ones.
-  store.hold(STORE_ROUTES.getAreas).hold(STORE_ROUTES.getBuildings);
-  store.fail(STORE_ROUTES.getBanners, 500).hold(STORE_ROUTES.getCategories);
+  store.hold('getAreas').hold('getBuildings');
+  store.fail('getBanners', 500).hold('getCategories');
   await seedLocation(page);
   await page.goto('/');
   const line = statusLine(page, NOT_ANSWERING);
@@ -224,7 +224,7 @@ test('after a 500 the status line stays through a good reply of another request,
 
   // The categories arrive well; the banners have still not been answered, so the line stays.
   const categories = page.waitForResponse((r) => r.url().includes(`route=${STORE_ROUTES.getCategories}`));
-  await store.release(STORE_ROUTES.getCategories);
+  await store.release('getCategories');
   await (await categories).finished();
   // The reply has reached the page; the next frame is drawn after the app has read it.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -232,7 +232,7 @@ test('after a 500 the status line stays through a good reply of another request,
   await expect(loadingImage(page)).toBeVisible();
   expect([store.to(STORE_ROUTES.getBanners).length, store.to(STORE_ROUTES.getCategories).length]).toEqual([1, 1]);
 
-  store.answer(STORE_ROUTES.getBanners, defaultAnswers()[STORE_ROUTES.getBanners]);
+  store.answer('getBanners', defaultAnswers().getBanners);
   await tryAgain(page).click();
   await expect(shopHeading(page)).toBeVisible();
   await expect(page.getByRole('button', { name: /dairy/i })).toBeVisible();

@@ -2,19 +2,19 @@
 // skipped by the browser a group at a time, and a tap on a tile's cart control asks for no drawing
 // until its count has changed. The list shows as soon as its reply and look-ups are in.
 import type { Page } from '@playwright/test';
-import { STORE_ROUTES } from '../contract/routes';
+import type { CategoryProductWire } from '../contract/catalogue';
 import { expect, loadingImage, openHome, productTile, test } from './fixtures';
 import { picture } from './store-double';
 
 const COUNT = 120;
-const products = Array.from({ length: COUNT }, (_, i) => ({
+const products = Array.from({ length: COUNT }, (_, i): CategoryProductWire => ({
   product_id: String(i + 1),
   name: `Item ${i + 1}`,
   image: picture('p'),
   price: '4.4300',
   special: '4.4300',
   discountPercentage: 0,
-  isFavourite: 0,
+  isFavourite: false,
 }));
 
 async function openLongCategory(page: Page, width: number): Promise<void> {
@@ -29,7 +29,7 @@ const drawn = (page: Page, name: string) =>
   productTile(page, name).evaluate((tile) => tile.checkVisibility({ contentVisibilityAuto: true }));
 
 test.beforeEach(({ store }) => {
-  store.answer(STORE_ROUTES.getProducts, {
+  store.answer('getProducts', {
     success: { products: Object.fromEntries(products.map((p) => [p.product_id, p])) },
   });
 });

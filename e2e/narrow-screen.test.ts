@@ -2,7 +2,6 @@
 // quantity stepper, the carousel's pause sits in the pager row under the artwork, and an order's
 // "Delivery Time …" keeps to its line. Then a new customer's empty screens say so.
 import type { Locator, Page } from '@playwright/test';
-import { STORE_ROUTES } from '../contract/routes';
 import type { OrderHistoryWire } from '../contract/orders';
 import {
   chooseSeededLocation,
@@ -61,14 +60,14 @@ test('a cart tile’s prices keep clear of its quantity stepper, wide prices inc
     categories: [{ category_id: '1', name: 'Vegetables' }],
   }));
   store
-    .answer(STORE_ROUTES.getProducts, {
-      success: { products: Object.fromEntries(products.map((p) => [p.product_id, p])) },
+    .answer('getProducts', {
+      success: { products: Object.fromEntries(products.map((p) => [p.product_id, { ...p, isFavourite: false }])) },
     })
-    .answer(STORE_ROUTES.getCartList, {
+    .answer('getCartList', {
       status: true,
       products: products.map((p) => ({ ...p, product_id: Number(p.product_id) })),
     })
-    .answer(STORE_ROUTES.getShippingDetails, SHIPPING);
+    .answer('getShippingDetails', SHIPPING);
   await seedLocation(page);
   await openHome(page);
   await page.getByRole('button', { name: /Vegetables/ }).click();
@@ -118,7 +117,7 @@ test('an order’s "Delivery Time …" keeps to one line', async ({ page, store 
     total: '50.3600',
     products: [{ product_id: 201, quantity: 3 }],
   };
-  store.answer(STORE_ROUTES.getOrders, { status: true, orders: [order] });
+  store.answer('getOrders', { status: true, orders: [order] });
   await seedLocation(page);
   await page.addInitScript(() => localStorage.setItem('halvane:user_id', JSON.stringify('42')));
   await page.goto('/');

@@ -109,7 +109,7 @@ liveTest('list, details and back, against the content service', async ({ page })
 });
 
 test('markup in a notification shows as text; a failed list keeps the loading image', async ({ page, store }) => {
-  store.answer('/content/notifications', [
+  store.answer('notifications', [
     {
       id: 1,
       title: '<b>Half price</b>',
@@ -126,7 +126,7 @@ test('markup in a notification shows as text; a failed list keeps the loading im
   await expect(toast(page, '<i>new</i>')).toBeVisible();
   expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
 
-  store.fail('/content/notifications');
+  store.fail('notifications');
   await deliver(page, { tap: true, body: 'again' });
   await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
   await expect(page.getByRole('button', { name: '<b>Half price</b>', exact: true })).toHaveCount(0);

@@ -26,7 +26,7 @@ test.describe('first start and the location', () => {
     page,
     store,
   }) => {
-    store.hold(STORE_ROUTES.publicLogin);
+    store.hold('publicLogin');
     await page.goto('/');
     await expect(loadingImage(page)).toBeVisible();
     await expect(areaField(page)).toHaveCount(0);
@@ -34,7 +34,7 @@ test.describe('first start and the location', () => {
     await expect.poll(() => store.to(STORE_ROUTES.publicLogin).length).toBe(1);
     expect(store.to(STORE_ROUTES.getAreas)).toHaveLength(0);
 
-    await store.release(STORE_ROUTES.publicLogin);
+    await store.release('publicLogin');
     await expect(areaField(page)).toBeVisible();
     await expect(loadingImage(page)).toHaveCount(0);
     const login = store.to(STORE_ROUTES.publicLogin)[0];
@@ -221,10 +221,12 @@ test.describe('information pages', () => {
   ] as const;
   for (const { entry, title, field } of pages) {
     test(`"${entry}" shows "${title}" and its own text only`, async ({ page, store }) => {
-      store.answer(
-        STORE_ROUTES.getStaticInfos,
-        Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, `<p>${v}</p>`])),
-      );
+      store.answer('getStaticInfos', {
+        status: true,
+        terms: `<p>${texts.terms}</p>`,
+        privacy: `<p>${texts.privacy}</p>`,
+        about: `<p>${texts.about}</p>`,
+      });
       await openHome(page);
       await openMenuEntry(page, entry);
       await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
@@ -248,7 +250,8 @@ test.describe('information pages', () => {
     policyViolations,
   }) => {
     await watchFailedPictures(page);
-    store.answer(STORE_ROUTES.getStaticInfos, {
+    store.answer('getStaticInfos', {
+      status: true,
       terms: '',
       privacy: '',
       about:
@@ -289,7 +292,7 @@ test.describe('contact us', () => {
     page,
     store,
   }) => {
-    store.hold(STORE_ROUTES.areaRequest);
+    store.hold('areaRequest');
     await page.goto('/');
     await page.getByRole('button', { name: 'CONTACT US', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Contact Us', exact: true })).toBeVisible();

@@ -2,8 +2,7 @@
 // reach back or see where it came from, mail and phone addresses as they are; every other address
 // loses its link, and SVG and MathML are left out.
 import type { BrowserContext, Page } from '@playwright/test';
-import { STORE_ROUTES } from '../contract/routes';
-import type { ProductWire } from '../contract/products';
+import type { CategoryProductWire } from '../contract/catalogue';
 import { E2E } from '../scripts/e2e-settings.mjs';
 import { expect, openHome, openMenuEntry, productTile, test } from './fixtures';
 import { picture } from './store-double';
@@ -34,7 +33,8 @@ test('an information page: web links open outside the app, mail and phone stay, 
   context,
 }) => {
   await answerElsewhere(context);
-  store.answer(STORE_ROUTES.getStaticInfos, {
+  store.answer('getStaticInfos', {
+    status: true,
     terms: '',
     privacy: '',
     about:
@@ -80,15 +80,16 @@ test('a product name with a link: the link opens outside and the product list st
   context,
 }) => {
   await answerElsewhere(context);
-  const mangoes: ProductWire<string> = {
+  const mangoes: CategoryProductWire = {
     product_id: '31',
     name: `Mangoes <a href="${ELSEWHERE}/mangoes">from the farm</a>`,
     image: picture('mangoes'),
     price: '9.5000',
     special: null,
     discountPercentage: 0,
+    isFavourite: false,
   };
-  store.answer(STORE_ROUTES.getProducts, { success: { products: { 31: mangoes } } });
+  store.answer('getProducts', { success: { products: { 31: mangoes } } });
   await openHome(page);
   await page.getByRole('button', { name: /Vegetables/ }).click();
   const tile = productTile(page, 'Mangoes from the farm');

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../testing/fake-clock';
 import { startApp, type TestApp } from '../testing/harness';
-import { product } from '../testing/fixtures';
+import { cartProduct, product, shelf, shelfProduct } from '../testing/fixtures';
 import { SHIPPING } from '../testing/order-fixtures';
 import type { CartRow } from './cart-service';
 type TileScreen = 'ProductListPage' | 'FavouritesPage' | 'MyCartPage';
@@ -45,20 +45,17 @@ describe('endLoading', () => {
 
 // Each tile screen with products 1 and 2 in the cart and in its reply.
 const SCREENS: [TileScreen, (app: TestApp) => void][] = [
-  [
-    'ProductListPage',
-    (app) => app.services.reply('api/products/getProducts', { success: { products: [product(1), product(2)] } }),
-  ],
+  ['ProductListPage', (app) => app.services.reply('getProducts', shelf(shelfProduct(1), shelfProduct(2)))],
   [
     'FavouritesPage',
-    (app) => app.services.reply('api/favourites/favouriteList', { favourites: [product(1), product(2)] }),
+    (app) => app.services.reply('favouriteList', { status: true, favourites: [product(1), product(2)] }),
   ],
   [
     'MyCartPage',
     (app) =>
       app.services
-        .reply('api/orderFunctions/getShippingDetails', SHIPPING)
-        .reply('api/products/getCartList', { status: true, products: [product(1), product(2)] }),
+        .reply('getShippingDetails', SHIPPING)
+        .reply('getCartList', { status: true, products: [cartProduct(1), cartProduct(2)] }),
   ],
 ];
 

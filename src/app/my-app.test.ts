@@ -17,7 +17,7 @@ describe('the shell', () => {
     let hidden = 0;
     const app = await startApp({ stored: { location: 'JLT', building: 'Cluster A', user_id: 'cust-1' } });
     app.ctx.splash.hide = async () => void hidden++;
-    app.services.reply('api/login', { api_token: 't' });
+    app.services.reply('publicLogin', { api_token: 't' });
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     expect(app.rootName()).toBe('HomePage');

@@ -38,12 +38,12 @@ describe('push messages', () => {
     ['the tap comes after the session login: the notification centre stays', ['login', 'tap'], 'NotificationPage'],
   ])('%s', async (_what, order, root) => {
     const app = await startApp({ stored: { location: 'JLT', building: 'Cluster A' } });
-    app.services.hold('api/login');
+    app.services.hold('publicLogin');
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     for (const step of order) {
       if (step === 'tap') app.push.deliver({ tap: true, body: 'Open me' });
-      else app.services.release('api/login', { api_token: 't' });
+      else app.services.release('publicLogin', { api_token: 't' });
       await app.settle();
     }
     expect(app.rootName()).toBe(root);

@@ -92,19 +92,15 @@ describe('failed requests', () => {
   it.each([
     [
       'status 500',
-      (s: ReturnType<typeof buildContext>['services']) => s.reply('api/banners/getBanners', { topBanner: [] }, 500),
+      (s: ReturnType<typeof buildContext>['services']) => s.replyUntyped('getBanners', { topBanner: [] }, 500),
       'status 500',
     ],
     [
       'a body that is not JSON',
-      (s: ReturnType<typeof buildContext>['services']) => s.raw('api/banners/getBanners', '<html>error</html>'),
+      (s: ReturnType<typeof buildContext>['services']) => s.raw('getBanners', '<html>error</html>'),
       'not JSON',
     ],
-    [
-      'a network error',
-      (s: ReturnType<typeof buildContext>['services']) => s.network('api/banners/getBanners'),
-      'no reply',
-    ],
+    ['a network error', (s: ReturnType<typeof buildContext>['services']) => s.network('getBanners'), 'no reply'],
   ])('%s never reaches the caller and writes one log line without the token', async (_w, script, says) => {
     const { ctx, services, log } = buildContext();
     script(services);

@@ -2,7 +2,7 @@
 import { STORE_ROUTES } from '../../contract/routes';
 import type { TestApp } from './harness';
 import type { AreasReply, BuildingsReply } from '../../contract/areas';
-import type { AddressWire } from '../../contract/addresses';
+import type { AddressListReply, AddressWire } from '../../contract/addresses';
 
 export const AREAS = [
   { id: 1, location: 'Marina' },
@@ -31,7 +31,7 @@ export const ROUTES = {
 
 /** Answers both location lists. */
 export function scriptLists(app: TestApp): void {
-  app.services.reply(ROUTES.areas, AREAS).reply(ROUTES.buildings, BUILDINGS);
+  app.services.reply('getAreas', AREAS).reply('getBuildings', BUILDINGS);
 }
 
 /** An address record of the list and read-one replies. */
@@ -51,3 +51,7 @@ export const addressRecord = (id: number | string, extra: Partial<AddressWire> =
   phone: '+971501234567',
   ...extra,
 });
+
+/** Address records as the list reply keys them, by address id. */
+export const addressBook = (...records: AddressWire[]): AddressListReply['addresses'] =>
+  Object.fromEntries(records.map((a) => [a.address_id, a]));

@@ -1,3 +1,5 @@
+import type { CartProductWire } from '../../contract/cart';
+import type { CategoryProductWire, ProductsReply } from '../../contract/catalogue';
 import type { ProductWire } from '../../contract/products';
 import type { Id } from '../../contract/read';
 
@@ -15,4 +17,19 @@ export function product(id: Id, extra: Record<string, unknown> = {}): object {
     discountPercentage: 0,
   };
   return { ...sent, ...extra };
+}
+
+/** A product of a category's shelf: its id as a text, not a favourite unless given. */
+export function shelfProduct(id: number | string, extra: Partial<CategoryProductWire> = {}): CategoryProductWire {
+  return { ...product(String(id)), isFavourite: false, ...extra };
+}
+
+/** A category's products as the store keys them, by product id. */
+export function shelf(...products: CategoryProductWire[]): ProductsReply {
+  return { success: { products: Object.fromEntries(products.map((p) => [p.product_id, p])) } };
+}
+
+/** A product of the cart's details: its id a number, in no category unless given. */
+export function cartProduct(id: number, extra: Partial<CartProductWire> = {}): CartProductWire {
+  return { ...product(id), categories: [], ...extra };
 }

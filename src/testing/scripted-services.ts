@@ -1,5 +1,10 @@
 // The store and content services as a test plays them: every request is recorded as it goes on the
 // wire, and each is answered, failed or held as the test says. An unscripted request is held.
+// A test scripts a route by its name and answers it with that route's reply type, so a renamed or
+// retyped reply field fails to compile here as it does in the services; what was sent is read back
+// by the route as it went on the wire.
+import type { ContentReplies, StoreReplies } from '../../contract/replies';
+import { CONTENT_PATHS, STORE_ROUTES, type ContentPathName, type StoreRouteName } from '../../contract/routes';
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
 import type { PortWork } from './port-work';
 
@@ -10,6 +15,24 @@ export interface RecordedRequest extends HttpRequest {
   query: [string, string][];
   /** The form body as ordered pairs, decoded ("+" read as a space, as a form decoder does). */
   form: [string, string][];
+}
+
+type Replies = StoreReplies & ContentReplies;
+
+/**
+ * A store route or content path by its name (`publicLogin`, `notifications`). Were a store route and
+ * a content path ever to share a name, no name would compile.
+ */
+export type ServiceName = [Extract<StoreRouteName, ContentPathName>] extends [never] ? keyof Replies : never;
+
+/** The reply of route K, or what it makes of the request. */
+export type Scripted<K extends ServiceName> = Replies[K] | ((request: RecordedRequest) => Replies[K]);
+
+/** The route a request to this name is recorded under. */
+function recordedRoute(name: ServiceName): string {
+  return Object.hasOwn(STORE_ROUTES, name)
+    ? STORE_ROUTES[name as StoreRouteName]
+    : 'content/' + CONTENT_PATHS[name as ContentPathName];
 }
 
 type Answer =
@@ -47,34 +70,48 @@ export class ScriptedServices implements HttpTransport {
     private readonly work?: PortWork,
   ) {}
 
-  /** Answers every request to the route with this JSON (or what the function makes of the request). */
-  reply(route: string, body: unknown, status = 200): this {
+  /** Answers every request to the route with its reply (or what the function makes of the request). */
+  reply<K extends ServiceName>(route: K, body: Scripted<K>, status = 200): this {
+    return this.replyUntyped(route, body, status);
+  }
+
+  /**
+   * Answers with JSON that is not the route's reply type: a malformed reply sent on purpose, or the
+   * body of an error status. A function is called with the request, as for `reply`.
+   */
+  replyUntyped(route: ServiceName, body: unknown, status = 200): this {
     const make = typeof body === 'function' ? (body as (r: RecordedRequest) => unknown) : () => body;
     return this.set(route, { kind: 'json', status, body: make });
   }
 
   /** Answers with a body that is sent as it is (an error page, say). */
-  raw(route: string, text: string, status = 200): this {
+  raw(route: ServiceName, text: string, status = 200): this {
     return this.set(route, { kind: 'raw', status, text });
   }
 
-  network(route: string): this {
+  network(route: ServiceName): this {
     return this.set(route, { kind: 'network' });
   }
 
-  hold(route: string): this {
+  hold(route: ServiceName): this {
     return this.set(route, { kind: 'hold' });
   }
 
-  private set(route: string, answer: Answer): this {
-    this.rules.set(route, [answer]);
+  private set(route: ServiceName, answer: Answer): this {
+    this.rules.set(recordedRoute(route), [answer]);
     return this;
   }
 
-  /** Answers the oldest held request of the route. */
-  release(route: string, body: unknown, status = 200): void {
-    const at = this.held.findIndex((h) => h.request.route === route);
-    if (at < 0) throw new Error(`no held request for ${route}`);
+  /** Answers the oldest held request of the route with its reply. */
+  release<K extends ServiceName>(route: K, body: Replies[K], status = 200): void {
+    this.releaseUntyped(route, body, status);
+  }
+
+  /** Answers the oldest held request of the route with JSON that is not its reply type (see replyUntyped). */
+  releaseUntyped(route: ServiceName, body: unknown, status = 200): void {
+    const path = recordedRoute(route);
+    const at = this.held.findIndex((h) => h.request.route === path);
+    if (at < 0) throw new Error(`no held request for ${path}`);
     const [h] = this.held.splice(at, 1);
     h.resolve({ status, body: JSON.stringify(body) });
   }

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { startApp, settle } from '../../testing/harness';
 import { expectOneRowEach, putInCart } from '../../testing/cart-rows';
+import { shelf, shelfProduct } from '../../testing/fixtures';
 import type { ProductListPage } from '../../pages/product-list/product-list';
 
 const IDS = [3, 7, 11, 19];
@@ -38,15 +39,12 @@ describe('queued cart taps', () => {
           });
           await putInCart(app, IDS, start);
           app.services
-            .reply('api/products/getProducts', {
-              success: {
-                products: Object.fromEntries(
-                  IDS.map((id) => [id, { product_id: String(id), name: `P${id}`, image: '', price: '1.0000' }]),
-                ),
-              },
-            })
-            .reply('api/favourites/addFavourites', { status: true })
-            .reply('api/favourites/removeFavourites', { status: false });
+            .reply(
+              'getProducts',
+              shelf(...IDS.map((id) => shelfProduct(id, { name: `P${id}`, image: '', price: '1.0000' }))),
+            )
+            .reply('addFavourites', { status: true })
+            .replyUntyped('removeFavourites', { status: false });
           // The same category opened twice: the lower screen stays open under the upper one.
           const pages: ProductListPage[] = [];
           for (let i = 0; i < 2; i++) {

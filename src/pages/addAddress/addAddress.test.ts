@@ -59,9 +59,13 @@ describe('the add form opens', () => {
   it('with the buildings reply before the areas: the stored area shows, with no choices; SAVE sends building 0', async () => {
     const { app, page } = await openForm({
       stored: { location: 'Marina', building: 'Marina Gate' },
-      script: (a) => a.services.hold(ROUTES.areas).reply(ROUTES.buildings, BUILDINGS).reply(ROUTES.add, {}),
+      script: (a) =>
+        a.services
+          .hold('getAreas')
+          .reply('getBuildings', BUILDINGS)
+          .reply('addAddress', { status: true, addressId: 57 }),
     });
-    app.services.release(ROUTES.areas, AREAS);
+    app.services.release('getAreas', AREAS);
     await app.settle();
     expect([page.form.area.location, page.form.area.buildingNames]).toEqual(['Marina', []]);
     fill(page);
@@ -118,7 +122,7 @@ describe('the checks at SAVE', () => {
   it('the areas request failing leaves no choices and sends nothing, even with an area in the field', async () => {
     const { app, page } = await openForm({
       stored: { location: 'Marina', building: '' },
-      script: (a) => a.services.reply(ROUTES.areas, {}, 500).reply(ROUTES.buildings, BUILDINGS),
+      script: (a) => a.services.replyUntyped('getAreas', {}, 500).reply('getBuildings', BUILDINGS),
     });
     fill(page);
     page.addNewAddress();
@@ -132,7 +136,7 @@ describe('the checks at SAVE', () => {
 describe('saving from the address book', () => {
   it("sends the body in the store's order, text as typed, the ids of the chosen area and building", async () => {
     const { app, page } = await openForm();
-    app.services.reply(ROUTES.add, { status: true, addressId: 57 });
+    app.services.reply('addAddress', { status: true, addressId: 57 });
     fill(page, { fullName: '  ', lastName: '<i>حداد</i>', street: 'Rue 5 & 6 🏠', phone: '' });
     page.form.area.setLocation('JLT');
     page.form.area.setBuilding('Cluster A');
@@ -149,7 +153,7 @@ describe('saving from the address book', () => {
 
   it('an area without buildings sends building 0', async () => {
     const { app, page } = await openForm();
-    app.services.reply(ROUTES.add, {});
+    app.services.reply('addAddress', { status: true, addressId: 57 });
     fill(page);
     page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
@@ -167,7 +171,7 @@ describe('saving from the address book', () => {
   ])('a reply with %s leads to a new address book, which loads again', async (_w, reply) => {
     const { app, page } = await openForm();
     const book = app.ctx.nav.stack[0].screen;
-    app.services.reply(ROUTES.add, reply);
+    app.services.replyUntyped('addAddress', reply);
     fill(page);
     page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
@@ -182,7 +186,7 @@ describe('saving on the checkout path', () => {
   it('addressId 57: the order record gets it and the payment screen is pushed with the same record', async () => {
     const cartDetails = order();
     const { app, page } = await openForm({ params: { backToPage: 'paymentMethod', cartTotal: 42.5, cartDetails } });
-    app.services.reply(ROUTES.add, { status: true, addressId: 57 });
+    app.services.reply('addAddress', { status: true, addressId: 57 });
     fill(page);
     page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
@@ -208,7 +212,7 @@ describe('saving on the checkout path', () => {
   ])('%s: the form stays with "The address could not be saved. Please try again."', async (_w, reply) => {
     const cartDetails = order();
     const { app, page } = await openForm({ params: { backToPage: 'paymentMethod', cartTotal: 42.5, cartDetails } });
-    app.services.reply(ROUTES.add, reply);
+    app.services.replyUntyped('addAddress', reply);
     fill(page);
     page.form.area.setLocation('Al Barsha South');
     page.addNewAddress();
@@ -232,7 +236,7 @@ describe('SAVE while a save is pending', () => {
       params: { backToPage: 'paymentMethod', cartTotal: 42.5, cartDetails },
       script: (a) => {
         scriptLists(a);
-        a.services.hold(ROUTES.add);
+        a.services.hold('addAddress');
       },
     });
     fill(page);
@@ -240,7 +244,7 @@ describe('SAVE while a save is pending', () => {
     for (let i = 0; i < 4; i++) page.addNewAddress();
     await app.settle();
     expect(app.services.sent(ROUTES.add)).toHaveLength(1);
-    app.services.release(ROUTES.add, { addressId: 57 });
+    app.services.release('addAddress', { status: true, addressId: 57 });
     await app.settle();
     expect(cartDetails.address_id).toBe(57);
     page.addNewAddress();
@@ -252,7 +256,7 @@ describe('SAVE while a save is pending', () => {
     const { app, page } = await openForm({
       script: (a) => {
         scriptLists(a);
-        a.services.reply(ROUTES.add, {}, 500);
+        a.services.replyUntyped('addAddress', {}, 500);
       },
     });
     fill(page);

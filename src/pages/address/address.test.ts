@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
-import { addressRecord, ROUTES } from '../../testing/account-fixtures';
+import { addressBook, addressRecord, ROUTES } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
 import { inKeyOrder } from '../../../contract/addresses';
 import type { AddressPage } from './address';
@@ -10,10 +10,19 @@ import { AddressView } from './address.view';
 
 const SIGNED_IN = { api_token: 'tok', user_id: 'c-9' };
 
-async function openBook(addresses: unknown = [addressRecord(7)], script?: (app: TestApp) => void) {
+/** The address book over a list reply with these addresses, or as the script answers. */
+async function openBook(addresses = addressBook(addressRecord(7)), script?: (app: TestApp) => void) {
+  return openWith(script ?? ((app) => app.services.reply('getAddressList', { status: true, addresses })));
+}
+
+/** The address book over addresses the store does not send so: a list, odd entries. */
+function openOddBook(addresses: unknown) {
+  return openWith((app) => app.services.replyUntyped('getAddressList', { status: true, addresses }));
+}
+
+async function openWith(script: (app: TestApp) => void) {
   const app = await startApp({ stored: SIGNED_IN });
-  if (script) script(app);
-  else app.services.reply(ROUTES.list, { status: true, addresses });
+  script(app);
   app.ctx.nav.setRoot('AddressPage');
   await app.advance(100);
   return { app, page: app.top<AddressPage>() };
@@ -39,7 +48,10 @@ describe('the address book', () => {
 
   it('asks for the list with the token and the customer, and shows the rows as soon as the reply is there', async () => {
     const app = await startApp({ stored: SIGNED_IN });
-    app.services.reply(ROUTES.list, { addresses: [addressRecord(7), addressRecord(8, { district: 'Dubai Marina' })] });
+    app.services.reply('getAddressList', {
+      status: true,
+      addresses: addressBook(addressRecord(7), addressRecord(8, { district: 'Dubai Marina' })),
+    });
     app.ctx.nav.setRoot('AddressPage');
     await app.settle();
     const page = app.top<AddressPage>();
@@ -79,21 +91,21 @@ describe('the address book', () => {
       ['0', '1', '2'],
     ],
   ])('%s', async (_w, addresses, ids) => {
-    const { page } = await openBook(addresses);
+    const { page } = await openOddBook(addresses);
     expect(page.allAddress.map((e) => e.id)).toEqual(ids);
   });
 
   it('parts that arrive null, absent or as numbers show as text; entries that are no records are left out', async () => {
     const odd = { address_id: 9, firstname: null, company: 12, address_1: null, city: 'Dubai', phone: 501234567 };
-    const { page } = await openBook([odd, 'junk', null, addressRecord(3)]);
+    const { page } = await openOddBook([odd, 'junk', null, addressRecord(3)]);
     expect(page.allAddress[0]).toEqual({ id: 9, title: ' ', name: ' ', address: '12, , , Dubai', phone: '501234567' });
     expect(page.allAddress.map((e) => e.id)).toEqual([9, '3']);
   });
 
   it.each([
-    ['no addresses', (app: TestApp) => app.services.reply(ROUTES.list, { status: true })],
-    ['addresses null', (app: TestApp) => app.services.reply(ROUTES.list, { addresses: null })],
-    ['a failed request', (app: TestApp) => app.services.reply(ROUTES.list, {}, 500)],
+    ['no addresses', (app: TestApp) => app.services.replyUntyped('getAddressList', { status: true })],
+    ['addresses null', (app: TestApp) => app.services.replyUntyped('getAddressList', { addresses: null })],
+    ['a failed request', (app: TestApp) => app.services.replyUntyped('getAddressList', {}, 500)],
   ])('%s: the loading picture stays', async (_w, script) => {
     const { page } = await openBook(undefined, script);
     expect([page.customSpinner, page.allAddress]).toEqual([0, []]);
@@ -134,8 +146,8 @@ describe('the address actions popover', () => {
   });
 
   it('"Delete", then "Delete": the popover closes at once, the request names the address alone, the row leaves', async () => {
-    const { app, page } = await openBook([addressRecord(7), addressRecord(8)]);
-    app.services.reply(ROUTES.delete, { status: true });
+    const { app, page } = await openBook(addressBook(addressRecord(7), addressRecord(8)));
+    app.services.reply('deleteAddress', { status: true });
     await askToDelete(app, page, '7');
     expect(app.ctx.popovers.current).toBeUndefined();
     expect(app.alert()).toMatchObject({
@@ -172,7 +184,7 @@ describe('the address actions popover', () => {
     const { app, page } = await openBook();
     const heard: unknown[] = [];
     app.ctx.events.subscribe('delete_address', (id) => heard.push(id));
-    app.services.reply(ROUTES.delete, { status: false }, 404);
+    app.services.replyUntyped('deleteAddress', { status: false }, 404);
     await askToDelete(app, page, '7');
     await app.press('Delete');
     expect(app.services.sent(ROUTES.delete)).toHaveLength(1);
@@ -180,8 +192,8 @@ describe('the address actions popover', () => {
   });
 
   it('any successful reply removes the row, whatever it says; two rows of one id both leave; the only row leaves an empty list', async () => {
-    const { app, page } = await openBook([addressRecord(7), { ...addressRecord(7), address_id: 7 }]);
-    app.services.reply(ROUTES.delete, { status: false });
+    const { app, page } = await openOddBook([addressRecord(7), { ...addressRecord(7), address_id: 7 }]);
+    app.services.replyUntyped('deleteAddress', { status: false });
     await askToDelete(app, page, '7');
     await app.press('Delete');
     expect([page.allAddress, page.customSpinner]).toEqual([[], 1]);

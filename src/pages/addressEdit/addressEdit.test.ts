@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addressRecord, AREAS, BUILDINGS, ROUTES, scriptLists } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
+import type { AddressWire } from '../../../contract/addresses';
 import type { EditAddressPage } from './addressEdit';
 
 async function openEdit(script: (app: TestApp) => void = (a) => scriptOne(a, addressRecord(7))) {
@@ -12,9 +13,15 @@ async function openEdit(script: (app: TestApp) => void = (a) => scriptOne(a, add
   return { app, page: app.top<EditAddressPage>() };
 }
 
-function scriptOne(app: TestApp, address: unknown) {
+function scriptOne(app: TestApp, address: AddressWire) {
   scriptLists(app);
-  app.services.reply(ROUTES.one, { status: true, address });
+  app.services.reply('getAddress', { status: true, address });
+}
+
+/** The same with an address record the store does not send so. */
+function scriptOddOne(app: TestApp, address: unknown) {
+  scriptLists(app);
+  app.services.replyUntyped('getAddress', { status: true, address });
 }
 
 const shown = (p: EditAddressPage) => [
@@ -56,7 +63,7 @@ describe('the edit form opens', () => {
 
   it('fields that arrive null or absent fill in empty text; left untouched, the landmark is sent empty', async () => {
     const { app, page } = await openEdit((a) => {
-      scriptOne(a, {
+      scriptOddOne(a, {
         firstname: 'Amal',
         lastname: null,
         company: 'Villa 3',
@@ -67,7 +74,7 @@ describe('the edit form opens', () => {
         phone: null,
         district: 'Old district',
       });
-      a.services.reply(ROUTES.edit, { status: true });
+      a.services.reply('editAddress', { status: true });
     });
     expect(shown(page)).toEqual(['Amal', '', 'Villa 3', 'Street 2', '', '', 'Al Barsha South', '', '']);
     expect(page.addressVal.district).toBe('Old district');
@@ -83,7 +90,7 @@ describe('the edit form opens', () => {
   it('a reply without an address leaves the fields empty, with no error', async () => {
     const { page } = await openEdit((a) => {
       scriptLists(a);
-      a.services.reply(ROUTES.one, { status: false });
+      a.services.replyUntyped('getAddress', { status: false });
     });
     expect(shown(page).every((v) => v === '')).toBe(true);
     expect(page.form.area.locations).toHaveLength(3);
@@ -97,11 +104,15 @@ describe('the edit form opens', () => {
     ['buildings, address, areas', ['buildings', 'one', 'areas'], 0],
   ] as const)('replies in the order %s: %i building choices', async (_w, order, choices) => {
     const { app, page } = await openEdit((a) => {
-      a.services.hold(ROUTES.areas).hold(ROUTES.buildings).hold(ROUTES.one).reply(ROUTES.edit, { status: true });
+      a.services.hold('getAreas').hold('getBuildings').hold('getAddress').reply('editAddress', { status: true });
     });
-    const replies = { areas: AREAS, buildings: BUILDINGS, one: { address: addressRecord(7) } };
+    const release = {
+      areas: () => app.services.release('getAreas', AREAS),
+      buildings: () => app.services.release('getBuildings', BUILDINGS),
+      one: () => app.services.release('getAddress', { status: true, address: addressRecord(7) }),
+    };
     for (const which of order) {
-      app.services.release(ROUTES[which], replies[which]);
+      release[which]();
       await app.settle();
     }
     expect(page.form.area.buildingNames).toHaveLength(choices);
@@ -115,7 +126,7 @@ describe('saving an edit', () => {
   it('sends the last name before the first, the district empty and the address id last', async () => {
     const { app, page } = await openEdit((a) => {
       scriptOne(a, addressRecord(7, { district: 'Dubai Marina' }));
-      a.services.reply(ROUTES.edit, { status: true });
+      a.services.reply('editAddress', { status: true });
     });
     page.form.fullName = 'أمل 🌙';
     page.editAddress();
@@ -132,7 +143,7 @@ describe('saving an edit', () => {
   it('status set: a new address book replaces the stack and loads again', async () => {
     const { app, page } = await openEdit((a) => {
       scriptOne(a, addressRecord(7));
-      a.services.reply(ROUTES.edit, { status: 'ok' }).reply(ROUTES.list, { addresses: [] });
+      a.services.replyUntyped('editAddress', { status: 'ok' }).reply('getAddressList', { status: true, addresses: {} });
     });
     page.editAddress();
     await app.settle();
@@ -141,9 +152,9 @@ describe('saving an edit', () => {
   });
 
   it.each([
-    ['status false', (a: TestApp) => a.services.reply(ROUTES.edit, { status: false })],
-    ['no status', (a: TestApp) => a.services.reply(ROUTES.edit, {})],
-    ['a failed request', (a: TestApp) => a.services.reply(ROUTES.edit, {}, 500)],
+    ['status false', (a: TestApp) => a.services.replyUntyped('editAddress', { status: false })],
+    ['no status', (a: TestApp) => a.services.replyUntyped('editAddress', {})],
+    ['a failed request', (a: TestApp) => a.services.replyUntyped('editAddress', {}, 500)],
   ])('%s: the form stays, with no message, and SAVE works again', async (_w, script) => {
     const { app, page } = await openEdit((a) => {
       scriptOne(a, addressRecord(7));

@@ -24,7 +24,7 @@ describe('contact us', () => {
 
   it('fields of spaces are sent as typed and the thank-you screen shows at once, with no reply', async () => {
     const { app, page } = await contact();
-    app.services.hold('api/areaBuilding/areaRequest');
+    app.services.hold('areaRequest');
     page.location = '  ';
     page.building = ' B ';
     page.submitContactUs();

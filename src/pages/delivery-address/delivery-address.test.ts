@@ -1,18 +1,22 @@
 // The checkout's delivery address screen through the harness: the area filter and key order, the
 // preselection, the mark, CONTINUE, and the failures.
 import { describe, expect, it } from 'vitest';
-import { addressRecord } from '../../testing/account-fixtures';
+import { addressBook, addressRecord } from '../../testing/account-fixtures';
+import type { AddressListReply } from '../../../contract/addresses';
 import { cartDetails, ORDER_ROUTES } from '../../testing/order-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
 import type { DeliveryAddressPage } from './delivery-address';
 
 const SIGNED_IN = { api_token: 'tok', user_id: 'c-9', location: 'Marina' };
 
-async function open(addresses: unknown, options: { chosen?: number; script?: (app: TestApp) => void } = {}) {
+async function open(
+  addresses: AddressListReply['addresses'] = {},
+  options: { chosen?: number; script?: (app: TestApp) => void } = {},
+) {
   const app = await startApp({ stored: SIGNED_IN });
   if (options.chosen !== undefined) await app.cartDb.updateDeliveryAddress(options.chosen);
   if (options.script) options.script(app);
-  else app.services.reply(ORDER_ROUTES.list, { status: true, addresses });
+  else app.services.reply('getAddressList', { status: true, addresses });
   const order = cartDetails();
   app.ctx.nav.setRoot('MyCartPage');
   app.ctx.nav.push('DeliveryAddressPage', { cartTotal: 42.5, cartDetails: order });
@@ -25,7 +29,8 @@ const chosenPid = (app: TestApp) => app.ctx.cart.deliveryAddress();
 describe('the delivery address list', () => {
   it('asks with the token and the customer, keeps only the chosen area, in key order, as soon as the reply is there', async () => {
     const app = await startApp({ stored: SIGNED_IN });
-    app.services.reply(ORDER_ROUTES.list, {
+    app.services.reply('getAddressList', {
+      status: true,
       addresses: {
         '12': addressRecord(12),
         '3': addressRecord(3, { company: 'Villa 3' }),
@@ -54,7 +59,8 @@ describe('the delivery address list', () => {
     ['an address of another area', 8, [addressRecord(7), addressRecord(8, { location: 'JLT' })], 0],
     ['no address chosen yet', 0, [addressRecord(7)], 0],
   ])('preselects by value: %s', async (_w, chosen, addresses, expected) => {
-    const { page } = await open(addresses, { chosen });
+    const script = (a: TestApp) => a.services.replyUntyped('getAddressList', { status: true, addresses });
+    const { page } = await open(undefined, { chosen, script });
     expect(page.selectedAddressId).toEqual(expected);
     expect(page.deliveryAddressList.filter((e) => page.isSelected(e)).map((e) => e.id)).toEqual(
       expected === 0 ? [] : [expected],
@@ -62,7 +68,7 @@ describe('the delivery address list', () => {
   });
 
   it('a tap remembers the address in the cart database and moves the mark; the next checkout preselects it', async () => {
-    const { app, page } = await open([addressRecord(7), addressRecord(8)]);
+    const { app, page } = await open(addressBook(addressRecord(7), addressRecord(8)));
     page.selectDeliveryAddress('8');
     expect(page.selectedAddressId).toBe(0);
     await app.settle();
@@ -73,7 +79,7 @@ describe('the delivery address list', () => {
   });
 
   it('a database that kept the old choice still moves the mark, and the log says so', async () => {
-    const { app, page } = await open([addressRecord(7), addressRecord('x8')], { chosen: 7 });
+    const { app, page } = await open(addressBook(addressRecord(7), addressRecord('x8')), { chosen: 7 });
     page.selectDeliveryAddress('x8');
     await app.settle();
     expect([page.selectedAddressId, await chosenPid(app)]).toEqual(['x8', 7]);
@@ -84,9 +90,9 @@ describe('the delivery address list', () => {
   });
 
   it.each([
-    ['a reply without addresses', (app: TestApp) => app.services.reply(ORDER_ROUTES.list, { status: true })],
-    ['a failed request', (app: TestApp) => app.services.reply(ORDER_ROUTES.list, {}, 500)],
-    ['addresses that are a text', (app: TestApp) => app.services.reply(ORDER_ROUTES.list, { addresses: 'none' })],
+    ['a reply without addresses', (app: TestApp) => app.services.replyUntyped('getAddressList', { status: true })],
+    ['a failed request', (app: TestApp) => app.services.replyUntyped('getAddressList', {}, 500)],
+    ['addresses that are a text', (app: TestApp) => app.services.replyUntyped('getAddressList', { addresses: 'none' })],
   ])('%s keeps the loading image', async (_w, script) => {
     const { app, page } = await open(undefined, { script });
     await app.advance(1000);
@@ -96,7 +102,7 @@ describe('the delivery address list', () => {
 
 describe('CONTINUE and the add button', () => {
   it('with no address in the area: "Oops", and CONTINUE leads to the add form with the checkout', async () => {
-    const { app, page, order } = await open([addressRecord(7, { location: 'JLT' })]);
+    const { app, page, order } = await open(addressBook(addressRecord(7, { location: 'JLT' })));
     expect([page.blankAddressList, page.deliveryAddressList]).toEqual([1, []]);
     page.paymentMethod();
     expect(app.topName()).toBe('AddAddressPage');
@@ -105,13 +111,13 @@ describe('CONTINUE and the add button', () => {
   });
 
   it('with addresses and none chosen: nothing happens', async () => {
-    const { app, page } = await open([addressRecord(7)]);
+    const { app, page } = await open(addressBook(addressRecord(7)));
     page.paymentMethod();
     expect([app.topName(), app.alert(), app.ctx.nav.stack.length]).toEqual(['DeliveryAddressPage', undefined, 2]);
   });
 
   it('with one chosen: the record gets it and the payment screen is pushed with the same record', async () => {
-    const { app, page, order } = await open([addressRecord(7)], { chosen: 7 });
+    const { app, page, order } = await open(addressBook(addressRecord(7)), { chosen: 7 });
     page.paymentMethod();
     expect(order.address_id).toBe('7');
     expect(app.topName()).toBe('PaymentMethodPage');
@@ -120,7 +126,7 @@ describe('CONTINUE and the add button', () => {
   });
 
   it('the add button pushes the add form on the checkout path', async () => {
-    const { app, page, order } = await open([addressRecord(7)]);
+    const { app, page, order } = await open(addressBook(addressRecord(7)));
     page.addAddress();
     expect(app.ctx.nav.topEntry!.params).toEqual({ backToPage: 'paymentMethod', cartTotal: 42.5, cartDetails: order });
   });

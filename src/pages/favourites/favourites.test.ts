@@ -1,17 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
-import { startApp } from '../../testing/harness';
+import { startApp, type TestApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
+import type { FavouritesReply } from '../../../contract/catalogue';
 import type { FavouritesPage } from './favourites';
 import { FavouritesView } from './favourites.view';
 
-async function favourites(
-  list: unknown,
-  stored: Record<string, unknown> = { api_token: 'tok', user_id: 'c1', location: 'JLT', building: 'A' },
-) {
+const SIGNED_IN = { api_token: 'tok', user_id: 'c1', location: 'JLT', building: 'A' };
+
+function favourites(list: FavouritesReply['favourites'], stored: Record<string, unknown> = SIGNED_IN) {
+  return openWith(stored, (app) => app.services.reply('favouriteList', { status: true, favourites: list }));
+}
+
+/** The favourites over a list with entries the store does not send so. */
+function oddFavourites(list: unknown) {
+  return openWith(SIGNED_IN, (app) => app.services.replyUntyped('favouriteList', { status: true, favourites: list }));
+}
+
+async function openWith(stored: Record<string, unknown>, script: (app: TestApp) => void) {
   const app = await startApp({ stored: stored as never });
-  app.services.reply('api/favourites/favouriteList', { favourites: list });
+  script(app);
   app.ctx.nav.setRoot('FavouritesPage');
   await app.advance(1000);
   return { app, page: app.top<FavouritesPage>() };
@@ -20,7 +29,7 @@ async function favourites(
 describe('favourites', () => {
   it('asks with the customer and token in the query and builds tiles with the mark set and the record’s unit and gold price', async () => {
     const { app, page } = await favourites([
-      product(8, { discountPercentage: 10, unit: '400 g', loyalty_price: '3.9000' }),
+      product(8, { discountPercentage: '10', unit: '400 g', loyalty_price: '3.9000' }),
       product(2),
     ]);
     expect(app.services.sent('api/favourites/favouriteList')[0]).toMatchObject({
@@ -43,7 +52,7 @@ describe('favourites', () => {
     expect(renderToString(h(FavouritesView, { page: empty }))).toContain(note);
     expect(renderToString(h(FavouritesView, { page: (await favourites([product(8)])).page }))).not.toContain(note);
     const app = await startApp({ stored: { api_token: 'tok', user_id: 'c1' } });
-    app.services.reply('api/favourites/favouriteList', { items: [] });
+    app.services.replyUntyped('favouriteList', { items: [] });
     app.ctx.nav.setRoot('FavouritesPage');
     await app.advance(2000);
     expect(app.top<FavouritesPage>().customSpinner).toBe(0);
@@ -64,7 +73,7 @@ describe('favourites', () => {
       { amount: undefined, loyaltyAmount: undefined, isFavourite: true },
     ],
   ])('a favourite with %s', async (_w, odd, kept) => {
-    const { page } = await favourites([product(8), odd, product(3)]);
+    const { page } = await oddFavourites([product(8), odd, product(3)]);
     expect(page.productList.map((p) => p.id)).toEqual(kept ? [8, 2, 3] : [8, 3]);
     if (kept) expect(page.productList[1]).toMatchObject(kept);
   });
@@ -95,7 +104,7 @@ describe('favourites', () => {
     const { app, page } = await favourites([product(8), product(2)]);
     page.addItemToCart(page.productList[0]);
     await app.settle();
-    app.services.reply('api/favourites/removeFavourites', reply);
+    app.services.replyUntyped('removeFavourites', reply);
     page.removeFavourite(page.productList[0]);
     await app.settle();
     expect(page.productList.map((p) => p.id)).toEqual(left);
@@ -105,7 +114,7 @@ describe('favourites', () => {
 
   it('two quick taps on delete send two requests; the second success changes nothing more', async () => {
     const { app, page } = await favourites([product(8), product(2)]);
-    app.services.reply('api/favourites/removeFavourites', { status: 1 });
+    app.services.replyUntyped('removeFavourites', { status: 1 });
     const item = page.productList[0];
     page.removeFavourite(item);
     page.removeFavourite(item);

@@ -1,21 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
 import { CartDatabase } from '../../providers/cart-database/cart-database';
-import { get_category_color } from '../../../contract/catalogue';
+import { get_category_color, type BannersReply, type CategoriesReply } from '../../../contract/catalogue';
 import type { HomePage } from './home';
 
 const BANNERS = {
-  topBanner: [{ image: 'https://img.example/b1.svg' }, { image: 'https://img.example/b2.svg' }],
-  bottomBanner: [{ image: 'https://img.example/bottom.svg' }, { image: 'https://img.example/unused.svg' }],
-};
+  topBanner: [
+    { banner_id: 1, image: 'https://img.example/b1.svg' },
+    { banner_id: 2, image: 'https://img.example/b2.svg' },
+  ],
+  bottomBanner: [
+    { banner_id: 3, image: 'https://img.example/bottom.svg' },
+    { banner_id: 4, image: 'https://img.example/unused.svg' },
+  ],
+} satisfies BannersReply;
 const CATEGORIES = {
   success: {
     categories: [
       { category_id: '4', name: 'Meat &amp; Fish', image: 'https://img.example/c4.svg' },
-      { category_id: 12, name: 'Dairy', image: 'https://img.example/c12.svg' },
+      { category_id: '12', name: 'Dairy', image: 'https://img.example/c12.svg' },
     ],
   },
-};
+} satisfies CategoriesReply;
 
 async function home(script: (app: TestApp) => void = () => {}) {
   const app = await startApp({ stored: { api_token: 'tok' } });
@@ -46,9 +52,7 @@ describe('category colour', () => {
 
 describe('home screen', () => {
   it('asks for banners and categories with the stored token and shows the dashboard as soon as both are there', async () => {
-    const { app, page } = await home((a) =>
-      a.services.reply('api/banners/getBanners', BANNERS).reply('api/category/categories', CATEGORIES),
-    );
+    const { app, page } = await home((a) => a.services.reply('getBanners', BANNERS).reply('getCategories', CATEGORIES));
     expect(app.services.sent('api/banners/getBanners')[0].url).toContain('api_token=tok');
     expect(page.top_banner).toHaveLength(2);
     expect(page.footer_banner).toEqual({ image: 'https://img.example/bottom.svg' });
@@ -58,41 +62,37 @@ describe('home screen', () => {
   });
 
   it('banners that come after the categories show the dashboard as they arrive', async () => {
-    const { app, page } = await home((a) =>
-      a.services.hold('api/banners/getBanners').reply('api/category/categories', CATEGORIES),
-    );
+    const { app, page } = await home((a) => a.services.hold('getBanners').reply('getCategories', CATEGORIES));
     await app.advance(3000);
     expect([page.customSpinner, page.category.length]).toEqual([0, 2]);
-    app.services.release('api/banners/getBanners', BANNERS);
+    app.services.release('getBanners', BANNERS);
     await app.settle();
     expect([page.customSpinner, page.top_banner.length]).toEqual([1, 2]);
   });
 
   it('a category reply 5 s after the banners: the dashboard 1000 ms after them at the latest, the grid filled in place', async () => {
-    const { app, page } = await home((a) =>
-      a.services.reply('api/banners/getBanners', BANNERS).hold('api/category/categories'),
-    );
+    const { app, page } = await home((a) => a.services.reply('getBanners', BANNERS).hold('getCategories'));
     await app.advance(999);
     expect(page.customSpinner).toBe(0);
     await app.advance(1);
     expect([page.customSpinner, page.category.length]).toEqual([1, 0]);
     await app.advance(4000);
-    app.services.release('api/category/categories', CATEGORIES);
+    app.services.release('getCategories', CATEGORIES);
     await app.settle();
     expect(page.category).toHaveLength(2);
   });
 
   it.each([
-    ['the banner request fails', (a: TestApp) => a.services.reply('api/banners/getBanners', {}, 500)],
-    ['the reply lacks bottomBanner', (a: TestApp) => a.services.reply('api/banners/getBanners', { topBanner: [] })],
+    ['the banner request fails', (a: TestApp) => a.services.replyUntyped('getBanners', {}, 500)],
+    ['the reply lacks bottomBanner', (a: TestApp) => a.services.replyUntyped('getBanners', { topBanner: [] })],
     [
       'bottomBanner is an object',
-      (a: TestApp) => a.services.reply('api/banners/getBanners', { bottomBanner: { image: 'x' } }),
+      (a: TestApp) => a.services.replyUntyped('getBanners', { bottomBanner: { image: 'x' } }),
     ],
-    ['the reply is not JSON', (a: TestApp) => a.services.raw('api/banners/getBanners', '<h1>oops</h1>')],
+    ['the reply is not JSON', (a: TestApp) => a.services.raw('getBanners', '<h1>oops</h1>')],
   ])('when %s the loading image stays even with categories', async (_w, script) => {
     const { app, page } = await home((a) => {
-      a.services.reply('api/category/categories', CATEGORIES);
+      a.services.reply('getCategories', CATEGORIES);
       script(a);
     });
     await app.advance(5000);
@@ -102,7 +102,7 @@ describe('home screen', () => {
 
   it('no topBanner gives a carousel without slides; the rest shows', async () => {
     const { app, page } = await home((a) =>
-      a.services.reply('api/banners/getBanners', { bottomBanner: BANNERS.bottomBanner }),
+      a.services.replyUntyped('getBanners', { bottomBanner: BANNERS.bottomBanner }),
     );
     await app.advance(1000);
     expect([page.customSpinner, page.top_banner.length]).toEqual([1, 0]);
@@ -113,7 +113,7 @@ describe('home screen', () => {
     ['a text for the categories', { success: { categories: 'none' } }],
   ])('a category reply with %s leaves the grid empty and logs it', async (_w, reply) => {
     const { app, page } = await home((a) =>
-      a.services.reply('api/banners/getBanners', BANNERS).reply('api/category/categories', reply),
+      a.services.reply('getBanners', BANNERS).replyUntyped('getCategories', reply),
     );
     await app.advance(1000);
     expect([page.customSpinner, page.category.length]).toEqual([1, 0]);
@@ -150,8 +150,8 @@ describe('home screen', () => {
     const [first, last] = CATEGORIES.success.categories;
     const { app, page } = await home((a) =>
       a.services
-        .reply('api/banners/getBanners', BANNERS)
-        .reply('api/category/categories', { success: { categories: [first, odd, last] } }),
+        .reply('getBanners', BANNERS)
+        .replyUntyped('getCategories', { success: { categories: [first, odd, last] } }),
     );
     await app.advance(1000);
     expect([page.customSpinner, page.category]).toEqual([1, kept ? [first, kept, last] : [first, last]]);
@@ -166,9 +166,9 @@ describe('home screen', () => {
     ['a number for the picture', { image: 5 }, { image: undefined }],
     ['a list for the picture', { image: ['b.svg'] }, { image: undefined }],
   ])('a banner with %s', async (_w, odd, kept) => {
-    const [good] = BANNERS.topBanner;
+    const good = { image: BANNERS.topBanner[0].image };
     const { app, page } = await home((a) =>
-      a.services.reply('api/banners/getBanners', { topBanner: [good, odd], bottomBanner: [odd, good] }),
+      a.services.replyUntyped('getBanners', { topBanner: [good, odd], bottomBanner: [odd, good] }),
     );
     await app.advance(1000);
     expect([page.customSpinner, page.top_banner, page.footer_banner]).toEqual([1, kept ? [good, kept] : [good], kept]);

@@ -3,6 +3,7 @@ import { startApp, TEST_KEY, type TestApp } from '../../testing/harness';
 import type { LocationSelect } from './location-select';
 import type { LocationEdit } from '../location-edit/location-edit';
 
+// Ids as numbers and as texts, matched by value, as another store might send them.
 const AREAS = [
   { id: 1, location: 'Marina' },
   { id: '3', location: 'JLT' },
@@ -18,9 +19,9 @@ const BUILDINGS = [
 
 function script(app: TestApp) {
   app.services
-    .reply('api/login', { api_token: 'tok-1' })
-    .reply('api/areaBuilding/getAreas', AREAS)
-    .reply('api/areaBuilding/getBuildings', BUILDINGS);
+    .reply('publicLogin', { api_token: 'tok-1' })
+    .replyUntyped('getAreas', AREAS)
+    .replyUntyped('getBuildings', BUILDINGS);
 }
 
 async function atForm(params?: Record<string, unknown>) {
@@ -69,7 +70,7 @@ describe('location selection at start', () => {
 
   it('a failed session login keeps the loading image, stores nothing and asks for no lists', async () => {
     const app = await startApp();
-    app.services.reply('api/login', { error: 'x' }, 500);
+    app.services.replyUntyped('publicLogin', { error: 'x' }, 500);
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     expect(app.top<LocationSelect>().customSpinner).toBe(0);
@@ -83,7 +84,7 @@ describe('location selection at start', () => {
     ['no token', {}],
   ])('a login reply with %s keeps the loading image', async (_w, reply) => {
     const app = await startApp();
-    app.services.reply('api/login', reply);
+    app.services.replyUntyped('publicLogin', reply);
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     expect(app.top<LocationSelect>().customSpinner).toBe(0);
@@ -117,16 +118,13 @@ describe('the area and building choice rule', () => {
 
   it('an area picked before the buildings arrived has no choices until picked again', async () => {
     const app = await startApp();
-    app.services
-      .reply('api/login', { api_token: 't' })
-      .reply('api/areaBuilding/getAreas', AREAS)
-      .hold('api/areaBuilding/getBuildings');
+    app.services.reply('publicLogin', { api_token: 't' }).replyUntyped('getAreas', AREAS).hold('getBuildings');
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     const page = app.top<LocationSelect>();
     page.form.area.setLocation('JLT');
     expect(page.form.area.buildingNames).toEqual([]);
-    app.services.release('api/areaBuilding/getBuildings', BUILDINGS);
+    app.services.releaseUntyped('getBuildings', BUILDINGS);
     await app.settle();
     expect(page.form.area.buildingNames).toEqual([]);
     page.form.area.setLocation('JLT');
@@ -161,9 +159,9 @@ describe('CONTINUE', () => {
   it('a building and an area whose names come as numbers are chosen by their digits, and the form is sent', async () => {
     const app = await startApp();
     app.services
-      .reply('api/login', { api_token: 'tok-1' })
-      .reply('api/areaBuilding/getAreas', [{ id: 4, location: 2026 }])
-      .reply('api/areaBuilding/getBuildings', [{ id: 40, location: 12, locationId: 4 }]);
+      .reply('publicLogin', { api_token: 'tok-1' })
+      .replyUntyped('getAreas', [{ id: 4, location: 2026 }])
+      .replyUntyped('getBuildings', [{ id: 40, location: 12, locationId: 4 }]);
     app.ctx.nav.setRoot('LocationSelect');
     await app.settle();
     const page = app.top<LocationSelect>();

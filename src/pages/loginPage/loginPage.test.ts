@@ -48,7 +48,7 @@ describe('sign-in', () => {
     'a right password with backToPage %s stores the id, tells the menu and leads to %s',
     async (back, target, handed) => {
       const { app, page } = await signIn({ backToPage: back, category_name: 'Fruits', category_id: 2 });
-      app.services.reply('api/customerFunction/login', { status: true, user_id: 'cred-9' });
+      app.services.reply('customerLogin', { status: true, user_id: 'cred-9' });
       page.username = ' shopper@mail.com ';
       page.password = 'a b+c';
       page.openDetailsPage();
@@ -73,7 +73,7 @@ describe('sign-in', () => {
     ['null', null],
   ])('%s shows "Invalid Login" and keeps the fields', async (_w, reply) => {
     const { app, page } = await signIn();
-    app.services.reply('api/customerFunction/login', reply);
+    app.services.replyUntyped('customerLogin', reply);
     page.username = 'shopper@mail.com';
     page.password = 'wrong';
     page.openDetailsPage();
@@ -87,7 +87,7 @@ describe('sign-in', () => {
 
   it('a failed sign-in shows nothing and can be sent again', async () => {
     const { app, page } = await signIn();
-    app.services.reply('api/customerFunction/login', {}, 503);
+    app.services.replyUntyped('customerLogin', {}, 503);
     page.username = 'shopper@mail.com';
     page.password = 'pw';
     page.openDetailsPage();

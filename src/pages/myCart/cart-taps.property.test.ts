@@ -42,7 +42,7 @@ describe('queued taps on the cart screen', () => {
         async (start, taps) => {
           const app = await startApp({ stored: { api_token: 't', cartCount: 99 } });
           await putInCart(app, IDS, start);
-          app.services.reply('api/orderFunctions/getShippingDetails', SETTINGS).reply('api/products/getCartList', {
+          app.services.reply('getShippingDetails', { status: true, ...SETTINGS }).replyUntyped('getCartList', {
             // Every product is listed, in the cart or not: those without a row get no tile.
             products: IDS.map((id) => ({ product_id: String(id), name: `P${id}`, price: PRICES[id], categories: [] })),
           });

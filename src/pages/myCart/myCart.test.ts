@@ -43,9 +43,9 @@ async function openCart(options: CartOptions = {}) {
   await fill(app, options.rows ?? []);
   app.clock.set(options.now ?? NOW);
   app.services
-    .reply('api/orderFunctions/getShippingDetails', options.settings ?? SHIPPING)
-    .reply('api/products/getCartList', { status: true, products: options.products ?? [] });
-  if (options.coupon) app.services.reply('api/coupon/getCouponDetails', options.coupon);
+    .replyUntyped('getShippingDetails', options.settings ?? SHIPPING)
+    .replyUntyped('getCartList', { status: true, products: options.products ?? [] });
+  if (options.coupon) app.services.replyUntyped('getCouponDetails', options.coupon);
   app.ctx.nav.setRoot('MyCartPage');
   await app.advance(1000);
   return { app, page: app.top<MyCartPage>() };
@@ -95,17 +95,16 @@ describe('the cart requests on the wire and their order', () => {
   });
 
   it.each([
-    ['fails', (app: TestApp) => app.services.reply('api/orderFunctions/getShippingDetails', {}, 500)],
-    ['never comes', (app: TestApp) => app.services.hold('api/orderFunctions/getShippingDetails')],
-    ['is not an object', (app: TestApp) => app.services.reply('api/orderFunctions/getShippingDetails', [1])],
+    ['fails', (app: TestApp) => app.services.replyUntyped('getShippingDetails', {}, 500)],
+    ['never comes', (app: TestApp) => app.services.hold('getShippingDetails')],
+    ['is not an object', (app: TestApp) => app.services.replyUntyped('getShippingDetails', [1])],
     [
       'lacks openTime',
-      (app: TestApp) =>
-        app.services.reply('api/orderFunctions/getShippingDetails', { ...SHIPPING, openTime: undefined }),
+      (app: TestApp) => app.services.replyUntyped('getShippingDetails', { ...SHIPPING, openTime: undefined }),
     ],
     [
       'lacks closeTime',
-      (app: TestApp) => app.services.reply('api/orderFunctions/getShippingDetails', { ...SHIPPING, closeTime: null }),
+      (app: TestApp) => app.services.replyUntyped('getShippingDetails', { ...SHIPPING, closeTime: null }),
     ],
   ])('a settings reply that %s keeps the loading image and the cart unread', async (_w, script) => {
     const app = await startApp({ stored: { api_token: 'tok' } });
@@ -121,12 +120,12 @@ describe('the cart requests on the wire and their order', () => {
   it('the content shows as soon as the details reply and its tiles are there, and not before', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     await fill(app, [[5, 1]]);
-    app.services.reply('api/orderFunctions/getShippingDetails', SHIPPING).hold('api/products/getCartList');
+    app.services.reply('getShippingDetails', SHIPPING).hold('getCartList');
     app.ctx.nav.setRoot('MyCartPage');
     await app.advance(3000);
     const page = app.top<MyCartPage>();
     expect(page.customSpinner).toBe(0);
-    app.services.release('api/products/getCartList', { products: [priced(5, 4)] });
+    app.services.releaseUntyped('getCartList', { products: [priced(5, 4)] });
     await app.settle();
     expect([page.customSpinner, page.productList.length]).toEqual([1, 1]);
   });
@@ -140,7 +139,7 @@ describe('the cart requests on the wire and their order', () => {
   it('a details reply without products keeps the loading image', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
     await fill(app, [[5, 1]]);
-    app.services.reply('api/orderFunctions/getShippingDetails', SHIPPING).reply('api/products/getCartList', {});
+    app.services.reply('getShippingDetails', SHIPPING).replyUntyped('getCartList', {});
     app.ctx.nav.setRoot('MyCartPage');
     await app.advance(3000);
     expect(app.top<MyCartPage>().customSpinner).toBe(0);
@@ -333,7 +332,7 @@ const GRANTED: CouponGrantedWire = {
 const coupon = (extra: Record<string, unknown>) => ({ couponDetails: { ...GRANTED, ...extra } });
 
 async function applyCode(app: TestApp, page: MyCartPage, reply: unknown, typed = 'FRESH10') {
-  app.services.reply('api/coupon/getCouponDetails', reply);
+  app.services.replyUntyped('getCouponDetails', reply);
   page.addPromo();
   app.alert()!.inputValue = typed;
   await app.press('Continue');
@@ -482,8 +481,8 @@ describe('promo codes', () => {
   });
 
   it.each([
-    ['fails', (app: TestApp) => app.services.reply('api/coupon/getCouponDetails', {}, 500)],
-    ['lacks couponDetails', (app: TestApp) => app.services.reply('api/coupon/getCouponDetails', { status: true })],
+    ['fails', (app: TestApp) => app.services.replyUntyped('getCouponDetails', {}, 500)],
+    ['lacks couponDetails', (app: TestApp) => app.services.replyUntyped('getCouponDetails', { status: true })],
   ])('a coupon reply that %s shows nothing', async (_w, script) => {
     const { app, page } = await openCart(EXAMPLE);
     script(app);
@@ -752,7 +751,7 @@ describe('checkout', () => {
     const { app, page } = await openCart({ ...EXAMPLE, stored: {} });
     await app.tap(() => page.checkout());
     await app.press('Sing In');
-    app.services.reply('api/customerFunction/login', { status: true, user_id: '31' });
+    app.services.reply('customerLogin', { status: true, user_id: '31' });
     const login = app.top<{ username: string; password: string; openDetailsPage(): void }>();
     Object.assign(login, { username: 'sara@halvane.com', password: 'secret' });
     await app.tap(() => login.openDetailsPage());

@@ -13,7 +13,7 @@ const SIGNED_IN = { api_token: 'tok', user_id: 'c-9' };
 async function open(orders: unknown, options: { cart?: [number, number][]; status?: number } = {}) {
   const app = await startApp({ stored: SIGNED_IN });
   for (const [id, quantity] of options.cart ?? []) await app.cartDb.repeatPurchaseCart(id, quantity);
-  app.services.reply(ORDER_ROUTES.history, { status: true, orders }, options.status);
+  app.services.replyUntyped('getOrders', { status: true, orders }, options.status);
   app.ctx.nav.setRoot('MyOrderPage');
   await app.settle();
   return { app, page: app.top<MyOrderPage>() };
@@ -83,7 +83,7 @@ describe('the order history', () => {
     ['a failed request', [historyOrder(1)], 500],
   ])('a reply %s keeps the loading image', async (_w, orders, status) => {
     const app = await startApp({ stored: SIGNED_IN });
-    app.services.reply(ORDER_ROUTES.history, orders === undefined ? { status: true } : { orders }, status);
+    app.services.replyUntyped('getOrders', orders === undefined ? { status: true } : { orders }, status);
     app.ctx.nav.setRoot('MyOrderPage');
     await app.advance(1000);
     expect(app.top<MyOrderPage>().customSpinner).toBe(0);

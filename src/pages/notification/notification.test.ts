@@ -25,8 +25,8 @@ const ONE = { title: 'Welcome', content: 'Thank you', notificationDate: '6 Jan 2
 
 async function openList(list: unknown = LIST, stored = {}) {
   const app = await startApp({ stored });
-  app.services.reply('content/notifications', list);
-  app.services.reply('content/notification-details', ONE);
+  app.services.replyUntyped('notifications', list);
+  app.services.reply('notificationDetails', ONE);
   app.push.deliver({ tap: true, body: 'New offers' });
   await app.settle();
   return app;
@@ -77,15 +77,15 @@ describe('the notification centre', () => {
   });
 
   it.each([
-    ['a 500', (s: Awaited<ReturnType<typeof startApp>>['services']) => s.reply('content/notifications', [], 500)],
+    ['a 500', (s: Awaited<ReturnType<typeof startApp>>['services']) => s.replyUntyped('notifications', [], 500)],
     [
       'a body that is not JSON',
-      (s: Awaited<ReturnType<typeof startApp>>['services']) => s.raw('content/notifications', '<html>'),
+      (s: Awaited<ReturnType<typeof startApp>>['services']) => s.raw('notifications', '<html>'),
     ],
-    ['no reply', (s: Awaited<ReturnType<typeof startApp>>['services']) => s.network('content/notifications')],
+    ['no reply', (s: Awaited<ReturnType<typeof startApp>>['services']) => s.network('notifications')],
     [
       'a reply that is no list',
-      (s: Awaited<ReturnType<typeof startApp>>['services']) => s.reply('content/notifications', { list: LIST }),
+      (s: Awaited<ReturnType<typeof startApp>>['services']) => s.replyUntyped('notifications', { list: LIST }),
     ],
   ])('%s keeps the loading image', async (_w, fault) => {
     const app = await startApp();
@@ -134,7 +134,7 @@ describe('the notification centre', () => {
     ['a reply that is no record keeps the loading image', [ONE], [0, undefined, undefined, undefined, undefined]],
   ])('details: %s', async (_w, reply, state) => {
     const app = await openList();
-    app.services.reply('content/notification-details', reply);
+    app.services.replyUntyped('notificationDetails', reply);
     app.ctx.nav.push('NotificationDetailsPage', { notification_id: 3 });
     await app.advance(100);
     const d = app.top<NotificationDetailsPage>();

@@ -11,7 +11,7 @@ import { OrderDetailsView } from './orderDetails.view';
 
 async function open(reply: unknown, status = 200) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c-9' } });
-  app.services.reply(ORDER_ROUTES.detail, reply, status);
+  app.services.replyUntyped('getOrderDetail', reply, status);
   app.ctx.nav.setRoot('OrderDetails', { order_id: '12' });
   await app.advance(500);
   return { app, page: app.top<OrderDetails>() };
@@ -27,7 +27,7 @@ const steps = (page: OrderDetails) => ORDER_STEPS.map((step) => page.reached(ste
 describe('the order details', () => {
   it('asks for the order with the token, and shows it as soon as the reply is there', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
-    app.services.reply(ORDER_ROUTES.detail, reply());
+    app.services.replyUntyped('getOrderDetail', reply());
     app.ctx.nav.setRoot('OrderDetails', { order_id: '12' });
     await app.settle();
     expect(app.services.sent(ORDER_ROUTES.detail)[0].url).toBe(

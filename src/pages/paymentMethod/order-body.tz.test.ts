@@ -19,11 +19,11 @@ async function checkout(withCoupon: boolean) {
   await app.cartDb.repeatPurchaseCart(6, 1);
   app.clock.set(dubai(2024, 11, 19, 10, 20, 15, 250).getTime());
   app.services
-    .reply(ORDER_ROUTES.settings, SHIPPING)
-    .reply(ORDER_ROUTES.cartList, { products: [priced('5', '12.5000'), priced(6, '30.0000')] })
-    .reply(ORDER_ROUTES.list, { addresses: [addressRecord(7)] })
-    .reply(ORDER_ROUTES.save, { orderId: 31 })
-    .reply(ORDER_ROUTES.coupon, {
+    .reply('getShippingDetails', SHIPPING)
+    .replyUntyped('getCartList', { products: [priced('5', '12.5000'), priced(6, '30.0000')] })
+    .reply('getAddressList', { status: true, addresses: { 7: addressRecord(7) } })
+    .reply('saveOrder', { status: true, orderId: 31 })
+    .replyUntyped('getCouponDetails', {
       couponDetails: {
         status: true,
         coupon_id: '9',

@@ -45,12 +45,12 @@ describe('the payment method', () => {
 
 describe('placing the order', () => {
   it('a confirmed order empties the cart after the reply and makes the order details the root', async () => {
-    const { app, page } = await open((a) => a.services.hold(ORDER_ROUTES.save));
+    const { app, page } = await open((a) => a.services.hold('saveOrder'));
     page.orderDetails();
     await app.settle();
     // The cart is kept while the order is out.
     expect(await rows(app)).toHaveLength(2);
-    app.services.release(ORDER_ROUTES.save, { status: true, orderId: 12 });
+    app.services.release('saveOrder', { status: true, orderId: 12 });
     await app.settle();
     expect(await rows(app)).toEqual([]);
     expect(app.ctx.nav.stack.map((e) => [e.name, e.params])).toEqual([['OrderDetails', { order_id: 12 }]]);
@@ -65,7 +65,7 @@ describe('placing the order', () => {
       const { app, page } = await open((a) => {
         void a.kv.set('cartPromoCode', 'FRESH10');
         void a.kv.set('cartDeliveryTime', '2026-01-05T10:00:15.000Z');
-        a.services.reply(ORDER_ROUTES.save, reply, status);
+        a.services.replyUntyped('saveOrder', reply, status);
       });
       page.orderDetails();
       await app.settle();
@@ -74,7 +74,7 @@ describe('placing the order', () => {
   });
 
   it('two taps while the order is out send one order', async () => {
-    const { app, page } = await open((a) => a.services.hold(ORDER_ROUTES.save));
+    const { app, page } = await open((a) => a.services.hold('saveOrder'));
     page.orderDetails();
     page.orderDetails();
     await app.settle();
@@ -84,12 +84,12 @@ describe('placing the order', () => {
   });
 
   it.each<[string, (app: TestApp) => void]>([
-    ['an error status', (app) => app.services.reply(ORDER_ROUTES.save, { orderId: 12 }, 500)],
-    ['a reply that is not JSON', (app) => app.services.raw(ORDER_ROUTES.save, '<html>busy</html>')],
-    ['no reply at all', (app) => app.services.network(ORDER_ROUTES.save)],
-    ['a reply without orderId', (app) => app.services.reply(ORDER_ROUTES.save, { status: true })],
-    ['orderId 0', (app) => app.services.reply(ORDER_ROUTES.save, { status: true, orderId: 0 })],
-    ['a reply that is a list', (app) => app.services.reply(ORDER_ROUTES.save, [12])],
+    ['an error status', (app) => app.services.replyUntyped('saveOrder', { orderId: 12 }, 500)],
+    ['a reply that is not JSON', (app) => app.services.raw('saveOrder', '<html>busy</html>')],
+    ['no reply at all', (app) => app.services.network('saveOrder')],
+    ['a reply without orderId', (app) => app.services.replyUntyped('saveOrder', { status: true })],
+    ['orderId 0', (app) => app.services.reply('saveOrder', { status: true, orderId: 0 })],
+    ['a reply that is a list', (app) => app.services.replyUntyped('saveOrder', [12])],
   ])('%s: the cart is kept, an alert says so, and "place order" works again', async (_w, script) => {
     const { app, page } = await open(script);
     page.orderDetails();
@@ -103,7 +103,7 @@ describe('placing the order', () => {
       { product_id: 6, quantity: 1 },
     ]);
     expect([page.placing, app.topName(), app.ctx.nav.stack.length]).toEqual([false, 'PaymentMethodPage', 3]);
-    app.services.reply(ORDER_ROUTES.save, { status: true, orderId: '13' });
+    app.services.replyUntyped('saveOrder', { status: true, orderId: '13' });
     page.orderDetails();
     await app.settle();
     expect(app.services.sent(ORDER_ROUTES.save)).toHaveLength(2);

@@ -3,18 +3,26 @@ import { startApp, type TestApp } from '../../testing/harness';
 import { CartDatabase } from '../../providers/cart-database/cart-database';
 import type { ProductListPage } from './product-list';
 import type { HomePage } from '../home/home';
-import { product } from '../../testing/fixtures';
+import { product, shelf, shelfProduct } from '../../testing/fixtures';
+import type { ProductsReply } from '../../../contract/catalogue';
 
 const LOCATED = { api_token: 'tok', location: 'JLT', building: 'Cluster A' };
 
-async function productList(
-  products: unknown,
-  stored: Record<string, unknown> = LOCATED,
-  prepare: (app: TestApp) => Promise<void> | void = () => {},
-) {
+type Prepare = (app: TestApp) => Promise<void> | void;
+
+function productList(reply: ProductsReply, stored: Record<string, unknown> = LOCATED, prepare?: Prepare) {
+  return openWith((app) => app.services.reply('getProducts', reply), stored, prepare);
+}
+
+/** The list over products the store does not send so: a list, odd records, fields of other types. */
+function oddProductList(products: unknown) {
+  return openWith((app) => app.services.replyUntyped('getProducts', { success: { products } }), LOCATED);
+}
+
+async function openWith(script: (app: TestApp) => void, stored: Record<string, unknown>, prepare?: Prepare) {
   const app = await startApp({ stored: stored as never });
-  app.services.reply('api/products/getProducts', { success: { products } });
-  await prepare(app);
+  script(app);
+  await prepare?.(app);
   app.ctx.nav.push('ProductListPage', { category_name: 'Meat &amp; Fish', category_id: '4' });
   await app.advance(1000);
   const page = app.top<ProductListPage>();
@@ -32,7 +40,7 @@ function expectRootComingBack(app: TestApp, root: string) {
 
 describe('the product list request and its order', () => {
   it('sends the category and "null" for a guest, with the token in the query', async () => {
-    const { app } = await productList([]);
+    const { app } = await productList(shelf());
     const [sent] = app.services.sent('api/products/getProducts');
     expect(sent.url).toBe('https://store.example/index.php?route=api/products/getProducts&api_token=tok');
     expect(sent.body).toBe('catId=4&user_id=null');
@@ -40,7 +48,7 @@ describe('the product list request and its order', () => {
   });
 
   it('sends the signed-in customer id as stored', async () => {
-    const { app } = await productList([], { ...LOCATED, user_id: 'cred+1' });
+    const { app } = await productList(shelf(), { ...LOCATED, user_id: 'cred+1' });
     expect(app.services.sent('api/products/getProducts')[0].body).toBe('catId=4&user_id=cred%2B1');
   });
 
@@ -53,7 +61,7 @@ describe('the product list request and its order', () => {
       ['9', '10', '2', '1'],
     ],
   ])('%s', async (_w, products, order) => {
-    const { page } = await productList(products);
+    const { page } = await oddProductList(products);
     expect(page.productList.map((p) => String(p.id))).toEqual(order);
   });
 
@@ -63,7 +71,7 @@ describe('the product list request and its order', () => {
     ['a text for success', { success: 'yes' }],
   ])('a reply with %s keeps the loading image', async (_w, reply) => {
     const app = await startApp({ stored: LOCATED });
-    app.services.reply('api/products/getProducts', reply);
+    app.services.replyUntyped('getProducts', reply);
     app.ctx.nav.push('ProductListPage', { category_name: 'X', category_id: 1 });
     await app.advance(2000);
     expect(app.top<ProductListPage>().customSpinner).toBe(0);
@@ -92,14 +100,14 @@ describe('the product list request and its order', () => {
       { discountPercentage: undefined, amount: '4.4300' },
     ],
   ])('a product with %s', async (_w, odd, kept) => {
-    const { page, app } = await productList([product(1), odd, product(3)]);
+    const { page, app } = await oddProductList([product(1), odd, product(3)]);
     expect(page.productList.map((p) => String(p.id))).toEqual(kept ? ['1', '2', '3'] : ['1', '3']);
     if (kept) expect(page.productList[1]).toMatchObject({ unit: undefined, count: 0, ...kept });
     expect(app.log.filter((l) => l.startsWith('product '))).toHaveLength(kept ? 0 : 1);
   });
 
   it('products whose cart look-ups fail are left out; the list still gives way', async () => {
-    const { page } = await productList([product(1), product(2)], LOCATED, async (app) => {
+    const { page } = await productList(shelf(shelfProduct(1), shelfProduct(2)), LOCATED, async (app) => {
       await app.ctx.sql.execute('DROP TABLE cart_item');
     });
     expect([page.customSpinner, page.productList.length]).toEqual([1, 0]);
@@ -123,7 +131,7 @@ describe('ProductItem', () => {
     ['discount empty text', { discountPercentage: '' }, { amount: '4.4300' }],
     ['no discount field', { discountPercentage: undefined }, { amount: '4.4300' }],
   ])('%s', async (_w, extra, expected) => {
-    const { page } = await productList([product(5, extra)]);
+    const { page } = await oddProductList([product(5, extra)]);
     expect(page.productList[0]).toMatchObject({ unit: undefined, loyaltyAmount: undefined, count: 0, ...expected });
   });
 
@@ -140,12 +148,12 @@ describe('ProductItem', () => {
     ['odd values', { unit: 400, loyalty_price: ['7'] }, { unit: undefined, loyaltyAmount: undefined }],
     ['null', { unit: null, loyalty_price: null }, { unit: undefined, loyaltyAmount: undefined }],
   ])('the record’s unit and gold price: %s', async (_w, extra, expected) => {
-    const { page } = await productList([product(5, extra)]);
+    const { page } = await oddProductList([product(5, extra)]);
     expect({ unit: page.productList[0].unit, loyaltyAmount: page.productList[0].loyaltyAmount }).toEqual(expected);
   });
 
   it('takes the count from the cart row', async () => {
-    const { page } = await productList([product(5)], LOCATED, async (app) => {
+    const { page } = await productList(shelf(shelfProduct(5)), LOCATED, async (app) => {
       const cart = new CartDatabase(app.ctx.sql, app.ctx.log);
       await cart.addToCart(5);
       await cart.updateCartItem(5, 4);
@@ -157,7 +165,7 @@ describe('ProductItem', () => {
 describe('add, plus and minus', () => {
   it('add inserts a row, shows 1 and raises the badge and the stored count; plus keeps the badge', async () => {
     // Two other products are in the cart already, as the stored count says.
-    const { app, page, tile } = await productList([product(5)], { ...LOCATED, cartCount: 2 }, async (a) => {
+    const { app, page, tile } = await productList(shelf(shelfProduct(5)), { ...LOCATED, cartCount: 2 }, async (a) => {
       for (const id of [8, 9]) await new CartDatabase(a.ctx.sql, a.ctx.log).addToCart(id);
     });
     expect(page.cartCount).toBe(2);
@@ -171,7 +179,7 @@ describe('add, plus and minus', () => {
   });
 
   it('minus at 1 deletes the row, shows add again and lowers the badge', async () => {
-    const { app, page, tile } = await productList([product(5)], { ...LOCATED, cartCount: 1 }, async (a) => {
+    const { app, page, tile } = await productList(shelf(shelfProduct(5)), { ...LOCATED, cartCount: 1 }, async (a) => {
       await new CartDatabase(a.ctx.sql, a.ctx.log).addToCart(5);
     });
     page.minusCartItem(tile(5));
@@ -181,7 +189,9 @@ describe('add, plus and minus', () => {
   });
 
   it('each carried-out change is said with its product, markup read as text; a failed one says nothing', async () => {
-    const { app, page, tile } = await productList([product(5, { name: 'Lemon &amp; <b>Mint</b> Juice' }), product(6)]);
+    const { app, page, tile } = await productList(
+      shelf(shelfProduct(5, { name: 'Lemon &amp; <b>Mint</b> Juice' }), shelfProduct(6)),
+    );
     const said: (string | undefined)[] = [];
     const step = async (tap: () => void) => {
       await app.tap(tap);
@@ -206,7 +216,7 @@ describe('add, plus and minus', () => {
 
   it('back on home the badge is recounted from the cart', async () => {
     const app = await startApp({ stored: LOCATED });
-    app.services.reply('api/products/getProducts', { success: { products: [product(5), product(6)] } });
+    app.services.reply('getProducts', shelf(shelfProduct(5), shelfProduct(6)));
     app.ctx.nav.setRoot('HomePage');
     const home = app.top<HomePage>();
     app.ctx.nav.push('ProductListPage', { category_name: 'X', category_id: 1 });
@@ -221,7 +231,7 @@ describe('add, plus and minus', () => {
   });
 
   it('without a stored location add asks for one, and Done leads to the location screen and back', async () => {
-    const { app, page, tile } = await productList([product(5)], { api_token: 'tok' });
+    const { app, page, tile } = await productList(shelf(shelfProduct(5)), { api_token: 'tok' });
     page.addItemToCart(tile(5));
     expect(app.alert()).toMatchObject({ message: 'Please select your location before proceeding' });
     expect(app.alert()!.title).toBeUndefined();
@@ -234,7 +244,7 @@ describe('add, plus and minus', () => {
   });
 
   it('a failed insert leaves the tile and both badge counts unchanged, and later taps still work', async () => {
-    const { app, page, tile } = await productList([product(5)], { ...LOCATED, cartCount: 0 });
+    const { app, page, tile } = await productList(shelf(shelfProduct(5)), { ...LOCATED, cartCount: 0 });
     await app.ctx.sql.execute('ALTER TABLE cart_item RENAME TO cart_item_gone');
     page.addItemToCart(tile(5));
     await app.settle();
@@ -248,7 +258,7 @@ describe('add, plus and minus', () => {
 
 describe('the favourite mark', () => {
   it('a guest is asked to sign in and nothing is sent; Sign In leads to sign-in with this category', async () => {
-    const { app, page, tile } = await productList([product(5)]);
+    const { app, page, tile } = await productList(shelf(shelfProduct(5)));
     page.toggleFavourite(tile(5));
     expect(app.alert()).toMatchObject({
       message: 'You need to sign in to perform this action',
@@ -260,8 +270,8 @@ describe('the favourite mark', () => {
   });
 
   it('marks at once, sends the id as text, and rolls back on a refusing reply', async () => {
-    const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
-    app.services.reply('api/favourites/addFavourites', { status: false });
+    const { app, page, tile } = await productList(shelf(shelfProduct(5)), { ...LOCATED, user_id: 'c1' });
+    app.services.replyUntyped('addFavourites', { status: false });
     page.toggleFavourite(tile(5));
     expect(tile(5).isFavourite).toBe(true);
     await app.settle();
@@ -278,8 +288,8 @@ describe('the favourite mark', () => {
     ['a number', 1, false],
     ['null', null, false],
   ])('a reply with %s to marking leaves the mark %s', async (_w, reply, marked) => {
-    const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
-    app.services.reply('api/favourites/addFavourites', reply);
+    const { app, page, tile } = await productList(shelf(shelfProduct(5)), { ...LOCATED, user_id: 'c1' });
+    app.services.replyUntyped('addFavourites', reply);
     page.toggleFavourite(tile(5));
     await app.settle();
     expect(tile(5).isFavourite).toBe(marked);
@@ -287,23 +297,26 @@ describe('the favourite mark', () => {
   });
 
   it('a request that gets no reply leaves the mark as toggled', async () => {
-    const { app, page, tile } = await productList([product(5, { isFavourite: 1 })], { ...LOCATED, user_id: 'c1' });
-    app.services.network('api/favourites/removeFavourites');
+    const { app, page, tile } = await productList(shelf(shelfProduct(5, { isFavourite: true })), {
+      ...LOCATED,
+      user_id: 'c1',
+    });
+    app.services.network('removeFavourites');
     page.toggleFavourite(tile(5));
     await app.settle();
     expect(tile(5).isFavourite).toBe(false);
   });
 
   it('two quick taps with two failing replies: each sets the mark back to before its own tap', async () => {
-    const { app, page, tile } = await productList([product(5)], { ...LOCATED, user_id: 'c1' });
-    app.services.hold('api/favourites/addFavourites').hold('api/favourites/removeFavourites');
+    const { app, page, tile } = await productList(shelf(shelfProduct(5)), { ...LOCATED, user_id: 'c1' });
+    app.services.hold('addFavourites').hold('removeFavourites');
     page.toggleFavourite(tile(5));
     page.toggleFavourite(tile(5));
     expect(tile(5).isFavourite).toBe(false);
-    app.services.release('api/favourites/removeFavourites', { status: 0 });
+    app.services.releaseUntyped('removeFavourites', { status: 0 });
     await app.settle();
     expect(tile(5).isFavourite).toBe(true);
-    app.services.release('api/favourites/addFavourites', { status: false });
+    app.services.releaseUntyped('addFavourites', { status: false });
     await app.settle();
     expect(tile(5).isFavourite).toBe(false);
   });

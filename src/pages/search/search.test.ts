@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
-import { product } from '../../testing/fixtures';
+import { shelf, shelfProduct } from '../../testing/fixtures';
 import type { RecordedRequest } from '../../testing/scripted-services';
-import type { Category } from '../../../contract/catalogue';
-import type { ProductWire } from '../../../contract/products';
+import type { Category, CategoryProductWire } from '../../../contract/catalogue';
 import type { SearchPage } from './search';
 import type { ProductListPage } from '../product-list/product-list';
 
@@ -15,13 +14,13 @@ const categoryWire = (id: number) => ({ category_id: String(id), name: `Category
 const category = (id: number): Category => ({ category_id: String(id), name: `Category ${id}`, image: '' });
 
 /** Each category's products: category 1 has the fruit, 2 the dairy, and milk is in 2 and 3. */
-const SHELVES: Record<string, ProductWire[]> = {
-  '1': [product('101', { name: 'Mangoes' }), product('102', { name: 'Bananas' })],
-  '2': [product('201', { name: 'Fresh Milk' }), product('202', { name: 'Labneh لبنة' })],
-  '3': [product('201', { name: 'Fresh Milk' }), product('301', { name: 'Milk Chocolate' })],
+const SHELVES: Record<string, CategoryProductWire[]> = {
+  '1': [shelfProduct('101', { name: 'Mangoes' }), shelfProduct('102', { name: 'Bananas' })],
+  '2': [shelfProduct('201', { name: 'Fresh Milk' }), shelfProduct('202', { name: 'Labneh لبنة' })],
+  '3': [shelfProduct('201', { name: 'Fresh Milk' }), shelfProduct('301', { name: 'Milk Chocolate' })],
 };
 const catId = (r: RecordedRequest) => r.form.find(([k]) => k === 'catId')?.[1] ?? '';
-const shelf = (r: RecordedRequest) => ({ success: { products: SHELVES[catId(r)] ?? [] } });
+const shelfFor = (r: RecordedRequest) => shelf(...(SHELVES[catId(r)] ?? []));
 /** What went to the store after the session login. */
 const storeRoutes = (app: TestApp) => app.services.routes().filter((r) => r !== 'api/login');
 const held = (app: TestApp) => app.services.heldRoutes().filter((r) => r === PRODUCTS);
@@ -36,8 +35,8 @@ async function openSearch(
   const app = await startApp({ stored: (options.stored ?? LOCATED) as never });
   if (options.script) await options.script(app);
   else {
-    app.services.reply(CATEGORIES, { success: { categories: [1, 2, 3].map(categoryWire) } });
-    app.services.reply(PRODUCTS, shelf);
+    app.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
+    app.services.reply('getProducts', shelfFor);
   }
   app.ctx.nav.push('SearchPage', options.categories ? { categories: options.categories } : {});
   await app.settle();
@@ -73,12 +72,12 @@ describe('what search fetches', () => {
 
   it('keeps at most 4 requests out, starting the next as each reply comes', async () => {
     const nine = [1, 2, 3, 4, 5, 6, 7, 8, 9].map(category);
-    const { app, page, type } = await openSearch({ categories: nine, script: (a) => a.services.hold(PRODUCTS) });
+    const { app, page, type } = await openSearch({ categories: nine, script: (a) => a.services.hold('getProducts') });
     expect(held(app)).toHaveLength(4);
     await type('milk');
     expect(page.catalogue).toMatchObject({ searched: 0, total: 9, loading: true });
     for (let done = 1; done <= 9; done++) {
-      app.services.release(PRODUCTS, { success: { products: [] } });
+      app.services.release('getProducts', shelf());
       await app.settle();
       expect(held(app)).toHaveLength(Math.min(4, 9 - done));
       expect(page.catalogue.searched).toBe(done);
@@ -91,9 +90,9 @@ describe('what search fetches', () => {
     let failing = true;
     const { app, page, type, names } = await openSearch({
       script: (a) => {
-        a.services.reply(CATEGORIES, { success: { categories: [1, 2, 3].map(categoryWire) } });
-        a.services.reply(PRODUCTS, (r: RecordedRequest) =>
-          catId(r) === '2' && failing ? { error: 'down' } : shelf(r),
+        a.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
+        a.services.replyUntyped('getProducts', (r: RecordedRequest) =>
+          catId(r) === '2' && failing ? { error: 'down' } : shelfFor(r),
         );
       },
     });
@@ -113,25 +112,25 @@ describe('what search fetches', () => {
   it('learns of a category with no reply or an error status', async () => {
     const { app, page } = await openSearch({
       categories: [category(1), category(2)],
-      script: (a) => a.services.hold(PRODUCTS),
+      script: (a) => a.services.hold('getProducts'),
     });
-    app.services.release(PRODUCTS, 'Internal error', 500);
+    app.services.releaseUntyped('getProducts', 'Internal error', 500);
     await app.settle();
     expect(page.catalogue).toMatchObject({ failed: true, loading: true, searched: 0 });
-    app.services.release(PRODUCTS, shelf({ form: [['catId', '2']] } as RecordedRequest));
+    app.services.release('getProducts', shelfFor({ form: [['catId', '2']] } as RecordedRequest));
     await app.settle();
     expect(page.catalogue).toMatchObject({ failed: true, loading: false, searched: 1 });
   });
 
   it('a failed categories reply is fetched again by Try again, not by typing', async () => {
-    const { app, page, type } = await openSearch({ script: (a) => a.services.network(CATEGORIES) });
+    const { app, page, type } = await openSearch({ script: (a) => a.services.network('getCategories') });
     expect(page.catalogue).toMatchObject({ failed: true, loading: false, total: 0 });
     // Typing does not ask again at every pause: Try again does.
     await type('milk');
     await type('mango');
     expect(storeRoutes(app)).toEqual([CATEGORIES]);
-    app.services.reply(CATEGORIES, { success: { categories: [categoryWire(1)] } });
-    app.services.reply(PRODUCTS, shelf);
+    app.services.reply('getCategories', { success: { categories: [categoryWire(1)] } });
+    app.services.reply('getProducts', shelfFor);
     await app.tap(() => page.retry());
     expect(storeRoutes(app)).toEqual([CATEGORIES, CATEGORIES, PRODUCTS]);
     expect(page.catalogue).toMatchObject({ failed: false, searched: 1 });
@@ -150,14 +149,14 @@ describe('what search fetches', () => {
     expect(app.services.sent(PRODUCTS)).toHaveLength(3);
     // Past 10 minutes, the next search asks again.
     await app.advance(60 * 1000 + 1);
-    SHELVES['1'] = [product('101', { name: 'Mangoes Kesar' })];
+    SHELVES['1'] = [shelfProduct('101', { name: 'Mangoes Kesar' })];
     try {
       again.typed('mango');
       await app.advance(80);
       expect(app.services.sent(PRODUCTS)).toHaveLength(6);
       expect(again.productList.map((p) => p.name)).toEqual(['Mangoes Kesar']);
     } finally {
-      SHELVES['1'] = [product('101', { name: 'Mangoes' }), product('102', { name: 'Bananas' })];
+      SHELVES['1'] = [shelfProduct('101', { name: 'Mangoes' }), shelfProduct('102', { name: 'Bananas' })];
     }
   });
   it('searches the catalogue it has while a stale one is fetched again, then the new one', async () => {
@@ -165,18 +164,18 @@ describe('what search fetches', () => {
     await type('mango');
     expect(names()).toEqual(['Mangoes']);
     await app.advance(10 * 60 * 1000 + 1);
-    app.services.hold(PRODUCTS);
+    app.services.hold('getProducts');
     await type('mango');
     expect(held(app)).toHaveLength(3);
     expect(page.catalogue).toMatchObject({ loading: true, searched: 0 });
     expect(names()).toEqual(['Mangoes']);
     for (const left of [2, 1]) {
-      app.services.release(PRODUCTS, { success: { products: [] } });
+      app.services.release('getProducts', shelf());
       await app.settle();
       expect(held(app)).toHaveLength(left);
       expect(names()).toEqual(['Mangoes']);
     }
-    app.services.release(PRODUCTS, { success: { products: [] } });
+    app.services.release('getProducts', shelf());
     await app.settle();
     expect(page.catalogue.loading).toBe(false);
     expect(names()).toEqual([]);
@@ -221,8 +220,8 @@ describe('the search screen', () => {
 
   it('adds through the one cart: the product list beneath and the badge show the same count', async () => {
     const app = await startApp({ stored: LOCATED });
-    app.services.reply(CATEGORIES, { success: { categories: [1, 2, 3].map(categoryWire) } });
-    app.services.reply(PRODUCTS, shelf);
+    app.services.reply('getCategories', { success: { categories: [1, 2, 3].map(categoryWire) } });
+    app.services.reply('getProducts', shelfFor);
     app.ctx.nav.push('ProductListPage', { category_name: 'Category 1', category_id: '1' });
     await app.advance(1000);
     const list = app.top<ProductListPage>();
@@ -244,8 +243,8 @@ describe('the search screen', () => {
   it('shows the cart’s count on a result that is already in the cart', async () => {
     const { page, type } = await openSearch({
       script: (a) => {
-        a.services.reply(CATEGORIES, { success: { categories: [categoryWire(2)] } });
-        a.services.reply(PRODUCTS, shelf);
+        a.services.reply('getCategories', { success: { categories: [categoryWire(2)] } });
+        a.services.reply('getProducts', shelfFor);
         return a.ctx.cart.replaceAll([{ product_id: 202, quantity: 3 }]);
       },
     });

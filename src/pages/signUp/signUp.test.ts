@@ -112,7 +112,7 @@ describe('the messages', () => {
     expect(page.area.buildingMessage).toBe(true);
     page.area.setBuilding('Marina Tower');
     expect(page.area.buildingMessage).toBe(true);
-    app.services.reply(ROUTES.signUp, { status: true });
+    app.services.reply('signUp', { status: true });
     page.newSignUp();
     await app.settle();
     expect(page.area.buildingMessage).toBe(false);
@@ -143,11 +143,14 @@ describe('the stored area and building', () => {
   ] as const)('replies in the order %s', async (_w, order, choices) => {
     const { app, page } = await openSignUp({
       stored: { location: 'Marina', building: 'Marina Gate' },
-      script: (a) => a.services.hold(ROUTES.areas).hold(ROUTES.buildings),
+      script: (a) => a.services.hold('getAreas').hold('getBuildings'),
     });
-    const replies = { areas: AREAS, buildings: BUILDINGS };
+    const release = {
+      areas: () => app.services.release('getAreas', AREAS),
+      buildings: () => app.services.release('getBuildings', BUILDINGS),
+    };
     for (const which of order) {
-      app.services.release(ROUTES[which], replies[which]);
+      release[which]();
       await app.settle();
     }
     expect(page.area.location).toBe('Marina');
@@ -155,7 +158,7 @@ describe('the stored area and building', () => {
     if (choices.length === 0) {
       // The building check passes without choices; picking the area by hand fills them as usual.
       fill(page);
-      app.services.reply(ROUTES.signUp, { status: true });
+      app.services.reply('signUp', { status: true });
       page.newSignUp();
       await app.settle();
       expect(page.area.buildingMessage).toBe(false);
@@ -178,7 +181,7 @@ describe('the stored area and building', () => {
   it('the areas request failing leaves no choices; even a preset area is not sent', async () => {
     const { app, page } = await openSignUp({
       stored: { location: 'Marina', building: 'Marina Gate' },
-      script: (a) => a.services.reply(ROUTES.areas, {}, 500).reply(ROUTES.buildings, BUILDINGS),
+      script: (a) => a.services.replyUntyped('getAreas', {}, 500).reply('getBuildings', BUILDINGS),
     });
     fill(page);
     page.newSignUp();
@@ -199,7 +202,7 @@ describe('registering', () => {
       password: 'p@ss wörd&=+',
       confirm_password: 'p@ss wörd&=+',
     });
-    app.services.reply(ROUTES.signUp, { status: true });
+    app.services.reply('signUp', { status: true });
     page.newSignUp();
     await app.settle();
     const [sent] = app.services.sent(ROUTES.signUp);
@@ -224,7 +227,7 @@ describe('registering', () => {
     const { app, page } = await openSignUp({ target: FAVOURITE_PROMPT });
     fill(page);
     page.area.setLocation('Al Barsha South');
-    app.services.reply(ROUTES.signUp, { status: 1 });
+    app.services.replyUntyped('signUp', { status: 1 });
     page.newSignUp();
     await app.settle();
     expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['LoginPage']);
@@ -233,7 +236,7 @@ describe('registering', () => {
     expect(app.shell.signedIn).toBe(false);
 
     const signIn = app.top<LoginPage>();
-    app.services.reply(ROUTES.signIn, { status: true, user_id: 'c-1' });
+    app.services.reply('customerLogin', { status: true, user_id: 'c-1' });
     signIn.username = 'amal@mail.com';
     signIn.password = 'Fresh basket';
     signIn.openDetailsPage();
@@ -258,7 +261,7 @@ describe('registering', () => {
     const { app, page } = await openSignUp();
     fill(page);
     page.area.setLocation('Al Barsha South');
-    app.services.reply(ROUTES.signUp, reply);
+    app.services.replyUntyped('signUp', reply);
     page.newSignUp();
     await app.settle();
     expect(app.alert()).toMatchObject({ subtitle: 'Invalid Details', buttons: [{ text: 'OK' }] });
@@ -273,7 +276,7 @@ describe('registering', () => {
     const { app, page } = await openSignUp();
     fill(page);
     page.area.setLocation('Al Barsha South');
-    app.services.reply(ROUTES.signUp, {}, 503);
+    app.services.replyUntyped('signUp', {}, 503);
     page.newSignUp();
     page.newSignUp();
     await app.settle();

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../../testing/harness';
 import type { StaticInfoPage } from '../../features/static-info/static-info-page';
+import type { StaticInfosReply } from '../../../contract/content';
 
-const TEXTS = { terms: '<p>T</p>', privacy: '<ul><li>P</li></ul>', about: '<h3>A</h3>' };
+const TEXTS = {
+  status: true,
+  terms: '<p>T</p>',
+  privacy: '<ul><li>P</li></ul>',
+  about: '<h3>A</h3>',
+} satisfies StaticInfosReply;
 
 describe('information pages', () => {
   it.each([
@@ -11,7 +17,7 @@ describe('information pages', () => {
     ['AboutUsPage', 'About Us', '<h3>A</h3>'],
   ] as const)('%s shows its own text as soon as the reply is there', async (screen, title, content) => {
     const app = await startApp({ stored: { api_token: 'tok' } });
-    app.services.reply('api/information/getStaticInfos', TEXTS);
+    app.services.reply('getStaticInfos', TEXTS);
     app.ctx.nav.setRoot(screen);
     await app.settle();
     const page = app.top<StaticInfoPage>();
@@ -20,7 +26,7 @@ describe('information pages', () => {
 
   it('each new page sends its own request to the same route', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
-    app.services.reply('api/information/getStaticInfos', TEXTS);
+    app.services.reply('getStaticInfos', TEXTS);
     app.ctx.nav.setRoot('PrivacyPolicyPage');
     app.ctx.nav.setRoot('AboutUsPage');
     await app.settle();
@@ -37,7 +43,7 @@ describe('information pages', () => {
     ['null', null],
   ])('a reply with %s shows the heading with no text', async (_w, reply) => {
     const app = await startApp({ stored: { api_token: 'tok' } });
-    app.services.reply('api/information/getStaticInfos', reply);
+    app.services.replyUntyped('getStaticInfos', reply);
     app.ctx.nav.setRoot('AboutUsPage');
     await app.advance(100);
     const page = app.top<StaticInfoPage>();
@@ -46,11 +52,11 @@ describe('information pages', () => {
 
   it('a reply without the field shows the heading alone; a failure keeps the loading image', async () => {
     const app = await startApp({ stored: { api_token: 'tok' } });
-    app.services.reply('api/information/getStaticInfos', { terms: '<p>x</p>' });
+    app.services.replyUntyped('getStaticInfos', { terms: '<p>x</p>' });
     app.ctx.nav.setRoot('AboutUsPage');
     await app.advance(100);
     expect([app.top<StaticInfoPage>().customSpinner, app.top<StaticInfoPage>().content]).toEqual([1, undefined]);
-    app.services.raw('api/information/getStaticInfos', 'not json');
+    app.services.raw('getStaticInfos', 'not json');
     app.ctx.nav.setRoot('AboutUsPage');
     await app.advance(1000);
     expect(app.top<StaticInfoPage>().customSpinner).toBe(0);

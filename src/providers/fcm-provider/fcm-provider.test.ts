@@ -48,7 +48,7 @@ describe('push registration at start-up', () => {
   it('the start-up never waits for the token: the first screen works while it is out', async () => {
     const app = await startApp({ device: 'android', stored: { location: 'JLT', building: 'A' } });
     app.push.token = () => new Promise(() => {});
-    app.services.reply('api/login', { api_token: 't' });
+    app.services.reply('publicLogin', { api_token: 't' });
     app.ctx.nav.setRoot('LocationSelect');
     await app.advance(3000);
     expect(app.rootName()).toBe('HomePage');

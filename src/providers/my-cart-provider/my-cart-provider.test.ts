@@ -99,7 +99,7 @@ describe('the order request', () => {
 
   it('a failed order reaches the caller, unlike every other request', async () => {
     const { ctx, services } = buildContext();
-    services.reply('api/orderFunctions/saveOrder', { message: 'no' }, 500);
+    services.replyUntyped('saveOrder', { message: 'no' }, 500);
     const outcome = await new MyCartProvider(ctx).syncCartDetails(ORDER).then(
       () => 'sent',
       () => 'failed',
