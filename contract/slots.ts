@@ -45,10 +45,12 @@ function runOf(hours: DeliveryHours): Run | undefined {
 }
 
 /** Whether the run has its k-th candidate (k from 0): one is added while the one before is not past the closing time. */
-const hasCandidate = (run: Run, k: number) => k < MAX_CANDIDATES_PER_DAY && run.openAt + k * run.stepSeconds <= run.closeAt;
+const hasCandidate = (run: Run, k: number) =>
+  k < MAX_CANDIDATES_PER_DAY && run.openAt + k * run.stepSeconds <= run.closeAt;
 
 /** The k-th candidate, in seconds after its day's midnight, keeping the seconds past the minute that the clock read. */
-const candidateAt = (run: Run, k: number, second: number) => Math.round(run.openAt + (k + 1) * run.stepSeconds) + second;
+const candidateAt = (run: Run, k: number, second: number) =>
+  Math.round(run.openAt + (k + 1) * run.stepSeconds) + second;
 
 /** Whether `at` (seconds after a day's midnight) is a candidate of that day's run read at `second` past the minute. */
 function isCandidate(run: Run, at: number, second: number): boolean {

@@ -292,7 +292,10 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
 
   for (const name of Object.keys(CONTENT_PATHS) as ContentPathName[]) {
     app.get(`/content/${CONTENT_PATHS[name]}`, async (req, reply) =>
-      sendJson(reply, await CONTENT_HANDLERS[name](db, new Fields(req.query as Record<string, unknown>), deps.timeZone)),
+      sendJson(
+        reply,
+        await CONTENT_HANDLERS[name](db, new Fields(req.query as Record<string, unknown>), deps.timeZone),
+      ),
     );
   }
 

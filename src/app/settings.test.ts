@@ -40,7 +40,11 @@ describe("the build's store time zone", () => {
 
   it.each([
     ['a name that is no time zone', { STORE_TIME_ZONE: 'Dubai' }, 'STORE_TIME_ZONE is not a time zone: "Dubai"'],
-    ['the client-only name of old', { VITE_STORE_TIME_ZONE: 'Asia/Dubai' }, 'VITE_STORE_TIME_ZONE is now STORE_TIME_ZONE'],
+    [
+      'the client-only name of old',
+      { VITE_STORE_TIME_ZONE: 'Asia/Dubai' },
+      'VITE_STORE_TIME_ZONE is now STORE_TIME_ZONE',
+    ],
   ])('%s stops the build', async (_w, env, message) => {
     delete process.env.STORE_TIME_ZONE;
     Object.assign(process.env, env);

@@ -36,7 +36,12 @@ interface Scenario {
 
 const hourly = { openTime: '08:00', closeTime: '22:00', stepMinutes: 60 };
 const SCENARIOS: Scenario[] = [
-  { name: 'Dubai, 08:00-22:00 hourly, at 10:20:15', zone: DUBAI, now: at(DUBAI, 2024, 12, 19, 10, 20, 15), hours: hourly },
+  {
+    name: 'Dubai, 08:00-22:00 hourly, at 10:20:15',
+    zone: DUBAI,
+    now: at(DUBAI, 2024, 12, 19, 10, 20, 15),
+    hours: hourly,
+  },
   {
     name: 'Dubai, 08:30-23:30 hourly at 23:10:05: slots past midnight',
     zone: DUBAI,
@@ -85,7 +90,7 @@ const built = ({ now, hours, zone }: Scenario) =>
   deliverySlots(new Date(now), hours.openTime, hours.closeTime, hours.stepMinutes, zone);
 const texts = (sc: Scenario) => built(sc).map((slot) => deliveryTimeText(slot, sc.zone));
 
-it("a slot past midnight that a cart offered last night is taken after midnight, while it lies ahead", () => {
+it('a slot past midnight that a cart offered last night is taken after midnight, while it lies ahead', () => {
   const hours = { openTime: '08:30', closeTime: '23:30', stepMinutes: 60 };
   const opened = at(DUBAI, 2024, 12, 19, 23, 10, 5);
   const slot = deliverySlots(new Date(opened), hours.openTime, hours.closeTime, hours.stepMinutes, DUBAI)[0];
@@ -132,7 +137,7 @@ describe.each(SCENARIOS)('$name', (sc) => {
     expect(refused.filter(([, text]) => taken(text))).toEqual([]);
   });
 
-  it("takes, of every minute around, exactly the slots a cart opened yesterday or today may offer that lie ahead", () => {
+  it('takes, of every minute around, exactly the slots a cart opened yesterday or today may offer that lie ahead', () => {
     const w = wallClockOf(sc.now, sc.zone);
     // carts opened at yesterday's first moment, today's, and now, on now's second past the minute
     const opened = [-1, 0].map((day) => at(sc.zone, w.year, w.month + 1, w.day + day, 0, 0, w.second));
