@@ -109,7 +109,7 @@ export function deliveryTimeText(slot: Date, zone: string): string {
 const DELIVERY_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
 
 /** The wall-clock time of a delivery time's text, with its milliseconds; undefined for another form or a date that does not exist. */
-export function readDeliveryTime(text: string): (WallClock & { millisecond: number }) | undefined {
+function readDeliveryTime(text: string): (WallClock & { millisecond: number }) | undefined {
   const m = DELIVERY_TIME.exec(text);
   if (!m) return undefined;
   const [year, month, day, hour, minute, second, millisecond] = m.slice(1).map(Number);

@@ -1,5 +1,4 @@
 // Display texts of dates, on the store's clock (its time zone, STORE_TIME_ZONE: Dubai by default).
-import { readDeliveryTime } from '../contract/slots';
 import { wallClockOf } from '../contract/zone-clock';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -17,14 +16,27 @@ export function storeDateTime(iso: string, zone: string): { date: string; time: 
   return { date: `${w.day} ${MONTHS[w.month]} ${w.year}`, time: `${pad(w.hour)}:${pad(w.minute)}` };
 }
 
-/** Checks a delivery slot's form as the client writes it: wall-clock digits with a Z, of a date and time that exist. */
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
+
+/** Checks a delivery slot as the client writes it: local wall-clock digits with a Z. */
 export function isWallClock(text: string): boolean {
-  return readDeliveryTime(text) !== undefined;
+  const m = WALL_CLOCK.exec(text);
+  if (!m) return false;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  return (
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi &&
+    t.getUTCSeconds() === s
+  );
 }
 
 /** "19 Dec 2024, 14:30" of a delivery slot's wall-clock text. */
 export function wallClockText(text: string): string {
-  const w = readDeliveryTime(text);
-  if (!w) return text;
-  return `${w.day} ${MONTHS[w.month]} ${String(w.year).padStart(4, '0')}, ${pad(w.hour)}:${pad(w.minute)}`;
+  const m = WALL_CLOCK.exec(text);
+  if (!m) return text;
+  return `${Number(m[3])} ${MONTHS[Number(m[2]) - 1]} ${m[1]}, ${m[4]}:${m[5]}`;
 }

@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { BannersReply } from '../contract/catalogue';
-import { STORE_ROUTES } from '../contract/routes';
+import { CONTENT_PATHS, STORE_ROUTES } from '../contract/routes';
 import { deliverySlots, deliveryTimeText } from '../contract/slots';
 import { DEFAULT_BUDGETS, RateLimiter } from './limits';
 import {
@@ -592,6 +592,15 @@ describe("delivery time on a store clock that changes", () => {
       const reply = await order(s, me, { delivery_time: time });
       expect(reply.status, `${time}: ${reply.text}`).toBe(200);
     }
+  });
+
+  it("dates the store's notifications on its clock", async () => {
+    const list = await (await fetch(`${s.contentBaseUrl}${CONTENT_PATHS.notifications}?user_id=1`)).json();
+    // the seed's 12:45 UTC on 10 January, 16:45 in Dubai, is 07:45 in New York's winter
+    expect(list[0]).toMatchObject({ notificationDate: '10 Jan 2025', notificationTime: '07:45' });
+    const query = `?user_id=1&notification_id=1`;
+    const one = await (await fetch(`${s.contentBaseUrl}${CONTENT_PATHS.notificationDetails}${query}`)).json();
+    expect(one).toMatchObject({ notificationDate: '6 Jan 2025', notificationTime: '00:30' });
   });
 
   it.each([
