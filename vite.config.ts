@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { storeTimeZone } from './contract/zone-clock.ts';
+import { storeTimeZone } from './contract/store-time-zone.ts';
 import {
   contentSecurityPolicy,
   htmlAttribute,

@@ -14,7 +14,7 @@ import { openStore } from './db';
 import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './admin';
 import { exportStore, importStore, type StoreFile } from './transfer';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './server';
-import { storeTimeZone } from '../contract/zone-clock';
+import { storeTimeZone } from '../contract/store-time-zone';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The one clock of the command line and the services it starts: the machine's.

@@ -14,7 +14,7 @@ import { HashQueue } from './auth';
 import { CONTENT_HANDLERS } from './content';
 import type { CategoryRow, ProductRow } from './rows';
 import { bannerSvg, categorySvg, productSvg } from './art';
-import { storeTimeZone } from '../contract/zone-clock';
+import { storeTimeZone } from '../contract/store-time-zone';
 import { get_category_color, type CategoryColour } from '../contract/catalogue';
 import DEFAULT_ORIGINS from './cors-origins.json' with { type: 'json' };
 

@@ -1,6 +1,6 @@
 // The deployment settings, fixed when the client is built.
 // With its extension: vite.config.ts loads this module (the security policy reads the settings).
-import { DEFAULT_STORE_TIME_ZONE, storeTimeZone } from '../../contract/zone-clock.ts';
+import { DEFAULT_STORE_TIME_ZONE, storeTimeZone } from '../../contract/store-time-zone.ts';
 import type { FirebaseProject } from '../platform/firebase/firestore-documents';
 
 export interface Settings {
