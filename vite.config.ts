@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { storeTimeZone } from './contract/store-time-zone.ts';
 import {
   contentSecurityPolicy,
   htmlAttribute,
@@ -70,7 +71,20 @@ const offlineShell = () =>
     },
   });
 
+// The store's time zone is one setting of the client's build and the services alike,
+// STORE_TIME_ZONE (from the environment or .env.local): read here, so that a name that is no time
+// zone stops the build, and handed to the client as import.meta.env.STORE_TIME_ZONE. The client's
+// own name of old would now set the client's clock alone, so it stops the build too.
+function storeClock(mode: string): Record<string, string> {
+  const env = loadEnv(mode, process.cwd(), ['STORE_TIME_ZONE', 'VITE_STORE_TIME_ZONE']);
+  if (env.VITE_STORE_TIME_ZONE) {
+    throw new Error('VITE_STORE_TIME_ZONE is now STORE_TIME_ZONE, which the services read too: rename it.');
+  }
+  return { 'import.meta.env.STORE_TIME_ZONE': JSON.stringify(storeTimeZone(env.STORE_TIME_ZONE)) };
+}
+
 export default defineConfig(({ mode }) => ({
+  define: storeClock(mode),
   plugins: [preact(), securityPolicy(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))), offlineShell()],
   // sqlite-wasm finds its .wasm beside itself (new URL(..., import.meta.url)); pre-bundling
   // would move the module away from the file.

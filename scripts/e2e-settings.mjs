@@ -114,6 +114,8 @@ export const E2E = {
       VITE_BASE_URL: this.storeBaseUrl,
       VITE_CONTENT_BASE_URL: this.contentBaseUrl,
       VITE_STORE_PHONE_NUMBER: '+97140000000',
+      // the clock of the suite's services, which keep their default, whatever the shell sets
+      STORE_TIME_ZONE: 'Asia/Dubai',
       // Lets a browser test deliver a push message; production builds leave the source out.
       VITE_DEV_PUSH_SOURCE: 'on',
     };

@@ -62,6 +62,16 @@ describe('command line', () => {
     await check.close();
   });
 
+  it.each([
+    ['the fixed offset of old', { STORE_UTC_OFFSET: '+04:00' }, /STORE_UTC_OFFSET is now STORE_TIME_ZONE/],
+    ['a time zone that is none', { STORE_TIME_ZONE: 'Dubai' }, /STORE_TIME_ZONE is not a time zone: "Dubai"/],
+  ])('does not start with %s', async (_w, clock, message) => {
+    const started = run(process.execPath, ['--import', 'tsx', main], {
+      env: { ...env, PORT: '0', STORE_API_KEY: 'a-key-for-the-cli-test-0123456789', ...clock },
+    });
+    await expect(started).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(message) });
+  });
+
   it('starts on the given port and prints its two base addresses', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', main], {
       env: { ...env, PORT: '0', STORE_API_KEY: 'a-key-for-the-cli-test-0123456789' },

@@ -20,26 +20,31 @@ export const CONTENT = {
   },
 } satisfies RouteGroup;
 
-function notificationRecord(row: NotificationRow): NotificationWire {
-  const { date, time } = storeDateTime(row.created_at);
+function notificationRecord(row: NotificationRow, zone: string): NotificationWire {
+  const { date, time } = storeDateTime(row.created_at, zone);
   return { id: row.id, title: row.title, content: row.content, notificationDate: date, notificationTime: time };
 }
 
-/** The content service's GET paths; it needs no session, and its user_id is read but not used. */
-export const CONTENT_HANDLERS: { [K in ContentPathName]: (db: Sql, query: Fields) => Promise<ContentReplies[K]> } = {
-  async notifications(db, query) {
+/**
+ * The content service's GET paths; it needs no session, and its user_id is read but not used. Dates
+ * are shown on the store's clock (`zone`).
+ */
+export const CONTENT_HANDLERS: {
+  [K in ContentPathName]: (db: Sql, query: Fields, zone: string) => Promise<ContentReplies[K]>;
+} = {
+  async notifications(db, query, zone) {
     query.text('user_id', 64, { optional: true });
     return (await all<NotificationRow>(db, 'SELECT * FROM notifications ORDER BY created_at DESC, id DESC')).map(
-      notificationRecord,
+      (row) => notificationRecord(row, zone),
     );
   },
 
-  async notificationDetails(db, query) {
+  async notificationDetails(db, query, zone) {
     query.text('user_id', 64, { optional: true });
     const id = query.id('notification_id');
     const row = await one<NotificationRow>(db, 'SELECT * FROM notifications WHERE id = ?', id);
     if (!row) throw notFound('no such notification');
-    const { id: _id, ...record } = notificationRecord(row);
+    const { id: _id, ...record } = notificationRecord(row, zone);
     return record;
   },
 };

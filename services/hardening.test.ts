@@ -7,7 +7,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { BannersReply } from '../contract/catalogue';
-import { STORE_ROUTES } from '../contract/routes';
+import { CONTENT_PATHS, STORE_ROUTES } from '../contract/routes';
+import { deliverySlots, deliveryTimeText } from '../contract/slots';
 import { DEFAULT_BUDGETS, RateLimiter } from './limits';
 import {
   credential,
@@ -491,13 +492,15 @@ describe('delivery time', () => {
   });
   afterAll(() => s.close());
 
-  it.each<{ offset: number; time: string; taken: boolean }>([
-    // phones that keep UTC: 06:20:15 now, so today's 09:00:15 is still to come
-    { offset: 0, time: '2025-03-04T09:00:15.000Z', taken: true },
-    // the store's clock, as on the phones of Dubai's shoppers: 10:20:15 now, so it has passed
-    { offset: 240, time: '2025-03-04T09:00:15.000Z', taken: false },
-  ])('with phones $offset minutes ahead of UTC, $time is taken: $taken', async ({ offset, time, taken }) => {
-    const other = await startTestServices({ now: () => NOW, storeUtcOffsetMinutes: offset });
+  it.each<{ zone: string; time: string; taken: boolean }>([
+    // a store on UTC: 06:20:15 now, so today's 09:00:15 is still to come
+    { zone: 'UTC', time: '2025-03-04T09:00:15.000Z', taken: true },
+    // the store's own clock: 10:20:15 now, so it has passed
+    { zone: 'Asia/Dubai', time: '2025-03-04T09:00:15.000Z', taken: false },
+    // a store in New York: 01:20:15 now
+    { zone: 'America/New_York', time: '2025-03-04T09:00:15.000Z', taken: true },
+  ])('with the store on $zone, $time is taken: $taken', async ({ zone, time, taken }) => {
+    const other = await startTestServices({ now: () => NOW, storeTimeZone: zone });
     try {
       const reply = await order(other, await shopper(other), { delivery_time: time });
       expect(reply.status, reply.text).toBe(taken ? 200 : 400);
@@ -507,12 +510,13 @@ describe('delivery time', () => {
   });
 
   it.each([
-    [0, '4 Mar 2025, 06:20'],
-    [240, '4 Mar 2025, 10:20'],
+    ['UTC', '4 Mar 2025, 06:20'],
+    ['Asia/Dubai', '4 Mar 2025, 10:20'],
+    ['America/New_York', '4 Mar 2025, 01:20'],
   ])(
-    'with the store clock %i minutes ahead of UTC, an order is dated %s, as its delivery time',
-    async (offset, dated) => {
-      const other = await startTestServices({ now: () => NOW, storeUtcOffsetMinutes: offset });
+    'with the store on %s, an order is dated %s, as its delivery time',
+    async (zone, dated) => {
+      const other = await startTestServices({ now: () => NOW, storeTimeZone: zone });
       try {
         const who = await shopper(other);
         const placed = await order(other, who, { delivery_time: '2025-03-04T23:00:15.000Z' });
@@ -552,6 +556,62 @@ describe('delivery time', () => {
         error: expect.stringMatching(/^delivery_time is not a delivery slot/),
       });
     }
+  });
+});
+
+describe("delivery time on a store clock that changes", () => {
+  // 00:20:15 in New York on 9 March 2025, the night its clocks go from 02:00 to 03:00
+  const START = Date.UTC(2025, 2, 9, 5, 20, 15);
+  let now = START;
+  let s: TestServices;
+  let me: Shopper;
+  beforeAll(async () => {
+    s = await startTestServices({ now: () => now, storeTimeZone: 'America/New_York', rateLimits: { order: 1_000 } });
+    await s.sql.run("UPDATE delivery_settings SET open_time = '00:00', close_time = '04:00', step_minutes = 30 WHERE id = 1");
+    me = await shopper(s);
+  });
+  afterAll(() => s.close());
+
+  it("takes the slots the cart builds from the store's settings, minutes later too", async () => {
+    now = START;
+    const settings = (await s.store(STORE_ROUTES.getShippingDetails, { token: me.token })).json;
+    const { openTime, closeTime, minDeliveryTime } = settings;
+    const built = deliverySlots(new Date(now), openTime, closeTime, Number(minDeliveryTime), 'America/New_York');
+    const texts = built.map((slot) => deliveryTimeText(slot, 'America/New_York'));
+    // 01:30 is the first past the hour; 02:00 and 02:30 do not exist that night
+    expect(texts.slice(0, 5)).toEqual([
+      '2025-03-09T01:30:15.000Z',
+      '2025-03-09T03:00:15.000Z',
+      '2025-03-09T03:30:15.000Z',
+      '2025-03-09T04:00:15.000Z',
+      '2025-03-09T04:30:15.000Z',
+    ]);
+    // the shopper orders ten minutes on: the first slot is now within the hour, still to come
+    now = START + 10 * 60_000;
+    for (const time of [texts[0], texts[texts.length - 1]]) {
+      const reply = await order(s, me, { delivery_time: time });
+      expect(reply.status, `${time}: ${reply.text}`).toBe(200);
+    }
+  });
+
+  it("dates the store's notifications on its clock", async () => {
+    const list = await (await fetch(`${s.contentBaseUrl}${CONTENT_PATHS.notifications}?user_id=1`)).json();
+    // the seed's 12:45 UTC on 10 January, 16:45 in Dubai, is 07:45 in New York's winter
+    expect(list[0]).toMatchObject({ notificationDate: '10 Jan 2025', notificationTime: '07:45' });
+    const query = `?user_id=1&notification_id=1`;
+    const one = await (await fetch(`${s.contentBaseUrl}${CONTENT_PATHS.notificationDetails}${query}`)).json();
+    expect(one).toMatchObject({ notificationDate: '6 Jan 2025', notificationTime: '00:30' });
+  });
+
+  it.each([
+    ['a time the clock skips', '2025-03-09T02:30:15.000Z'],
+    ['a slot gone by, yesterday', '2025-03-08T03:30:15.000Z'],
+    ['the day after tomorrow', '2025-03-11T01:00:15.000Z'],
+  ])('refuses %s', async (_what, time) => {
+    now = START;
+    const reply = await order(s, me, { delivery_time: time });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ status: false, error: expect.stringMatching(/^delivery_time is not a delivery slot/) });
   });
 });
 

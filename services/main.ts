@@ -14,6 +14,7 @@ import { openStore } from './db';
 import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './admin';
 import { exportStore, importStore, type StoreFile } from './transfer';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './server';
+import { storeTimeZone } from '../contract/store-time-zone';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The one clock of the command line and the services it starts: the machine's.
@@ -44,12 +45,18 @@ export function trustProxySetting(text: string | undefined): ServiceOptions['tru
   return value.split(',').map((part) => part.trim()).filter(Boolean);
 }
 
-/** STORE_UTC_OFFSET: "+04:00", "-05:00", "+05:30"; unset gives the store's own. */
-export function utcOffsetSetting(text: string | undefined): number | undefined {
-  if (!text) return undefined;
-  const m = /^([+-])([0-9]{2}):([0-9]{2})$/.exec(text.trim());
-  if (!m || Number(m[2]) > 14 || Number(m[3]) > 59) return Number.NaN;
-  return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+/**
+ * STORE_TIME_ZONE, from the environment or .env.local as the client's build reads it: the store's
+ * time zone, an IANA name (Asia/Dubai when unset). The fixed offset of old would now be ignored,
+ * and a store whose clock silently moved would refuse good slots, so it stops the start.
+ */
+function timeZoneSetting(env: Record<string, string | undefined>, local: Record<string, string>): string {
+  if (env.STORE_UTC_OFFSET) fail('STORE_UTC_OFFSET is now STORE_TIME_ZONE, an IANA name such as Asia/Dubai, which the client reads too.');
+  try {
+    return storeTimeZone(env.STORE_TIME_ZONE || local.STORE_TIME_ZONE);
+  } catch (error) {
+    return fail((error as Error).message);
+  }
 }
 
 /** LOG_FILES, DATABASE_POOL_SIZE: a whole number of at least 1; unset gives the default. */
@@ -193,8 +200,7 @@ async function main(args: string[]): Promise<void> {
   const port = env.PORT ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${env.PORT}".`);
 
-  const storeUtcOffsetMinutes = utcOffsetSetting(env.STORE_UTC_OFFSET);
-  if (Number.isNaN(storeUtcOffsetMinutes)) fail(`STORE_UTC_OFFSET must be written as +HH:MM or -HH:MM, not "${env.STORE_UTC_OFFSET}".`);
+  const timeZone = timeZoneSetting(env, local);
 
   const logSize = sizeSetting(env.LOG_FILE_SIZE);
   const logFiles = countSetting('LOG_FILES', env.LOG_FILES, 5);
@@ -213,7 +219,7 @@ async function main(args: string[]): Promise<void> {
     ...(log ? { logStream: log.stream } : {}),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL || undefined,
-    storeUtcOffsetMinutes,
+    storeTimeZone: timeZone,
     now: clock,
   });
   console.log(`Store service:   ${services.storeBaseUrl}`);

@@ -13,7 +13,8 @@ import { sha256 } from './auth';
 import { badRequest, jsonId, notFound } from './fields';
 import { RawJson, type Sent } from './json';
 import { fils4, percentText, priceOrder, unitFils, type Coupon, type OrderLine } from './pricing';
-import { isOfferedSlot, isWallClock, nowIso, storeDateTime, wallClockText } from './dates';
+import { isWallClock, nowIso, storeDateTime, wallClockText } from './dates';
+import { isOfferedSlot } from '../contract/slots';
 import { ownAddress } from './addresses';
 import {
   all,
@@ -207,9 +208,9 @@ type OrderSummaryRow = Pick<
   'id' | 'invoice_prefix' | 'created_at' | 'delivery_time' | 'payment_method' | 'status' | 'total_fils'
 >;
 
-function orderSummary(order: OrderSummaryRow, utcOffset: number): OrderSummaryWire {
+function orderSummary(order: OrderSummaryRow, zone: string): OrderSummaryWire {
   // The order's date on the same clock as its delivery time.
-  const added = storeDateTime(order.created_at, utcOffset);
+  const added = storeDateTime(order.created_at, zone);
   return {
     order_id: order.id,
     invoice_prefix: order.invoice_prefix,
@@ -354,7 +355,7 @@ export const CART_AND_ORDERS = {
       const address = await ownAddress(ctx, addressId, customerId);
       const s = await deliverySettings(db);
       const hours = { openTime: s.open_time, closeTime: s.close_time, stepMinutes: s.step_minutes };
-      if (!isOfferedSlot(deliveryTime, hours, ctx.deps.now(), ctx.deps.utcOffsetMinutes)) {
+      if (!isOfferedSlot(deliveryTime, hours, ctx.deps.now(), ctx.deps.timeZone)) {
         throw badRequest(
           `delivery_time is not a delivery slot still to come: today or tomorrow from ${s.open_time} to ` +
             `${s.close_time}, every ${s.step_minutes} minutes after opening`,
@@ -460,7 +461,7 @@ export const CART_AND_ORDERS = {
         status: true,
         orders: {
           '0': {
-            ...orderSummary(order, ctx.deps.utcOffsetMinutes),
+            ...orderSummary(order, ctx.deps.timeZone),
             shipping_firstname: order.shipping_firstname,
             shipping_lastname: order.shipping_lastname,
             shipping_company: order.shipping_company,
@@ -498,7 +499,7 @@ export const CART_AND_ORDERS = {
           ORDER_HISTORY_LIMIT,
         )
       ).map((order) => ({
-        ...orderSummary(order, ctx.deps.utcOffsetMinutes),
+        ...orderSummary(order, ctx.deps.timeZone),
         products: new RawJson<OrderHistoryLineWire[]>(order.products),
       }));
       return { status: true, orders };

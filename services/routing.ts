@@ -18,8 +18,8 @@ export interface StoreDeps {
   tokenTtlMs: number;
   /** ms since the epoch; a test may move it */
   now: () => number;
-  /** minutes ahead of UTC of the clock in which the cart writes delivery times */
-  utcOffsetMinutes: number;
+  /** the store's time zone (IANA name): the clock of its delivery slots and of the dates it shows */
+  timeZone: string;
   limiter: RateLimiter;
   /** where sign-in and sign-up wait for their password hash */
   hashing: HashQueue;

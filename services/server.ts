@@ -14,7 +14,7 @@ import { HashQueue } from './auth';
 import { CONTENT_HANDLERS } from './content';
 import type { CategoryRow, ProductRow } from './rows';
 import { bannerSvg, categorySvg, productSvg } from './art';
-import { STORE_UTC_OFFSET_MINUTES } from './dates';
+import { storeTimeZone } from '../contract/store-time-zone';
 import { get_category_color, type CategoryColour } from '../contract/catalogue';
 import DEFAULT_ORIGINS from './cors-origins.json' with { type: 'json' };
 
@@ -53,10 +53,10 @@ export interface ServiceOptions {
   /** ms since the epoch; tests move it to see expiry and budgets without waiting */
   now?: () => number;
   /**
-   * Minutes ahead of UTC of the clock that shoppers' phones keep, in which the cart writes delivery
-   * times; default the store's own, Dubai's 240.
+   * The store's time zone (IANA name), on whose clock the cart writes delivery times and the
+   * services show dates; default Dubai's. A name that is no time zone stops the start.
    */
-  storeUtcOffsetMinutes?: number;
+  storeTimeZone?: string;
   /** keep each catalogue reply written until the catalogue changes (the default), or write it for every request */
   keepCatalogue?: boolean;
 }
@@ -136,6 +136,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     throw new Error('The session-login key must be at least 16 characters long.');
   }
   if (!options.username) throw new Error('The session-login username must not be empty.');
+  const timeZone = storeTimeZone(options.storeTimeZone);
   const configuredBase = options.publicUrl ? publicBase(options.publicUrl) : null;
   const trusts = proxyTrust(options.trustProxy);
   const now = options.now ?? Date.now;
@@ -158,7 +159,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     key: options.key,
     tokenTtlMs: options.tokenTtlMs ?? DAY_MS,
     now,
-    utcOffsetMinutes: options.storeUtcOffsetMinutes ?? STORE_UTC_OFFSET_MINUTES,
+    timeZone,
     limiter: new RateLimiter(db, budgets, now),
     hashing: options.hashQueue ?? new HashQueue(),
     keepCatalogue: options.keepCatalogue ?? true,
@@ -291,7 +292,10 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
 
   for (const name of Object.keys(CONTENT_PATHS) as ContentPathName[]) {
     app.get(`/content/${CONTENT_PATHS[name]}`, async (req, reply) =>
-      sendJson(reply, await CONTENT_HANDLERS[name](db, new Fields(req.query as Record<string, unknown>))),
+      sendJson(
+        reply,
+        await CONTENT_HANDLERS[name](db, new Fields(req.query as Record<string, unknown>), deps.timeZone),
+      ),
     );
   }
 

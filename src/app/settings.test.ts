@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import viteConfig from '../../vite.config';
 import { readSettings } from './settings';
 
 describe("the store's time zone setting", () => {
@@ -7,10 +8,46 @@ describe("the store's time zone setting", () => {
     ['empty', '', 'Asia/Dubai'],
     ['another zone', 'America/New_York', 'America/New_York'],
   ])('%s gives %s', (_w, value, zone) => {
-    expect(readSettings({ VITE_STORE_TIME_ZONE: value }).storeTimeZone).toBe(zone);
+    expect(readSettings({ STORE_TIME_ZONE: value }).storeTimeZone).toBe(zone);
   });
 
-  it('a name that is no time zone stops the build', () => {
-    expect(() => readSettings({ VITE_STORE_TIME_ZONE: 'Dubai' })).toThrow('VITE_STORE_TIME_ZONE is not a time zone');
+  it('a name that is no time zone is refused', () => {
+    expect(() => readSettings({ STORE_TIME_ZONE: 'Dubai' })).toThrow('STORE_TIME_ZONE is not a time zone');
+  });
+});
+
+describe("the build's store time zone", () => {
+  const kept = { zone: process.env.STORE_TIME_ZONE, old: process.env.VITE_STORE_TIME_ZONE };
+  const restore = (name: string, value: string | undefined) => {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  };
+  afterEach(() => {
+    restore('STORE_TIME_ZONE', kept.zone);
+    restore('VITE_STORE_TIME_ZONE', kept.old);
+  });
+  const build = () => {
+    if (typeof viteConfig !== 'function') throw new Error('vite.config.ts exports a config function');
+    return viteConfig({ mode: 'production', command: 'build', isSsrBuild: false, isPreview: false });
+  };
+
+  it('hands STORE_TIME_ZONE, the services’ setting too, to the client', async () => {
+    process.env.STORE_TIME_ZONE = 'America/New_York';
+    delete process.env.VITE_STORE_TIME_ZONE;
+    const config = await build();
+    expect(config.define?.['import.meta.env.STORE_TIME_ZONE']).toBe('"America/New_York"');
+  });
+
+  it.each([
+    ['a name that is no time zone', { STORE_TIME_ZONE: 'Dubai' }, 'STORE_TIME_ZONE is not a time zone: "Dubai"'],
+    [
+      'the client-only name of old',
+      { VITE_STORE_TIME_ZONE: 'Asia/Dubai' },
+      'VITE_STORE_TIME_ZONE is now STORE_TIME_ZONE',
+    ],
+  ])('%s stops the build', async (_w, env, message) => {
+    delete process.env.STORE_TIME_ZONE;
+    Object.assign(process.env, env);
+    expect(build).toThrow(message);
   });
 });

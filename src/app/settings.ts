@@ -1,4 +1,6 @@
 // The deployment settings, fixed when the client is built.
+// With its extension: vite.config.ts loads this module (the security policy reads the settings).
+import { DEFAULT_STORE_TIME_ZONE, storeTimeZone } from '../../contract/store-time-zone.ts';
 import type { FirebaseProject } from '../platform/firebase/firestore-documents';
 
 export interface Settings {
@@ -8,7 +10,7 @@ export interface Settings {
   storeApiKey: string;
   storePhoneNumber: string;
   pushProjectConfig: FirebaseProject;
-  /** The store's time zone (IANA name): delivery slots are built, shown and sent on its clock. */
+  /** The store's time zone (IANA name), the services' too: delivery slots are built, shown and sent on its clock. */
   storeTimeZone: string;
 }
 
@@ -18,7 +20,7 @@ export const DEFAULT_SETTINGS = {
   contentBaseUrl: 'http://127.0.0.1:8787/content/',
   storeApiUsername: 'halvane-client',
   storePhoneNumber: '+97140000000',
-  storeTimeZone: 'Asia/Dubai',
+  storeTimeZone: DEFAULT_STORE_TIME_ZONE,
 } as const;
 
 const EMPTY_PUSH: FirebaseProject = {
@@ -47,20 +49,10 @@ function parsePushConfig(text: string | undefined): FirebaseProject {
 }
 
 /**
- * The store's zone as set, or the reference store's (Dubai) when unset. A name the device's date
- * formatting does not know would end every step that builds a slot, so the build refuses it.
+ * Builds the settings from build-time variables; an unset one takes the reference services' value.
+ * The store's time zone is STORE_TIME_ZONE, which the services read as well (vite.config.ts hands
+ * it to the build).
  */
-function storeTimeZone(name: string | undefined): string {
-  if (name === undefined || name === '') return DEFAULT_SETTINGS.storeTimeZone;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
-  } catch {
-    throw new Error(`VITE_STORE_TIME_ZONE is not a time zone: "${name}"`);
-  }
-  return name;
-}
-
-/** Builds the settings from build-time variables; an unset one takes the reference services' value. */
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const pick = (name: string, fallback: string) => {
     const value = env[name];
@@ -73,6 +65,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     storeApiKey: pick('VITE_STORE_API_KEY', ''),
     storePhoneNumber: pick('VITE_STORE_PHONE_NUMBER', DEFAULT_SETTINGS.storePhoneNumber),
     pushProjectConfig: parsePushConfig(env.VITE_PUSH_PROJECT_CONFIG),
-    storeTimeZone: storeTimeZone(env.VITE_STORE_TIME_ZONE),
+    storeTimeZone: storeTimeZone(env.STORE_TIME_ZONE),
   };
 }

@@ -2,7 +2,8 @@
 // has (the *.tz tests run it under named zones and across a daylight-saving change).
 import { describe, expect, it } from 'vitest';
 import { dubai } from '../../testing/order-fixtures';
-import { clockOf, deliverySlots, slotDate, slotLabel, slotTime } from './delivery-slots';
+import { clockOf, deliverySlots } from '../../../contract/slots';
+import { slotDate, slotLabel, slotTime } from './delivery-slots';
 
 const ZONE = 'Asia/Dubai';
 const at = (day: number, h: number, m: number, s = 0) => dubai(2024, 11, day, h, m, s);

@@ -1,59 +1,8 @@
-// The delivery slots of today and tomorrow, on the store's wall clock: from the opening time,
-// one step after another, up to the first one past the closing time, less those within the hour.
-import { asUtc, instantAt, wallClockOf, type WallClock } from '../../app/store-time';
+// How the shopper reads a delivery slot: its clock time, day and date on the store's clock, in the
+// device's language. The slots themselves are built in contract/slots.ts, which the store checks
+// an order's against.
+import { asUtc, wallClockOf } from '../../../contract/zone-clock';
 import type { Locale } from '../../platform/ports';
-
-const HOUR_MS = 3_600_000;
-// Slots are held to the second, so a step below one second yields none; and however the opening
-// and closing times read, a day has no more candidates than this, so the builder never hangs.
-const MAX_CANDIDATES_PER_DAY = 2 * 86_400;
-
-/**
- * The hour as the whole number at the start of the text, the minute as the one in characters 4 and 5.
- *
- * @internal its tests read odd clock texts through it.
- */
-export function clockOf(text: string): { hour: number; minute: number } {
-  return { hour: Number.parseInt(text, 10), minute: Number.parseInt(text.slice(3, 5), 10) };
-}
-
-/**
- * Today's slots, then tomorrow's, on the store's wall clock (`zone`). Each day starts at the
- * opening time and adds `step` minutes while the candidate is not later than the closing time,
- * offering each new candidate that is more than an hour from now. Candidates keep now's seconds; a
- * slot is held to the second. A wall-clock time the store's clock skips that day is not offered.
- */
-export function deliverySlots(now: Date, openTime: string, closeTime: string, step: number, zone: string): Date[] {
-  const slots: Date[] = [];
-  const stepSeconds = step * 60;
-  if (!(stepSeconds >= 1)) return slots;
-  const open = clockOf(openTime);
-  const close = clockOf(closeTime);
-  const openAt = open.hour * 3600 + open.minute * 60;
-  const closeAt = close.hour * 3600 + close.minute * 60;
-  if (!Number.isFinite(openAt) || !Number.isFinite(closeAt)) return slots;
-  const threshold = now.getTime() + HOUR_MS;
-  const today = wallClockOf(now.getTime(), zone);
-  // The zone's offset of the last candidate, tried first: it changes at most at a clock change.
-  let offset: number | undefined;
-  const at = (w: WallClock): number | undefined => {
-    const meant = asUtc(w);
-    if (offset !== undefined && asUtc(wallClockOf(meant - offset, zone)) === meant) return meant - offset;
-    const found = instantAt(w, zone);
-    if (found !== undefined) offset = meant - found;
-    return found;
-  };
-  for (const dayOffset of [0, 1]) {
-    offset = undefined;
-    for (let k = 0; k < MAX_CANDIDATES_PER_DAY && openAt + k * stepSeconds <= closeAt; k++) {
-      const seconds = Math.round(openAt + (k + 1) * stepSeconds) + today.second;
-      const slot = at({ ...today, day: today.day + dayOffset, hour: 0, minute: 0, second: seconds });
-      // Now's milliseconds count in the comparison, as the candidate keeps them; the slot drops them.
-      if (slot !== undefined && slot + now.getMilliseconds() > threshold) slots.push(new Date(slot));
-    }
-  }
-  return slots;
-}
 
 /** A slot's clock time on the store's clock, two-digit hour and minute, in the device's language and clock convention. */
 export function slotTime(locale: Locale, slot: Date, zone: string): string {

@@ -3,9 +3,8 @@
 // order carries that wall-clock time, whatever the device's zone, and across the store's own
 // daylight-saving change where its zone has one.
 import { describe, expect, it } from 'vitest';
-import { deliveryTimeText } from '../../providers/my-cart-provider/my-cart-provider';
+import { deliverySlots, deliveryTimeText } from '../../../contract/slots';
 import { dubai } from '../../testing/order-fixtures';
-import { deliverySlots } from './delivery-slots';
 
 const ZONE = process.env.TZ ?? '';
 // Offsets from UTC in minutes as Date reports them (UTC minus local), in winter and in summer.

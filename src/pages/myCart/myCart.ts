@@ -8,10 +8,11 @@ import { moneyText, numberOf, roundMoney } from '../../app/money';
 import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
 import type { CartProduct } from '../../../contract/cart';
 import { ReplyShapeError } from '../../../contract/read';
-import { deliveryTimeText, MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
+import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 import { countLine } from '../../features/cart-tiles/cart-controls';
 import { cartItem, type CartItem } from './cart-item';
-import { deliverySlots, slotLabel } from './delivery-slots';
+import { deliverySlots, deliveryTimeText } from '../../../contract/slots';
+import { slotLabel } from './delivery-slots';
 import { DeliveryTimePopup } from './delivery-time';
 import { couponDiscount, couponShortfall } from './promo';
 

@@ -12,25 +12,10 @@ import { readSavedOrder } from '../../../contract/orders';
 import type { Id } from '../../../contract/read';
 import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
-import { wallClockOf } from '../../app/store-time';
+import { deliveryTimeText } from '../../../contract/slots';
 import type { WireValue } from '../../../contract/wire';
 import type { CartDetails } from '../../app/routes';
 import { sendJson, sendJsonReporting } from '../../app/service-client';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A delivery slot as the order carries it: the slot's calendar date and clock time on the store's
- * clock (`zone`) written as if they were UTC (YYYY-MM-DDTHH:MM:SS.000Z), whatever the device's
- * time zone, so the store reads the wall-clock time the shopper chose.
- *
- * @internal its tests run it in several time zones.
- */
-export function deliveryTimeText(slot: Date, zone: string): string {
-  const w = wallClockOf(slot.getTime(), zone);
-  const date = `${String(w.year).padStart(4, '0')}-${two(w.month + 1)}-${two(w.day)}`;
-  return `${date}T${two(w.hour)}:${two(w.minute)}:${two(w.second)}.000Z`;
-}
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
