@@ -294,7 +294,9 @@ export class MyCartPage {
     });
   }
 
+  /** The promo prompt; one code at a time, so none while a code is applied. */
   addPromo(): void {
+    if (this.isPromoApplied) return;
     const { ctx } = this;
     const prompt = ctx.alerts.show({
       message: 'Promocode',
