@@ -48,9 +48,7 @@ export interface CouponTerms {
  * terms lack a list.
  */
 export type CouponOutcome =
-  | { kind: 'applied'; discount: Fils }
-  | { kind: 'nothing'; why: 'threshold' | 'products' }
-  | { kind: 'unusable' };
+  { kind: 'applied'; discount: Fils } | { kind: 'nothing'; why: 'threshold' | 'products' } | { kind: 'unusable' };
 
 export interface Bill {
   /** the settings' delivery charge */
@@ -245,7 +243,8 @@ export function priceCart(settings: BillSettings, lines: readonly BillLine[], co
   for (const { value } of priced) sumOfLines = sumOfLines && value && sum(sumOfLines, value);
   const subTotal = sumOfLines && hundredths(sumOfLines);
 
-  const vat = subTotal !== undefined && tax !== undefined ? divide(subTotal * tax.units, 100n * pow10(tax.places)) : undefined;
+  const vat =
+    subTotal !== undefined && tax !== undefined ? divide(subTotal * tax.units, 100n * pow10(tax.places)) : undefined;
   const free = subTotal !== undefined && freeOver !== undefined && compare(ofFils(subTotal), freeOver) >= 0;
   const delivery = free ? 0n : chargeFils;
   const freeMore = free

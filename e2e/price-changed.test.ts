@@ -86,9 +86,7 @@ liveTest('a price changed before the order: refused, nothing kept, the cart show
   expect((await order).status()).toBe(409);
 
   const told = page.getByRole('dialog');
-  await expect(told).toContainText(
-    'The prices in your cart have changed. Please check your cart before you order.',
-  );
+  await expect(told).toContainText('The prices in your cart have changed. Please check your cart before you order.');
   await expect(title(page)).toHaveText('My Cart');
   expect(await services.orders()).toBe(ordersBefore);
   await told.getByRole('button', { name: 'OK', exact: true }).click();

@@ -158,7 +158,11 @@ async function measure(store: Store, processes: number, seconds: number) {
     })) as unknown as CartListReply;
     const unit = new Map(details.products.map((p) => [p.product_id, (p.discountPercentage && p.special) || p.price]));
     const total = (product: number, quantity: number) =>
-      String(dirhams(priceCart(settings, [{ id: product, amount: unit.get(product), count: quantity, categories: [] }]).total));
+      String(
+        dirhams(
+          priceCart(settings, [{ id: product, amount: unit.get(product), count: quantity, categories: [] }]).total,
+        ),
+      );
     const orders = await rate(bases, seconds, () => [
       {
         method: 'POST',

@@ -129,7 +129,11 @@ async function visit(s: TestServices): Promise<string[]> {
       ],
     });
   // the totals the cart shows: 16.25 + 10 + 0.81 VAT - WELCOME5's 5; 2 x 9.03 + 10 + 0.90 VAT
-  const first = await order('[{"id":4}]', '[{"id":102,"quantity":3,"total":9.75},{"id":202,"quantity":1,"total":6.5}]', '22.06');
+  const first = await order(
+    '[{"id":4}]',
+    '[{"id":102,"quantity":3,"total":9.75},{"id":202,"quantity":1,"total":6.5}]',
+    '22.06',
+  );
   await order('[]', '[{"id":5906,"quantity":2,"total":1}]', '28.96');
   await order('[{"id":4}]', '[{"id":102,"quantity":3,"total":9.75},{"id":202,"quantity":1,"total":6.5}]', '22.06');
   await ask(STORE_ROUTES.getOrders, { token, query: [['user_id', user]] });

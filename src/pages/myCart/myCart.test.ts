@@ -523,7 +523,12 @@ describe('the discount follows the cart', () => {
     await applyCode(app, page, coupon({ product_id: [5] }));
     await app.tap(() => page.plusCartItem(tile(page, 5)));
     // 12.5 x 3 = 37.5: 3.75 off; 67.5 + 10 + 3.38 - 3.75
-    expect(promo(page)).toEqual({ promoValue: 3.75, total: 77.13, applied: true, entries: [{ id: '9', amount: 3.75 }] });
+    expect(promo(page)).toEqual({
+      promoValue: 3.75,
+      total: 77.13,
+      applied: true,
+      entries: [{ id: '9', amount: 3.75 }],
+    });
     await app.tap(() => page.checkout());
     expect([page.cartDetails!.total_price, page.cartDetails!.promocode]).toEqual([77.13, [{ id: '9', amount: 3.75 }]]);
     expect(toasts(app)).toEqual(['Promo code Fresh <b>10</b> applied: AED 2.5 off.']);

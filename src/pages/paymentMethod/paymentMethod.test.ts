@@ -130,7 +130,9 @@ describe('an order whose total the store no longer charges', () => {
     expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['MyCartPage']);
     expect(app.top()).not.toBe(page);
     expect(app.alert()).toMatchObject({ message: PRICES_CHANGED_MESSAGE, buttons: [{ text: 'OK' }] });
-    expect(PRICES_CHANGED_MESSAGE).toBe('The prices in your cart have changed. Please check your cart before you order.');
+    expect(PRICES_CHANGED_MESSAGE).toBe(
+      'The prices in your cart have changed. Please check your cart before you order.',
+    );
     // The new cart screen asks the store again.
     expect(app.services.sent('api/orderFunctions/getShippingDetails')).toHaveLength(settingsAsked + 1);
     expect(await rows(app)).toEqual([

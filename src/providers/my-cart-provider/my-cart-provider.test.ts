@@ -100,7 +100,12 @@ describe('the order request', () => {
   it.each<[string, unknown, number, unknown]>([
     ['an order id', { status: true, orderId: 12 }, 200, { orderId: 12 }],
     ['no order id', { status: true }, 200, { orderId: undefined }],
-    ["the store's refusal of the total", { status: false, message: 'Prices changed.' }, 409, { refused: 'Prices changed.' }],
+    [
+      "the store's refusal of the total",
+      { status: false, message: 'Prices changed.' },
+      409,
+      { refused: 'Prices changed.' },
+    ],
     ['a 409 with no message', { status: false, error: 'busy' }, 409, 'failed'],
     ['a 409 whose status is set', { status: true, message: 'x' }, 409, 'failed'],
     ['the refusal with another status', { status: false, message: 'Prices changed.' }, 422, 'failed'],

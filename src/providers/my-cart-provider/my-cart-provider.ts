@@ -108,7 +108,8 @@ export class MyCartProvider {
     ).then(
       (reply): OrderAnswer => ({ orderId: readSavedOrder(reply) }),
       (error: unknown): OrderAnswer => {
-        const refused = error instanceof RequestFailed && error.status === 409 ? readOrderRefusal(error.reply) : undefined;
+        const refused =
+          error instanceof RequestFailed && error.status === 409 ? readOrderRefusal(error.reply) : undefined;
         if (refused === undefined) throw error;
         return { refused };
       },
