@@ -22,7 +22,10 @@ export function fils4(fils: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}00`;
 }
 
-/** 500 -> "5", 525 -> "5.25": a per cent kept in hundredths. */
+/**
+ * 500 -> "5", 525 -> "5.25": a per cent kept in hundredths.
+ * @internal its tests check the texts on their own.
+ */
 export function percentText(hundredths: number): string {
   const whole = Math.floor(hundredths / 100);
   const rest = hundredths % 100;
