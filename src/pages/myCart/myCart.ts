@@ -311,7 +311,8 @@ export class MyCartPage {
   /**
    * The coupon of a code, typed or kept from an earlier opening of the cart (`again`). The cart
    * holds one code at a time: a granted one takes the place of the one held before. An applied
-   * code is kept for the cart; a kept one that is refused or now gives nothing is forgotten.
+   * code is kept for the cart; a kept one that is refused, cannot be used or now gives nothing is
+   * forgotten.
    */
   private sendPromoCode(code: string, again = false): void {
     const { ctx } = this;
@@ -340,7 +341,8 @@ export class MyCartPage {
         // Taken again on opening, the bill shows it as before; a typed one is announced.
         if (!again) ctx.toasts.show(appliedMessage(coupon, this.promoValue), TOAST_MS);
       } else {
-        if (again) void ctx.storage.remove('cartPromoCode');
+        // Only an applied code is kept, and this one has taken the place of any before it.
+        void ctx.storage.remove('cartPromoCode');
         ctx.toasts.show(shortfallMessage(coupon, outcome), TOAST_MS);
       }
     });
