@@ -149,12 +149,13 @@ export interface Coupon {
   discount: Figure;
   /** The threshold a qualifying line (or, without products and categories, the cart) must reach. */
   total: Figure;
-  product_id: (string | number)[];
-  category_id: (string | number)[];
+  /** Absent when the reply has no list there: such a coupon cannot be used. */
+  product_id: (string | number)[] | undefined;
+  category_id: (string | number)[] | undefined;
 }
 
-function figures(value: Json | undefined): (string | number)[] {
-  return Array.isArray(value) ? value.map(figureOf).filter((f) => f !== undefined) : [];
+function figures(value: Json | undefined): (string | number)[] | undefined {
+  return Array.isArray(value) ? value.map(figureOf).filter((f) => f !== undefined) : undefined;
 }
 
 /** The coupon of a `getCouponDetails` reply; a reply without `couponDetails` as a record ends the step. */

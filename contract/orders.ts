@@ -22,6 +22,15 @@ export interface SaveOrderReply {
   orderId: number;
 }
 
+/**
+ * `saveOrder` refused with HTTP 409: `total_price` is not the total the store works out for the
+ * order now (a price or the coupon changed since the cart showed it); nothing was stored.
+ */
+export interface OrderRefusedReply {
+  status: false;
+  message: string;
+}
+
 /** The payment methods the store takes with an order. */
 export type PaymentMethodName = 'Cash On Delivery' | 'Credit Card';
 
@@ -99,6 +108,15 @@ export interface OrderDetailReply {
 export function readSavedOrder(reply: unknown): Id | undefined {
   const value = isRecord(reply) ? idField(reply, 'orderId') : undefined;
   return isSet(value) && !sameId(value, 0) ? value : undefined;
+}
+
+/**
+ * The message of an order refusal: the JSON of a 409 reply to `saveOrder` whose `status` is not
+ * set and whose `message` is a text. Anything else is no refusal (undefined).
+ */
+export function readOrderRefusal(reply: unknown): string | undefined {
+  if (!isRecord(reply) || isSet(reply.status)) return undefined;
+  return typeof reply.message === 'string' ? reply.message : undefined;
 }
 
 /** The order reference: `invoice_prefix` and `invoice_no` joined without separator. */

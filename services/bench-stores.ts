@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { STORE_ROUTES } from '../contract/routes';
+import type { CartListReply, ShippingDetailsReply } from '../contract/cart';
+import { dirhams, priceCart } from '../contract/pricing';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const KEY = 'bench-key-0123456789abcdefghijklmnopqrstuvwxyz';
@@ -144,9 +146,23 @@ async function measure(store: Store, processes: number, seconds: number) {
         body: new URLSearchParams({ catId: '2', user_id: shoppers[0].user }).toString(),
       },
     ]);
-    // each order unlike every other (product and quantity), so none is answered as a retry
+    // each order unlike every other (product and quantity), so none is answered as a retry, with
+    // the total the cart shows for it, which the store charges
     let n = 0;
     const products = [101, 102, 103, 104, 105, 201, 202, 203, 204, 205];
+    const asked = (route: string) => `${bases[0]}/store?route=${route}&api_token=${shoppers[0].token}`;
+    const settings = (await (await fetch(asked(STORE_ROUTES.getShippingDetails))).json()) as ShippingDetailsReply;
+    const details = (await post(asked(STORE_ROUTES.getCartList), {
+      user_id: shoppers[0].user,
+      product_ids: products.join(','),
+    })) as unknown as CartListReply;
+    const unit = new Map(details.products.map((p) => [p.product_id, (p.discountPercentage && p.special) || p.price]));
+    const total = (product: number, quantity: number) =>
+      String(
+        dirhams(
+          priceCart(settings, [{ id: product, amount: unit.get(product), count: quantity, categories: [] }]).total,
+        ),
+      );
     const orders = await rate(bases, seconds, () => [
       {
         method: 'POST',
@@ -164,7 +180,7 @@ async function measure(store: Store, processes: number, seconds: number) {
               address_id: String(who.address),
               payment_method: 'Cash On Delivery',
               promocode: '[]',
-              total_price: '1',
+              total_price: total(product, quantity),
               delivery_time: slot(),
               products: JSON.stringify([{ id: product, quantity, total: 1 }]),
             }).toString(),

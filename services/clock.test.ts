@@ -46,6 +46,9 @@ describe('coupon expiry', () => {
     const me = await shopper(s);
     expect(await lookUp(me.token, me.user)).toMatchObject({ status: true });
     now = SUMMER23_ENDS;
+    // the cart's total with the code (20 % of the 3.25 line off 13.41) is no longer the store's
+    const withCode = await order(s, me, { ...summerOrder(now), total_price: '12.76' });
+    expect(withCode.status, withCode.text).toBe(409);
     const placed = await order(s, me, summerOrder(now));
     expect(placed.status, placed.text).toBe(200);
     const query: [string, string][] = [['order_id', String(placed.json.orderId)]];

@@ -6,6 +6,8 @@ export class HttpError extends Error {
     message: string,
     /** headers the error reply carries */
     public readonly headers: Record<string, string> = {},
+    /** the reply sent instead of the usual { status: false, error }, for a refusal the contract names */
+    public readonly reply?: object,
   ) {
     super(message);
   }

@@ -66,8 +66,12 @@ describe('coupons', () => {
     const other = await shopper(s);
     await granted(me, other);
     lines.length = 0;
-    // two chicken breasts: 59.90, well over SAVE15's AED 50
-    const placed = await order(s, me, { promocode: '[{"id":3}]', products: '[{"id":501,"quantity":2,"total":59.9}]' });
+    // two chicken breasts: 59.90, well over SAVE15's AED 50; the order's total is without it
+    const placed = await order(s, me, {
+      promocode: '[{"id":3}]',
+      products: '[{"id":501,"quantity":2,"total":59.9}]',
+      total_price: '72.9',
+    });
     expect(placed.json.orderId, placed.text).toEqual(expect.any(Number));
     expect(await recorded(s, me, placed.json.orderId)).toMatchObject({
       coupon_code: '',
@@ -86,10 +90,13 @@ describe('coupons', () => {
     guestCodes?: string[];
     promocode: number[];
     products: [number, number][];
+    /** the cart's total for them */
+    total: string;
     code: string;
     amount: string;
   }>([
-    // 3 apples at 7.96 = 23.88 reach AED 20: 10 % is 2.388, shown as 2.39; grapes 11.48 stay below
+    // 3 apples at 7.96 = 23.88 reach AED 20: 10 % is 2.388, shown as 2.39; grapes 11.48 stay below;
+    // 35.36 + 10 + 1.77 VAT - 2.39
     {
       name: 'a per cent coupon on listed products',
       codes: ['FRESH10'],
@@ -98,10 +105,12 @@ describe('coupons', () => {
         [201, 3],
         [204, 1],
       ],
+      total: '44.74',
       code: 'FRESH10',
       amount: '-2.3900',
     },
-    // croissants 11.01 reach AED 10 by their category: 15 % is 1.65; bread 2 x 2.50 stays below
+    // croissants 11.01 reach AED 10 by their category: 15 % is 1.65; bread 2 x 2.50 stays below;
+    // 16.01 + 10 + 0.80 VAT - 1.65
     {
       name: 'a per cent coupon by category',
       codes: ['BAKERY15'],
@@ -110,6 +119,7 @@ describe('coupons', () => {
         [403, 1],
         [401, 2],
       ],
+      total: '25.16',
       code: 'BAKERY15',
       amount: '-1.6500',
     },
@@ -119,11 +129,12 @@ describe('coupons', () => {
       codes: ['SAVE15'],
       promocode: [3],
       products: [[501, 2]],
+      total: '57.9',
       code: 'SAVE15',
       amount: '-15.0000',
     },
-    // SAVE15 gave nothing on a small cart, more chicken went in, then BAKERY15 was applied: the
-    // cart shows BAKERY15's 1.65, though SAVE15 would now give more
+    // SAVE15 gave nothing on a small cart, more chicken went in, then BAKERY15 was applied (an
+    // older cart sent both entries): BAKERY15's 1.65 off 70.91 + 10 + 3.55 VAT
     {
       name: 'the code applied last',
       codes: ['SAVE15', 'BAKERY15'],
@@ -132,6 +143,7 @@ describe('coupons', () => {
         [501, 2],
         [403, 1],
       ],
+      total: '82.81',
       code: 'BAKERY15',
       amount: '-1.6500',
     },
@@ -140,13 +152,15 @@ describe('coupons', () => {
       codes: [],
       guestCodes: ['FRESH10'],
       promocode: [1],
+      // 23.88 + 10 + 1.19 VAT - 2.39
       products: [[201, 3]],
+      total: '32.68',
       code: 'FRESH10',
       amount: '-2.3900',
     },
   ])(
     '$name: the order records what the cart shows',
-    async ({ codes, guestCodes, promocode, products, code, amount }) => {
+    async ({ codes, guestCodes, promocode, products, total, code, amount }) => {
       const me = await shopper(s);
       if (guestCodes) {
         // a new device: codes applied before signing in, then the sign-in on its way to checkout
@@ -166,7 +180,9 @@ describe('coupons', () => {
       const placed = await order(s, me, {
         promocode: JSON.stringify(promocode.map((id) => ({ id: String(id), amount: 0 }))),
         products: JSON.stringify(products.map(([id, quantity]) => ({ id, quantity, total: 0 }))),
+        total_price: total,
       });
+      expect(placed.status, placed.text).toBe(200);
       expect(await recorded(s, me, placed.json.orderId)).toMatchObject({ coupon_code: code, coupon_amount: amount });
     },
   );

@@ -4,15 +4,17 @@ import type {
   OrderDetailReply,
   OrderHistoryLineWire,
   OrderLineWire,
+  OrderRefusedReply,
   OrdersReply,
   OrderSummaryWire,
   SaveOrderReply,
 } from '../contract/orders';
 import { dialectText, type Sql } from './data';
 import { sha256 } from './auth';
-import { badRequest, jsonId, notFound } from './fields';
+import { toFils } from '../contract/pricing';
+import { badRequest, HttpError, jsonId, notFound } from './fields';
 import { RawJson, type Sent } from './json';
-import { fils4, percentText, priceOrder, unitFils, type Coupon, type OrderLine } from './pricing';
+import { couponTerms, fils4, priceOrder, shippingFigures, unitFils, type Coupon, type OrderLine } from './pricing';
 import { isWallClock, nowIso, storeDateTime, wallClockText } from './dates';
 import { isOfferedSlot } from '../contract/slots';
 import { ownAddress } from './addresses';
@@ -127,8 +129,8 @@ function parseOrderLines(value: unknown): ParsedLine[] {
   return lines;
 }
 
-// The cart appends one entry per accepted code, also when it gave nothing, so a shopper who
-// retries a code that does not apply sends it many times over.
+// The cart sends at most one entry; an older one appended one per accepted code, also when it
+// gave nothing, so a shopper who retried a code that does not apply sent it many times over.
 const MAX_PROMO_ENTRIES = 100;
 
 /** The coupon ids of the promo entries, in the order the cart applied them. */
@@ -146,9 +148,8 @@ function parsePromoIds(value: unknown): number[] {
 /**
  * The coupon an order is priced with. Only a coupon that getCouponDetails granted with this
  * session, to this customer or to the guest the session was before signing in, counts; any other
- * entry gives nothing and is logged. The cart starts from no discount each time it applies a code,
- * and offers another code only while none gave a discount, so what it shows is the discount of the
- * last code applied: the last granted entry is the one priced.
+ * entry gives nothing and is logged. The cart holds one code at a time, the one applied last,
+ * and an older cart may send several entries: the last granted entry is the one priced.
  */
 async function orderCoupon(db: Sql, ctx: RouteContext, promoIds: number[], customerId: number): Promise<Coupon | null> {
   const granted = new Set(
@@ -166,7 +167,7 @@ async function orderCoupon(db: Sql, ctx: RouteContext, promoIds: number[], custo
   const last = promoIds.findLast((id) => granted.has(id));
   if (last === undefined) return null;
   const row = await one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', last);
-  // expired or used up since it was granted: no discount, and the order still goes through
+  // expired or used up since it was granted: no discount, so the cart's total with it is refused
   return row && (await couponRefusal(db, ctx.deps, row, customerId)) === null ? couponFromRow(db, row) : null;
 }
 
@@ -193,6 +194,20 @@ async function sameOrder(db: Sql, ctx: RouteContext, customerId: number, key: st
 
 async function deliverySettings(db: Sql) {
   return (await one<DeliverySettingsRow>(db, 'SELECT * FROM delivery_settings WHERE id = 1'))!;
+}
+
+const figuresOf = (s: DeliverySettingsRow) =>
+  shippingFigures({ chargeFils: s.charge_fils, taxBp: s.tax_bp, freeOverFils: s.free_over_fils });
+
+/**
+ * An order whose total_price is not the total the store works out for it now: a price or the
+ * coupon changed since the cart showed it. Refused with 409 and a reply of its own, so the cart can
+ * tell it from a failure; nothing is stored.
+ */
+function totalChanged(): HttpError {
+  const message = 'The prices in your cart have changed. Please check your cart before you order.';
+  const reply: OrderRefusedReply = { status: false, message };
+  return new HttpError(409, message, {}, reply);
 }
 
 /** A clock time as a PHP-style store sends it, HH:MM:SS, however the settings keep it. */
@@ -305,11 +320,7 @@ export const CART_AND_ORDERS = {
           coupon_id: String(row.id),
           code: row.code,
           name: row.name,
-          type: row.type,
-          discount: fils4(row.discount),
-          total: fils4(row.threshold_fils),
-          product_id: coupon.productIds,
-          category_id: coupon.categoryIds.map(String),
+          ...couponTerms(coupon),
         },
       };
     },
@@ -321,9 +332,7 @@ export const CART_AND_ORDERS = {
       const s = await deliverySettings(ctx.deps.db);
       return {
         status: true,
-        deliveryCharge: fils4(s.charge_fils),
-        tax: percentText(s.tax_bp),
-        minAmountReq: fils4(s.free_over_fils),
+        ...figuresOf(s),
         openTime: clockText(s.open_time),
         closeTime: clockText(s.close_time),
         minDeliveryTime: String(s.step_minutes),
@@ -380,6 +389,7 @@ export const CART_AND_ORDERS = {
         });
       }
       const settings = { chargeFils: s.charge_fils, taxBp: s.tax_bp, freeOverFils: s.free_over_fils };
+      const shownFils = toFils(clientTotal);
 
       // the coupon's uses are counted under the lock that stores the order, so two orders at
       // once, in this process or another on the same store, cannot both use a once-only coupon
@@ -388,7 +398,12 @@ export const CART_AND_ORDERS = {
         const earlier = await sameOrder(tx, ctx, customerId, key);
         if (earlier !== undefined) return earlier;
         const coupon = await orderCoupon(tx, ctx, promoIds, customerId);
-        const bill = priceOrder(lines, settings, coupon ? [coupon] : []);
+        const bill = priceOrder(lines, settings, coupon);
+        // the shopper pays the total the cart showed, or nothing is ordered
+        if (bill.totalFils !== shownFils) {
+          ctx.log.warn({ customer: customerId, total: fils4(bill.totalFils), shown: clientTotal }, 'order total changed');
+          throw totalChanged();
+        }
         const stored = await one<Pick<OrderRow, 'id'>>(
           tx,
           `INSERT INTO orders (customer_id, invoice_prefix, status, payment_method, delivery_time, address_id,

@@ -1,4 +1,7 @@
-// Prices an order from the store's own figures: lines, delivery, VAT and coupon. All money in fils.
+// The store's money: amounts in fils as the wire writes them, and an order priced by the rules the
+// cart shows its bill by (contract/pricing.ts), on the very figures the store sends the cart.
+import { priceCart, type BillSettings, type CouponTerms } from '../contract/pricing';
+import type { CouponRow } from './rows';
 
 /**
  * Integer division rounding an exact half away from zero.
@@ -19,7 +22,10 @@ export function fils4(fils: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}00`;
 }
 
-/** 500 -> "5", 525 -> "5.25": a per cent kept in hundredths. */
+/**
+ * 500 -> "5", 525 -> "5.25": a per cent kept in hundredths.
+ * @internal its tests check the texts on their own.
+ */
 export function percentText(hundredths: number): string {
   const whole = Math.floor(hundredths / 100);
   const rest = hundredths % 100;
@@ -52,7 +58,7 @@ export interface OrderLine {
 export interface Coupon {
   id: number;
   code: string;
-  type: string;
+  type: CouponRow['type'];
   /** P: hundredths of a per cent; F: fils */
   discount: number;
   thresholdFils: number;
@@ -65,58 +71,47 @@ export interface Bill {
   deliveryFils: number;
   vatFils: number;
   couponFils: number;
+  /** the coupon, when it applied */
   coupon: Coupon | null;
   totalFils: number;
 }
 
-/**
- * The discount one coupon gives on these lines. A product or category coupon's threshold
- * applies to each line on its own; a coupon without either looks at the cart total
- * (sub-total, delivery and VAT). A fixed amount counts once however many lines qualify.
- * @internal its tests check each coupon rule on its own.
- */
-export function couponDiscount(coupon: Coupon, lines: OrderLine[], cartTotalFils: number): number {
-  const unlimited = coupon.productIds.length === 0 && coupon.categoryIds.length === 0;
-  let promo = 0;
-  for (const line of lines) {
-    const lineFils = line.unitFils * line.quantity;
-    const reaches = lineFils >= coupon.thresholdFils;
-    const byProduct = coupon.productIds.includes(line.productId) && reaches;
-    const byCategory =
-      !byProduct && reaches && line.categoryIds.some((c) => coupon.categoryIds.includes(c));
-    const byCart = unlimited && cartTotalFils >= coupon.thresholdFils;
-    if (coupon.type === 'P') {
-      // a line earns the rate once, whichever way it qualifies
-      const rate = byProduct || byCategory || byCart ? coupon.discount : 0;
-      promo = roundDiv(promo * 10000 + lineFils * rate, 10000);
-    } else if (coupon.type === 'F') {
-      if (byProduct || byCategory || byCart) promo = coupon.discount;
-    }
-  }
-  return promo;
+/** The delivery settings' figures as getShippingDetails sends them. */
+export function shippingFigures(s: DeliverySettings) {
+  return {
+    deliveryCharge: fils4(s.chargeFils),
+    tax: percentText(s.taxBp),
+    minAmountReq: fils4(s.freeOverFils),
+  } satisfies BillSettings;
 }
 
-/** The bill of an order; of several coupons the one giving most is applied. */
-export function priceOrder(lines: OrderLine[], settings: DeliverySettings, coupons: Coupon[]): Bill {
-  const subtotalFils = lines.reduce((sum, l) => sum + l.unitFils * l.quantity, 0);
-  const deliveryFils = subtotalFils >= settings.freeOverFils ? 0 : settings.chargeFils;
-  const vatFils = roundDiv(subtotalFils * settings.taxBp, 10000);
-  const beforeCoupon = subtotalFils + deliveryFils + vatFils;
-  let best: Coupon | null = null;
-  let bestFils = 0;
-  for (const coupon of coupons) {
-    const fils = Math.min(couponDiscount(coupon, lines, beforeCoupon), beforeCoupon);
-    if (fils > bestFils) {
-      best = coupon;
-      bestFils = fils;
-    }
-  }
+/** A coupon's terms as getCouponDetails sends them. */
+export function couponTerms(c: Coupon) {
   return {
-    subtotalFils,
-    deliveryFils,
-    vatFils,
-    couponFils: bestFils,
-    coupon: best,
-    totalFils: beforeCoupon - bestFils,
+    type: c.type,
+    discount: fils4(c.discount),
+    total: fils4(c.thresholdFils),
+    product_id: c.productIds,
+    category_id: c.categoryIds.map(String),
+  } satisfies CouponTerms;
+}
+
+/**
+ * The bill of an order: its lines at the store's unit prices, the delivery settings and the one
+ * coupon it is priced with, worked out on the figures the cart was sent for them.
+ */
+export function priceOrder(lines: OrderLine[], settings: DeliverySettings, coupon: Coupon | null): Bill {
+  const bill = priceCart(
+    shippingFigures(settings),
+    lines.map((l) => ({ id: l.productId, amount: fils4(l.unitFils), count: l.quantity, categories: l.categoryIds })),
+    coupon ? couponTerms(coupon) : undefined,
+  );
+  return {
+    subtotalFils: bill.subTotal,
+    deliveryFils: bill.delivery,
+    vatFils: bill.vat,
+    couponFils: bill.discount,
+    coupon: bill.coupon?.kind === 'applied' ? coupon : null,
+    totalFils: bill.total,
   };
 }

@@ -10,6 +10,8 @@ const SOON = '2025-03-04T11:00:15.000Z';
 const TOMORROW = deliverySlot(1, '09:00:15', START).wire;
 
 const LINES = '[{"id":102,"quantity":1,"total":3.25},{"id":201,"quantity":3,"total":23.88}]';
+// what the cart shows for them: 27.13 + 10 delivery + 1.36 VAT
+const LINES_TOTAL = '38.49';
 
 describe('the same order again', () => {
   let s: TestServices;
@@ -26,7 +28,7 @@ describe('the same order again', () => {
 
   const first = async (who: Shopper) => {
     now = START;
-    const placed = await order(s, who, { products: LINES, delivery_time: TOMORROW });
+    const placed = await order(s, who, { products: LINES, total_price: LINES_TOTAL, delivery_time: TOMORROW });
     expect(placed.json.orderId, placed.text).toEqual(expect.any(Number));
     return placed.json.orderId;
   };
@@ -45,7 +47,7 @@ describe('the same order again', () => {
     const me = await shopper(s);
     const id = await first(me);
     now = START + later;
-    const again = await order(s, me, { products: LINES, delivery_time: TOMORROW, ...fields });
+    const again = await order(s, me, { products: LINES, total_price: LINES_TOTAL, delivery_time: TOMORROW, ...fields });
     expect(again.status).toBe(200);
     expect(again.json).toEqual({ status: true, orderId: id });
     expect(await history(me)).toEqual([id]);
@@ -53,8 +55,13 @@ describe('the same order again', () => {
 
   it.each<{ name: string; later?: number; fields: (who: Shopper, other: number) => Record<string, string> }>([
     { name: 'two minutes later', later: 120_001, fields: () => ({}) },
-    { name: 'with another quantity', fields: () => ({ products: '[{"id":102,"quantity":2},{"id":201,"quantity":3}]' }) },
-    { name: 'with a line less', fields: () => ({ products: '[{"id":201,"quantity":3}]' }) },
+    // 30.38 + 10 + 1.52 VAT
+    {
+      name: 'with another quantity',
+      fields: () => ({ products: '[{"id":102,"quantity":2},{"id":201,"quantity":3}]', total_price: '41.9' }),
+    },
+    // 23.88 + 10 + 1.19 VAT
+    { name: 'with a line less', fields: () => ({ products: '[{"id":201,"quantity":3}]', total_price: '35.07' }) },
     { name: 'to another address', fields: (_who, other) => ({ address_id: String(other) }) },
     { name: 'for another slot', fields: () => ({ delivery_time: deliverySlot(1, '10:00:15', START).wire }) },
     { name: 'paid another way', fields: () => ({ payment_method: 'Credit Card' }) },
@@ -76,7 +83,12 @@ describe('the same order again', () => {
     });
     const id = await first(me);
     now = START + later;
-    const again = await order(s, me, { products: LINES, delivery_time: TOMORROW, ...fields(me, added.json.addressId) });
+    const again = await order(s, me, {
+      products: LINES,
+      total_price: LINES_TOTAL,
+      delivery_time: TOMORROW,
+      ...fields(me, added.json.addressId),
+    });
     expect(again.json.orderId, again.text).toEqual(expect.any(Number));
     expect(await history(me)).toEqual([again.json.orderId, id]);
   });
@@ -84,7 +96,7 @@ describe('the same order again', () => {
   it("another customer's same order is their own", async () => {
     const [me, other] = [await shopper(s), await shopper(s)];
     const id = await first(me);
-    const theirs = await order(s, other, { products: LINES, delivery_time: TOMORROW });
+    const theirs = await order(s, other, { products: LINES, total_price: LINES_TOTAL, delivery_time: TOMORROW });
     expect(theirs.json.orderId).not.toBe(id);
     expect([await history(me), await history(other)]).toEqual([[id], [theirs.json.orderId]]);
   });
@@ -100,7 +112,8 @@ describe('the same order again', () => {
       ],
     });
     expect(code.json.couponDetails.status).toBe(true);
-    const fields = { products: LINES, delivery_time: TOMORROW, promocode: '[{"id":"4","amount":0}]' };
+    // WELCOME5's 5 off
+    const fields = { products: LINES, total_price: '33.49', delivery_time: TOMORROW, promocode: '[{"id":"4","amount":5}]' };
     const placed = await order(s, me, fields);
     const again = await order(s, me, fields);
     expect(again.json).toEqual({ status: true, orderId: placed.json.orderId });
@@ -115,13 +128,13 @@ describe('the same order again', () => {
   it('answers the first order when its slot has gone by since', async () => {
     const me = await shopper(s);
     now = START;
-    const placed = await order(s, me, { products: LINES, delivery_time: SOON });
+    const placed = await order(s, me, { products: LINES, total_price: LINES_TOTAL, delivery_time: SOON });
     expect(placed.status, placed.text).toBe(200);
     // 90 s later the 11:00:15 slot has passed: a new order for it is refused, the same one answered
     now = START + 90_000;
     const fresh = await order(s, me, { products: '[{"id":102,"quantity":5}]', delivery_time: SOON });
     expect(fresh.status).toBe(400);
-    const again = await order(s, me, { products: LINES, delivery_time: SOON });
+    const again = await order(s, me, { products: LINES, total_price: LINES_TOTAL, delivery_time: SOON });
     expect(again.json).toEqual({ status: true, orderId: placed.json.orderId });
     expect(await history(me)).toEqual([placed.json.orderId]);
   });

@@ -252,7 +252,12 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     reply
       .code(status)
       .type('application/json; charset=utf-8')
-      .send({ status: false, error: status >= 500 ? 'The service failed to answer.' : error.message });
+      .send(
+        (error instanceof HttpError && error.reply) || {
+          status: false,
+          error: status >= 500 ? 'The service failed to answer.' : error.message,
+        },
+      );
   });
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).type('application/json; charset=utf-8').send({ status: false, error: 'Not found.' });

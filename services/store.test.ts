@@ -11,6 +11,7 @@ import {
 } from './test-helpers';
 import { setOrderStatus } from './admin';
 import type { CategoryProductWire } from '../contract/catalogue';
+import type { OrderRefusedReply } from '../contract/orders';
 import type { StoreReplyAt } from '../contract/replies';
 import { CONTENT_PATHS, STORE_ROUTES, type StoreRoutePath } from '../contract/routes';
 import type { CustomerRow } from './rows';
@@ -432,36 +433,54 @@ describe('customers', () => {
     const address = (await s.store(STORE_ROUTES.addAddress, { token: t, body: addressBody(me) })).json.addressId;
     const welcome = () => s.store(STORE_ROUTES.getCouponDetails, { token: t, query: [['user_id', me], ['code', 'WELCOME5']] });
     expect((await welcome()).json.couponDetails.status).toBe(true);
-    const order = await s.store(STORE_ROUTES.saveOrder, { token: t, body: orderBody(me, address, { promocode: '[{"id":"4","amount":5}]' }) });
+    // 27.13 + 10 delivery + 1.36 VAT - 5
+    const order = await s.store(STORE_ROUTES.saveOrder, {
+      token: t,
+      body: orderBody(me, address, { promocode: '[{"id":"4","amount":5}]', total_price: '33.49' }),
+    });
     const detail2 = await s.store(STORE_ROUTES.getOrderDetail, { token: t, query: [['order_id', String(order.json.orderId)]] });
     expect(detail2.json.orders['0']).toMatchObject({ coupon_code: 'WELCOME5', coupon_amount: '-5.0000', total: '33.4900' });
     expect((await welcome()).json.couponDetails).toEqual({ status: false, message: 'You have already used this promo code' });
   });
 
-  // the cart appends an entry for every accepted code, including codes that gave nothing
-  it.each<{ name: string; promocode: { id: string; amount: number }[]; coupon: string; amount: string }>([
-    { name: 'no code', promocode: [], coupon: '', amount: '' },
-    { name: 'a bakery code retried twelve times with no bakery line', promocode: Array(12).fill({ id: '2', amount: 0 }), coupon: '', amount: '' },
-    { name: 'a code that gave nothing, then one that did', promocode: [{ id: '2', amount: 0 }, { id: '1', amount: 2.39 }], coupon: 'FRESH10', amount: '-2.3900' },
-  ])('an order with $name is taken', async ({ promocode, coupon, amount }) => {
+  // an older cart appended an entry for every accepted code, including codes that gave nothing;
+  // the lines are 27.13, with 10 delivery and 1.36 VAT
+  it.each<{ name: string; promocode: { id: string; amount: number }[]; total: string; coupon: string; amount: string }>([
+    { name: 'no code', promocode: [], total: '38.49', coupon: '', amount: '' },
+    { name: 'a bakery code retried twelve times with no bakery line', promocode: Array(12).fill({ id: '2', amount: 0 }), total: '38.49', coupon: '', amount: '' },
+    { name: 'a code that gave nothing, then one that did', promocode: [{ id: '2', amount: 0 }, { id: '1', amount: 2.39 }], total: '36.1', coupon: 'FRESH10', amount: '-2.3900' },
+  ])('an order with $name is taken', async ({ promocode, total, coupon, amount }) => {
     const order = await s.store(STORE_ROUTES.saveOrder, {
       token,
-      body: orderBody(customer, addressId, { promocode: JSON.stringify(promocode) }),
+      body: orderBody(customer, addressId, { promocode: JSON.stringify(promocode), total_price: total }),
     });
     expect(order.status, order.text).toBe(200);
     const detail = await s.store(STORE_ROUTES.getOrderDetail, { token, query: [['order_id', String(order.json.orderId)]] });
     expect(detail.json.orders['0']).toMatchObject({ coupon_code: coupon, coupon_amount: amount });
   });
 
-  it('never trusts the totals the client sends', async () => {
+  it('charges only the total it works out: another total is refused and nothing kept; line totals are not read', async () => {
+    const lines = '[{"id":"201","quantity":2,"total":0.01},{"id":201,"quantity":1,"total":0}]';
+    const orders = async () => (await s.sql.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n;
+    const before = await orders();
+    for (const total of ['0.01', '35.06', '35.08']) {
+      const refused = await s.store(STORE_ROUTES.saveOrder, {
+        token,
+        body: orderBody(customer, addressId, { total_price: total, products: lines, promocode: '[]' }),
+      });
+      expect(refused.status).toBe(409);
+      expect(refused.json).toEqual({
+        status: false,
+        message: 'The prices in your cart have changed. Please check your cart before you order.',
+      } satisfies OrderRefusedReply);
+    }
+    expect(await orders()).toBe(before);
+    // 35.0700 as the cart may write it
     const order = await s.store(STORE_ROUTES.saveOrder, {
       token,
-      body: orderBody(customer, addressId, {
-        total_price: '0.01',
-        products: '[{"id":"201","quantity":2,"total":0.01},{"id":201,"quantity":1,"total":0}]',
-        promocode: '[]',
-      }),
+      body: orderBody(customer, addressId, { total_price: '35.0700', products: lines, promocode: '[]' }),
     });
+    expect(order.status, order.text).toBe(200);
     const detail = await s.store(STORE_ROUTES.getOrderDetail, { token, query: [['order_id', String(order.json.orderId)]] });
     // one line of 3 apples at 7.96: 23.88, charge 10, VAT 1.19
     expect(detail.json.orders['0']).toMatchObject({ subtotal: '23.8800', vat: '1.1900', total: '35.0700', coupon_code: '' });

@@ -115,7 +115,7 @@ async function visit(s: TestServices): Promise<string[]> {
       ],
     });
   }
-  const order = (promo: string, products: string) =>
+  const order = (promo: string, products: string, total: string) =>
     ask(STORE_ROUTES.saveOrder, {
       token,
       body: [
@@ -123,14 +123,19 @@ async function visit(s: TestServices): Promise<string[]> {
         ['address_id', addressId],
         ['payment_method', 'Cash On Delivery'],
         ['promocode', promo],
-        ['total_price', '10'],
+        ['total_price', total],
         ['delivery_time', deliverySlot(1, '10:00:00', NOW).wire],
         ['products', products],
       ],
     });
-  const first = await order('[{"id":4}]', '[{"id":102,"quantity":3,"total":9.75},{"id":202,"quantity":1,"total":6.5}]');
-  await order('[]', '[{"id":5906,"quantity":2,"total":1}]');
-  await order('[{"id":4}]', '[{"id":102,"quantity":3,"total":9.75},{"id":202,"quantity":1,"total":6.5}]');
+  // the totals the cart shows: 16.25 + 10 + 0.81 VAT - WELCOME5's 5; 2 x 9.03 + 10 + 0.90 VAT
+  const first = await order(
+    '[{"id":4}]',
+    '[{"id":102,"quantity":3,"total":9.75},{"id":202,"quantity":1,"total":6.5}]',
+    '22.06',
+  );
+  await order('[]', '[{"id":5906,"quantity":2,"total":1}]', '28.96');
+  await order('[{"id":4}]', '[{"id":102,"quantity":3,"total":9.75},{"id":202,"quantity":1,"total":6.5}]', '22.06');
   await ask(STORE_ROUTES.getOrders, { token, query: [['user_id', user]] });
   await ask(STORE_ROUTES.getOrderDetail, {
     token,

@@ -245,7 +245,11 @@ export async function shopper(s: TestServices): Promise<Shopper> {
   return { email, token, user, address: added.json.addressId };
 }
 
-/** One cucumber, cash on delivery, no promo code, tomorrow's first slot; fields replace any of these. */
+/**
+ * One cucumber, cash on delivery, no promo code, tomorrow's first slot, and the total the cart
+ * shows for them (3.25 + 10 delivery + 0.16 VAT); fields replace any of these, and an order of
+ * other lines or a coupon gives the total it is to be charged.
+ */
 export function order(s: TestServices, who: Shopper, fields: Record<string, string> = {}) {
   return s.store(STORE_ROUTES.saveOrder, {
     token: who.token,
@@ -254,7 +258,7 @@ export function order(s: TestServices, who: Shopper, fields: Record<string, stri
       address_id: String(who.address),
       payment_method: 'Cash On Delivery',
       promocode: '[]',
-      total_price: '1',
+      total_price: '13.41',
       delivery_time: deliverySlot().wire,
       products: '[{"id":102,"quantity":1,"total":3.25}]',
       ...fields,

@@ -39,6 +39,13 @@ const running = await startServices({
 console.log('READY ' + running.url);
 `;
 
+/**
+ * What the cart shows for cucumbers (3.25) times quantity: 10 delivery, 5 % VAT (an exact half
+ * rounded up), WELCOME5's 5 off where it is applied.
+ */
+const cucumbersTotal = (quantity: number, welcome = false) =>
+  String((325 * quantity + 1000 + Math.round((325 * quantity * 5) / 100) - (welcome ? 500 : 0)) / 100);
+
 const UNLIMITED = { session: 1e9, login: 1e9, forgot: 1e9, signup: 1e9, account: 1e9, order: 1e9, history: 1e9 };
 
 /** A service process on the store: its address once it listens, or its error output if it exits first. */
@@ -158,8 +165,9 @@ describe(`two service processes on one store (${STORE_KIND})`, () => {
       }),
     );
 
-    // 80 orders, each customer's four at once, two on each process, every one with the coupon; each
-    // of a customer's four has its own quantity, so none is taken for a retry of another
+    // 80 orders, each customer's four at once, two on each process, every one with the coupon and
+    // the total the cart shows with it; each of a customer's four has its own quantity, so none is
+    // taken for a retry of another
     await Promise.all(
       customers.flatMap(({ user, address, sessions }) =>
         [0, 1, 2, 3].map((n) =>
@@ -171,7 +179,7 @@ describe(`two service processes on one store (${STORE_KIND})`, () => {
               address_id: String(address),
               payment_method: 'Cash On Delivery',
               promocode: '[{"id":4}]',
-              total_price: '1',
+              total_price: cucumbersTotal(n + 1, true),
               delivery_time: deliverySlot().wire,
               products: `[{"id":102,"quantity":${n + 1},"total":${3.25 * (n + 1)}}]`,
             },
@@ -183,7 +191,9 @@ describe(`two service processes on one store (${STORE_KIND})`, () => {
 
     const failures = answers.filter((r) => r.status >= 500).map((r) => r.json.error);
     expect(failures).toEqual([]);
-    expect(answers.filter((r) => r.status !== 200).map((r) => r.json.error)).toEqual([]);
+    // the coupon is used once a customer: their other three orders are no longer its total
+    expect(answers.filter((r) => r.status !== 200 && r.status !== 409).map((r) => r.json.error)).toEqual([]);
+    expect(answers.filter((r) => r.status === 409)).toHaveLength(60);
     expect(tokens).toHaveLength(400);
 
     const db = await openTestStore(store.dataDir);
@@ -193,7 +203,7 @@ describe(`two service processes on one store (${STORE_KIND})`, () => {
          FROM orders o JOIN customers c ON c.id = o.customer_id
          WHERE c.email LIKE 'twice.%' GROUP BY o.customer_id`,
       );
-      expect(orders).toEqual(Array.from({ length: 20 }, () => ({ orders: 4, couponed: 1 })));
+      expect(orders).toEqual(Array.from({ length: 20 }, () => ({ orders: 1, couponed: 1 })));
     } finally {
       await db.close();
     }
@@ -225,7 +235,7 @@ describe(`two service processes, one store, a shopper on both (${STORE_KIND})`, 
         address_id: String(addressId),
         payment_method: 'Cash On Delivery',
         promocode: promo,
-        total_price: '1',
+        total_price: cucumbersTotal(quantity, promo !== '[]'),
         delivery_time: deliverySlot().wire,
         products: `[{"id":102,"quantity":${quantity},"total":${3.25 * quantity}}]`,
       },
@@ -315,19 +325,22 @@ describe(`two service processes, one store, a shopper on both (${STORE_KIND})`, 
       const grant = seen(await get(base, STORE_ROUTES.getCouponDetails, { user_id: users[i], code: 'WELCOME5' }, tokens[i]));
       expect(grant.json).toMatchObject({ couponDetails: { status: true } });
     }
-    await Promise.all(
+    const placed = await Promise.all(
       Array.from({ length: 10 }, (_, n) =>
         placeOrder([a, b][n % 2], tokens[n % 2], users[n % 2], addressId, n + 1, '[{"id":4}]').then(seen),
       ),
     );
-    expect(answers.filter((r) => r.status !== 200).map((r) => `${r.status} ${r.json.error}`)).toEqual([]);
+    // one takes the coupon; the other nine, their totals with it no longer the store's, are refused
+    expect(placed.map((r) => r.status).sort((x, y) => x - y)).toEqual([200, ...Array(9).fill(409)]);
+    const others = answers.filter((r) => !placed.includes(r));
+    expect(others.filter((r) => r.status !== 200).map((r) => `${r.status} ${r.json.error}`)).toEqual([]);
     const db = await openTestStore(store.dataDir);
     try {
       const orders = await db.one(
         `SELECT COUNT(*) AS orders, SUM(CASE WHEN coupon_id = 4 THEN 1 ELSE 0 END) AS couponed
          FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.email = 'coupon@example.com'`,
       );
-      expect(orders).toEqual({ orders: 10, couponed: 1 });
+      expect(orders).toEqual({ orders: 1, couponed: 1 });
     } finally {
       await db.close();
     }

@@ -1,5 +1,6 @@
-// Amounts the client works out itself (the cart's bill, an order's figures): held rounded to the
-// nearest hundredth and shown in their shortest form. Prices the store sends are shown as received.
+// Amounts the client works out itself (an order's figures; the cart's bill comes from the shared
+// pricing rules): held rounded to the nearest hundredth and shown in their shortest form. Prices the
+// store sends are shown as received.
 
 const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
 

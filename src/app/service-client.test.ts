@@ -36,6 +36,16 @@ describe('the order request, whose failure its caller learns of', () => {
     expect(lines[0]).toContain(says);
   });
 
+  it.each([
+    ['JSON', '{"status":false,"message":"no"}', { status: false, message: 'no' }],
+    ['no JSON', '<h1>busy</h1>', undefined],
+  ])('after an error status with %s, carries the status and the reply read', async (_w, body, reply) => {
+    const deps = { http: { send: async () => ({ status: 409, body }) }, log: { write() {} } };
+    const failure = await sendJsonReporting(deps, REQUEST).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailed);
+    expect([(failure as RequestFailed).status, (failure as RequestFailed).reply]).toEqual([409, reply]);
+  });
+
   it('hands a JSON reply on', async () => {
     const deps = { http: { send: async () => ({ status: 200, body: '{"orderId":7}' }) }, log: { write() {} } };
     expect(await sendJsonReporting(deps, REQUEST)).toEqual({ orderId: 7 });

@@ -1,7 +1,7 @@
 // Sends one request and hands its JSON reply on. A request that fails never reaches the screen:
 // its promise stays pending and the failure goes to the debug log, so reply steps run only on success.
 // Each failure gets its own pending promise, so a waiting step is freed along with it.
-import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
+import type { DebugLog, HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
 import { errorText } from '../platform/errors';
 import { neverSettles } from '../platform/never';
 import { redactedLine } from './request';
@@ -15,9 +15,20 @@ export function sendJson<T = unknown>(deps: ServiceDeps, request: HttpRequest): 
   return send<T>(deps, request, () => neverSettles());
 }
 
-/** Why a request whose failure its caller learns of failed (the text of its debug-log line). */
+/**
+ * Why a request whose failure its caller learns of failed (the text of its debug-log line); for a
+ * reply with an error status, the status and the reply's JSON (undefined when it is not JSON).
+ */
 export class RequestFailed extends Error {
   override name = 'RequestFailed';
+
+  constructor(
+    line: string,
+    readonly status?: number,
+    readonly reply?: unknown,
+  ) {
+    super(line);
+  }
 }
 
 /**
@@ -26,18 +37,32 @@ export class RequestFailed extends Error {
  * for any request, then the promise rejects.
  */
 export function sendJsonReporting<T = unknown>(deps: ServiceDeps, request: HttpRequest): Promise<T> {
-  return send<T>(deps, request, (line) => Promise.reject(new RequestFailed(line)));
+  return send<T>(deps, request, (line, answered) =>
+    Promise.reject(new RequestFailed(line, answered?.status, answered && jsonOf(answered.body))),
+  );
 }
 
-function send<T>(deps: ServiceDeps, request: HttpRequest, failed: (line: string) => Promise<never>): Promise<T> {
-  const fail = (line: string) => {
+function jsonOf(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function send<T>(
+  deps: ServiceDeps,
+  request: HttpRequest,
+  failed: (line: string, answered?: HttpReply) => Promise<never>,
+): Promise<T> {
+  const fail = (line: string, answered?: HttpReply) => {
     deps.log.write(line);
-    return failed(line);
+    return failed(line, answered);
   };
   return deps.http.send(request).then(
     (reply) => {
       if (reply.status < 200 || reply.status > 299) {
-        return fail(`request failed with status ${reply.status}: ${redactedLine(request)}`);
+        return fail(`request failed with status ${reply.status}: ${redactedLine(request)}`, reply);
       }
       try {
         return JSON.parse(reply.body) as T;

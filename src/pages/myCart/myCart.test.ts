@@ -10,6 +10,7 @@ import type { CouponGrantedWire } from '../../../contract/cart';
 import type { CartDetails } from '../../app/routes';
 import type { MyCartPage } from './myCart';
 import { NO_SLOT_MESSAGE, SLOT_GONE_MESSAGE } from './myCart';
+import { UNUSABLE_CODE_MESSAGE } from './promo';
 import type { DeliveryTimePopup } from './delivery-time';
 import { MyCartView } from './myCart.view';
 
@@ -383,7 +384,7 @@ describe('promo codes', () => {
     [
       'the F coupon without products or categories counts once',
       EXAMPLE,
-      { type: 'F', discount: '15.00', total: '50', product_id: undefined, category_id: undefined },
+      { type: 'F', discount: '15.00', total: '50' },
       { promoValue: 15, total: 52.75, applied: true },
     ],
     [
@@ -408,27 +409,9 @@ describe('promo codes', () => {
       { promoValue: 5.5, total: 62.25, applied: true },
     ],
     [
-      'a P coupon whose products and categories are missing is a coupon for the whole cart',
+      'a category coupon keeps to its categories',
       EXAMPLE,
-      { total: '60', product_id: undefined, category_id: undefined },
-      { promoValue: 5.5, total: 62.25, applied: true },
-    ],
-    [
-      'a P coupon whose products and categories are no lists is a coupon for the whole cart',
-      EXAMPLE,
-      { total: '60', product_id: 5, category_id: '3' },
-      { promoValue: 5.5, total: 62.25, applied: true },
-    ],
-    [
-      'an F coupon with null for its products and an object for its categories is one for the whole cart',
-      EXAMPLE,
-      { type: 'F', discount: '15.00', total: '50', product_id: null, category_id: { 0: 3 } },
-      { promoValue: 15, total: 52.75, applied: true },
-    ],
-    [
-      'a category coupon without products keeps to its categories',
-      EXAMPLE,
-      { product_id: undefined, category_id: ['3'] },
+      { category_id: ['3'] },
       { promoValue: 0, total: 67.75, applied: false },
     ],
     [
@@ -446,7 +429,7 @@ describe('promo codes', () => {
     expect(page.promoCode).toBe('Fresh <b>10</b>');
   });
 
-  it('a coupon that gives nothing keeps its entry, and a further code is appended', async () => {
+  it('a coupon that gives nothing keeps its entry; a further code takes its place', async () => {
     const { app, page } = await openCart({
       ...EXAMPLE,
       rows: [
@@ -455,12 +438,28 @@ describe('promo codes', () => {
       ],
     });
     await applyCode(app, page, coupon({ product_id: [5], coupon_id: 9 }));
+    expect([page.cartPromocode, page.isPromoApplied]).toEqual([[{ id: 9, amount: 0 }], false]);
     await applyCode(app, page, coupon({ type: 'F', discount: '5', total: 0, coupon_id: '12' }));
-    expect(page.cartPromocode).toEqual([
-      { id: 9, amount: 0 },
-      { id: '12', amount: 5 },
-    ]);
+    expect(page.cartPromocode).toEqual([{ id: '12', amount: 5 }]);
     expect([page.isPromoApplied, page.total]).toEqual([true, 49.63]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['both lists missing', { product_id: undefined, category_id: undefined }],
+    ['the products no list', { total: '60', product_id: 5 }],
+    ['the categories no list', { category_id: '3' }],
+    ['null for the products and an object for the categories', { type: 'F', product_id: null, category_id: { 0: 3 } }],
+    ['the products missing beside categories', { product_id: undefined, category_id: ['3'] }],
+  ])('a coupon with %s cannot be used: an alert, no discount, no entry', async (_w, fields) => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { cartPromoCode: 'FRESH10' }, coupon: coupon(fields) });
+    // The kept code, asked for again, is forgotten.
+    expect(app.alert()).toMatchObject({ subtitle: UNUSABLE_CODE_MESSAGE, buttons: [{ text: 'OK' }] });
+    expect(app.kv.values.has('cartPromoCode')).toBe(false);
+    await app.press('OK');
+    await applyCode(app, page, coupon(fields));
+    expect(app.alert()).toMatchObject({ subtitle: UNUSABLE_CODE_MESSAGE, buttons: [{ text: 'OK' }] });
+    expect([page.promoValue, page.total, page.isPromoApplied, page.cartPromocode]).toEqual([0, 67.75, false, []]);
+    expect(UNUSABLE_CODE_MESSAGE).toBe('This code cannot be used.');
   });
 
   it('a refused code shows its message as the subtitle with OK, and the bill stays', async () => {
@@ -505,6 +504,92 @@ describe('promo codes', () => {
       false,
       [],
     ]);
+  });
+});
+
+describe('the discount follows the cart', () => {
+  const toasts = (app: TestApp) => app.ctx.toasts.shown.map((t) => t.message);
+  const tile = (page: MyCartPage, id: number) => page.productList.find((p) => p.id === id)!;
+  const promo = (page: MyCartPage) => ({
+    promoValue: page.promoValue,
+    total: page.total,
+    applied: page.isPromoApplied,
+    entries: page.cartPromocode,
+  });
+
+  it('one more unit after a percentage code: the rate of the new line, and the order carries it', async () => {
+    const { app, page } = await openCart({ ...EXAMPLE, stored: { user_id: 31 } });
+    await applyCode(app, page, coupon({ product_id: [5] }));
+    await app.tap(() => page.plusCartItem(tile(page, 5)));
+    // 12.5 x 3 = 37.5: 3.75 off; 67.5 + 10 + 3.38 - 3.75
+    expect(promo(page)).toEqual({
+      promoValue: 3.75,
+      total: 77.13,
+      applied: true,
+      entries: [{ id: '9', amount: 3.75 }],
+    });
+    await app.tap(() => page.checkout());
+    expect([page.cartDetails!.total_price, page.cartDetails!.promocode]).toEqual([77.13, [{ id: '9', amount: 3.75 }]]);
+    expect(toasts(app)).toEqual(['Promo code Fresh <b>10</b> applied: AED 2.5 off.']);
+  });
+
+  it.each<[string, Record<string, unknown>, (app: TestApp, page: MyCartPage) => Promise<void>, number, string]>([
+    [
+      "a line of the code's product that falls below its threshold",
+      { product_id: [5] },
+      (app, page) => app.tap(() => page.minusCartItem(tile(page, 5))),
+      54.63,
+      'This code needs a total of AED 20 or more.',
+    ],
+    [
+      "the code's product taken out",
+      { product_id: [5] },
+      async (app, page) => {
+        page.confirmRemoveItem(tile(page, 5));
+        await app.press('Delete');
+      },
+      41.5,
+      'This code does not apply to the products in your cart.',
+    ],
+    [
+      'a cart that falls below a whole-cart threshold',
+      { type: 'F', discount: '15', total: '50' },
+      (app, page) => app.tap(() => page.minusCartItem(tile(page, 6))),
+      36.25,
+      'This code needs a total of AED 50 or more.',
+    ],
+  ])('%s takes the code off and says why', async (_w, fields, change, total, why) => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon(fields));
+    expect([page.isPromoApplied, app.kv.values.get('cartPromoCode')]).toEqual([true, 'FRESH10']);
+    await change(app, page);
+    expect(promo(page)).toEqual({ promoValue: 0, total, applied: false, entries: [] });
+    expect([page.promoCode, app.kv.values.has('cartPromoCode'), toasts(app).at(-1)]).toEqual(['', false, why]);
+    // Gone for good: the cart back as it was gives no discount.
+    await app.tap(() => page.plusCartItem(page.productList[0]));
+    expect(page.isPromoApplied).toBe(false);
+  });
+
+  it('a held code that gave nothing applies once the cart reaches it, and is kept from then on', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon({ type: 'F', discount: '15', total: '70', coupon_id: 3 }));
+    expect(promo(page)).toEqual({ promoValue: 0, total: 67.75, applied: false, entries: [{ id: 3, amount: 0 }] });
+    expect(app.kv.values.has('cartPromoCode')).toBe(false);
+    await app.tap(() => page.plusCartItem(tile(page, 5)));
+    // 67.5 + 10 + 3.38 = 80.88 reaches 70
+    expect(promo(page)).toEqual({ promoValue: 15, total: 65.88, applied: true, entries: [{ id: 3, amount: 15 }] });
+    expect([app.kv.values.get('cartPromoCode'), toasts(app).at(-1)]).toEqual([
+      'FRESH10',
+      'Promo code Fresh <b>10</b> applied: AED 15 off.',
+    ]);
+  });
+
+  it('while a code is applied no other is asked for', async () => {
+    const { app, page } = await openCart(EXAMPLE);
+    await applyCode(app, page, coupon({ product_id: [5] }));
+    page.addPromo();
+    expect(app.alert()).toBeUndefined();
+    expect(renderToString(h(MyCartView, { page }))).not.toContain('Add promo code');
   });
 });
 

@@ -4,9 +4,10 @@ import { spawn, type AppContext } from '../../app/context';
 import { endLoading } from '../../app/loading';
 import type { CartChangeOptions, CartLine } from '../../app/cart-service';
 import type { CustomerId } from '../../app/device-storage';
-import { moneyText, numberOf, roundMoney } from '../../app/money';
+import { moneyText, numberOf } from '../../app/money';
 import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
-import type { CartProduct } from '../../../contract/cart';
+import type { CartProduct, Coupon } from '../../../contract/cart';
+import { dirhams, priceCart, toFils, type Bill, type BillSettings } from '../../../contract/pricing';
 import { ReplyShapeError } from '../../../contract/read';
 import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
 import { countLine } from '../../features/cart-tiles/cart-controls';
@@ -14,7 +15,7 @@ import { cartItem, type CartItem } from './cart-item';
 import { deliverySlots, deliveryTimeText } from '../../../contract/slots';
 import { slotLabel } from './delivery-slots';
 import { DeliveryTimePopup } from './delivery-time';
-import { couponDiscount, couponShortfall } from './promo';
+import { appliedMessage, shortfallMessage, UNUSABLE_CODE_MESSAGE } from './promo';
 
 export type ReviewSummary = 'review-summary' | 'review-summary-hide';
 
@@ -61,6 +62,13 @@ export class MyCartPage {
 
   private readonly api: MyCartProvider;
   private stopListening: (() => void) | undefined;
+  /** The settings' figures as received: the bill is worked out from them. */
+  private billSettings: BillSettings = { deliveryCharge: undefined, tax: undefined, minAmountReq: undefined };
+  /**
+   * The one code the cart holds and the coupon it was granted: applied, or held while it gives
+   * nothing yet. Its discount follows the lines.
+   */
+  private held: { code: string; coupon: Coupon } | undefined;
   /** When the slots were built: their days are told from it. */
   private slotsBuiltAt = new Date(0);
   // A product taken out on the cart screen stays out: its tile is gone.
@@ -88,7 +96,8 @@ export class MyCartPage {
       const keptSlot = await ctx.storage.get('cartDeliveryTime');
       const keptCode = await ctx.storage.get('cartPromoCode');
       const settings = await this.api.getCartSettings(this.api_token);
-      this.deliveryCharge = roundMoney(numberOf(settings.deliveryCharge));
+      this.billSettings = settings;
+      this.deliveryCharge = dirhams(toFils(settings.deliveryCharge));
       this.vat = numberOf(settings.tax);
       this.freeDeliveryOver = numberOf(settings.minAmountReq);
       this.freeMore = this.freeDeliveryOver;
@@ -162,33 +171,62 @@ export class MyCartPage {
       (found) => {
         if (!found) return;
         this.productList.push(this.ctx.cart.show(cartItem(entry, found.count)));
-        if (found.inCart) this.recomputeSubTotal();
+        if (found.inCart) this.recomputeBill();
       },
       (error: unknown) => this.ctx.log.write(`cart product ${i} ended: ${String(error)}`),
     );
   }
 
-  /**
-   * The sub-total is the sum of the shown lines, rounded. Worked out afresh after each change, it
-   * equals the running sum of amounts for prices in whole fils and never drifts from the lines.
-   */
-  private recomputeSubTotal(): void {
-    let sum = 0;
-    for (const item of this.productList) if (item.count > 0) sum += numberOf(item.amount) * item.count;
-    this.subTotal = roundMoney(sum);
-    this.recomputeBill();
+  /** The bill of the shown lines and the code held, worked out as the store will charge it. */
+  private bill(coupon: Coupon | undefined = this.held?.coupon): Bill {
+    const lines = this.productList.map((item) => ({
+      id: item.id,
+      amount: item.amount,
+      count: item.count,
+      categories: item.category_id.map((c) => c.category_id),
+    }));
+    return priceCart(this.billSettings, lines, coupon);
   }
 
+  private show(bill: Bill): void {
+    this.subTotal = dirhams(bill.subTotal);
+    this.vatPrice = dirhams(bill.vat);
+    this.freeMore = dirhams(bill.freeMore);
+    this.promoValue = bill.coupon?.kind === 'applied' ? dirhams(bill.discount) : 0;
+    this.total = dirhams(bill.total);
+  }
+
+  /**
+   * The bill afresh after the lines changed, the held code's discount with it: a code that gave a
+   * discount and now gives nothing is removed, and the shopper told why; a held one that now gives
+   * one is applied.
+   */
   private recomputeBill(): void {
-    this.vatPrice = roundMoney((this.subTotal * this.vat) / 100);
-    if (this.subTotal >= this.freeDeliveryOver) {
-      this.total = this.subTotal + this.vatPrice - this.promoValue;
-      this.freeMore = 0;
-    } else {
-      this.total = this.subTotal + this.deliveryCharge + this.vatPrice - this.promoValue;
-      this.freeMore = roundMoney(this.freeDeliveryOver - this.subTotal);
+    const bill = this.bill();
+    this.show(bill);
+    const held = this.held;
+    if (!held) return;
+    const outcome = bill.coupon;
+    if (outcome?.kind === 'applied') {
+      this.cartPromocode = [{ id: held.coupon.coupon_id ?? '', amount: this.promoValue }];
+      if (this.isPromoApplied) return;
+      this.isPromoApplied = true;
+      void this.ctx.storage.set('cartPromoCode', held.code);
+      this.ctx.toasts.show(appliedMessage(held.coupon, this.promoValue), TOAST_MS);
+    } else if (this.isPromoApplied) {
+      this.forgetCode();
+      this.ctx.toasts.show(shortfallMessage(held.coupon, outcome), TOAST_MS);
     }
-    this.total = roundMoney(this.total);
+  }
+
+  /** No code any more: the bill without one. */
+  private forgetCode(): void {
+    void this.ctx.storage.remove('cartPromoCode');
+    this.held = undefined;
+    this.promoCode = '';
+    this.isPromoApplied = false;
+    this.cartPromocode = [];
+    this.show(this.bill());
   }
 
   /** A plus, minus or removal was carried out for the line. */
@@ -202,7 +240,7 @@ export class MyCartPage {
       this.productList.splice(this.productList.indexOf(item), 1);
       this.ctx.cart.forget([item]);
     }
-    this.recomputeSubTotal();
+    this.recomputeBill();
   }
 
   /** The figure shown for an amount this screen works out. */
@@ -257,7 +295,9 @@ export class MyCartPage {
     });
   }
 
+  /** The promo prompt; one code at a time, so none while a code is applied. */
   addPromo(): void {
+    if (this.isPromoApplied) return;
     const { ctx } = this;
     const prompt = ctx.alerts.show({
       message: 'Promocode',
@@ -270,8 +310,10 @@ export class MyCartPage {
   }
 
   /**
-   * The coupon of a code, typed or kept from an earlier opening of the cart (`again`). An applied
-   * code is kept for the cart; a kept one that is refused or now gives nothing is forgotten.
+   * The coupon of a code, typed or kept from an earlier opening of the cart (`again`). The cart
+   * holds one code at a time: a granted one takes the place of the one held before. An applied
+   * code is kept for the cart; a kept one that is refused, cannot be used or now gives nothing is
+   * forgotten.
    */
   private sendPromoCode(code: string, again = false): void {
     const { ctx } = this;
@@ -282,31 +324,34 @@ export class MyCartPage {
         ctx.alerts.show({ subtitle: coupon.message, buttons: [{ text: 'OK' }] });
         return;
       }
-      const { promoValue, isPromoApplied } = couponDiscount(coupon, this.productList, this.total);
-      this.promoValue = promoValue;
-      if (isPromoApplied) this.isPromoApplied = true;
+      const bill = this.bill(coupon);
+      const outcome = bill.coupon;
+      // A coupon without its product or category list is one the cart cannot read: no discount, no entry.
+      if (outcome?.kind === 'unusable') {
+        if (again) void ctx.storage.remove('cartPromoCode');
+        ctx.alerts.show({ subtitle: UNUSABLE_CODE_MESSAGE, buttons: [{ text: 'OK' }] });
+        return;
+      }
+      this.held = { code, coupon };
+      this.show(bill);
+      this.isPromoApplied = outcome?.kind === 'applied';
       this.promoCode = coupon.name;
-      this.cartPromocode.push({ id: coupon.coupon_id ?? '', amount: promoValue });
-      this.total = roundMoney(this.total - promoValue);
-      if (isPromoApplied) {
+      this.cartPromocode = [{ id: coupon.coupon_id ?? '', amount: this.promoValue }];
+      if (this.isPromoApplied) {
         void ctx.storage.set('cartPromoCode', code);
         // Taken again on opening, the bill shows it as before; a typed one is announced.
-        if (!again) ctx.toasts.show(`Promo code ${coupon.name} applied: AED ${moneyText(promoValue)} off.`, TOAST_MS);
+        if (!again) ctx.toasts.show(appliedMessage(coupon, this.promoValue), TOAST_MS);
       } else {
-        if (again) void ctx.storage.remove('cartPromoCode');
-        ctx.toasts.show(couponShortfall(coupon, this.productList), TOAST_MS);
+        // Only an applied code is kept, and this one has taken the place of any before it.
+        void ctx.storage.remove('cartPromoCode');
+        ctx.toasts.show(shortfallMessage(coupon, outcome), TOAST_MS);
       }
     });
   }
 
   deletePromo(): void {
-    void this.ctx.storage.remove('cartPromoCode');
     this.ctx.alerts.show({ subtitle: 'Your promocode is removed', buttons: [{ text: 'OK' }] });
-    this.total = roundMoney(this.total + this.promoValue);
-    this.promoValue = 0;
-    this.promoCode = '';
-    this.isPromoApplied = false;
-    this.cartPromocode = [];
+    this.forgetCode();
   }
 
   /**

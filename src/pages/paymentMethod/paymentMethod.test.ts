@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { cartDetails, ORDER_ROUTES } from '../../testing/order-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
-import { ORDER_FAILED_MESSAGE, type PaymentMethodPage } from './paymentMethod';
+import { ORDER_FAILED_MESSAGE, PRICES_CHANGED_MESSAGE, type PaymentMethodPage } from './paymentMethod';
 
 async function open(script?: (app: TestApp) => void) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c-9' } });
@@ -90,6 +90,11 @@ describe('placing the order', () => {
     ['a reply without orderId', (app) => app.services.replyUntyped('saveOrder', { status: true })],
     ['orderId 0', (app) => app.services.reply('saveOrder', { status: true, orderId: 0 })],
     ['a reply that is a list', (app) => app.services.replyUntyped('saveOrder', [12])],
+    ['a 409 that is no refusal', (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'busy' }, 409)],
+    [
+      "a refusal's reply with another status",
+      (app) => app.services.replyUntyped('saveOrder', { status: false, message: 'prices changed' }, 400),
+    ],
   ])('%s: the cart is kept, an alert says so, and "place order" works again', async (_w, script) => {
     const { app, page } = await open(script);
     page.orderDetails();
@@ -108,5 +113,37 @@ describe('placing the order', () => {
     await app.settle();
     expect(app.services.sent(ORDER_ROUTES.save)).toHaveLength(2);
     expect([app.rootName(), await rows(app)]).toEqual(['OrderDetails', []]);
+  });
+});
+
+describe('an order whose total the store no longer charges', () => {
+  it('is refused: the cart opens anew with the message, holding what it held, its code and slot kept', async () => {
+    const { app, page } = await open((a) => {
+      void a.kv.set('cartPromoCode', 'FRESH10');
+      void a.kv.set('cartDeliveryTime', '2026-01-05T10:00:15.000Z');
+      a.services.replyUntyped('saveOrder', { status: false, message: 'The prices in your cart have changed.' }, 409);
+      a.services.hold('getShippingDetails');
+    });
+    const settingsAsked = app.services.sent('api/orderFunctions/getShippingDetails').length;
+    page.orderDetails();
+    await app.settle();
+    expect(app.ctx.nav.stack.map((e) => e.name)).toEqual(['MyCartPage']);
+    expect(app.top()).not.toBe(page);
+    expect(app.alert()).toMatchObject({ message: PRICES_CHANGED_MESSAGE, buttons: [{ text: 'OK' }] });
+    expect(PRICES_CHANGED_MESSAGE).toBe(
+      'The prices in your cart have changed. Please check your cart before you order.',
+    );
+    // The new cart screen asks the store again.
+    expect(app.services.sent('api/orderFunctions/getShippingDetails')).toHaveLength(settingsAsked + 1);
+    expect(await rows(app)).toEqual([
+      { product_id: 5, quantity: 2 },
+      { product_id: 6, quantity: 1 },
+    ]);
+    expect([app.kv.values.get('cartPromoCode'), app.kv.values.get('cartDeliveryTime')]).toEqual([
+      'FRESH10',
+      '2026-01-05T10:00:15.000Z',
+    ]);
+    await app.press('OK');
+    expect([app.alert(), app.rootName()]).toEqual([undefined, 'MyCartPage']);
   });
 });

@@ -2,13 +2,15 @@
 // the store confirmed the order, so a failed order keeps the shopper's cart.
 import { spawn, type AppContext } from '../../app/context';
 import type { CartDetails, CheckoutParams } from '../../app/routes';
-import type { Id } from '../../../contract/read';
-import { MyCartProvider } from '../../providers/my-cart-provider/my-cart-provider';
+import { MyCartProvider, type OrderAnswer } from '../../providers/my-cart-provider/my-cart-provider';
 
 export type PaymentMethod = CartDetails['payment_method'];
 
 /** @internal its tests compare the alert with it. */
 export const ORDER_FAILED_MESSAGE = 'Your order could not be placed. Please try again.';
+
+/** @internal its tests compare the alert with it. */
+export const PRICES_CHANGED_MESSAGE = 'The prices in your cart have changed. Please check your cart before you order.';
 
 /** Said to a screen reader as the placed order's details open. */
 const ORDER_PLACED_LINE = 'Your order has been placed.';
@@ -47,13 +49,22 @@ export class PaymentMethodPage {
     if (this.paymentMethod) cartDetails.payment_method = this.paymentMethod;
     this.placing = true;
     spawn(ctx, 'order', async () => {
-      let orderId: Id | undefined;
+      let answer: OrderAnswer | undefined;
       try {
-        orderId = await this.api.syncCartDetails(cartDetails);
-        if (orderId === undefined) ctx.log.write('order reply names no orderId; the cart is kept');
+        answer = await this.api.syncCartDetails(cartDetails);
       } catch {
         // The request's failure is in the log already.
       }
+      if (answer && 'refused' in answer) {
+        // Nothing was ordered: the cart, loaded anew, shows what the store charges now, and the
+        // shopper's cart, code and delivery time stay as they were.
+        ctx.log.write("order refused: its total is no longer the store's; the cart is kept");
+        ctx.nav.setRoot('MyCartPage');
+        ctx.alerts.show({ message: PRICES_CHANGED_MESSAGE, buttons: [{ text: 'OK' }] });
+        return;
+      }
+      const orderId = answer?.orderId;
+      if (answer && orderId === undefined) ctx.log.write('order reply names no orderId; the cart is kept');
       if (orderId === undefined) {
         this.placing = false;
         ctx.alerts.show({ message: ORDER_FAILED_MESSAGE, buttons: [{ text: 'OK' }] });

@@ -97,6 +97,28 @@ describe('the order request', () => {
     expect([form.get('total_price'), form.get('promocode')]).toEqual([text, '[]']);
   });
 
+  it.each<[string, unknown, number, unknown]>([
+    ['an order id', { status: true, orderId: 12 }, 200, { orderId: 12 }],
+    ['no order id', { status: true }, 200, { orderId: undefined }],
+    [
+      "the store's refusal of the total",
+      { status: false, message: 'Prices changed.' },
+      409,
+      { refused: 'Prices changed.' },
+    ],
+    ['a 409 with no message', { status: false, error: 'busy' }, 409, 'failed'],
+    ['a 409 whose status is set', { status: true, message: 'x' }, 409, 'failed'],
+    ['the refusal with another status', { status: false, message: 'Prices changed.' }, 422, 'failed'],
+  ])('a reply with %s is told apart', async (_w, body, status, told) => {
+    const { ctx, services } = buildContext();
+    services.replyUntyped('saveOrder', body, status);
+    const outcome = await new MyCartProvider(ctx).syncCartDetails(ORDER).then(
+      (answer) => answer,
+      () => 'failed',
+    );
+    expect(outcome).toEqual(told);
+  });
+
   it('a failed order reaches the caller, unlike every other request', async () => {
     const { ctx, services } = buildContext();
     services.replyUntyped('saveOrder', { message: 'no' }, 500);

@@ -8,16 +8,22 @@ import {
   type CartSettings,
   type Coupon,
 } from '../../../contract/cart';
-import { readSavedOrder } from '../../../contract/orders';
+import { readOrderRefusal, readSavedOrder } from '../../../contract/orders';
 import type { Id } from '../../../contract/read';
 import { STORE_ROUTES } from '../../../contract/routes';
 import { storeRequest } from '../../app/request';
 import { deliveryTimeText } from '../../../contract/slots';
 import type { WireValue } from '../../../contract/wire';
 import type { CartDetails } from '../../app/routes';
-import { sendJson, sendJsonReporting } from '../../app/service-client';
+import { RequestFailed, sendJson, sendJsonReporting } from '../../app/service-client';
 
 type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+
+/**
+ * What the store said to an order: the new order's id (undefined when the reply names none), or
+ * that it refused the order since its total is no longer the store's, with the store's message.
+ */
+export type OrderAnswer = { orderId: Id | undefined } | { refused: string };
 
 /** The order request's body fields, in the order they are sent. */
 function orderFields(order: CartDetails, zone: string): [string, WireValue][] {
@@ -72,17 +78,26 @@ export class MyCartProvider {
   }
 
   /**
-   * Sends the order and gives the new order's id, if the reply names one. Unlike every other
-   * request, a failure reaches the caller (the promise rejects), so that the cart is kept when the
-   * order did not go through.
+   * Sends the order and gives the new order's id, if the reply names one, or the store's refusal
+   * of a total that is no longer its own (a 409 with its refusal reply). Unlike every other
+   * request, any other failure reaches the caller (the promise rejects), so that the cart is kept
+   * when the order did not go through.
    */
-  syncCartDetails(order: CartDetails): Promise<Id | undefined> {
+  syncCartDetails(order: CartDetails): Promise<OrderAnswer> {
     return sendJsonReporting(
       this.ctx,
       storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.saveOrder, {
         token: order.api_token,
         body: orderFields(order, this.ctx.settings.storeTimeZone),
       }),
-    ).then(readSavedOrder);
+    ).then(
+      (reply): OrderAnswer => ({ orderId: readSavedOrder(reply) }),
+      (error: unknown): OrderAnswer => {
+        const refused =
+          error instanceof RequestFailed && error.status === 409 ? readOrderRefusal(error.reply) : undefined;
+        if (refused === undefined) throw error;
+        return { refused };
+      },
+    );
   }
 }
