@@ -107,7 +107,8 @@ export default tseslint.config(
     rules: { 'no-control-regex': 'off' },
   },
   {
-    // The contract is what the client and the services share: it stands on nothing outside itself.
+    // The contract is what the client and the services share: it stands on nothing outside itself
+    // but valibot, the schemas its replies are written in.
     files: ['contract/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -115,8 +116,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(?!\\./)',
-              message: 'The contract imports nothing from outside its folder: both sides read it.',
+              regex: '^(?!\\./|valibot$)',
+              message: 'The contract imports nothing from outside its folder but valibot: both sides read it.',
             },
           ],
         },

@@ -1,47 +1,65 @@
-// The route names of the store service and the paths of the content service, in one place for the
-// client's request classes, the reference services, their tests and the browser suite's scripted
-// replies. Plain data: nothing is imported, so every side can read it.
+// Every store route and content path by name, for the client's request classes, the reference
+// services, their tests and the browser suite's scripted replies. Each is defined once, in the
+// module of its resource; this table names them.
+import { addAddress, deleteAddress, editAddress, getAddress, getAddressList } from './addresses';
+import { areaRequest, getAreas, getBuildings } from './areas';
+import { getCartList, getCouponDetails, getShippingDetails } from './cart';
+import { addFavourites, favouriteList, getProducts, removeFavourites } from './catalogue';
+import { getStaticInfos, notificationDetails, notifications } from './content';
+import { customerLogin, forgotPassword, signUp } from './customers';
+import { getOrderDetail, getOrders, saveOrder } from './orders';
+import { publicLogin } from './session';
+import { getBanners, getCategories } from './storefront';
 
-/** Store routes: the value of the `route` query key, after `baseUrl`. */
-export const STORE_ROUTES = {
+/** Store routes: the value of the `route` query key, after `baseUrl`, is each one's `path`. */
+export const STORE = {
   // session and catalogue
-  publicLogin: 'api/login',
-  getAreas: 'api/areaBuilding/getAreas',
-  getBuildings: 'api/areaBuilding/getBuildings',
-  areaRequest: 'api/areaBuilding/areaRequest',
-  getBanners: 'api/banners/getBanners',
-  getCategories: 'api/category/categories',
-  getProducts: 'api/products/getProducts',
+  publicLogin,
+  getAreas,
+  getBuildings,
+  areaRequest,
+  getBanners,
+  getCategories,
+  getProducts,
   // customers and favourites
-  customerLogin: 'api/customerFunction/login',
-  forgotPassword: 'api/customerFunction/forgotPassword',
-  signUp: 'api/customerFunction/signUp',
-  favouriteList: 'api/favourites/favouriteList',
-  addFavourites: 'api/favourites/addFavourites',
-  removeFavourites: 'api/favourites/removeFavourites',
+  customerLogin,
+  forgotPassword,
+  signUp,
+  favouriteList,
+  addFavourites,
+  removeFavourites,
   // addresses
-  getAddressList: 'api/address/getAddressList',
-  getAddress: 'api/address/getAddress',
-  addAddress: 'api/address/addAddress',
-  editAddress: 'api/address/editAddress',
-  deleteAddress: 'api/address/deleteAddress',
+  getAddressList,
+  getAddress,
+  addAddress,
+  editAddress,
+  deleteAddress,
   // cart and orders
-  getCartList: 'api/products/getCartList',
-  getCouponDetails: 'api/coupon/getCouponDetails',
-  getShippingDetails: 'api/orderFunctions/getShippingDetails',
-  saveOrder: 'api/orderFunctions/saveOrder',
-  getOrderDetail: 'api/orderFunctions/getOrderDetail',
-  getOrders: 'api/orderFunctions/getOrders',
+  getCartList,
+  getCouponDetails,
+  getShippingDetails,
+  saveOrder,
+  getOrderDetail,
+  getOrders,
   // content
-  getStaticInfos: 'api/information/getStaticInfos',
-} as const;
+  getStaticInfos,
+};
 
 /** Content service paths, after `contentBaseUrl`. */
-export const CONTENT_PATHS = {
-  notifications: 'notifications',
-  notificationDetails: 'notification-details',
-} as const;
+export const CONTENT = { notifications, notificationDetails };
 
-export type StoreRouteName = keyof typeof STORE_ROUTES;
+export type StoreRouteName = keyof typeof STORE;
+export type ContentPathName = keyof typeof CONTENT;
+
+const paths = <T extends Record<string, { path: string }>>(table: T) =>
+  Object.fromEntries(Object.entries(table).map(([name, route]) => [name, route.path])) as {
+    readonly [K in keyof T]: T[K]['path'];
+  };
+
+/** Each store route's path by name. */
+export const STORE_ROUTES = paths(STORE);
+
+/** Each content path by name. */
+export const CONTENT_PATHS = paths(CONTENT);
+
 export type StoreRoutePath = (typeof STORE_ROUTES)[StoreRouteName];
-export type ContentPathName = keyof typeof CONTENT_PATHS;

@@ -1,12 +1,17 @@
 // The session login: the one store request made without a session token.
-import { field, text } from './read';
+import { personal, secret, storeRoute, type WireReply } from './define';
+import { readAs, record, requiredText } from './read';
 
-/** `publicLogin`: the session token every other store request carries. */
-export interface SessionReply {
-  api_token: string;
-}
+/**
+ * `publicLogin`: the store's login name and key give the session token that every other store
+ * request carries. A reply without a text `api_token` ends the step before anything is stored.
+ */
+export const publicLogin = storeRoute({
+  method: 'POST',
+  path: 'api/login',
+  token: 'none',
+  body: { username: personal, key: secret },
+  reply: readAs(record({ api_token: requiredText() }), (reply) => reply.api_token),
+});
 
-/** The session token; a reply without a text `api_token` ends the step before anything is stored. */
-export function readSession(reply: unknown): string {
-  return text(field(reply, 'api_token', 'session login reply'), 'api_token');
-}
+export type SessionReply = WireReply<typeof publicLogin>;

@@ -1,85 +1,58 @@
 // The home page's replies, banners and categories, and a category's colour; part of the catalogue
 // (catalogue.ts names them too), in a module of their own so that the first screen, which reads
 // them, carries none of the catalogue's product readers.
-import {
-  field,
-  idField,
-  isRecord,
-  list,
-  record,
-  records,
-  textField,
-  type Id,
-  type JsonRecord,
-  type ReadLog,
-} from './read';
+import { storeRoute, type ReadReply, type WireReply } from './define';
+import type * as v from 'valibot';
+import { emptyWhenMissing, id, list, orAbsent, readAs, record, text, unread } from './read';
 
-/** A banner of `getBanners`. */
-export interface BannerWire {
-  banner_id: number;
-  image: string;
-}
+// A field a record lacks is absent and shows empty: a banner or a tile without a picture shows
+// the placeholder picture, a category without a name an empty label.
 
-/** `getBanners`: the home page's slides and its bottom banner. */
-export interface BannersReply {
-  topBanner: BannerWire[];
-  bottomBanner: BannerWire[];
-}
+/** A banner: its picture. */
+const banner = record({ banner_id: unread<number>(), image: text() });
 
-/** A category of `getCategories`, its id as a text. */
-export interface CategoryWire {
-  category_id: string;
-  name: string;
-  image: string;
-}
+export type Banner = v.InferOutput<typeof banner>;
 
-/** `getCategories`. */
-export interface CategoriesReply {
-  success: { categories: CategoryWire[] };
-}
-
-// How the client reads them. A field a record lacks is absent and shows empty: a banner or a tile
-// without a picture shows the placeholder picture, a category without a name an empty label.
-export interface Banner {
-  image: string | undefined;
-}
-
-export interface Category {
-  category_id: Id | undefined;
-  name: string | undefined;
-  image: string | undefined;
-}
-
-/** The home page's banners: the carousel's slides and the bottom banner, if there is one. */
-export interface HomeBanners {
-  top_banner: Banner[];
-  footer_banner: Banner | undefined;
-}
-
-function banner(rec: JsonRecord): Banner {
-  return { image: textField(rec, 'image') };
-}
+/** The bottom banner: the first entry of its list, unless that is no record; a reply without the list ends the step. */
+const bottomBanner = readAs(list(orAbsent(banner), () => 'bottomBanner'), (entries) => entries[0]);
 
 /**
- * A reply without `bottomBanner` as a list ends the step; no `topBanner` is a carousel without
- * slides. Entries that are not records are no banners: left out of the slides, or no bottom banner.
+ * `getBanners`: the carousel's slides and the bottom banner. No `topBanner` is a carousel without
+ * slides; an entry that is not a record is left out of the slides.
  */
-export function readBanners(reply: unknown, log: ReadLog): HomeBanners {
-  const rec = record(reply, 'banner reply');
-  const top = rec.topBanner === undefined ? [] : list(rec.topBanner, 'topBanner');
-  const bottom = list(field(reply, 'bottomBanner', 'banner reply'), 'bottomBanner');
-  const top_banner = records(top, 'topBanner', log).map(banner);
-  return { top_banner, footer_banner: isRecord(bottom[0]) ? banner(bottom[0]) : undefined };
-}
+export const getBanners = storeRoute({
+  method: 'GET',
+  path: 'api/banners/getBanners',
+  reply: readAs(
+    record({
+      topBanner: emptyWhenMissing(list(banner, (i) => `topBanner: entry ${i}`)),
+      bottomBanner,
+    }),
+    (reply) => ({ top_banner: reply.topBanner, footer_banner: reply.bottomBanner }),
+  ),
+});
 
-export function readCategories(reply: unknown, log: ReadLog): Category[] {
-  const categories = field(field(reply, 'success', 'category reply'), 'categories', 'success');
-  return records(categories, 'categories', log).map((item) => ({
-    category_id: idField(item, 'category_id'),
-    name: textField(item, 'name'),
-    image: textField(item, 'image'),
-  }));
-}
+/** A category, its id as a text. */
+const category = record({ category_id: id<string>(), name: text(), image: text() });
+
+/** `getCategories`: every category, in the order home shows them. */
+export const getCategories = storeRoute({
+  method: 'GET',
+  path: 'api/category/categories',
+  reply: readAs(
+    record({ success: record({ categories: list(category, (i) => `categories: entry ${i}`) }) }),
+    (reply) => reply.success.categories,
+  ),
+});
+
+export type BannersReply = WireReply<typeof getBanners>;
+export type BannerWire = BannersReply['topBanner'][number];
+export type CategoriesReply = WireReply<typeof getCategories>;
+export type CategoryWire = CategoriesReply['success']['categories'][number];
+
+/** The home page's banners: the carousel's slides and the bottom banner, if there is one. */
+export type HomeBanners = ReadReply<typeof getBanners>;
+export type Category = ReadReply<typeof getCategories>[number];
 
 const COLOURS = ['yellow', 'red', 'blue', 'cyan', 'violet', 'green'] as const;
 export type CategoryColour = (typeof COLOURS)[number];

@@ -1,18 +1,33 @@
-// Sends one request and hands its JSON reply on. A request that fails never reaches the screen:
-// its promise stays pending and the failure goes to the debug log, so reply steps run only on success.
-// Each failure gets its own pending promise, so a waiting step is freed along with it.
+// Sends one request of a route and hands on what the client reads of its reply. A request that
+// fails never reaches the screen: its promise stays pending and the failure goes to the debug log,
+// so reply steps run only on success. Each failure gets its own pending promise, so a waiting step
+// is freed along with it. The requests whose failure their screen learns of reject instead.
+import { readReply, type ContentPath, type FieldName, type FieldValues, type ReadReply, type StoreRoute } from '../../contract/define';
+import type { WireValue } from '../../contract/wire';
 import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
 import { errorText } from '../platform/errors';
 import { neverSettles } from '../platform/never';
-import { redactedLine } from './request';
+import { contentRequest, redactedLine, storeRequest } from './request';
+import type { Settings } from './settings';
 
-export interface ServiceDeps {
-  http: HttpTransport;
-  log: DebugLog;
+/**
+ * How a request ended, as the status line hears of it: answered (with JSON, or refused with a
+ * status its screen tells the shopper of), no reply (or a body that is not JSON), or an error
+ * status.
+ */
+export type RequestOutcome = 'answered' | 'no reply' | 'error status';
+
+/** What hears of each request as it goes out, and then of how it ended. */
+export interface RequestWatch {
+  sent(request: HttpRequest): (outcome: RequestOutcome) => void;
 }
 
-export function sendJson<T = unknown>(deps: ServiceDeps, request: HttpRequest): Promise<T> {
-  return send<T>(deps, request, () => neverSettles());
+export interface ServiceDeps {
+  settings: Settings;
+  http: HttpTransport;
+  log: DebugLog;
+  /** The status line, where there is one. */
+  requests?: RequestWatch;
 }
 
 /** Why a request whose failure its caller learns of failed (the text of its debug-log line). */
@@ -21,35 +36,65 @@ export class RequestFailed extends Error {
 }
 
 /**
- * Sends a request whose failure its screen must learn of: the order, so that the cart is kept when
- * it did not go through, and the address saves, so that SAVE works again. A failure is logged as
- * for any request, then the promise rejects.
+ * `silent`: a failure never settles. `reported`: a failure rejects with `RequestFailed`, for the
+ * requests whose screen must learn of it: the order, so that the cart is kept when it did not go
+ * through, the address saves, so that SAVE works again, and search's catalogue reads.
  */
-export function sendJsonReporting<T = unknown>(deps: ServiceDeps, request: HttpRequest): Promise<T> {
-  return send<T>(deps, request, (line) => Promise.reject(new RequestFailed(line)));
-}
+export type Failures = 'silent' | 'reported';
 
-function send<T>(deps: ServiceDeps, request: HttpRequest, failed: (line: string) => Promise<never>): Promise<T> {
-  const fail = (line: string) => {
+type TokenArg<R> = R extends StoreRoute ? (R['token'] extends 'none' ? { token?: never } : { token: WireValue }) : { token?: never };
+type FieldsArg<R extends StoreRoute | ContentPath> = [FieldName<R>] extends [never]
+  ? { fields?: FieldValues<R> }
+  : { fields: FieldValues<R> };
+
+/** What a request of route R is sent with: the session token where it carries one, and its fields. */
+export type RequestArgs<R extends StoreRoute | ContentPath> = TokenArg<R> & FieldsArg<R> & { failures?: Failures };
+
+/**
+ * Sends one request of `route` and resolves with what the client reads of the reply; a reply
+ * without what the reading needs rejects with `ReplyShapeError`.
+ */
+export function sendRequest<R extends StoreRoute | ContentPath>(
+  deps: ServiceDeps,
+  route: R,
+  args: RequestArgs<R>,
+): Promise<ReadReply<R>> {
+  const fields = (args.fields ?? {}) as FieldValues<R>;
+  const request =
+    route.service === 'store'
+      ? storeRequest(deps.settings, route, fields, args.token)
+      : contentRequest(deps.settings, route as ContentPath, fields);
+  const failures = args.failures ?? 'silent';
+  const heard = deps.requests?.sent(request);
+  const fail = (why: string, outcome: RequestOutcome): Promise<never> => {
+    heard?.(outcome);
+    const line = `${why}: ${redactedLine(request, route.marked)}`;
     deps.log.write(line);
-    return failed(line);
+    return failures === 'reported' ? Promise.reject(new RequestFailed(line)) : neverSettles();
   };
   return deps.http.send(request).then(
     (reply) => {
       if (reply.status < 200 || reply.status > 299) {
-        return fail(`request failed with status ${reply.status}: ${redactedLine(request)}`);
+        return fail(`request failed with status ${reply.status}`, statusOutcome(reply.status, failures));
       }
+      let json: unknown;
       try {
-        return JSON.parse(reply.body) as T;
+        json = JSON.parse(reply.body);
       } catch {
-        return fail(`reply is not JSON: ${redactedLine(request)}`);
+        return fail('reply is not JSON', 'no reply');
       }
+      heard?.('answered');
+      return readReply(route, json, deps.log);
     },
-    (error: unknown) => fail(`request got no reply (${errorText(error)}): ${redactedLine(request)}`),
+    (error: unknown) => fail(`request got no reply (${errorText(error)})`, 'no reply'),
   );
 }
 
-/** Sends a request whose reply nobody reads; a failure is still logged. */
-export function sendAndForget(deps: ServiceDeps, request: HttpRequest): void {
-  void sendJson(deps, request);
+/**
+ * An error status is the store not answering, except a refusal (4xx) of a request whose screen
+ * learns of its failure: the store was reached and said no (an address book at its cap, an order
+ * it cannot take), and that screen tells the shopper so.
+ */
+function statusOutcome(status: number, failures: Failures): RequestOutcome {
+  return failures === 'reported' && status >= 400 && status < 500 ? 'answered' : 'error status';
 }

@@ -18,8 +18,9 @@ function numbers(figures: readonly unknown[]): number[] {
 
 /** A coupon's limits: its threshold, and whether it is for the whole cart or for which lines. */
 function limitsOf(coupon: Coupon) {
-  const productIds = numbers(coupon.product_id);
-  const categoryIds = numbers(coupon.category_id);
+  // a coupon without a list of either reads as one for no products or categories
+  const productIds = numbers(coupon.product_id ?? []);
+  const categoryIds = numbers(coupon.category_id ?? []);
   return {
     threshold: numberOf(coupon.total),
     open: productIds.length === 0 && categoryIds.length === 0,

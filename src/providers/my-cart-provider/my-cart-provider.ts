@@ -1,21 +1,19 @@
 // The cart and order requests to the store.
-import type { AppContext } from '../../app/context';
 import {
-  readCartDetails,
-  readCartSettings,
-  readCoupon,
+  getCartList,
+  getCouponDetails,
+  getShippingDetails,
   type CartProduct,
   type CartSettings,
   type Coupon,
 } from '../../../contract/cart';
-import { readSavedOrder } from '../../../contract/orders';
+import type { FieldValues } from '../../../contract/define';
+import { saveOrder } from '../../../contract/orders';
 import type { Id } from '../../../contract/read';
-import { STORE_ROUTES } from '../../../contract/routes';
-import { storeRequest } from '../../app/request';
 import { wallClockOf } from '../../app/store-time';
 import type { WireValue } from '../../../contract/wire';
 import type { CartDetails } from '../../app/routes';
-import { sendJson, sendJsonReporting } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -32,72 +30,48 @@ export function deliveryTimeText(slot: Date, zone: string): string {
   return `${date}T${two(w.hour)}:${two(w.minute)}:${two(w.second)}.000Z`;
 }
 
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
-
-/** The order request's body fields, in the order they are sent. */
-function orderFields(order: CartDetails, zone: string): [string, WireValue][] {
-  return [
-    ['user_id', order.user_id],
-    ['address_id', order.address_id],
-    ['payment_method', order.payment_method],
+/** The order request's fields. */
+function orderFields(order: CartDetails, zone: string): FieldValues<typeof saveOrder> {
+  return {
+    user_id: order.user_id,
+    address_id: order.address_id,
+    payment_method: order.payment_method,
     // Compact JSON keeps each id's type as received and writes numbers in their shortest form.
-    ['promocode', JSON.stringify(order.promocode.map(({ id, amount }) => ({ id, amount })))],
-    ['total_price', order.total_price],
-    ['delivery_time', deliveryTimeText(order.delivery_time, zone)],
-    ['products', JSON.stringify(order.products.map(({ id, quantity, total }) => ({ id, quantity, total })))],
-  ];
+    promocode: JSON.stringify(order.promocode.map(({ id, amount }) => ({ id, amount }))),
+    total_price: order.total_price,
+    delivery_time: deliveryTimeText(order.delivery_time, zone),
+    products: JSON.stringify(order.products.map(({ id, quantity, total }) => ({ id, quantity, total }))),
+  };
 }
 
 export class MyCartProvider {
-  constructor(private readonly ctx: Deps) {}
+  constructor(private readonly ctx: ServiceDeps) {}
 
   /** The current names, pictures, prices and categories of the cart's products. */
   getCartItemDetails(productIds: readonly number[], customerId: WireValue, token: WireValue): Promise<CartProduct[]> {
-    return sendJson(
-      this.ctx,
-      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.getCartList, {
-        token,
-        body: [
-          ['user_id', customerId],
-          ['product_ids', productIds],
-        ],
-      }),
-    ).then((reply) => readCartDetails(reply, this.ctx.log));
+    return sendRequest(this.ctx, getCartList, { token, fields: { user_id: customerId, product_ids: productIds } });
   }
 
   /** The coupon of a typed code, sent as typed. */
   getPromoCode(code: string, token: WireValue, customerId: WireValue): Promise<Coupon> {
-    return sendJson(
-      this.ctx,
-      storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCouponDetails, {
-        token,
-        query: [
-          ['user_id', customerId],
-          ['code', code],
-        ],
-      }),
-    ).then(readCoupon);
+    return sendRequest(this.ctx, getCouponDetails, { token, fields: { user_id: customerId, code } });
   }
 
   /** Delivery charge, VAT, the free-delivery threshold, opening hours and the step between slots. */
   getCartSettings(token: WireValue): Promise<CartSettings> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getShippingDetails, { token })).then(
-      readCartSettings,
-    );
+    return sendRequest(this.ctx, getShippingDetails, { token });
   }
 
   /**
-   * Sends the order and gives the new order's id, if the reply names one. Unlike every other
-   * request, a failure reaches the caller (the promise rejects), so that the cart is kept when the
-   * order did not go through.
+   * Sends the order and gives the new order's id, if the reply names one. Unlike most requests, a
+   * failure reaches the caller (the promise rejects), so that the cart is kept when the order did
+   * not go through.
    */
   syncCartDetails(order: CartDetails): Promise<Id | undefined> {
-    return sendJsonReporting(
-      this.ctx,
-      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.saveOrder, {
-        token: order.api_token,
-        body: orderFields(order, this.ctx.settings.storeTimeZone),
-      }),
-    ).then(readSavedOrder);
+    return sendRequest(this.ctx, saveOrder, {
+      token: order.api_token,
+      fields: orderFields(order, this.ctx.settings.storeTimeZone),
+      failures: 'reported',
+    });
   }
 }

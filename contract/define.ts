@@ -1,0 +1,149 @@
+// What a route is, once for both sides: its method and path, the fields of its request in the
+// order they go out (each marked where its value must never reach a log), where the session
+// token goes, and its reply's schema.
+import type * as v from 'valibot';
+import { readWith, type ReadLog, type ReplySchema } from './read';
+import { encodeFields, type WireValue } from './wire';
+
+/**
+ * How a field's value is kept out of the debug log: `secret` (passwords, keys, tokens) or
+ * `personal` (who the customer is and where they live).
+ */
+export type FieldMark = 'secret' | 'personal';
+
+export interface FieldSpec {
+  readonly mark?: FieldMark;
+  /** A password's "+" goes out as it is (read as a blank): every account was made so. */
+  readonly plusAsIs?: true;
+}
+
+export const plain: FieldSpec = {};
+export const personal = { mark: 'personal' } as const satisfies FieldSpec;
+export const secret = { mark: 'secret' } as const satisfies FieldSpec;
+export const password = { mark: 'secret', plusAsIs: true } as const satisfies FieldSpec;
+
+/**
+ * A request's fields in the order they go out. None is named like a whole number, so an
+ * object's keys keep the order they are written in.
+ */
+type FieldSpecs = Readonly<Record<string, FieldSpec>>;
+
+/** The session token's query field. */
+export const TOKEN_FIELD = 'api_token';
+
+/** Where the session token goes: before the query fields, after them, or nowhere. */
+export type TokenPlace = 'first' | 'last' | 'none';
+
+interface RouteShape<P extends string, Q extends FieldSpecs, B extends FieldSpecs, S extends ReplySchema<unknown, unknown>> {
+  readonly method: 'GET' | 'POST';
+  readonly path: P;
+  readonly query: Q;
+  readonly body: B;
+  readonly reply: S;
+  /** The names whose values never reach a log: the marked fields, the token with them. */
+  readonly marked: ReadonlySet<string>;
+}
+
+export interface StoreRoute<
+  P extends string = string,
+  Q extends FieldSpecs = FieldSpecs,
+  B extends FieldSpecs = FieldSpecs,
+  S extends ReplySchema<unknown, unknown> = ReplySchema<unknown, unknown>,
+  T extends TokenPlace = TokenPlace,
+> extends RouteShape<P, Q, B, S> {
+  readonly service: 'store';
+  readonly token: T;
+}
+
+export interface ContentPath<
+  P extends string = string,
+  Q extends FieldSpecs = FieldSpecs,
+  S extends ReplySchema<unknown, unknown> = ReplySchema<unknown, unknown>,
+> extends RouteShape<P, Q, Record<never, FieldSpec>, S> {
+  readonly service: 'content';
+  readonly method: 'GET';
+}
+
+type AnyRoute = StoreRoute | ContentPath;
+
+function marks(fields: FieldSpecs[], token: boolean): ReadonlySet<string> {
+  const names = fields.flatMap((specs) => Object.keys(specs).filter((name) => specs[name].mark !== undefined));
+  return new Set(token ? [TOKEN_FIELD, ...names] : names);
+}
+
+/** A store route: GET with query fields, or POST with body fields; the token first unless told. */
+export function storeRoute<
+  const P extends string,
+  const S extends ReplySchema<unknown, unknown>,
+  const Q extends FieldSpecs = Record<never, FieldSpec>,
+  const B extends FieldSpecs = Record<never, FieldSpec>,
+  const T extends TokenPlace = 'first',
+>(route: {
+  method: 'GET' | 'POST';
+  path: P;
+  token?: T;
+  query?: Q;
+  body?: B;
+  reply: S;
+}): StoreRoute<P, Q, B, S, T> {
+  const query = route.query ?? ({} as Q);
+  const body = route.body ?? ({} as B);
+  const token = route.token ?? ('first' as T);
+  return { ...route, service: 'store', token, query, body, marked: marks([query, body], token !== 'none') };
+}
+
+/** A content path: GET, its fields in the query, never a token. */
+export function contentPath<
+  const P extends string,
+  const S extends ReplySchema<unknown, unknown>,
+  const Q extends FieldSpecs,
+>(route: { path: P; query: Q; reply: S }): ContentPath<P, Q, S> {
+  return { ...route, service: 'content', method: 'GET', body: {}, marked: marks([route.query], false) };
+}
+
+/** The names of a route's request fields, the session token aside. */
+export type FieldName<R extends AnyRoute> = (keyof R['query'] | keyof R['body']) & string;
+
+/** The values of a route's request fields, by name. */
+export type FieldValues<R extends AnyRoute> = { readonly [K in FieldName<R>]: WireValue };
+
+/** What the store sends as the route's reply. */
+export type WireReply<R extends AnyRoute> = v.InferInput<R['reply']>;
+
+/** What the client reads of the route's reply. */
+export type ReadReply<R extends AnyRoute> = v.InferOutput<R['reply']>;
+
+function pairs(specs: FieldSpecs, values: Readonly<Record<string, WireValue>>) {
+  return Object.keys(specs).map((name) => [name, values[name], specs[name].plusAsIs === true] as const);
+}
+
+/** A request as its route writes it: the query behind the address (without its separator) and the body. */
+export interface WrittenRequest {
+  query: string;
+  body: string | undefined;
+}
+
+/** The query and the body of a store request, each field where and in the order its route says. */
+export function writeStoreRequest<R extends StoreRoute>(
+  route: R,
+  values: FieldValues<R>,
+  token?: WireValue,
+): WrittenRequest {
+  const query = pairs(route.query, values);
+  if (route.token === 'first') query.unshift([TOKEN_FIELD, token, false]);
+  if (route.token === 'last') query.push([TOKEN_FIELD, token, false]);
+  return {
+    query: encodeFields(query),
+    body: route.method === 'POST' ? encodeFields(pairs(route.body, values)) : undefined,
+  };
+}
+
+/** The query of a content request, in the order its path says. */
+export function writeContentRequest<R extends ContentPath>(route: R, values: FieldValues<R>): string {
+  return encodeFields(pairs(route.query, values));
+}
+
+/** What the client reads of a route's reply; see `readWith` for when the step ends. */
+export function readReply<R extends AnyRoute>(route: R, reply: unknown, log: ReadLog): ReadReply<R> {
+  return readWith(route.reply, reply, log, route.path) as ReadReply<R>;
+}
