@@ -1,6 +1,5 @@
 // Delivery areas and their buildings, and the request to deliver to a new area.
-import { personal, storeRoute, type ReadReply, type WireReply } from './define';
-import { id, list, record, shown, unreadReply } from './read';
+import { id, list, record, shown, unreadReply, type ReadOf, type WireOf } from './schema';
 
 // A field the reply lacks is absent: an area without an id is offered with no buildings, a
 // building without an area id belongs to no area, a record without a name is an empty choice. A
@@ -13,33 +12,19 @@ const area = record({ id: id<number>(), location: shown() });
 const building = record({ id: id<string>(), location: shown(), locationId: id<string>() });
 
 /** `getAreas`: the delivery areas; an entry that is not a record is left out. */
-export const getAreas = storeRoute({
-  method: 'GET',
-  path: 'api/areaBuilding/getAreas',
-  reply: list(area, (i) => `areas reply: entry ${i}`),
-});
+export const getAreasReply = list(area, (i) => `areas reply: entry ${i}`);
 
 /** `getBuildings`: the buildings of every area. */
-export const getBuildings = storeRoute({
-  method: 'GET',
-  path: 'api/areaBuilding/getBuildings',
-  reply: list(building, (i) => `buildings reply: entry ${i}`),
-});
+export const getBuildingsReply = list(building, (i) => `buildings reply: entry ${i}`);
 
-/** `areaRequest`: asks the store to deliver to a new area; the request is noted, the reply not read. */
-export const areaRequest = storeRoute({
-  method: 'POST',
-  path: 'api/areaBuilding/areaRequest',
-  // what the shopper typed of where they live
-  body: { location: personal, building: personal },
-  reply: unreadReply<{ status: true }>(),
-});
+/** `areaRequest`: the request is noted; the reply is not read. */
+export const areaRequestReply = unreadReply<{ status: true }>();
 
-export type AreasReply = WireReply<typeof getAreas>;
+export type AreasReply = WireOf<typeof getAreasReply>;
 export type AreaWire = AreasReply[number];
-export type BuildingsReply = WireReply<typeof getBuildings>;
+export type BuildingsReply = WireOf<typeof getBuildingsReply>;
 export type BuildingWire = BuildingsReply[number];
-export type AreaRequestReply = WireReply<typeof areaRequest>;
+export type AreaRequestReply = WireOf<typeof areaRequestReply>;
 
-export type AreaRecord = ReadReply<typeof getAreas>[number];
-export type BuildingRecord = ReadReply<typeof getBuildings>[number];
+export type AreaRecord = ReadOf<typeof area>;
+export type BuildingRecord = ReadOf<typeof building>;

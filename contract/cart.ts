@@ -1,7 +1,7 @@
 // The cart: the details of the products in it, promo codes and the delivery settings.
 import * as v from 'valibot';
-import { personal, plain, storeRoute, type ReadReply, type WireReply } from './define';
 import { productEntries, productRecord } from './products';
+import type { Figure, Id } from './read';
 import {
   either,
   figure,
@@ -16,9 +16,9 @@ import {
   sentAs,
   text,
   unread,
-  type Figure,
-  type Id,
-} from './read';
+  type ReadOf,
+  type WireOf,
+} from './schema';
 
 /** A category a product of the cart belongs to, its id as a text; its name is not read. */
 const cartCategory = record({ category_id: id<string>(), name: unread<string>() });
@@ -37,15 +37,10 @@ const cartProduct = readAs(
  * reply without `products` as a list ends the step; an entry without a record or an id is left
  * out.
  */
-export const getCartList = storeRoute({
-  method: 'POST',
-  path: 'api/products/getCartList',
-  body: { user_id: personal, product_ids: plain },
-  reply: readAs(
-    record({ status: unread<true>(), products: list(cartProduct, (i) => `cart product ${i}`) }),
-    (reply) => reply.products,
-  ),
-});
+export const getCartListReply = readAs(
+  record({ status: unread<true>(), products: list(cartProduct, (i) => `cart product ${i}`) }),
+  (reply) => reply.products,
+);
 
 /** A refused code's message as a text: another value written as text, none or null empty. */
 const message = <W extends string>() =>
@@ -108,17 +103,12 @@ const REFUSED_COUPON = {
   category_id: undefined,
 };
 
-/** `getCouponDetails`: the coupon of a code, sent as typed; a reply without `couponDetails` as a record ends the step. */
-export const getCouponDetails = storeRoute({
-  method: 'GET',
-  path: 'api/coupon/getCouponDetails',
-  query: { user_id: personal, code: plain },
-  reply: readAs(
-    record({ couponDetails: either(granted, refused, 'is not an object') }),
-    ({ couponDetails: c }): Coupon =>
-      c.status ? { ...c, name: c.name ?? '' } : { ...REFUSED_COUPON, status: false, message: c.message },
-  ),
-});
+/** `getCouponDetails`: the coupon of a code; a reply without `couponDetails` as a record ends the step. */
+export const getCouponDetailsReply = readAs(
+  record({ couponDetails: either(granted, refused, 'is not an object') }),
+  ({ couponDetails: c }): Coupon =>
+    c.status ? { ...c, name: c.name ?? '' } : { ...REFUSED_COUPON, status: false, message: c.message },
+);
 
 /**
  * `getShippingDetails`: the delivery charge and the amount over which delivery is free in dinars,
@@ -127,29 +117,25 @@ export const getCouponDetails = storeRoute({
  * absent); a missing opening or closing time is absent here, and the cart ends its step on it once
  * it has taken the figures.
  */
-export const getShippingDetails = storeRoute({
-  method: 'GET',
-  path: 'api/orderFunctions/getShippingDetails',
-  reply: record({
-    status: unread<true>(),
-    deliveryCharge: figure(),
-    tax: figure(),
-    minAmountReq: figure(),
-    openTime: text(),
-    closeTime: text(),
-    minDeliveryTime: figure(),
-  }),
+export const getShippingDetailsReply = record({
+  status: unread<true>(),
+  deliveryCharge: figure(),
+  tax: figure(),
+  minAmountReq: figure(),
+  openTime: text(),
+  closeTime: text(),
+  minDeliveryTime: figure(),
 });
 
-export type CartListReply = WireReply<typeof getCartList>;
+export type CartListReply = WireOf<typeof getCartListReply>;
 export type CartProductWire = CartListReply['products'][number];
-export type CouponDetailsReply = WireReply<typeof getCouponDetails>;
+export type CouponDetailsReply = WireOf<typeof getCouponDetailsReply>;
 export type CouponGrantedWire = Extract<CouponDetailsReply['couponDetails'], { status: true }>;
-export type ShippingDetailsReply = WireReply<typeof getShippingDetails>;
+export type ShippingDetailsReply = WireOf<typeof getShippingDetailsReply>;
 
 /** A product of the cart's details: its record and its categories. */
-export type CartProduct = ReadReply<typeof getCartList>[number];
+export type CartProduct = ReadOf<typeof cartProduct>;
 /** A category of a cart product, as the coupon rules read it. */
 export type CartCategory = CartProduct['categories'][number];
 /** The delivery settings. */
-export type CartSettings = ReadReply<typeof getShippingDetails>;
+export type CartSettings = ReadOf<typeof getShippingDetailsReply>;

@@ -1,9 +1,8 @@
 // The catalogue: banners, categories, a category's products and the customer's favourites.
-import { personal, plain, storeRoute, type WireReply } from './define';
 import { favouriteProduct, shelfProduct, type ProductEntry } from './products';
-import { listEntries, mapEntries, readAs, record, statusFlag, unread } from './read';
+import { listEntries, mapEntries, readAs, record, statusFlag, unread, type WireOf } from './schema';
 
-// The home page's banners and categories, and a category's colour (storefront.ts).
+// The home page's banners and categories (storefront.ts), and a category's colour.
 export * from './storefront';
 
 const asProducts = (entries: { key: string; value: ProductEntry['product'] }[]): ProductEntry[] =>
@@ -12,49 +11,25 @@ const asProducts = (entries: { key: string; value: ProductEntry['product'] }[]):
 /**
  * `getProducts`: a category's products keyed by product id, in showing order: keys that are whole
  * numbers in ascending numeric order, then the other keys in reply order (a list keeps its own).
- * A guest's request names `user_id` "null".
  */
-export const getProducts = storeRoute({
-  method: 'POST',
-  path: 'api/products/getProducts',
-  body: { catId: plain, user_id: personal },
-  reply: readAs(
-    record({ success: record({ products: mapEntries(shelfProduct, (key) => `product ${key}`) }) }),
-    (reply) => asProducts(reply.success.products),
-  ),
-});
+export const getProductsReply = readAs(
+  record({ success: record({ products: mapEntries(shelfProduct, (key) => `product ${key}`) }) }),
+  (reply) => asProducts(reply.success.products),
+);
 
 /** `favouriteList`: the customer's favourites, newest first. */
-export const favouriteList = storeRoute({
-  method: 'GET',
-  path: 'api/favourites/favouriteList',
-  query: { user_id: personal },
-  reply: readAs(
-    record({ status: unread<true>(), favourites: listEntries(favouriteProduct, (i) => `favourite ${i}`) }),
-    (reply) => asProducts(reply.favourites),
-  ),
-});
+export const favouriteListReply = readAs(
+  record({ status: unread<true>(), favourites: listEntries(favouriteProduct, (i) => `favourite ${i}`) }),
+  (reply) => asProducts(reply.favourites),
+);
 
-/** Whether the store took the change: a reply without `status` set refuses it. */
-const favouriteChange = statusFlag<{ status: true }>();
+/**
+ * `addFavourites` and `removeFavourites`: whether the store took the change; a reply without
+ * `status` set refuses it.
+ */
+export const favouriteChangeReply = statusFlag<{ status: true }>();
 
-/** `addFavourites`: the product is a favourite. */
-export const addFavourites = storeRoute({
-  method: 'POST',
-  path: 'api/favourites/addFavourites',
-  body: { user_id: personal, product_id: plain },
-  reply: favouriteChange,
-});
-
-/** `removeFavourites`: the product is no longer a favourite. */
-export const removeFavourites = storeRoute({
-  method: 'POST',
-  path: 'api/favourites/removeFavourites',
-  body: { user_id: personal, product_id: plain },
-  reply: favouriteChange,
-});
-
-export type ProductsReply = WireReply<typeof getProducts>;
+export type ProductsReply = WireOf<typeof getProductsReply>;
 export type CategoryProductWire = ProductsReply['success']['products'][string];
-export type FavouritesReply = WireReply<typeof favouriteList>;
-export type FavouriteChangeReply = WireReply<typeof addFavourites>;
+export type FavouritesReply = WireOf<typeof favouriteListReply>;
+export type FavouriteChangeReply = WireOf<typeof favouriteChangeReply>;

@@ -1,8 +1,7 @@
-// What a route is, once for both sides: its method and path, the fields of its request in the
-// order they go out (each marked where its value must never reach a log), where the session
-// token goes, and its reply's schema.
-import type * as v from 'valibot';
-import { readWith, type ReadLog, type ReplySchema } from './read';
+// What a route's request is, once for both sides: its method and path, its fields in the order
+// they go out (each marked where its value must never reach a log), and where the session token
+// goes. Its reply's schema is in the module of its resource (readers.ts names them all), so the
+// first screen, which sends before it reads, carries no schema.
 import { encodeFields, type WireValue } from './wire';
 
 /**
@@ -26,7 +25,7 @@ export const password = { mark: 'secret', plusAsIs: true } as const satisfies Fi
  * A request's fields in the order they go out. None is named like a whole number, so an
  * object's keys keep the order they are written in.
  */
-type FieldSpecs = Readonly<Record<string, FieldSpec>>;
+export type FieldSpecs = Readonly<Record<string, FieldSpec>>;
 
 /** The session token's query field. */
 export const TOKEN_FIELD = 'api_token';
@@ -34,12 +33,11 @@ export const TOKEN_FIELD = 'api_token';
 /** Where the session token goes: before the query fields, after them, or nowhere. */
 export type TokenPlace = 'first' | 'last' | 'none';
 
-interface RouteShape<P extends string, Q extends FieldSpecs, B extends FieldSpecs, S extends ReplySchema<unknown, unknown>> {
+interface RouteShape<P extends string, Q extends FieldSpecs, B extends FieldSpecs> {
   readonly method: 'GET' | 'POST';
   readonly path: P;
   readonly query: Q;
   readonly body: B;
-  readonly reply: S;
   /** The names whose values never reach a log: the marked fields, the token with them. */
   readonly marked: ReadonlySet<string>;
 }
@@ -48,23 +46,19 @@ export interface StoreRoute<
   P extends string = string,
   Q extends FieldSpecs = FieldSpecs,
   B extends FieldSpecs = FieldSpecs,
-  S extends ReplySchema<unknown, unknown> = ReplySchema<unknown, unknown>,
   T extends TokenPlace = TokenPlace,
-> extends RouteShape<P, Q, B, S> {
+> extends RouteShape<P, Q, B> {
   readonly service: 'store';
   readonly token: T;
 }
 
-export interface ContentPath<
-  P extends string = string,
-  Q extends FieldSpecs = FieldSpecs,
-  S extends ReplySchema<unknown, unknown> = ReplySchema<unknown, unknown>,
-> extends RouteShape<P, Q, Record<never, FieldSpec>, S> {
+export interface ContentPath<P extends string = string, Q extends FieldSpecs = FieldSpecs>
+  extends RouteShape<P, Q, Record<never, FieldSpec>> {
   readonly service: 'content';
   readonly method: 'GET';
 }
 
-type AnyRoute = StoreRoute | ContentPath;
+export type AnyRoute = StoreRoute | ContentPath;
 
 function marks(fields: FieldSpecs[], token: boolean): ReadonlySet<string> {
   const names = fields.flatMap((specs) => Object.keys(specs).filter((name) => specs[name].mark !== undefined));
@@ -74,18 +68,10 @@ function marks(fields: FieldSpecs[], token: boolean): ReadonlySet<string> {
 /** A store route: GET with query fields, or POST with body fields; the token first unless told. */
 export function storeRoute<
   const P extends string,
-  const S extends ReplySchema<unknown, unknown>,
   const Q extends FieldSpecs = Record<never, FieldSpec>,
   const B extends FieldSpecs = Record<never, FieldSpec>,
   const T extends TokenPlace = 'first',
->(route: {
-  method: 'GET' | 'POST';
-  path: P;
-  token?: T;
-  query?: Q;
-  body?: B;
-  reply: S;
-}): StoreRoute<P, Q, B, S, T> {
+>(route: { method: 'GET' | 'POST'; path: P; token?: T; query?: Q; body?: B }): StoreRoute<P, Q, B, T> {
   const query = route.query ?? ({} as Q);
   const body = route.body ?? ({} as B);
   const token = route.token ?? ('first' as T);
@@ -93,11 +79,10 @@ export function storeRoute<
 }
 
 /** A content path: GET, its fields in the query, never a token. */
-export function contentPath<
-  const P extends string,
-  const S extends ReplySchema<unknown, unknown>,
-  const Q extends FieldSpecs,
->(route: { path: P; query: Q; reply: S }): ContentPath<P, Q, S> {
+export function contentPath<const P extends string, const Q extends FieldSpecs>(route: {
+  path: P;
+  query: Q;
+}): ContentPath<P, Q> {
   return { ...route, service: 'content', method: 'GET', body: {}, marked: marks([route.query], false) };
 }
 
@@ -106,12 +91,6 @@ export type FieldName<R extends AnyRoute> = (keyof R['query'] | keyof R['body'])
 
 /** The values of a route's request fields, by name. */
 export type FieldValues<R extends AnyRoute> = { readonly [K in FieldName<R>]: WireValue };
-
-/** What the store sends as the route's reply. */
-export type WireReply<R extends AnyRoute> = v.InferInput<R['reply']>;
-
-/** What the client reads of the route's reply. */
-export type ReadReply<R extends AnyRoute> = v.InferOutput<R['reply']>;
 
 function pairs(specs: FieldSpecs, values: Readonly<Record<string, WireValue>>) {
   return Object.keys(specs).map((name) => [name, values[name], specs[name].plusAsIs === true] as const);
@@ -141,9 +120,4 @@ export function writeStoreRequest<R extends StoreRoute>(
 /** The query of a content request, in the order its path says. */
 export function writeContentRequest<R extends ContentPath>(route: R, values: FieldValues<R>): string {
   return encodeFields(pairs(route.query, values));
-}
-
-/** What the client reads of a route's reply; see `readWith` for when the step ends. */
-export function readReply<R extends AnyRoute>(route: R, reply: unknown, log: ReadLog): ReadReply<R> {
-  return readWith(route.reply, reply, log, route.path) as ReadReply<R>;
 }

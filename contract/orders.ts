@@ -1,22 +1,22 @@
 // Orders: placing one, the order history and an order's details.
 import * as v from 'valibot';
-import { personal, plain, storeRoute, type ReadReply, type WireReply } from './define';
+import { isSet, sameId } from './read';
 import {
   either,
   figure,
   id,
-  isSet,
   list,
   orElse,
   orEmpty,
   part,
   readAs,
   record,
-  sameId,
   sentAs,
   unread,
+  type ReadOf,
   type ReplySchema,
-} from './read';
+  type WireOf,
+} from './schema';
 
 /** The payment methods the store takes with an order. */
 export type PaymentMethodName = 'Cash On Delivery' | 'Credit Card';
@@ -24,29 +24,13 @@ export type PaymentMethodName = 'Cash On Delivery' | 'Credit Card';
 /** Where an order stands, as the store names it. */
 export type OrderStatus = 'Placed' | 'Processing' | 'Shipped' | 'Complete';
 
-/**
- * `saveOrder`: the new order's id, unless the reply has none (missing, null, empty text or 0).
- * The promo codes and the lines go as compact JSON.
- */
-export const saveOrder = storeRoute({
-  method: 'POST',
-  path: 'api/orderFunctions/saveOrder',
-  body: {
-    user_id: personal,
-    address_id: plain,
-    payment_method: plain,
-    promocode: plain,
-    total_price: plain,
-    delivery_time: plain,
-    products: plain,
-  },
-  reply: orElse(
-    readAs(record({ status: unread<true>(), orderId: id<number>() }), ({ orderId }) =>
-      isSet(orderId) && !sameId(orderId, 0) ? orderId : undefined,
-    ),
-    undefined,
+/** `saveOrder`: the new order's id, unless the reply has none (missing, null, empty text or 0). */
+export const saveOrderReply = orElse(
+  readAs(record({ status: unread<true>(), orderId: id<number>() }), ({ orderId }) =>
+    isSet(orderId) && !sameId(orderId, 0) ? orderId : undefined,
   ),
-});
+  undefined,
+);
 
 // Fields are shown as received: a text as it is, a number as its decimal text, anything else
 // empty; the totals stay as received for the screens to round.
@@ -90,20 +74,11 @@ const historyOrder = readAs(record({ ...summaryEntries, products: linesOf(histor
   orderStatus: order.status,
 }));
 
-/**
- * `getOrders`: the customer's orders, newest first; a reply without `orders` as a list ends the
- * step. The store reads `user_id` before `api_token` here.
- */
-export const getOrders = storeRoute({
-  method: 'GET',
-  path: 'api/orderFunctions/getOrders',
-  token: 'last',
-  query: { user_id: personal },
-  reply: readAs(
-    record({ status: unread<true>(), orders: list(historyOrder, (i) => `orders: entry ${i}`) }),
-    (reply) => reply.orders,
-  ),
-});
+/** `getOrders`: the customer's orders, newest first; a reply without `orders` as a list ends the step. */
+export const getOrdersReply = readAs(
+  record({ status: unread<true>(), orders: list(historyOrder, (i) => `orders: entry ${i}`) }),
+  (reply) => reply.orders,
+);
 
 /** An order with where it goes and how its total was made; `coupon_amount` is empty without a coupon. */
 const detailEntries = {
@@ -125,7 +100,7 @@ const detailEntries = {
 };
 
 /** An order's details as its screen shows them. */
-function orderDetail(o: v.InferOutput<ReturnType<typeof record<typeof detailEntries>>>) {
+function orderDetail(o: ReadOf<ReturnType<typeof record<typeof detailEntries>>>) {
   return {
     name: `${o.shipping_firstname} ${o.shipping_lastname}`,
     company: `${o.shipping_company} ${o.shipping_address_1}`,
@@ -182,32 +157,27 @@ const ordersAsList = sentAs<never, OrderWithLines>(
  * `products`. A reply without `orders` as either, or without the order as a record, ends the
  * step; `products` that is no list is an order without lines.
  */
-export const getOrderDetail = storeRoute({
-  method: 'GET',
-  path: 'api/orderFunctions/getOrderDetail',
-  query: { order_id: plain },
-  reply: readAs(
-    record({ status: unread<true>(), orders: either(ordersAsMap, ordersAsList, 'is not an order') }),
-    (reply) => reply.orders,
-  ),
-});
+export const getOrderDetailReply = readAs(
+  record({ status: unread<true>(), orders: either(ordersAsMap, ordersAsList, 'is not an order') }),
+  (reply): OrderWithLines => reply.orders,
+);
 
-export type SaveOrderReply = WireReply<typeof saveOrder>;
-export type OrdersReply = WireReply<typeof getOrders>;
+export type SaveOrderReply = WireOf<typeof saveOrderReply>;
+export type OrdersReply = WireOf<typeof getOrdersReply>;
 export type OrderHistoryWire = OrdersReply['orders'][number];
 export type OrderSummaryWire = Omit<OrderHistoryWire, 'products'>;
 export type OrderHistoryLineWire = OrderHistoryWire['products'][number];
-export type OrderDetailReply = WireReply<typeof getOrderDetail>;
+export type OrderDetailReply = WireOf<typeof getOrderDetailReply>;
 export type OrderDetailWire = OrderDetailReply['orders']['0'];
 export type OrderLineWire = OrderDetailReply['orders']['products'][number];
 
 /** An order of the history as its screen lists it. */
-export type OrderHistoryEntry = ReadReply<typeof getOrders>[number];
+export type OrderHistoryEntry = ReadOf<typeof historyOrder>;
 /** A line of an order for a repeat purchase: the product and its units as received. */
 export type OrderHistoryLine = OrderHistoryEntry['products'][number];
 export type OrderDetail = ReturnType<typeof orderDetail>;
 /** A line of an order's details as shown. */
-export type OrderDetailLine = v.InferOutput<typeof detailLine>;
+export type OrderDetailLine = ReadOf<typeof detailLine>;
 /** An order's details: the order and its lines. */
 export interface OrderWithLines {
   order: OrderDetail;

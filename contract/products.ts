@@ -1,7 +1,7 @@
 // A product record as the store sends it in a category's products, the favourites and the cart's
 // details, and how the client reads it: one odd record is left out, never the list.
-import type * as v from 'valibot';
-import { figure, isSet, json, maybe, readAs, record, requiredId, text, type Figure, type Id, type Json } from './read';
+import { isSet, type Figure, type Id, type Json } from './read';
+import { figure, json, maybe, readAs, record, requiredId, text, type ReadOf, type WireOf } from './schema';
 
 /**
  * A product record on the wire: prices in dirhams with four decimals, as texts; `special` is null
@@ -23,7 +23,7 @@ export const productEntries = <I extends Id>() => ({
 
 const productWire = <I extends Id>() => record(productEntries<I>());
 
-export type ProductWire<I extends Id = Id> = v.InferInput<ReturnType<typeof productWire<I>>>;
+export type ProductWire<I extends Id = Id> = WireOf<ReturnType<typeof productWire<I>>>;
 
 /**
  * A product record as the client reads it. Any field the record lacks is absent and its tile
@@ -48,7 +48,7 @@ function unlessBlank<T extends string | number | undefined>(value: T): T | undef
   return typeof value === 'string' && value.trim() === '' ? undefined : value;
 }
 
-type ReadProduct = v.InferOutput<ReturnType<typeof productWire>> & { isFavourite?: Json | undefined };
+type ReadProduct = ReadOf<ReturnType<typeof productWire>> & { isFavourite?: Json | undefined };
 
 /** The record as the screens take it, from what its fields read. */
 export function productRecord(p: ReadProduct): ProductRecord {

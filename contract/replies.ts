@@ -1,14 +1,16 @@
 // Every reply of the store and the content service by its route or path name, as the store sends
 // it: the services' handlers answer these types, and a test or a scripted reply that names a route
 // reads its reply's type from here.
-import type { FieldName, WireReply } from './define';
+import type { FieldName } from './define';
+import type { CONTENT_REPLIES, STORE_REPLIES } from './readers';
 import type { CONTENT, ContentPathName, STORE, StoreRouteName, StoreRoutePath } from './routes';
+import type { WireOf } from './schema';
 
 /** The reply of each store route. */
-export type StoreReplies = { [K in StoreRouteName]: WireReply<(typeof STORE)[K]> };
+export type StoreReplies = { [K in StoreRouteName]: WireOf<(typeof STORE_REPLIES)[K]> };
 
 /** The reply of each content path. */
-export type ContentReplies = { [K in ContentPathName]: WireReply<(typeof CONTENT)[K]> };
+export type ContentReplies = { [K in ContentPathName]: WireOf<(typeof CONTENT_REPLIES)[K]> };
 
 /** The names of each store route's request fields, the session token aside. */
 export type StoreFields = { [K in StoreRouteName]: FieldName<(typeof STORE)[K]> };

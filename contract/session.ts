@@ -1,17 +1,10 @@
 // The session login: the one store request made without a session token.
-import { personal, secret, storeRoute, type WireReply } from './define';
-import { readAs, record, requiredText } from './read';
+import { readAs, record, requiredText, type WireOf } from './schema';
 
 /**
  * `publicLogin`: the store's login name and key give the session token that every other store
  * request carries. A reply without a text `api_token` ends the step before anything is stored.
  */
-export const publicLogin = storeRoute({
-  method: 'POST',
-  path: 'api/login',
-  token: 'none',
-  body: { username: personal, key: secret },
-  reply: readAs(record({ api_token: requiredText() }), (reply) => reply.api_token),
-});
+export const publicLoginReply = readAs(record({ api_token: requiredText() }), (reply) => reply.api_token);
 
-export type SessionReply = WireReply<typeof publicLogin>;
+export type SessionReply = WireOf<typeof publicLoginReply>;

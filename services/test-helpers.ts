@@ -6,9 +6,8 @@ import path from 'node:path';
 import pg from 'pg';
 import { startServices, type RunningServices, type ServiceOptions } from './server';
 import { encodeFields, encodeWire } from '../contract/wire';
-import { writeStoreRequest, type FieldValues } from '../contract/define';
-import { addAddress } from '../contract/addresses';
-import { STORE, STORE_ROUTES, type StoreRouteName } from '../contract/routes';
+import { writeStoreRequest, type StoreRoute } from '../contract/define';
+import { STORE, STORE_ROUTES, type FieldsOf, type StoreRouteName } from '../contract/routes';
 import type { CustomerLoginReply } from '../contract/customers';
 import type { StoreReplies, StoreReplyAt } from '../contract/replies';
 import { openStore } from './db';
@@ -84,7 +83,7 @@ export interface StoreRequest {
 /** The session token (for every route but the session login) and the fields of a request of route K. */
 export interface Sent<K extends StoreRouteName> {
   token?: string;
-  fields: FieldValues<(typeof STORE)[K]>;
+  fields: FieldsOf<K>;
 }
 
 export interface Reply<T = unknown> {
@@ -172,8 +171,8 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     return ask(method, url, body, request.headers);
   };
   const send = <K extends StoreRouteName>(name: K, request: Sent<K>): Promise<Reply<StoreReplies[K]>> => {
-    const route = STORE[name];
-    const { query, body } = writeStoreRequest(route, request.fields, request.token);
+    const route: StoreRoute = STORE[name];
+    const { query, body } = writeStoreRequest(route, request.fields as Record<string, string>, request.token);
     return ask(route.method, running.storeBaseUrl + route.path + (query ? `&${query}` : ''), body);
   };
   const token = async () => {
@@ -222,7 +221,7 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
 }
 
 /** An address form's fields as the add form sends them, but user_id. */
-const NEW_ADDRESS: Omit<FieldValues<typeof addAddress>, 'user_id'> = {
+const NEW_ADDRESS: Omit<FieldsOf<'addAddress'>, 'user_id'> = {
   first_name: 'Aisha',
   last_name: 'Rahman',
   house: 'Flat 1204',
@@ -236,7 +235,7 @@ const NEW_ADDRESS: Omit<FieldValues<typeof addAddress>, 'user_id'> = {
 };
 
 /** The same, as the add form sends them, after user_id. */
-export const ADDRESS: [string, string][] = Object.keys(addAddress.body)
+export const ADDRESS: [string, string][] = Object.keys(STORE.addAddress.body)
   .filter((name) => name !== 'user_id')
   .map((name) => [name, String(NEW_ADDRESS[name as keyof typeof NEW_ADDRESS])]);
 
@@ -259,7 +258,7 @@ export async function shopper(s: TestServices): Promise<Shopper> {
 }
 
 /** One cucumber, cash on delivery, no promo code, tomorrow's first slot; fields replace any of these. */
-export function order(s: TestServices, who: Shopper, fields: Partial<FieldValues<typeof STORE.saveOrder>> = {}) {
+export function order(s: TestServices, who: Shopper, fields: Partial<FieldsOf<'saveOrder'>> = {}) {
   return s.send('saveOrder', {
     token: who.token,
     fields: {

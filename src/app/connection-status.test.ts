@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { getOrders, saveOrder } from '../../contract/orders';
-import { getBanners } from '../../contract/storefront';
 import type { HttpReply } from '../platform/ports';
 import { TEST_SETTINGS } from '../testing/harness';
 import { Nav, type Screen } from '../ui/nav';
@@ -39,8 +37,8 @@ function watched(outcomes: Outcome[]) {
   /** One request of the banners (or another route's), its outcome heard. */
   const send = async (which: 'banners' | 'other' = 'banners') => {
     void (which === 'banners'
-      ? sendRequest(deps, getBanners, { token: 't' })
-      : sendRequest(deps, getOrders, { token: 't', fields: { user_id: 'c' } })
+      ? sendRequest(deps, 'getBanners', { token: 't' })
+      : sendRequest(deps, 'getOrders', { token: 't', fields: { user_id: 'c' } })
     ).catch(() => undefined);
     await turn();
   };
@@ -54,7 +52,7 @@ function watched(outcomes: Outcome[]) {
       delivery_time: '2026-03-05T14:00:00.000Z',
       products: '[]',
     };
-    void sendRequest(deps, saveOrder, { token: 't', fields, failures: 'reported' }).catch(() => undefined);
+    void sendRequest(deps, 'saveOrder', { token: 't', fields, failures: 'reported' }).catch(() => undefined);
     await turn();
   };
   nav.setRoot('HomePage');

@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { addAddress } from '../../contract/addresses';
-import { getBanners } from '../../contract/storefront';
-import { saveOrder } from '../../contract/orders';
 import { ReplyShapeError } from '../../contract/read';
 import type { HttpReply, HttpRequest } from '../platform/ports';
 import { releasedPayloads } from '../testing/gc';
@@ -44,7 +41,7 @@ describe('a failed request', () => {
     ['a body that is not JSON', notJson],
   ])('after %s lets go of every step that waits on it', async (_w, send) => {
     const { deps, lines } = sender(send);
-    const released = await releasedPayloads(200, 80_000, () => sendRequest(deps, getBanners, { token: 't' }));
+    const released = await releasedPayloads(200, 80_000, () => sendRequest(deps, 'getBanners', { token: 't' }));
     expect(lines).toHaveLength(200);
     expect(released).toBe(200);
   });
@@ -58,7 +55,7 @@ describe('the order request, whose failure its caller learns of', () => {
     ['a body that is not JSON', notJson, 'not JSON'],
   ])('after %s rejects with the logged line', async (_w, send, says) => {
     const { deps, lines } = sender(send);
-    const failure = await sendRequest(deps, saveOrder, { token: 'TOKEN', fields: ORDER_FIELDS, failures: 'reported' }).then(
+    const failure = await sendRequest(deps, 'saveOrder', { token: 'TOKEN', fields: ORDER_FIELDS, failures: 'reported' }).then(
       () => undefined,
       (error: unknown) => error,
     );
@@ -74,14 +71,14 @@ describe('the order request, whose failure its caller learns of', () => {
     ['[]', undefined],
   ])('hands on the order id the reply %s names', async (body, orderId) => {
     const { deps } = sender(async () => ({ status: 200, body }));
-    expect(await sendRequest(deps, saveOrder, { token: 't', fields: ORDER_FIELDS, failures: 'reported' })).toBe(
+    expect(await sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' })).toBe(
       orderId,
     );
   });
 
   it('a reply without what its reading needs rejects with the reason', async () => {
     const { deps, heard } = sender(async () => ({ status: 200, body: '{"topBanner":[]}' }));
-    const failure = await sendRequest(deps, getBanners, { token: 't' }).catch((error: unknown) => error);
+    const failure = await sendRequest(deps, 'getBanners', { token: 't' }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ReplyShapeError);
     expect((failure as Error).message).toBe('api/banners/getBanners: the reply lacks bottomBanner');
     expect(heard).toEqual(['answered']);
@@ -102,9 +99,9 @@ describe('what the status line hears of each request', () => {
     building: 0,
     phone: '',
   };
-  const banners = (deps: ServiceDeps) => sendRequest(deps, getBanners, { token: 't' });
-  const order = (deps: ServiceDeps) => sendRequest(deps, saveOrder, { token: 't', fields: ORDER_FIELDS, failures: 'reported' });
-  const save = (deps: ServiceDeps) => sendRequest(deps, addAddress, { token: 't', fields: address, failures: 'reported' });
+  const banners = (deps: ServiceDeps) => sendRequest(deps, 'getBanners', { token: 't' });
+  const order = (deps: ServiceDeps) => sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' });
+  const save = (deps: ServiceDeps) => sendRequest(deps, 'addAddress', { token: 't', fields: address, failures: 'reported' });
 
   // A refusal of a request whose screen learns of its failure (the address book at its cap, an
   // order the store cannot take) is the store answering; the same status elsewhere is not.

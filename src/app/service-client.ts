@@ -2,7 +2,9 @@
 // fails never reaches the screen: its promise stays pending and the failure goes to the debug log,
 // so reply steps run only on success. Each failure gets its own pending promise, so a waiting step
 // is freed along with it. The requests whose failure their screen learns of reject instead.
-import { readReply, type ContentPath, type FieldName, type FieldValues, type ReadReply, type StoreRoute } from '../../contract/define';
+import type { ContentPath, FieldName, FieldValues, StoreRoute } from '../../contract/define';
+import type { ReadReply } from '../../contract/readers';
+import { ROUTES, type RouteName } from '../../contract/routes';
 import type { WireValue } from '../../contract/wire';
 import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
 import { errorText } from '../platform/errors';
@@ -42,28 +44,40 @@ export class RequestFailed extends Error {
  */
 export type Failures = 'silent' | 'reported';
 
+type Route<K extends RouteName> = (typeof ROUTES)[K];
 type TokenArg<R> = R extends StoreRoute ? (R['token'] extends 'none' ? { token?: never } : { token: WireValue }) : { token?: never };
 type FieldsArg<R extends StoreRoute | ContentPath> = [FieldName<R>] extends [never]
   ? { fields?: FieldValues<R> }
   : { fields: FieldValues<R> };
 
-/** What a request of route R is sent with: the session token where it carries one, and its fields. */
-export type RequestArgs<R extends StoreRoute | ContentPath> = TokenArg<R> & FieldsArg<R> & { failures?: Failures };
+/** What a request of route K is sent with: the session token where it carries one, and its fields. */
+export type RequestArgs<K extends RouteName> = TokenArg<Route<K>> & FieldsArg<Route<K>> & { failures?: Failures };
+
+type Readers = typeof import('../../contract/readers');
+let readers: Promise<Readers> | undefined;
+
+/** The replies' readers: fetched beside the first request, so the first screen does not carry them. */
+function loadReaders(): Promise<Readers> {
+  return (readers ??= import('../../contract/readers').catch((error: unknown) => {
+    readers = undefined;
+    throw error;
+  }));
+}
 
 /**
- * Sends one request of `route` and resolves with what the client reads of the reply; a reply
- * without what the reading needs rejects with `ReplyShapeError`.
+ * Sends one request of the route `name` and resolves with what the client reads of the reply; a
+ * reply without what the reading needs rejects with `ReplyShapeError`.
  */
-export function sendRequest<R extends StoreRoute | ContentPath>(
-  deps: ServiceDeps,
-  route: R,
-  args: RequestArgs<R>,
-): Promise<ReadReply<R>> {
-  const fields = (args.fields ?? {}) as FieldValues<R>;
+export function sendRequest<K extends RouteName>(deps: ServiceDeps, name: K, args: RequestArgs<K>): Promise<ReadReply<K>> {
+  const route: StoreRoute | ContentPath = ROUTES[name];
+  const fields = (args.fields ?? {}) as Record<string, WireValue>;
   const request =
     route.service === 'store'
       ? storeRequest(deps.settings, route, fields, args.token)
-      : contentRequest(deps.settings, route as ContentPath, fields);
+      : contentRequest(deps.settings, route, fields);
+  const reading = loadReaders();
+  // a failed fetch of the readers is met by the reply step that awaits them
+  reading.catch(() => undefined);
   const failures = args.failures ?? 'silent';
   const heard = deps.requests?.sent(request);
   const fail = (why: string, outcome: RequestOutcome): Promise<never> => {
@@ -84,7 +98,7 @@ export function sendRequest<R extends StoreRoute | ContentPath>(
         return fail('reply is not JSON', 'no reply');
       }
       heard?.('answered');
-      return readReply(route, json, deps.log);
+      return reading.then((read) => read.readReply(name, json, deps.log));
     },
     (error: unknown) => fail(`request got no reply (${errorText(error)})`, 'no reply'),
   );

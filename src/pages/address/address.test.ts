@@ -3,7 +3,7 @@ import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { addressRecord, ROUTES } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
-import { inKeyOrder } from '../../../contract/read';
+import { inKeyOrder } from '../../../contract/schema';
 import type { AddressPage } from './address';
 import type { PopoverPage } from './popover-page';
 import { AddressView } from './address.view';

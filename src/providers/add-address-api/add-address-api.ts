@@ -1,11 +1,10 @@
-import { addAddress } from '../../../contract/addresses';
-import type { FieldValues } from '../../../contract/define';
+import type { FieldsOf } from '../../../contract/routes';
 import type { Id } from '../../../contract/read';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
 /** A new address as the store takes it: area and building as ids, the district always empty. */
-export type NewAddress = Omit<FieldValues<typeof addAddress>, 'district'>;
+export type NewAddress = Omit<FieldsOf<'addAddress'>, 'district'>;
 
 export class AddAddressApi {
   constructor(private readonly ctx: ServiceDeps) {}
@@ -15,6 +14,6 @@ export class AddAddressApi {
    * request fails, so that the form's SAVE is free again.
    */
   addAddress(address: NewAddress, token: WireValue): Promise<Id | undefined> {
-    return sendRequest(this.ctx, addAddress, { token, fields: { ...address, district: '' }, failures: 'reported' });
+    return sendRequest(this.ctx, 'addAddress', { token, fields: { ...address, district: '' }, failures: 'reported' });
   }
 }

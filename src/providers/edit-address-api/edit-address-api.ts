@@ -1,4 +1,3 @@
-import { editAddress } from '../../../contract/addresses';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 import type { NewAddress } from '../add-address-api/add-address-api';
@@ -10,6 +9,6 @@ export class EditAddressApi {
 
   /** Resolves with whether the store made the change (`status` set); rejects when the request fails. */
   editAddress(address: ChangedAddress, token: WireValue): Promise<boolean> {
-    return sendRequest(this.ctx, editAddress, { token, fields: { ...address, district: '' }, failures: 'reported' });
+    return sendRequest(this.ctx, 'editAddress', { token, fields: { ...address, district: '' }, failures: 'reported' });
   }
 }

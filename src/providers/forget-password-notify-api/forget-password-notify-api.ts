@@ -1,4 +1,3 @@
-import { forgotPassword } from '../../../contract/customers';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
@@ -7,6 +6,6 @@ export class ForgetPasswordNotifyApi {
 
   /** Asks for a password reset; the reply is never read. */
   forgetPassword(email: WireValue, token: WireValue): void {
-    void sendRequest(this.ctx, forgotPassword, { token, fields: { email } });
+    void sendRequest(this.ctx, 'forgotPassword', { token, fields: { email } });
   }
 }

@@ -1,5 +1,4 @@
-import { customerLogin, type CustomerLogin } from '../../../contract/customers';
-import { publicLogin } from '../../../contract/session';
+import type { CustomerLogin } from '../../../contract/customers';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
@@ -8,10 +7,10 @@ export class LoginApi {
 
   /** The session login, the one store request without a session token: resolves with the token. */
   public_login(username: WireValue, key: WireValue): Promise<string> {
-    return sendRequest(this.ctx, publicLogin, { fields: { username, key } });
+    return sendRequest(this.ctx, 'publicLogin', { fields: { username, key } });
   }
 
   login(username: WireValue, password: WireValue, token: WireValue): Promise<CustomerLogin> {
-    return sendRequest(this.ctx, customerLogin, { token, fields: { username, password } });
+    return sendRequest(this.ctx, 'customerLogin', { token, fields: { username, password } });
   }
 }

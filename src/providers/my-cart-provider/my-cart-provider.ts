@@ -1,14 +1,6 @@
 // The cart and order requests to the store.
-import {
-  getCartList,
-  getCouponDetails,
-  getShippingDetails,
-  type CartProduct,
-  type CartSettings,
-  type Coupon,
-} from '../../../contract/cart';
-import type { FieldValues } from '../../../contract/define';
-import { saveOrder } from '../../../contract/orders';
+import type { CartProduct, CartSettings, Coupon } from '../../../contract/cart';
+import type { FieldsOf } from '../../../contract/routes';
 import type { Id } from '../../../contract/read';
 import { wallClockOf } from '../../app/store-time';
 import type { WireValue } from '../../../contract/wire';
@@ -31,7 +23,7 @@ export function deliveryTimeText(slot: Date, zone: string): string {
 }
 
 /** The order request's fields. */
-function orderFields(order: CartDetails, zone: string): FieldValues<typeof saveOrder> {
+function orderFields(order: CartDetails, zone: string): FieldsOf<'saveOrder'> {
   return {
     user_id: order.user_id,
     address_id: order.address_id,
@@ -49,17 +41,17 @@ export class MyCartProvider {
 
   /** The current names, pictures, prices and categories of the cart's products. */
   getCartItemDetails(productIds: readonly number[], customerId: WireValue, token: WireValue): Promise<CartProduct[]> {
-    return sendRequest(this.ctx, getCartList, { token, fields: { user_id: customerId, product_ids: productIds } });
+    return sendRequest(this.ctx, 'getCartList', { token, fields: { user_id: customerId, product_ids: productIds } });
   }
 
   /** The coupon of a typed code, sent as typed. */
   getPromoCode(code: string, token: WireValue, customerId: WireValue): Promise<Coupon> {
-    return sendRequest(this.ctx, getCouponDetails, { token, fields: { user_id: customerId, code } });
+    return sendRequest(this.ctx, 'getCouponDetails', { token, fields: { user_id: customerId, code } });
   }
 
   /** Delivery charge, VAT, the free-delivery threshold, opening hours and the step between slots. */
   getCartSettings(token: WireValue): Promise<CartSettings> {
-    return sendRequest(this.ctx, getShippingDetails, { token });
+    return sendRequest(this.ctx, 'getShippingDetails', { token });
   }
 
   /**
@@ -68,7 +60,7 @@ export class MyCartProvider {
    * not go through.
    */
   syncCartDetails(order: CartDetails): Promise<Id | undefined> {
-    return sendRequest(this.ctx, saveOrder, {
+    return sendRequest(this.ctx, 'saveOrder', {
       token: order.api_token,
       fields: orderFields(order, this.ctx.settings.storeTimeZone),
       failures: 'reported',

@@ -1,5 +1,5 @@
 // The signed-in customer's orders.
-import { getOrders, type OrderHistoryEntry } from '../../../contract/orders';
+import type { OrderHistoryEntry } from '../../../contract/orders';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
@@ -8,6 +8,6 @@ export class MyOrdersApi {
 
   /** The history: the store reads `user_id` before `api_token` here. */
   myOrders(customerId: WireValue, token: WireValue): Promise<OrderHistoryEntry[]> {
-    return sendRequest(this.ctx, getOrders, { token, fields: { user_id: customerId } });
+    return sendRequest(this.ctx, 'getOrders', { token, fields: { user_id: customerId } });
   }
 }

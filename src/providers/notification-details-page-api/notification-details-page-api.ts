@@ -1,4 +1,4 @@
-import { notificationDetails, type NotificationDetails } from '../../../contract/content';
+import type { NotificationDetails } from '../../../contract/content';
 import type { Id } from '../../../contract/read';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
@@ -7,6 +7,6 @@ export class NotificationDetailsPageApi {
   constructor(private readonly ctx: ServiceDeps) {}
 
   getNotificationDetailsPage(notification_id: Id): Promise<NotificationDetails> {
-    return sendRequest(this.ctx, notificationDetails, { fields: { user_id: '1', notification_id } });
+    return sendRequest(this.ctx, 'notificationDetails', { fields: { user_id: '1', notification_id } });
   }
 }

@@ -1,4 +1,4 @@
-import { notifications, type NotificationRecord } from '../../../contract/content';
+import type { NotificationRecord } from '../../../contract/content';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
 /** The content service's notifications. `user_id` is "1" for every shopper; no session token. */
@@ -6,6 +6,6 @@ export class NotificationPageApi {
   constructor(private readonly ctx: ServiceDeps) {}
 
   getNotificationPage(): Promise<NotificationRecord[]> {
-    return sendRequest(this.ctx, notifications, { fields: { user_id: '1' } });
+    return sendRequest(this.ctx, 'notifications', { fields: { user_id: '1' } });
   }
 }

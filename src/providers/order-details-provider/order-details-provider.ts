@@ -1,5 +1,5 @@
 // One order as the store keeps it.
-import { getOrderDetail, type OrderWithLines } from '../../../contract/orders';
+import type { OrderWithLines } from '../../../contract/orders';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
@@ -7,6 +7,6 @@ export class OrderDetailsProvider {
   constructor(private readonly ctx: ServiceDeps) {}
 
   getOrderDetails(orderId: WireValue, token: WireValue): Promise<OrderWithLines> {
-    return sendRequest(this.ctx, getOrderDetail, { token, fields: { order_id: orderId } });
+    return sendRequest(this.ctx, 'getOrderDetail', { token, fields: { order_id: orderId } });
   }
 }

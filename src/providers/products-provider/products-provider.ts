@@ -1,4 +1,3 @@
-import { addFavourites, favouriteList, getProducts, removeFavourites } from '../../../contract/catalogue';
 import type { ProductEntry } from '../../../contract/products';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type Failures, type ServiceDeps } from '../../app/service-client';
@@ -15,21 +14,21 @@ export class ProductsProvider {
     categoryId: WireValue,
     failures: Failures = 'silent',
   ): Promise<ProductEntry[]> {
-    return sendRequest(this.ctx, getProducts, { token, fields: { catId: categoryId, user_id: customerId }, failures });
+    return sendRequest(this.ctx, 'getProducts', { token, fields: { catId: categoryId, user_id: customerId }, failures });
   }
 
   getFavouriteList(customerId: WireValue, token: WireValue): Promise<ProductEntry[]> {
-    return sendRequest(this.ctx, favouriteList, { token, fields: { user_id: customerId } });
+    return sendRequest(this.ctx, 'favouriteList', { token, fields: { user_id: customerId } });
   }
 
   /** Whether the store took the mark. */
   setFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<boolean> {
-    return sendRequest(this.ctx, addFavourites, { token, fields: { user_id: customerId, product_id: String(item.id) } });
+    return sendRequest(this.ctx, 'addFavourites', { token, fields: { user_id: customerId, product_id: String(item.id) } });
   }
 
   /** Whether the store took the mark away. */
   unsetFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<boolean> {
-    return sendRequest(this.ctx, removeFavourites, {
+    return sendRequest(this.ctx, 'removeFavourites', {
       token,
       fields: { user_id: customerId, product_id: String(item.id) },
     });

@@ -1,16 +1,15 @@
-import { signUp } from '../../../contract/customers';
-import type { FieldValues } from '../../../contract/define';
+import type { FieldsOf } from '../../../contract/routes';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
 /** The registration as the store takes it; the form's area and building are not part of it. */
-export type SignUpFields = FieldValues<typeof signUp>;
+export type SignUpFields = FieldsOf<'signUp'>;
 
 export class SignUpApi {
   constructor(private readonly ctx: ServiceDeps) {}
 
   /** Resolves with whether the account was made. */
   signUp(fields: SignUpFields, token: WireValue): Promise<boolean> {
-    return sendRequest(this.ctx, signUp, { token, fields });
+    return sendRequest(this.ctx, 'signUp', { token, fields });
   }
 }

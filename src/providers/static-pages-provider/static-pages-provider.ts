@@ -1,4 +1,4 @@
-import { getStaticInfos, type InfoPageKey } from '../../../contract/content';
+import type { InfoPageKey } from '../../../contract/content';
 import type { WireValue } from '../../../contract/wire';
 import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
@@ -7,6 +7,6 @@ export class StaticPagesProvider {
 
   /** The texts of the terms, the privacy policy and the about-us page, as rich text. */
   getStaticPages(token: WireValue): Promise<Record<InfoPageKey, string | undefined>> {
-    return sendRequest(this.ctx, getStaticInfos, { token });
+    return sendRequest(this.ctx, 'getStaticInfos', { token });
   }
 }
