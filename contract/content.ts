@@ -32,7 +32,6 @@ export const notificationDetailsReply = record(notificationEntries);
 export type StaticInfosReply = WireOf<typeof getStaticInfosReply>;
 export type NotificationsReply = WireOf<typeof notificationsReply>;
 export type NotificationWire = NotificationsReply[number];
-export type NotificationDetailsReply = WireOf<typeof notificationDetailsReply>;
 
 export type NotificationRecord = ReadOf<typeof notification>;
 export type NotificationDetails = ReadOf<typeof notificationDetailsReply>;

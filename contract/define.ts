@@ -28,7 +28,7 @@ export const password = { mark: 'secret', plusAsIs: true } as const satisfies Fi
 export type FieldSpecs = Readonly<Record<string, FieldSpec>>;
 
 /** The session token's query field. */
-export const TOKEN_FIELD = 'api_token';
+const TOKEN_FIELD = 'api_token';
 
 /** Where the session token goes: before the query fields, after them, or nowhere. */
 export type TokenPlace = 'first' | 'last' | 'none';

@@ -173,8 +173,6 @@ export type OrderLineWire = OrderDetailReply['orders']['products'][number];
 
 /** An order of the history as its screen lists it. */
 export type OrderHistoryEntry = ReadOf<typeof historyOrder>;
-/** A line of an order for a repeat purchase: the product and its units as received. */
-export type OrderHistoryLine = OrderHistoryEntry['products'][number];
 export type OrderDetail = ReturnType<typeof orderDetail>;
 /** A line of an order's details as shown. */
 export type OrderDetailLine = ReadOf<typeof detailLine>;

@@ -54,7 +54,7 @@ export const shown = <W = string>() => sentAs<NoInfer<W>, string | undefined>(SH
 /** A text as shown and sent back: as `shown`, but empty where absent. */
 export const part = <W = string>() => sentAs<NoInfer<W>, string>(PART);
 /** A flag: set unless absent, false, 0, empty text or null. */
-export const flag = <W = boolean>() => sentAs<NoInfer<W>, boolean>(FLAG);
+const flag = <W = boolean>() => sentAs<NoInfer<W>, boolean>(FLAG);
 /** Any JSON value as received, for a screen that reads it as a flag of its own. */
 export const json = <W extends Json>() => sentAs<NoInfer<W>, Json | undefined>(ANY as v.GenericSchema<unknown, Json | undefined>);
 /** What the store sends and the client does not read. */
