@@ -96,18 +96,15 @@ function pairs(specs: FieldSpecs, values: Readonly<Record<string, WireValue>>) {
   return Object.keys(specs).map((name) => [name, values[name], specs[name].plusAsIs === true] as const);
 }
 
-/** A request as its route writes it: the query behind the address (without its separator) and the body. */
-export interface WrittenRequest {
-  query: string;
-  body: string | undefined;
-}
-
-/** The query and the body of a store request, each field where and in the order its route says. */
+/**
+ * The query (without its separator) and the body of a store request, each field where and in the
+ * order its route says.
+ */
 export function writeStoreRequest<R extends StoreRoute>(
   route: R,
   values: FieldValues<R>,
   token?: WireValue,
-): WrittenRequest {
+): { query: string; body: string | undefined } {
   const query = pairs(route.query, values);
   if (route.token === 'first') query.unshift([TOKEN_FIELD, token, false]);
   if (route.token === 'last') query.push([TOKEN_FIELD, token, false]);

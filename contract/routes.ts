@@ -2,7 +2,21 @@
 // they go out, their marks and where the token goes, for the client's request classes, the
 // reference services, their tests and the browser suite. Each route's reply is read by the schema
 // that readers.ts names for it. Plain data: no schema, so the first screen carries none.
-import { contentPath, password, personal, plain, secret, storeRoute, type FieldSpec, type FieldValues } from './define';
+import {
+  contentPath,
+  password,
+  personal,
+  plain,
+  secret,
+  storeRoute,
+  writeContentRequest,
+  writeStoreRequest,
+  type ContentPath,
+  type FieldSpec,
+  type FieldValues,
+  type StoreRoute,
+} from './define';
+import type { WireValue } from './wire';
 
 /**
  * The fields of an address: area and building as ids (`location`, `building`), the district
@@ -183,3 +197,25 @@ export const STORE_ROUTES = paths(STORE);
 export const CONTENT_PATHS = paths(CONTENT);
 
 export type StoreRoutePath = (typeof STORE_ROUTES)[StoreRouteName];
+
+/** A request as written behind its service's base address: the path and its query, and the body. */
+export interface WrittenRequest {
+  method: 'GET' | 'POST';
+  /** The path, then the query (behind "&" after a store's `route=`, behind "?" after a content path). */
+  target: string;
+  body: string | undefined;
+}
+
+/** A request of the store route `name` as the client writes it, every field where its route puts it. */
+export function writeStore<K extends StoreRouteName>(name: K, fields: FieldsOf<K>, token?: WireValue): WrittenRequest {
+  const route: StoreRoute = STORE[name];
+  const { query, body } = writeStoreRequest(route, fields as Record<string, WireValue>, token);
+  return { method: route.method, target: route.path + (query ? `&${query}` : ''), body };
+}
+
+/** A request of the content path `name` as the client writes it. */
+export function writeContent<K extends ContentPathName>(name: K, fields: FieldsOf<K>): WrittenRequest {
+  const route: ContentPath = CONTENT[name];
+  const query = writeContentRequest(route, fields as Record<string, WireValue>);
+  return { method: 'GET', target: route.path + (query ? `?${query}` : ''), body: undefined };
+}

@@ -1,6 +1,6 @@
 // Content: the store's information pages and the content service's notifications.
 import type { NotificationWire, StaticInfosReply } from '../contract/content';
-import type { ContentReplies } from '../contract/replies';
+import type { ContentFields, ContentReplies } from '../contract/replies';
 import type { ContentPathName } from '../contract/routes';
 import type { Sql } from './data';
 import { type Fields, notFound } from './fields';
@@ -10,7 +10,6 @@ import type { InfoPageRow, NotificationRow } from './rows';
 
 export const CONTENT = {
   getStaticInfos: {
-    method: 'GET',
     async handle(ctx): Promise<StaticInfosReply> {
       const pages = Object.fromEntries(
         (await all<InfoPageRow>(ctx.deps.db, 'SELECT key, html FROM info_pages')).map((r) => [r.key, r.html]),
@@ -26,7 +25,9 @@ function notificationRecord(row: NotificationRow): NotificationWire {
 }
 
 /** The content service's GET paths; it needs no session, and its user_id is read but not used. */
-export const CONTENT_HANDLERS: { [K in ContentPathName]: (db: Sql, query: Fields) => Promise<ContentReplies[K]> } = {
+export const CONTENT_HANDLERS: {
+  [K in ContentPathName]: (db: Sql, query: Fields<ContentFields[K]>) => Promise<ContentReplies[K]>;
+} = {
   async notifications(db, query) {
     query.text('user_id', 64, { optional: true });
     return (await all<NotificationRow>(db, 'SELECT * FROM notifications ORDER BY created_at DESC, id DESC')).map(

@@ -6,8 +6,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { startServices, type RunningServices, type ServiceOptions } from './server';
 import { encodeFields, encodeWire } from '../contract/wire';
-import { writeStoreRequest, type StoreRoute } from '../contract/define';
-import { STORE, STORE_ROUTES, type FieldsOf, type StoreRouteName } from '../contract/routes';
+import { STORE, STORE_ROUTES, writeStore, type FieldsOf, type StoreRouteName } from '../contract/routes';
 import type { CustomerLoginReply } from '../contract/customers';
 import type { StoreReplies, StoreReplyAt } from '../contract/replies';
 import { openStore } from './db';
@@ -171,9 +170,8 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     return ask(method, url, body, request.headers);
   };
   const send = <K extends StoreRouteName>(name: K, request: Sent<K>): Promise<Reply<StoreReplies[K]>> => {
-    const route: StoreRoute = STORE[name];
-    const { query, body } = writeStoreRequest(route, request.fields as Record<string, string>, request.token);
-    return ask(route.method, running.storeBaseUrl + route.path + (query ? `&${query}` : ''), body);
+    const { method, target, body } = writeStore(name, request.fields, request.token);
+    return ask(method, running.storeBaseUrl + target, body);
   };
   const token = async () => {
     const reply = await send('publicLogin', { fields: { username: TEST_USER, key: TEST_KEY } });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentPath } from '../../contract/define';
-import { CONTENT, STORE } from '../../contract/routes';
+import { contentPath, writeContentRequest } from '../../contract/define';
+import { ROUTES, STORE } from '../../contract/routes';
 import { contentRequest, redactedLine, storeRequest } from './request';
 import { encodeWire, wireText } from '../../contract/wire';
 import { TEST_SETTINGS } from '../testing/harness';
@@ -42,7 +42,7 @@ describe('encoding of keys and values', () => {
 
 describe('request form', () => {
   it('a store GET carries the token first and has no body or content type', () => {
-    expect(storeRequest(TEST_SETTINGS, STORE.favouriteList, { user_id: undefined }, 't 1')).toEqual({
+    expect(storeRequest(TEST_SETTINGS, 'favouriteList', { user_id: undefined }, 't 1')).toEqual({
       method: 'GET',
       url: 'https://store.example/index.php?route=api/favourites/favouriteList&api_token=t%201&user_id=null',
       headers: {},
@@ -50,8 +50,8 @@ describe('request form', () => {
   });
 
   it.each([
-    ['first', STORE.getCouponDetails, 'api/coupon/getCouponDetails&api_token=t&user_id=9&code=3'],
-    ['last', STORE.getOrders, 'api/orderFunctions/getOrders&user_id=9&api_token=t'],
+    ['first', 'getCouponDetails', 'api/coupon/getCouponDetails&api_token=t&user_id=9&code=3'],
+    ['last', 'getOrders', 'api/orderFunctions/getOrders&user_id=9&api_token=t'],
   ] as const)('the token %s keeps the query fields in the order the route gives', (_w, route, query) => {
     // the values come in another order than the route's
     const r = storeRequest(TEST_SETTINGS, route, { code: 3, user_id: 9 } as never, 't');
@@ -59,21 +59,21 @@ describe('request form', () => {
   });
 
   it('a store POST has the token in the query, fields in the body and the exact content type', () => {
-    const r = storeRequest(TEST_SETTINGS, STORE.areaRequest, { building: 3, location: 'b+c' }, 'tok');
+    const r = storeRequest(TEST_SETTINGS, 'areaRequest', { building: 3, location: 'b+c' }, 'tok');
     expect(r.url).toBe('https://store.example/index.php?route=api/areaBuilding/areaRequest&api_token=tok');
     expect(r.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(r.body).toBe('location=b%2Bc&building=3');
   });
 
   it('the session login carries no token, not even an absent one', () => {
-    const r = storeRequest(TEST_SETTINGS, STORE.publicLogin, { username: 'u', key: 'k' }, 'tok');
+    const r = storeRequest(TEST_SETTINGS, 'publicLogin', { username: 'u', key: 'k' }, 'tok');
     expect([r.url, r.body]).toEqual(['https://store.example/index.php?route=api/login', 'username=u&key=k']);
   });
 
   it("every field's plus goes out as %2B, in the query and the body, but a password's as it is", () => {
     const r = storeRequest(
       TEST_SETTINGS,
-      STORE.signUp,
+      'signUp',
       {
         gender: '',
         phone: '+971501234567',
@@ -89,17 +89,17 @@ describe('request form', () => {
     expect(r.body).toBe(
       'gender=&phone=%2B971501234567&first_name=A&last_name=B&email=a%2Bb@halvane.test&password=p+q&conf_password=p+q',
     );
-    expect(contentRequest(TEST_SETTINGS, CONTENT.notifications, { user_id: 'a+b' }).url).toBe(
+    expect(contentRequest(TEST_SETTINGS, 'notifications', { user_id: 'a+b' }).url).toBe(
       'https://content.example/api/notifications?user_id=a%2Bb',
     );
   });
 
   it('a content request starts its query with a question mark and never carries a token', () => {
-    expect(contentRequest(TEST_SETTINGS, CONTENT.notificationDetails, { notification_id: 4, user_id: 'y' }).url).toBe(
+    expect(contentRequest(TEST_SETTINGS, 'notificationDetails', { notification_id: 4, user_id: 'y' }).url).toBe(
       'https://content.example/api/notification-details?user_id=y&notification_id=4',
     );
     const bare = contentPath({ path: 'bare', query: {} });
-    expect(contentRequest(TEST_SETTINGS, bare, {}).url).toBe('https://content.example/api/bare');
+    expect(writeContentRequest(bare, {})).toBe('');
   });
 });
 
@@ -122,10 +122,10 @@ describe('the logged request line', () => {
   });
 
   it.each([
-    ['the session login', STORE.publicLogin, ['username', 'key'], []],
-    ['sign-up', STORE.signUp, ['api_token', 'phone', 'first_name', 'last_name', 'email', 'password', 'conf_password'], ['gender']],
-    ['a cart read', STORE.getCartList, ['api_token', 'user_id'], ['product_ids']],
-    ['the notifications', CONTENT.notifications, ['user_id'], ['api_token']],
+    ['the session login', ROUTES.publicLogin, ['username', 'key'], []],
+    ['sign-up', ROUTES.signUp, ['api_token', 'phone', 'first_name', 'last_name', 'email', 'password', 'conf_password'], ['gender']],
+    ['a cart read', ROUTES.getCartList, ['api_token', 'user_id'], ['product_ids']],
+    ['the notifications', ROUTES.notifications, ['user_id'], ['api_token']],
   ] as const)("%s: the marked names come from the route's fields", (_w, route, marked, plain) => {
     expect([...route.marked].sort()).toEqual([...marked].sort());
     for (const name of plain) expect(route.marked.has(name)).toBe(false);

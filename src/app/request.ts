@@ -1,13 +1,7 @@
 // How every request to the store and content services is formed: one place, so that the
 // address, the query order, the encoding and the headers are the same for every request class.
 // What each route sends, and in what order, its definition in the contract says.
-import {
-  writeContentRequest,
-  writeStoreRequest,
-  type ContentPath,
-  type FieldValues,
-  type StoreRoute,
-} from '../../contract/define';
+import { writeContent, writeStore, type ContentPathName, type FieldsOf, type StoreRouteName } from '../../contract/routes';
 import { FORM_CONTENT_TYPE, type WireValue } from '../../contract/wire';
 import type { HttpRequest } from '../platform/ports';
 import type { Settings } from './settings';
@@ -16,20 +10,19 @@ import type { Settings } from './settings';
  * A store service request: `baseUrl` + the route's path, then its query fields behind "&" with
  * `api_token` where the route puts it; a POST's fields in a form body.
  */
-export function storeRequest<R extends StoreRoute>(
+export function storeRequest<K extends StoreRouteName>(
   settings: Settings,
-  route: R,
-  fields: FieldValues<R>,
+  name: K,
+  fields: FieldsOf<K>,
   token?: WireValue,
 ): HttpRequest {
-  const { query, body } = writeStoreRequest(route, fields, token);
-  return finish(route.method, settings.baseUrl + route.path + (query ? '&' + query : ''), body);
+  const { method, target, body } = writeStore(name, fields, token);
+  return finish(method, settings.baseUrl + target, body);
 }
 
 /** A content service request: `contentBaseUrl` + path, the query behind "?" and "&"; never a token. */
-export function contentRequest<R extends ContentPath>(settings: Settings, route: R, fields: FieldValues<R>): HttpRequest {
-  const query = writeContentRequest(route, fields);
-  return finish('GET', settings.contentBaseUrl + route.path + (query ? '?' + query : ''), undefined);
+export function contentRequest<K extends ContentPathName>(settings: Settings, name: K, fields: FieldsOf<K>): HttpRequest {
+  return finish('GET', settings.contentBaseUrl + writeContent(name, fields).target, undefined);
 }
 
 function finish(method: 'GET' | 'POST', url: string, body: string | undefined): HttpRequest {

@@ -4,7 +4,7 @@
 // is freed along with it. The requests whose failure their screen learns of reject instead.
 import type { ContentPath, FieldName, FieldValues, StoreRoute } from '../../contract/define';
 import type { ReadReply } from '../../contract/readers';
-import { ROUTES, type RouteName } from '../../contract/routes';
+import { ROUTES, type ContentPathName, type RouteName, type StoreRouteName } from '../../contract/routes';
 import type { WireValue } from '../../contract/wire';
 import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
 import { errorText } from '../platform/errors';
@@ -70,11 +70,11 @@ function loadReaders(): Promise<Readers> {
  */
 export function sendRequest<K extends RouteName>(deps: ServiceDeps, name: K, args: RequestArgs<K>): Promise<ReadReply<K>> {
   const route: StoreRoute | ContentPath = ROUTES[name];
-  const fields = (args.fields ?? {}) as Record<string, WireValue>;
+  const fields = (args.fields ?? {}) as never;
   const request =
     route.service === 'store'
-      ? storeRequest(deps.settings, route, fields, args.token)
-      : contentRequest(deps.settings, route, fields);
+      ? storeRequest(deps.settings, name as StoreRouteName, fields, args.token)
+      : contentRequest(deps.settings, name as ContentPathName, fields);
   const reading = loadReaders();
   // a failed fetch of the readers is met by the reply step that awaits them
   reading.catch(() => undefined);
