@@ -108,8 +108,9 @@ export default tseslint.config(
   },
   {
     // The contract is what the client and the services share: it stands on nothing outside itself
-    // but valibot, the schemas its replies are written in.
+    // but valibot, the schemas its replies are written in. Its tests, like every test, may reach further.
     files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

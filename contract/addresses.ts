@@ -1,6 +1,18 @@
 // A customer's delivery addresses.
 import { isSet, sameId } from './read';
-import { id, mapEntries, orElse, part, readAs, record, statusFlag, unread, unreadReply, type ReadOf, type WireOf } from './schema';
+import {
+  id,
+  mapEntries,
+  orElse,
+  part,
+  readAs,
+  record,
+  statusFlag,
+  unread,
+  unreadReply,
+  type ReadOf,
+  type WireOf,
+} from './schema';
 
 // How the client reads an address: the id as received (absent when missing), every other part
 // as a text: a text as received, a number as its decimal text (a phone or a house number kept as

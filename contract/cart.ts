@@ -52,8 +52,7 @@ const message = <W extends string>() =>
   );
 
 /** Ids of a coupon's products or categories: their figures, or absent where there is no list. */
-const figures = <W extends string | number>() =>
-  orAbsent(list(requiredFigure<W>(), (i) => `coupon ids: entry ${i}`));
+const figures = <W extends string | number>() => orAbsent(list(requiredFigure<W>(), (i) => `coupon ids: entry ${i}`));
 
 /**
  * A promo code the store grants: `type` "P" takes `discount` per cent off, "F" `discount` dinars;
@@ -130,6 +129,7 @@ export const getShippingDetailsReply = record({
 export type CartListReply = WireOf<typeof getCartListReply>;
 export type CartProductWire = CartListReply['products'][number];
 export type CouponDetailsReply = WireOf<typeof getCouponDetailsReply>;
+/** @internal the cart's tests write granted coupons by it. */
 export type CouponGrantedWire = Extract<CouponDetailsReply['couponDetails'], { status: true }>;
 export type ShippingDetailsReply = WireOf<typeof getShippingDetailsReply>;
 

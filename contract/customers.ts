@@ -1,5 +1,15 @@
 // A customer's account: sign-in, sign-up and the password reset.
-import { either, flagIs, notSet, record, requiredId, statusFlag, unreadReply, type ReadOf, type WireOf } from './schema';
+import {
+  either,
+  flagIs,
+  notSet,
+  record,
+  requiredId,
+  statusFlag,
+  unreadReply,
+  type ReadOf,
+  type WireOf,
+} from './schema';
 
 /**
  * `customerLogin`: a signed-in customer's id (`user_id`), kept as the reply gave it, or a refusal

@@ -52,8 +52,11 @@ export interface StoreRoute<
   readonly token: T;
 }
 
-export interface ContentPath<P extends string = string, Q extends FieldSpecs = FieldSpecs>
-  extends RouteShape<P, Q, Record<never, FieldSpec>> {
+export interface ContentPath<P extends string = string, Q extends FieldSpecs = FieldSpecs> extends RouteShape<
+  P,
+  Q,
+  Record<never, FieldSpec>
+> {
   readonly service: 'content';
   readonly method: 'GET';
 }

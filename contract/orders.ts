@@ -133,10 +133,13 @@ const detailLine = record({
 });
 
 /** The order under the key "0" and its lines under `products`, as the store sends them. */
-const ordersAsMap = readAs(record({ '0': readAs(record(detailEntries), orderDetail), products: linesOf(detailLine) }), (orders) => ({
-  order: orders['0'],
-  products: orders.products,
-}));
+const ordersAsMap = readAs(
+  record({ '0': readAs(record(detailEntries), orderDetail), products: linesOf(detailLine) }),
+  (orders) => ({
+    order: orders['0'],
+    products: orders.products,
+  }),
+);
 
 /** A list whose first element is the order, its lines under its own `products`: read, never sent. */
 const ordersAsList = sentAs<never, OrderWithLines>(
@@ -158,7 +161,10 @@ const ordersAsList = sentAs<never, OrderWithLines>(
  * step; `products` that is no list is an order without lines.
  */
 export const getOrderDetailReply = readAs(
-  record({ status: unread<true>(), orders: either(ordersAsMap, ordersAsList, 'is not an order') }),
+  record({
+    status: unread<true>(),
+    orders: either(ordersAsMap, ordersAsList, 'holds neither an order under "0" nor a list of orders'),
+  }),
   (reply): OrderWithLines => reply.orders,
 );
 
@@ -168,6 +174,7 @@ export type OrderHistoryWire = OrdersReply['orders'][number];
 export type OrderSummaryWire = Omit<OrderHistoryWire, 'products'>;
 export type OrderHistoryLineWire = OrderHistoryWire['products'][number];
 export type OrderDetailReply = WireOf<typeof getOrderDetailReply>;
+/** @internal the order fixtures are written by it. */
 export type OrderDetailWire = OrderDetailReply['orders']['0'];
 export type OrderLineWire = OrderDetailReply['orders']['products'][number];
 

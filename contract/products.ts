@@ -71,7 +71,10 @@ export function productRecord(p: ReadProduct): ProductRecord {
 export const favouriteProduct = readAs(productWire<number>(), productRecord);
 
 /** A product of a category's shelf, its id a text, with whether the customer holds it among the favourites. */
-export const shelfProduct = readAs(record({ ...productEntries<string>(), isFavourite: json<boolean>() }), productRecord);
+export const shelfProduct = readAs(
+  record({ ...productEntries<string>(), isFavourite: json<boolean>() }),
+  productRecord,
+);
 
 /** A product record with its key in the reply: its map key, or its place in a list. */
 export interface ProductEntry {

@@ -41,4 +41,3 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (typeof a === 'string' && typeof b === 'number') return /^\d+$/.test(a) && Number(a) === b;
   return a === b;
 }
-

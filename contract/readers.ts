@@ -1,6 +1,12 @@
 // Every route's reply schema by name, and what the client reads of a reply. The client fetches
 // this module beside its first request, so the first screen carries no schema.
-import { addAddressReply, deleteAddressReply, editAddressReply, getAddressListReply, getAddressReply } from './addresses';
+import {
+  addAddressReply,
+  deleteAddressReply,
+  editAddressReply,
+  getAddressListReply,
+  getAddressReply,
+} from './addresses';
 import { areaRequestReply, getAreasReply, getBuildingsReply } from './areas';
 import { getCartListReply, getCouponDetailsReply, getShippingDetailsReply } from './cart';
 import { favouriteChangeReply, favouriteListReply, getProductsReply } from './catalogue';

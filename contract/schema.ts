@@ -38,7 +38,10 @@ const finite = v.pipe(v.number(), v.finite());
 const TEXT = v.fallback(v.optional(v.string(), absent), undefined);
 const FIGURE = v.fallback(v.optional(v.union([v.string(), finite]), absent), undefined);
 const SHOWN = v.fallback(v.optional(v.union([v.string(), v.pipe(finite, v.transform(String))]), absent), undefined);
-const PART = v.pipe(SHOWN, v.transform((shown) => shown ?? ''));
+const PART = v.pipe(
+  SHOWN,
+  v.transform((shown) => shown ?? ''),
+);
 const FLAG = v.pipe(v.optional(v.unknown(), absent), v.transform(isSet));
 const ANY = v.optional(v.unknown(), absent);
 const UNREAD = Object.assign(v.optional(v.unknown()), { unread: true as const });
@@ -56,7 +59,8 @@ export const part = <W = string>() => sentAs<NoInfer<W>, string>(PART);
 /** A flag: set unless absent, false, 0, empty text or null. */
 const flag = <W = boolean>() => sentAs<NoInfer<W>, boolean>(FLAG);
 /** Any JSON value as received, for a screen that reads it as a flag of its own. */
-export const json = <W extends Json>() => sentAs<NoInfer<W>, Json | undefined>(ANY as v.GenericSchema<unknown, Json | undefined>);
+export const json = <W extends Json>() =>
+  sentAs<NoInfer<W>, Json | undefined>(ANY as v.GenericSchema<unknown, Json | undefined>);
 /** What the store sends and the client does not read. */
 export const unread = <W>() => UNREAD as unknown as Unread<NoInfer<W>>;
 /** A field the store may leave out: optional in what it sends, absent in what is read. */
@@ -89,7 +93,8 @@ const FIGURE_OR_ID = v.union([v.string(), finite], 'is not a text or a number');
 /** An id the step cannot do without: a finite number or a text. */
 export const requiredId = <W extends Id = number>() => sentAs<NoInfer<W>, Id>(FIGURE_OR_ID);
 /** A figure the reading cannot do without: a finite number or a text. */
-export const requiredFigure = <W extends string | number = string>() => sentAs<NoInfer<W>, string | number>(FIGURE_OR_ID);
+export const requiredFigure = <W extends string | number = string>() =>
+  sentAs<NoInfer<W>, string | number>(FIGURE_OR_ID);
 
 type Entries = Record<string, ReplySchema<unknown, unknown>>;
 type ReadEntries<E extends Entries> = { [K in keyof E as E[K] extends { readonly unread: true } ? never : K]: E[K] };
@@ -151,7 +156,10 @@ export function listEntries<W, R>(item: ReplySchema<W, R>, label: (key: string) 
 /** The entries of a list that read; a reply without the list ends the step. */
 export function list<W, R>(item: ReplySchema<W, R>, label: (key: string) => string) {
   return sentAs<W[], R[]>(
-    v.pipe(listEntries(item, label), v.transform((entries) => entries.map((entry) => entry.value))),
+    v.pipe(
+      listEntries(item, label),
+      v.transform((entries) => entries.map((entry) => entry.value)),
+    ),
   );
 }
 
@@ -202,7 +210,12 @@ export function mapEntries<W, R>(item: ReplySchema<W, R>, label: (key: string) =
 
 /** A list the step can do without: missing or not a list, it is empty. */
 export function orEmpty<W, R>(schema: ReplySchema<W[], R[]>) {
-  return sentAs<W[], R[]>(v.fallback(v.optional(schema, () => []), []));
+  return sentAs<W[], R[]>(
+    v.fallback(
+      v.optional(schema, () => []),
+      [],
+    ),
+  );
 }
 
 /** A list the store may leave out, read as empty then; one that is there must be a list. */
@@ -235,7 +248,12 @@ export function orAbsent<W, R>(schema: ReplySchema<W, R>) {
 
 /** A reply's flag `status`: a reply that is not a record, or lacks it, has it not set. */
 export function statusFlag<W>() {
-  return sentAs<W, boolean>(orElse(readAs(record({ status: flag() }), (reply) => reply.status), false));
+  return sentAs<W, boolean>(
+    orElse(
+      readAs(record({ status: flag() }), (reply) => reply.status),
+      false,
+    ),
+  );
 }
 
 /** A reply that the client sends for and does not read. */

@@ -11,7 +11,10 @@ const banner = record({ banner_id: unread<number>(), image: text() });
 export type Banner = ReadOf<typeof banner>;
 
 /** The bottom banner: the first entry of its list, unless that is no record; a reply without the list ends the step. */
-const bottomBanner = readAs(list(orAbsent(banner), () => 'bottomBanner'), (entries) => entries[0]);
+const bottomBanner = readAs(
+  list(orAbsent(banner), () => 'bottomBanner'),
+  (entries) => entries[0],
+);
 
 /**
  * `getBanners`: the carousel's slides and the bottom banner. No `topBanner` is a carousel without

@@ -37,5 +37,7 @@ export function wireText(value: WireValue): string {
 
 /** Key=value pairs joined by "&", in the order given; a password's "+" goes out as it is. */
 export function encodeFields(fields: WireFields): string {
-  return fields.map(([key, value, plusAsIs]) => `${encodeWire(key)}=${encodeWire(wireText(value), plusAsIs)}`).join('&');
+  return fields
+    .map(([key, value, plusAsIs]) => `${encodeWire(key)}=${encodeWire(wireText(value), plusAsIs)}`)
+    .join('&');
 }

@@ -36,9 +36,10 @@ function watched(outcomes: Outcome[]) {
   const turn = () => new Promise((resolve) => setImmediate(resolve));
   /** One request of the banners (or another route's), its outcome heard. */
   const send = async (which: 'banners' | 'other' = 'banners') => {
-    void (which === 'banners'
-      ? sendRequest(deps, 'getBanners', { token: 't' })
-      : sendRequest(deps, 'getOrders', { token: 't', fields: { user_id: 'c' } })
+    void (
+      which === 'banners'
+        ? sendRequest(deps, 'getBanners', { token: 't' })
+        : sendRequest(deps, 'getOrders', { token: 't', fields: { user_id: 'c' } })
     ).catch(() => undefined);
     await turn();
   };
@@ -55,8 +56,25 @@ function watched(outcomes: Outcome[]) {
     void sendRequest(deps, 'saveOrder', { token: 't', fields, failures: 'reported' }).catch(() => undefined);
     await turn();
   };
+  const save = async () => {
+    const fields = {
+      user_id: 'c',
+      first_name: 'A',
+      last_name: 'B',
+      house: 'h',
+      street: 's',
+      landmark: '',
+      district: '',
+      city: 'Dubai',
+      location: 1,
+      building: 0,
+      phone: '',
+    };
+    void sendRequest(deps, 'addAddress', { token: 't', fields, failures: 'reported' }).catch(() => undefined);
+    await turn();
+  };
   nav.setRoot('HomePage');
-  return { status, send, order, sent: () => sent, nav, loads };
+  return { status, send, order, save, sent: () => sent, nav, loads };
 }
 
 const ok: HttpReply = { status: 200, body: '{"bottomBanner":[],"orders":[]}' };
@@ -131,7 +149,7 @@ describe('the connection status line', () => {
   });
 });
 
-describe('an order the store refuses with a reply', () => {
+describe('a request whose screen learns of its failure, refused by the store with a reply', () => {
   it.each([400, 409, 422])('answered %s, is told by the payment screen: no connection line', async (code) => {
     const { status, order } = watched([{ status: code, body: '{"error":"delivery_time"}' }]);
     await order();
@@ -146,6 +164,20 @@ describe('an order the store refuses with a reply', () => {
     await order();
     expect(status.failing).toBe(true);
   });
+
+  it.each([400, 409])(
+    'an address save refused with %s (the book at its cap) shows no line; one failing with 500 does',
+    async (code) => {
+      const { status, save } = watched([
+        { status: code, body: '{"status":false}' },
+        { status: 500, body: '{}' },
+      ]);
+      await save();
+      expect(status.failing).toBe(false);
+      await save();
+      expect(status.text).toBe(NOT_ANSWERING);
+    },
+  );
 
   it('another request refused with a 400 still shows the line', async () => {
     const { status, send } = watched([{ status: 400, body: '{}' }]);

@@ -104,7 +104,7 @@ describe('request form', () => {
 });
 
 describe('the logged request line', () => {
-  it("blanks the values of the fields the route marks and anything like an e-mail address, and keeps the rest", () => {
+  it('blanks the values of the fields the route marks and anything like an e-mail address, and keeps the rest', () => {
     const line = redactedLine(
       {
         method: 'POST',
@@ -123,7 +123,12 @@ describe('the logged request line', () => {
 
   it.each([
     ['the session login', ROUTES.publicLogin, ['username', 'key'], []],
-    ['sign-up', ROUTES.signUp, ['api_token', 'phone', 'first_name', 'last_name', 'email', 'password', 'conf_password'], ['gender']],
+    [
+      'sign-up',
+      ROUTES.signUp,
+      ['api_token', 'phone', 'first_name', 'last_name', 'email', 'password', 'conf_password'],
+      ['gender'],
+    ],
     ['a cart read', ROUTES.getCartList, ['api_token', 'user_id'], ['product_ids']],
     ['the notifications', ROUTES.notifications, ['user_id'], ['api_token']],
   ] as const)("%s: the marked names come from the route's fields", (_w, route, marked, plain) => {

@@ -1,7 +1,13 @@
 // How every request to the store and content services is formed: one place, so that the
 // address, the query order, the encoding and the headers are the same for every request class.
 // What each route sends, and in what order, its definition in the contract says.
-import { writeContent, writeStore, type ContentPathName, type FieldsOf, type StoreRouteName } from '../../contract/routes';
+import {
+  writeContent,
+  writeStore,
+  type ContentPathName,
+  type FieldsOf,
+  type StoreRouteName,
+} from '../../contract/routes';
 import { FORM_CONTENT_TYPE, type WireValue } from '../../contract/wire';
 import type { HttpRequest } from '../platform/ports';
 import type { Settings } from './settings';
@@ -21,7 +27,11 @@ export function storeRequest<K extends StoreRouteName>(
 }
 
 /** A content service request: `contentBaseUrl` + path, the query behind "?" and "&"; never a token. */
-export function contentRequest<K extends ContentPathName>(settings: Settings, name: K, fields: FieldsOf<K>): HttpRequest {
+export function contentRequest<K extends ContentPathName>(
+  settings: Settings,
+  name: K,
+  fields: FieldsOf<K>,
+): HttpRequest {
   return finish('GET', settings.contentBaseUrl + writeContent(name, fields).target, undefined);
 }
 

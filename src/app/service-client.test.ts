@@ -21,7 +21,9 @@ function sender(send: Send) {
 }
 
 const offline: Send = () => Promise.reject(new Error('offline'));
-const status = (code: number): Send => async () => ({ status: code, body: '{}' });
+const status =
+  (code: number): Send =>
+  async () => ({ status: code, body: '{}' });
 const notJson: Send = async () => ({ status: 200, body: '<h1>oops</h1>' });
 
 const ORDER_FIELDS = {
@@ -55,7 +57,11 @@ describe('the order request, whose failure its caller learns of', () => {
     ['a body that is not JSON', notJson, 'not JSON'],
   ])('after %s rejects with the logged line', async (_w, send, says) => {
     const { deps, lines } = sender(send);
-    const failure = await sendRequest(deps, 'saveOrder', { token: 'TOKEN', fields: ORDER_FIELDS, failures: 'reported' }).then(
+    const failure = await sendRequest(deps, 'saveOrder', {
+      token: 'TOKEN',
+      fields: ORDER_FIELDS,
+      failures: 'reported',
+    }).then(
       () => undefined,
       (error: unknown) => error,
     );
@@ -100,8 +106,10 @@ describe('what the status line hears of each request', () => {
     phone: '',
   };
   const banners = (deps: ServiceDeps) => sendRequest(deps, 'getBanners', { token: 't' });
-  const order = (deps: ServiceDeps) => sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' });
-  const save = (deps: ServiceDeps) => sendRequest(deps, 'addAddress', { token: 't', fields: address, failures: 'reported' });
+  const order = (deps: ServiceDeps) =>
+    sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' });
+  const save = (deps: ServiceDeps) =>
+    sendRequest(deps, 'addAddress', { token: 't', fields: address, failures: 'reported' });
 
   // A refusal of a request whose screen learns of its failure (the address book at its cap, an
   // order the store cannot take) is the store answering; the same status elsewhere is not.
@@ -131,6 +139,8 @@ describe('what the status line hears of each request', () => {
       requests: { sent: (request) => (sent.push(request), () => {}) },
     };
     void banners(deps);
-    expect(sent.map((r) => r.url)).toEqual(['https://store.example/index.php?route=api/banners/getBanners&api_token=t']);
+    expect(sent.map((r) => r.url)).toEqual([
+      'https://store.example/index.php?route=api/banners/getBanners&api_token=t',
+    ]);
   });
 });

@@ -45,7 +45,11 @@ export class RequestFailed extends Error {
 export type Failures = 'silent' | 'reported';
 
 type Route<K extends RouteName> = (typeof ROUTES)[K];
-type TokenArg<R> = R extends StoreRoute ? (R['token'] extends 'none' ? { token?: never } : { token: WireValue }) : { token?: never };
+type TokenArg<R> = R extends StoreRoute
+  ? R['token'] extends 'none'
+    ? { token?: never }
+    : { token: WireValue }
+  : { token?: never };
 type FieldsArg<R extends StoreRoute | ContentPath> = [FieldName<R>] extends [never]
   ? { fields?: FieldValues<R> }
   : { fields: FieldValues<R> };
@@ -53,30 +57,37 @@ type FieldsArg<R extends StoreRoute | ContentPath> = [FieldName<R>] extends [nev
 /** What a request of route K is sent with: the session token where it carries one, and its fields. */
 export type RequestArgs<K extends RouteName> = TokenArg<Route<K>> & FieldsArg<Route<K>> & { failures?: Failures };
 
-type Readers = typeof import('../../contract/readers');
-let readers: Promise<Readers> | undefined;
+type Reader = typeof import('../../contract/readers').readReply;
+let reader: Promise<Reader> | undefined;
 
-/** The replies' readers: fetched beside the first request, so the first screen does not carry them. */
-function loadReaders(): Promise<Readers> {
-  return (readers ??= import('../../contract/readers').catch((error: unknown) => {
-    readers = undefined;
-    throw error;
-  }));
+/** The replies' reader: fetched beside the first request, so the first screen does not carry it. */
+function loadReader(): Promise<Reader> {
+  return (reader ??= import('../../contract/readers').then(
+    ({ readReply }) => readReply,
+    (error: unknown) => {
+      reader = undefined;
+      throw error;
+    },
+  ));
 }
 
 /**
  * Sends one request of the route `name` and resolves with what the client reads of the reply; a
  * reply without what the reading needs rejects with `ReplyShapeError`.
  */
-export function sendRequest<K extends RouteName>(deps: ServiceDeps, name: K, args: RequestArgs<K>): Promise<ReadReply<K>> {
+export function sendRequest<K extends RouteName>(
+  deps: ServiceDeps,
+  name: K,
+  args: RequestArgs<K>,
+): Promise<ReadReply<K>> {
   const route: StoreRoute | ContentPath = ROUTES[name];
   const fields = (args.fields ?? {}) as never;
   const request =
     route.service === 'store'
       ? storeRequest(deps.settings, name as StoreRouteName, fields, args.token)
       : contentRequest(deps.settings, name as ContentPathName, fields);
-  const reading = loadReaders();
-  // a failed fetch of the readers is met by the reply step that awaits them
+  const reading = loadReader();
+  // a failed fetch of the reader is met by the reply step that awaits it
   reading.catch(() => undefined);
   const failures = args.failures ?? 'silent';
   const heard = deps.requests?.sent(request);
@@ -98,7 +109,7 @@ export function sendRequest<K extends RouteName>(deps: ServiceDeps, name: K, arg
         return fail('reply is not JSON', 'no reply');
       }
       heard?.('answered');
-      return reading.then((read) => read.readReply(name, json, deps.log));
+      return reading.then((readReply) => readReply(name, json, deps.log));
     },
     (error: unknown) => fail(`request got no reply (${errorText(error)})`, 'no reply'),
   );

@@ -66,7 +66,10 @@ const KINDS: [string, (ctx: Ctx) => unknown][] = [
     (c) => new LocationProviderPage(c).requestLocation(SECRET.typedArea, SECRET.typedBuilding, SECRET.token),
   ],
   ['LoginApi.login', (c) => new LoginApi(c).login(SECRET.email, SECRET.password, SECRET.token)],
-  ['ForgetPasswordNotifyApi.forgetPassword', (c) => new ForgetPasswordNotifyApi(c).forgetPassword(SECRET.email, SECRET.token)],
+  [
+    'ForgetPasswordNotifyApi.forgetPassword',
+    (c) => new ForgetPasswordNotifyApi(c).forgetPassword(SECRET.email, SECRET.token),
+  ],
   [
     'SignUpApi.signUp',
     (c) =>
@@ -87,7 +90,10 @@ const KINDS: [string, (ctx: Ctx) => unknown][] = [
   ['HomePageApi.getCategories', (c) => new HomePageApi(c).getCategories(SECRET.token)],
   ['ProductsProvider.getProductList', (c) => new ProductsProvider(c).getProductList(SECRET.token, SECRET.customer, 2)],
   ['ProductsProvider.getFavouriteList', (c) => new ProductsProvider(c).getFavouriteList(SECRET.customer, SECRET.token)],
-  ['ProductsProvider.setFavourite', (c) => new ProductsProvider(c).setFavourite(SECRET.customer, SECRET.token, { id: 7 })],
+  [
+    'ProductsProvider.setFavourite',
+    (c) => new ProductsProvider(c).setFavourite(SECRET.customer, SECRET.token, { id: 7 }),
+  ],
   [
     'ProductsProvider.unsetFavourite',
     (c) => new ProductsProvider(c).unsetFavourite(SECRET.customer, SECRET.token, { id: 7 }),
@@ -123,7 +129,10 @@ const KINDS: [string, (ctx: Ctx) => unknown][] = [
   ['AddressPageApi.deleteAddress', (c) => new AddressPageApi(c).deleteAddress(12, SECRET.token)],
   ['AddressPageApi.editAddress', (c) => new AddressPageApi(c).editAddress(12, SECRET.token)],
   ['AddAddressApi.addAddress', (c) => new AddAddressApi(c).addAddress(address, SECRET.token)],
-  ['EditAddressApi.editAddress', (c) => new EditAddressApi(c).editAddress({ ...address, address_id: 12 }, SECRET.token)],
+  [
+    'EditAddressApi.editAddress',
+    (c) => new EditAddressApi(c).editAddress({ ...address, address_id: 12 }, SECRET.token),
+  ],
   ['NotificationPageApi.getNotificationPage', (c) => new NotificationPageApi(c).getNotificationPage()],
   [
     'NotificationDetailsPageApi.getNotificationDetailsPage',

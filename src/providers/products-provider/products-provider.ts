@@ -14,7 +14,11 @@ export class ProductsProvider {
     categoryId: WireValue,
     failures: Failures = 'silent',
   ): Promise<ProductEntry[]> {
-    return sendRequest(this.ctx, 'getProducts', { token, fields: { catId: categoryId, user_id: customerId }, failures });
+    return sendRequest(this.ctx, 'getProducts', {
+      token,
+      fields: { catId: categoryId, user_id: customerId },
+      failures,
+    });
   }
 
   getFavouriteList(customerId: WireValue, token: WireValue): Promise<ProductEntry[]> {
@@ -23,7 +27,10 @@ export class ProductsProvider {
 
   /** Whether the store took the mark. */
   setFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<boolean> {
-    return sendRequest(this.ctx, 'addFavourites', { token, fields: { user_id: customerId, product_id: String(item.id) } });
+    return sendRequest(this.ctx, 'addFavourites', {
+      token,
+      fields: { user_id: customerId, product_id: String(item.id) },
+    });
   }
 
   /** Whether the store took the mark away. */
