@@ -107,16 +107,18 @@ export default tseslint.config(
     rules: { 'no-control-regex': 'off' },
   },
   {
-    // The contract is what the client and the services share: it stands on nothing outside itself.
+    // The contract is what the client and the services share: it stands on nothing outside itself
+    // but valibot, the schemas its replies are written in. Its tests, like every test, may reach further.
     files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(?!\\./)',
-              message: 'The contract imports nothing from outside its folder: both sides read it.',
+              regex: '^(?!\\./|valibot$)',
+              message: 'The contract imports nothing from outside its folder but valibot: both sides read it.',
             },
           ],
         },

@@ -1,47 +1,35 @@
 // The catalogue: banners, categories, a category's products and the customer's favourites.
-import { orderedProducts, productRecords, type ProductEntry, type ProductWire } from './products';
-import { field, flagSet, list, type ReadLog } from './read';
+import { favouriteProduct, shelfProduct, type ProductEntry } from './products';
+import { listEntries, mapEntries, readAs, record, statusFlag, unread, type WireOf } from './schema';
 
-// The home page's banners and categories, and a category's colour (storefront.ts).
+// The home page's banners and categories (storefront.ts), and a category's colour.
 export * from './storefront';
 
-/** A product of `getProducts`, with whether the customer holds it among the favourites. */
-export interface CategoryProductWire extends ProductWire<string> {
-  isFavourite: boolean;
-}
+const asProducts = (entries: { key: string; value: ProductEntry['product'] }[]): ProductEntry[] =>
+  entries.map(({ key, value }) => ({ key, product: value }));
 
-/** `getProducts`: the category's products keyed by product id, in shelf order. */
-export interface ProductsReply {
-  success: { products: { [productId: string]: CategoryProductWire } };
-}
+/**
+ * `getProducts`: a category's products keyed by product id, in showing order: keys that are whole
+ * numbers in ascending numeric order, then the other keys in reply order (a list keeps its own).
+ */
+export const getProductsReply = readAs(
+  record({ success: record({ products: mapEntries(shelfProduct, (key) => `product ${key}`) }) }),
+  (reply) => asProducts(reply.success.products),
+);
 
 /** `favouriteList`: the customer's favourites, newest first. */
-export interface FavouritesReply {
-  status: true;
-  favourites: ProductWire<number>[];
-}
+export const favouriteListReply = readAs(
+  record({ status: unread<true>(), favourites: listEntries(favouriteProduct, (i) => `favourite ${i}`) }),
+  (reply) => asProducts(reply.favourites),
+);
 
-/** `addFavourites` and `removeFavourites`: the product is, or is no longer, a favourite. */
-export interface FavouriteChangeReply {
-  status: true;
-}
+/**
+ * `addFavourites` and `removeFavourites`: whether the store took the change; a reply without
+ * `status` set refuses it.
+ */
+export const favouriteChangeReply = statusFlag<{ status: true }>();
 
-/** A category's products in showing order (see `orderedProducts`). */
-export function readProducts(reply: unknown, log: ReadLog): ProductEntry[] {
-  const products = field(field(reply, 'success', 'product reply'), 'products', 'success');
-  return productRecords(orderedProducts(products), 'product', log);
-}
-
-export function readFavourites(reply: unknown, log: ReadLog): ProductEntry[] {
-  const favourites = list(field(reply, 'favourites', 'favourites reply'), 'favourites');
-  return productRecords(
-    favourites.map((value, i) => ({ key: String(i), value })),
-    'favourite',
-    log,
-  );
-}
-
-/** Whether the store took the change: a reply without `status` set refuses it. */
-export function readFavouriteChange(reply: unknown): boolean {
-  return flagSet(reply, 'status');
-}
+export type ProductsReply = WireOf<typeof getProductsReply>;
+export type CategoryProductWire = ProductsReply['success']['products'][string];
+export type FavouritesReply = WireOf<typeof favouriteListReply>;
+export type FavouriteChangeReply = WireOf<typeof favouriteChangeReply>;

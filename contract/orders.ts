@@ -1,26 +1,22 @@
 // Orders: placing one, the order history and an order's details.
-import { partText } from './addresses';
+import * as v from 'valibot';
+import { isRecord, isSet, sameId } from './read';
 import {
-  field,
-  idField,
-  isRecord,
-  isSet,
+  either,
+  figure,
+  id,
+  list,
+  orElse,
+  orEmpty,
+  part,
+  readAs,
   record,
-  records,
-  sameId,
-  type Id,
-  type Json,
-  type JsonRecord,
-  type ReadLog,
-  figureField,
-  type Figure,
-} from './read';
-
-/** `saveOrder`: the new order's id. */
-export interface SaveOrderReply {
-  status: true;
-  orderId: number;
-}
+  sentAs,
+  unread,
+  type ReadOf,
+  type ReplySchema,
+  type WireOf,
+} from './schema';
 
 /**
  * `saveOrder` refused with HTTP 409: `total_price` is not the total the store works out for the
@@ -37,78 +33,122 @@ export type PaymentMethodName = 'Cash On Delivery' | 'Credit Card';
 /** Where an order stands, as the store names it. */
 export type OrderStatus = 'Placed' | 'Processing' | 'Shipped' | 'Complete';
 
+/** `saveOrder`: the new order's id, unless the reply has none (missing, null, empty text or 0). */
+export const saveOrderReply = orElse(
+  readAs(record({ status: unread<true>(), orderId: id<number>() }), ({ orderId }) =>
+    isSet(orderId) && !sameId(orderId, 0) ? orderId : undefined,
+  ),
+  undefined,
+);
+
+// Fields are shown as received: a text as it is, a number as its decimal text, anything else
+// empty; the totals stay as received for the screens to round.
+
 /** An order as the history and the details both send it; amounts in dinars as texts. */
-export interface OrderSummaryWire {
-  order_id: number;
-  invoice_prefix: string;
-  invoice_no: string;
+const summaryEntries = {
+  order_id: id<number>(),
+  invoice_prefix: part(),
+  invoice_no: part(),
   /** "5 March 2026, 14:30" */
-  date_added: string;
+  date_added: part(),
   /** the delivery slot, as the date added */
-  delivery_time: string;
-  payment_method: PaymentMethodName;
-  status: OrderStatus;
-  total: string;
-}
+  delivery_time: part(),
+  payment_method: part<PaymentMethodName>(),
+  status: part<OrderStatus>(),
+  total: figure(),
+};
 
-/** A line of an order in the history: what repeat purchase puts back in the cart. */
-export interface OrderHistoryLineWire {
-  product_id: number;
-  quantity: number;
-}
+/** The order reference: `invoice_prefix` and `invoice_no` joined without separator. */
+const orderRef = (order: { invoice_prefix: string; invoice_no: string }) => order.invoice_prefix + order.invoice_no;
 
-export interface OrderHistoryWire extends OrderSummaryWire {
-  products: OrderHistoryLineWire[];
-}
+/**
+ * The lines of an order: a list that is missing or odd is an order without lines; an entry that is
+ * no record is left out.
+ */
+const linesOf = <W, R>(line: ReplySchema<W, R>) => orEmpty(list(line, (i) => `order lines: entry ${i}`));
 
-/** `getOrders`: the customer's orders, newest first. */
-export interface OrdersReply {
-  status: true;
-  orders: OrderHistoryWire[];
-}
+/** A line of an order in the history: what repeat purchase puts back in the cart, as received. */
+const historyLine = record({ product_id: id<number>(), quantity: id<number>() });
+
+/** An order of the history as its screen lists it; a line without a product id or quantity is left out. */
+const historyOrder = readAs(record({ ...summaryEntries, products: linesOf(historyLine) }), (order) => ({
+  id: order.order_id,
+  products: order.products.flatMap(({ product_id, quantity }) =>
+    product_id !== undefined && quantity !== undefined ? [{ product_id, quantity }] : [],
+  ),
+  orderRef: orderRef(order),
+  orderDate: order.date_added,
+  deliveryTime: order.delivery_time,
+  total: order.total,
+  orderStatus: order.status,
+}));
+
+/** `getOrders`: the customer's orders, newest first; a reply without `orders` as a list ends the step. */
+export const getOrdersReply = readAs(
+  record({ status: unread<true>(), orders: list(historyOrder, (i) => `orders: entry ${i}`) }),
+  (reply) => reply.orders,
+);
 
 /** An order with where it goes and how its total was made; `coupon_amount` is empty without a coupon. */
-export interface OrderDetailWire extends OrderSummaryWire {
-  shipping_firstname: string;
-  shipping_lastname: string;
-  shipping_company: string;
-  shipping_address_1: string;
-  shipping_district: string;
-  shipping_city: string;
-  shipping_phone: string;
-  shipping_location: string;
-  shipping_building: string;
-  deliveryCharge: string;
-  vat: string;
-  subtotal: string;
-  coupon_code: string;
-  coupon_amount: string;
+const detailEntries = {
+  ...summaryEntries,
+  shipping_firstname: part(),
+  shipping_lastname: part(),
+  shipping_company: part(),
+  shipping_address_1: part(),
+  shipping_district: part(),
+  shipping_city: part(),
+  shipping_phone: part(),
+  shipping_location: unread<string>(),
+  shipping_building: unread<string>(),
+  deliveryCharge: part(),
+  vat: part(),
+  subtotal: part(),
+  coupon_code: part(),
+  coupon_amount: part(),
+};
+
+/** An order's details as its screen shows them. */
+function orderDetail(o: ReadOf<ReturnType<typeof record<typeof detailEntries>>>) {
+  return {
+    name: `${o.shipping_firstname} ${o.shipping_lastname}`,
+    company: `${o.shipping_company} ${o.shipping_address_1}`,
+    district: `${o.shipping_district} ${o.shipping_city}`,
+    phone: o.shipping_phone,
+    orderDate: o.date_added,
+    orderRef: orderRef(o),
+    paymentMethod: o.payment_method,
+    status: o.status,
+    deliveryTime: o.delivery_time,
+    deliveryCharge: o.deliveryCharge,
+    vat: o.vat,
+    subtotal: o.subtotal,
+    /** The promo row shows only when `coupon_code` is set. */
+    hasCoupon: isSet(o.coupon_code),
+    couponCode: o.coupon_code,
+    couponAmount: o.coupon_amount,
+    total: o.total,
+  };
 }
 
 /** A line of an order's details: the unit price and the line's amount. */
-export interface OrderLineWire {
-  product_id: number;
-  name: string;
-  image: string;
-  quantity: number;
-  price: string;
-  amount: string;
-}
+const detailLine = record({
+  product_id: unread<number>(),
+  name: part(),
+  image: part(),
+  quantity: part<number>(),
+  price: unread<string>(),
+  amount: part(),
+});
 
-/** `getOrderDetail`: the order under the key "0", its lines under `products`. */
-export interface OrderDetailReply {
-  status: true;
-  orders: { '0': OrderDetailWire; products: OrderLineWire[] };
-}
-
-// How the client reads them. Fields are shown as received: a text as it is, a number as its
-// decimal text, anything else empty; the totals stay as received for the screens to round.
-
-/** The new order's id, unless the reply has none (missing, null, empty text or 0). */
-export function readSavedOrder(reply: unknown): Id | undefined {
-  const value = isRecord(reply) ? idField(reply, 'orderId') : undefined;
-  return isSet(value) && !sameId(value, 0) ? value : undefined;
-}
+/** The order under the key "0" and its lines under `products`, as the store sends them. */
+const ordersAsMap = readAs(
+  record({ '0': readAs(record(detailEntries), orderDetail), products: linesOf(detailLine) }),
+  (orders) => ({
+    order: orders['0'],
+    products: orders.products,
+  }),
+);
 
 /**
  * The message of an order refusal: the JSON of a 409 reply to `saveOrder` whose `status` is not
@@ -119,132 +159,50 @@ export function readOrderRefusal(reply: unknown): string | undefined {
   return typeof reply.message === 'string' ? reply.message : undefined;
 }
 
-/** The order reference: `invoice_prefix` and `invoice_no` joined without separator. */
-function orderRef(rec: JsonRecord): string {
-  return partText(rec, 'invoice_prefix') + partText(rec, 'invoice_no');
-}
-
-/** A line of an order for a repeat purchase: the product and its units as received. */
-export interface OrderHistoryLine {
-  product_id: Id;
-  quantity: Id;
-}
-
-/** An order of the history as its screen lists it. */
-export interface OrderHistoryEntry {
-  id: Id | undefined;
-  products: OrderHistoryLine[];
-  orderRef: string;
-  orderDate: string;
-  deliveryTime: string;
-  total: Figure;
-  orderStatus: string;
-}
+/** A list whose first element is the order, its lines under its own `products`: read, never sent. */
+const ordersAsList = sentAs<never, OrderWithLines>(
+  v.pipe(
+    v.looseTuple([
+      readAs(record({ ...detailEntries, products: linesOf(detailLine) }), (o) => ({
+        order: orderDetail(o),
+        products: o.products,
+      })),
+    ]),
+    v.transform(([first]) => first),
+  ),
+);
 
 /**
- * The records of a list an order holds; anything else is an empty list, and an entry that is no
- * record is left out (one line in the log).
+ * `getOrderDetail`: the order and its lines. `orders` is an object with the order under "0" and
+ * the lines under `products`, or a list whose first element is the order, its lines under its own
+ * `products`. A reply without `orders` as either, or without the order as a record, ends the
+ * step; `products` that is no list is an order without lines.
  */
-function lineRecords(value: Json | undefined, what: string, log: ReadLog): JsonRecord[] {
-  return Array.isArray(value) ? records(value, what, log) : [];
-}
+export const getOrderDetailReply = readAs(
+  record({
+    status: unread<true>(),
+    orders: either(ordersAsMap, ordersAsList, 'holds neither an order under "0" nor a list of orders'),
+  }),
+  (reply): OrderWithLines => reply.orders,
+);
 
-/** An order's lines; a line without a product id or quantity is left out. */
-function historyLines(rec: JsonRecord, log: ReadLog): OrderHistoryLine[] {
-  const lines = lineRecords(rec.products, 'order lines', log);
-  const kept: OrderHistoryLine[] = [];
-  for (const line of lines) {
-    const productId = idField(line, 'product_id');
-    const quantity = idField(line, 'quantity');
-    if (productId !== undefined && quantity !== undefined) kept.push({ product_id: productId, quantity });
-  }
-  return kept;
-}
+export type SaveOrderReply = WireOf<typeof saveOrderReply>;
+export type OrdersReply = WireOf<typeof getOrdersReply>;
+export type OrderHistoryWire = OrdersReply['orders'][number];
+export type OrderSummaryWire = Omit<OrderHistoryWire, 'products'>;
+export type OrderHistoryLineWire = OrderHistoryWire['products'][number];
+export type OrderDetailReply = WireOf<typeof getOrderDetailReply>;
+/** @internal the order fixtures are written by it. */
+export type OrderDetailWire = OrderDetailReply['orders']['0'];
+export type OrderLineWire = OrderDetailReply['orders']['products'][number];
 
-/** The history in reply order; a reply without `orders` as a list ends the step. */
-export function readOrderHistory(reply: unknown, log: ReadLog): OrderHistoryEntry[] {
-  return records(field(reply, 'orders', 'order history reply'), 'orders', log).map((rec) => ({
-    id: idField(rec, 'order_id'),
-    products: historyLines(rec, log),
-    orderRef: orderRef(rec),
-    orderDate: partText(rec, 'date_added'),
-    deliveryTime: partText(rec, 'delivery_time'),
-    total: figureField(rec, 'total'),
-    orderStatus: partText(rec, 'status'),
-  }));
-}
-
-/** An order's details as its screen shows them. */
-export interface OrderDetail {
-  name: string;
-  company: string;
-  district: string;
-  phone: string;
-  orderDate: string;
-  orderRef: string;
-  paymentMethod: string;
-  status: string;
-  deliveryTime: string;
-  deliveryCharge: string;
-  vat: string;
-  subtotal: string;
-  /** The promo row shows only when `coupon_code` is set. */
-  hasCoupon: boolean;
-  couponCode: string;
-  couponAmount: string;
-  total: Figure;
-}
-
+/** An order of the history as its screen lists it. */
+export type OrderHistoryEntry = ReadOf<typeof historyOrder>;
+export type OrderDetail = ReturnType<typeof orderDetail>;
 /** A line of an order's details as shown. */
-export interface OrderDetailLine {
-  image: string;
-  name: string;
-  quantity: string;
-  amount: string;
-}
-
+export type OrderDetailLine = ReadOf<typeof detailLine>;
 /** An order's details: the order and its lines. */
 export interface OrderWithLines {
   order: OrderDetail;
   products: OrderDetailLine[];
-}
-
-/**
- * The order and its lines. `orders` is an object with the order under "0" and the lines under
- * `products`, or a list whose first element is the order, its lines under its own `products`. A
- * reply without `orders` as either, or without the order as a record, ends the step; `products`
- * that is no list is an order without lines.
- */
-export function readOrderDetail(reply: unknown, log: ReadLog): OrderWithLines {
-  const orders = field(reply, 'orders', 'order details reply');
-  const rec = record(Array.isArray(orders) ? orders[0] : field(orders, '0', 'orders'), 'order');
-  const linesHolder = Array.isArray(orders) ? rec : record(orders, 'orders');
-  const lines = lineRecords(linesHolder.products, 'order lines', log);
-  const shown = (key: string) => partText(rec, key);
-  return {
-    order: {
-      name: `${shown('shipping_firstname')} ${shown('shipping_lastname')}`,
-      company: `${shown('shipping_company')} ${shown('shipping_address_1')}`,
-      district: `${shown('shipping_district')} ${shown('shipping_city')}`,
-      phone: shown('shipping_phone'),
-      orderDate: shown('date_added'),
-      orderRef: orderRef(rec),
-      paymentMethod: shown('payment_method'),
-      status: shown('status'),
-      deliveryTime: shown('delivery_time'),
-      deliveryCharge: shown('deliveryCharge'),
-      vat: shown('vat'),
-      subtotal: shown('subtotal'),
-      hasCoupon: isSet(rec.coupon_code),
-      couponCode: shown('coupon_code'),
-      couponAmount: shown('coupon_amount'),
-      total: figureField(rec, 'total'),
-    },
-    products: lines.map((line) => ({
-      image: partText(line, 'image'),
-      name: partText(line, 'name'),
-      quantity: partText(line, 'quantity'),
-      amount: partText(line, 'amount'),
-    })),
-  };
 }

@@ -1,42 +1,33 @@
 // A product record as the store sends it in a category's products, the favourites and the cart's
 // details, and how the client reads it: one odd record is left out, never the list.
-import {
-  field,
-  id,
-  isSet,
-  list,
-  record,
-  ReplyShapeError,
-  textField,
-  type Id,
-  type Json,
-  type ReadLog,
-  figureField,
-  type Figure,
-} from './read';
+import { isSet, type Figure, type Id, type Json } from './read';
+import { figure, json, maybe, readAs, record, requiredId, text, type ReadOf, type WireOf } from './schema';
 
 /**
  * A product record on the wire: prices in dirhams with four decimals, as texts; `special` is null
- * and `discountPercentage` 0 while the product is not on offer. A category's products carry the id
- * as a text, the favourites and the cart's details as a number.
+ * and `discountPercentage` 0 while the product is not on offer; `unit`, the pack size as the shelf
+ * writes it ("1 kg", "400 g", "6 pcs"), and `loyalty_price`, the Gold Member price, only where the
+ * product has one. A category's products carry the id as a text, the favourites and the cart's
+ * details as a number. Without an id a record has no cart row to look up, so it is left out.
  */
-export interface ProductWire<I extends Id = Id> {
-  product_id: I;
-  name: string;
-  image: string;
-  price: string;
-  special: string | null;
-  discountPercentage: string | 0;
-  /** the pack size as the shelf writes it ("1 kg", "400 g", "6 pcs"); left out where it has none */
-  unit?: string;
-  /** the Gold Member price, for the products that have one */
-  loyalty_price?: string;
-}
+export const productEntries = <I extends Id>() => ({
+  product_id: requiredId<I>(),
+  name: text(),
+  image: text(),
+  price: figure(),
+  special: figure<string | null>(),
+  discountPercentage: figure<string | 0>(),
+  unit: maybe(text()),
+  loyalty_price: maybe(figure()),
+});
+
+const productWire = <I extends Id>() => record(productEntries<I>());
+
+export type ProductWire<I extends Id = Id> = WireOf<ReturnType<typeof productWire<I>>>;
 
 /**
- * A product record as the store sends it. Without an id it has no cart row to look up, so its
- * step ends; any other field the record lacks is absent and its tile shows it empty (a picture as
- * the placeholder).
+ * A product record as the client reads it. Any field the record lacks is absent and its tile
+ * shows it empty (a picture as the placeholder).
  */
 export interface ProductRecord {
   product_id: Id;
@@ -57,60 +48,36 @@ function unlessBlank<T extends string | number | undefined>(value: T): T | undef
   return typeof value === 'string' && value.trim() === '' ? undefined : value;
 }
 
-function parseProduct(value: unknown, what: string): ProductRecord {
-  const rec = record(value, what);
-  const discountPercentage = figureField(rec, 'discountPercentage');
-  const onOffer = isSet(discountPercentage);
+type ReadProduct = ReadOf<ReturnType<typeof productWire>> & { isFavourite?: Json | undefined };
+
+/** The record as the screens take it, from what its fields read. */
+export function productRecord(p: ReadProduct): ProductRecord {
+  // the offer price counts only while the product is on offer
+  const onOffer = isSet(p.discountPercentage);
   return {
-    product_id: id(field(rec, 'product_id', what), `${what} id`),
-    name: textField(rec, 'name'),
-    image: textField(rec, 'image'),
-    price: figureField(rec, 'price'),
-    special: onOffer ? figureField(rec, 'special') : undefined,
-    discountPercentage,
-    isFavourite: rec.isFavourite,
-    unit: unlessBlank(textField(rec, 'unit')),
-    loyalty_price: unlessBlank(figureField(rec, 'loyalty_price')),
+    product_id: p.product_id,
+    name: p.name,
+    image: p.image,
+    price: p.price,
+    special: onOffer ? p.special : undefined,
+    discountPercentage: p.discountPercentage,
+    isFavourite: p.isFavourite,
+    unit: unlessBlank(p.unit),
+    loyalty_price: unlessBlank(p.loyalty_price),
   };
 }
 
-/**
- * The entries of a product map or list in showing order: keys that are whole numbers in
- * ascending numeric order, then the other keys in reply order. A list keeps its order.
- */
-export function orderedProducts(products: unknown): { key: string; value: Json }[] {
-  if (Array.isArray(products)) return list(products, 'products').map((value, i) => ({ key: String(i), value }));
-  const rec = record(products, 'products');
-  const keys = Object.keys(rec);
-  const whole = keys.filter((k) => /^\d+$/.test(k));
-  const other = keys.filter((k) => !/^\d+$/.test(k));
-  whole.sort((a, b) => {
-    const x = BigInt(a);
-    const y = BigInt(b);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-  return [...whole, ...other].map((key) => ({ key, value: rec[key] }));
-}
+/** A product of the favourites, its id a number. */
+export const favouriteProduct = readAs(productWire<number>(), productRecord);
+
+/** A product of a category's shelf, its id a text, with whether the customer holds it among the favourites. */
+export const shelfProduct = readAs(
+  record({ ...productEntries<string>(), isFavourite: json<boolean>() }),
+  productRecord,
+);
 
 /** A product record with its key in the reply: its map key, or its place in a list. */
 export interface ProductEntry {
   key: string;
   product: ProductRecord;
-}
-
-/**
- * The product records of a reply's entries, in their order. An entry without a record or an id is
- * left out (one line in the log), so one bad product never empties the list.
- */
-export function productRecords(entries: { key: string; value: Json }[], what: string, log: ReadLog): ProductEntry[] {
-  const kept: ProductEntry[] = [];
-  for (const { key, value } of entries) {
-    try {
-      kept.push({ key, product: parseProduct(value, `${what} ${key}`) });
-    } catch (error) {
-      if (!(error instanceof ReplyShapeError)) throw error;
-      log.write(`${error.message}; left out`);
-    }
-  }
-  return kept;
 }

@@ -1,12 +1,10 @@
 // The session login: the one store request made without a session token.
-import { field, text } from './read';
+import { readAs, record, requiredText, type WireOf } from './schema';
 
-/** `publicLogin`: the session token every other store request carries. */
-export interface SessionReply {
-  api_token: string;
-}
+/**
+ * `publicLogin`: the store's login name and key give the session token that every other store
+ * request carries. A reply without a text `api_token` ends the step before anything is stored.
+ */
+export const publicLoginReply = readAs(record({ api_token: requiredText() }), (reply) => reply.api_token);
 
-/** The session token; a reply without a text `api_token` ends the step before anything is stored. */
-export function readSession(reply: unknown): string {
-  return text(field(reply, 'api_token', 'session login reply'), 'api_token');
-}
+export type SessionReply = WireOf<typeof publicLoginReply>;

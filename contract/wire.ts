@@ -4,7 +4,8 @@
 
 /** A value as a request class hands it over; absent values go out as "null". */
 export type WireValue = string | number | boolean | null | undefined | readonly (string | number)[];
-export type WireFields = ReadonlyArray<readonly [string, WireValue]>;
+/** Key, value and, for a password, that its "+" goes out as it is. */
+export type WireFields = ReadonlyArray<readonly [key: string, value: WireValue, plusAsIs?: boolean]>;
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -12,10 +13,6 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 // a form reader takes it for a blank, so a phone "+971..." lost its plus.
 const KEPT = /%(40|3A|24|2C|3B|3D|3F|2F)/gi;
 const KEPT_WITH_PLUS = /%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi;
-
-// A password keeps its "+" as it is (read as a blank): every account made so far holds its
-// password so, and sign-up and sign-in must keep agreeing with it.
-const PLUS_AS_IS = new Set(['password', 'conf_password']);
 
 /**
  * Percent-encodes a key or value: letters, digits, - _ . ! ~ * ' ( ) and @ : $ , ; = ? / stay as they
@@ -41,6 +38,6 @@ export function wireText(value: WireValue): string {
 /** Key=value pairs joined by "&", in the order given; a password's "+" goes out as it is. */
 export function encodeFields(fields: WireFields): string {
   return fields
-    .map(([key, value]) => `${encodeWire(key)}=${encodeWire(wireText(value), PLUS_AS_IS.has(key))}`)
+    .map(([key, value, plusAsIs]) => `${encodeWire(key)}=${encodeWire(wireText(value), plusAsIs)}`)
     .join('&');
 }

@@ -8,6 +8,7 @@ import type {
 } from '../contract/addresses';
 import { nowIso } from './dates';
 import { badRequest, HttpError, notFound } from './fields';
+import type { StoreFields } from '../contract/replies';
 import { OrderedMap, type Sent } from './json';
 import {
   customer,
@@ -86,7 +87,10 @@ const INSERT_ADDRESS = `INSERT INTO addresses (customer_id, ${INPUT_COLUMNS.join
 const UPDATE_ADDRESS = `UPDATE addresses SET ${INPUT_COLUMNS.map((column) => `${column} = ?`).join(', ')}
   WHERE id = ? AND customer_id = ?`;
 
-async function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'): Promise<AddressInput> {
+/** The fields an address save sends, by the add form and the edit form alike. */
+type AddressField = StoreFields['addAddress'] & StoreFields['editAddress'];
+
+async function addressInput(ctx: RouteContext<AddressField>, emptyBuilding: 'zero' | 'empty'): Promise<AddressInput> {
   const f = ctx.fields;
   const input = {
     first_name: f.text('first_name', NAME, { nonEmpty: true }),
@@ -115,7 +119,6 @@ async function addressInput(ctx: RouteContext, emptyBuilding: 'zero' | 'empty'):
 
 export const ADDRESSES = {
   getAddressList: {
-    method: 'GET',
     async handle(ctx): Promise<Sent<AddressListReply>> {
       const customerId = await customer(ctx);
       const rows = await all<NamedAddressRow>(
@@ -130,7 +133,6 @@ export const ADDRESSES = {
   },
 
   getAddress: {
-    method: 'GET',
     async handle(ctx): Promise<AddressReply> {
       const addressId = ctx.fields.id('address_id');
       return { status: true, address: addressRecord(await ownAddress(ctx, addressId, await sessionCustomer(ctx))) };
@@ -138,7 +140,6 @@ export const ADDRESSES = {
   },
 
   addAddress: {
-    method: 'POST',
     async handle(ctx): Promise<AddAddressReply> {
       const customerId = await customer(ctx);
       await spend(ctx, 'address', `customer:${customerId}`);
@@ -156,7 +157,6 @@ export const ADDRESSES = {
   },
 
   editAddress: {
-    method: 'POST',
     async handle(ctx): Promise<AddressChangedReply> {
       const customerId = await customer(ctx);
       const addressId = ctx.fields.id('address_id');
@@ -168,7 +168,6 @@ export const ADDRESSES = {
   },
 
   deleteAddress: {
-    method: 'POST',
     async handle(ctx): Promise<AddressChangedReply> {
       const addressId = ctx.fields.id('address_id');
       const customerId = await sessionCustomer(ctx);

@@ -10,9 +10,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { STORE_ROUTES } from '../contract/routes';
 import type { CartListReply, ShippingDetailsReply } from '../contract/cart';
 import { dirhams, priceCart } from '../contract/pricing';
+import type { StoreReplies } from '../contract/replies';
+import { writeStore, type FieldsOf, type StoreRouteName } from '../contract/routes';
+import { FORM_CONTENT_TYPE } from '../contract/wire';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const KEY = 'bench-key-0123456789abcdefghijklmnopqrstuvwxyz';
@@ -61,46 +63,45 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-async function post(url: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
+/** A store request as the client writes it, answered with the JSON of the route's reply. */
+async function post<K extends StoreRouteName>(base: string, name: K, fields: FieldsOf<K>, token?: string) {
+  const { method, target, body } = writeStore(name, fields, token);
+  const response = await fetch(`${base}/store?route=${target}`, {
+    method,
+    headers: { 'content-type': FORM_CONTENT_TYPE },
+    body,
   });
-  return (await response.json()) as Record<string, unknown>;
+  return (await response.json()) as StoreReplies[K];
 }
 
 /** A shopper with a session, a credential and an address, made on the first process. */
 async function shopper(base: string, n: number) {
-  const store = (route: string, token?: string) => `${base}/store?route=${route}${token ? `&api_token=${token}` : ''}`;
-  const token = (await post(store(STORE_ROUTES.publicLogin), { username: USER, key: KEY })).api_token as string;
+  const token = (await post(base, 'publicLogin', { username: USER, key: KEY })).api_token;
   const email = `bench.${n}@example.com`;
   const password = 'correct horse';
-  await post(store(STORE_ROUTES.signUp, token), {
-    gender: '',
-    phone: '1',
+  await post(
+    base,
+    'signUp',
+    { gender: '', phone: '1', first_name: 'A', last_name: 'B', email, password, conf_password: password },
+    token,
+  );
+  const signIn = await post(base, 'customerLogin', { username: email, password }, token);
+  if (!signIn.status) throw new Error(`sign-in of ${email} refused: ${signIn.message}`);
+  const user = signIn.user_id;
+  const fields = {
+    user_id: user,
     first_name: 'A',
     last_name: 'B',
-    email,
-    password,
-    conf_password: password,
-  });
-  const user = (await post(store(STORE_ROUTES.customerLogin, token), { username: email, password })).user_id as string;
-  const address = (
-    await post(store(STORE_ROUTES.addAddress, token), {
-      user_id: user,
-      first_name: 'A',
-      last_name: 'B',
-      house: '1',
-      street: 'S',
-      landmark: '',
-      district: '',
-      city: 'Dubai',
-      location: '1',
-      building: '12',
-      phone: '1',
-    })
-  ).addressId as number;
+    house: '1',
+    street: 'S',
+    landmark: '',
+    district: '',
+    city: 'Dubai',
+    location: '1',
+    building: '12',
+    phone: '1',
+  };
+  const address = (await post(base, 'addAddress', fields, token)).addressId;
   return { token, user, address };
 }
 
@@ -137,25 +138,22 @@ async function measure(store: Store, processes: number, seconds: number) {
     const bases = started.map((s) => s.url);
     const shoppers: Awaited<ReturnType<typeof shopper>>[] = [];
     for (let i = 0; i < SHOPPERS; i++) shoppers.push(await shopper(bases[0], i));
-    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const form = { 'content-type': FORM_CONTENT_TYPE };
+    const shelf = writeStore('getProducts', { catId: 2, user_id: shoppers[0].user }, shoppers[0].token);
     const catalogue = await rate(bases, seconds, () => [
-      {
-        method: 'POST',
-        path: `/store?route=${STORE_ROUTES.getProducts}&api_token=${shoppers[0].token}`,
-        headers: form,
-        body: new URLSearchParams({ catId: '2', user_id: shoppers[0].user }).toString(),
-      },
+      { method: 'POST', path: `/store?route=${shelf.target}`, headers: form, body: shelf.body },
     ]);
     // each order unlike every other (product and quantity), so none is answered as a retry, with
     // the total the cart shows for it, which the store charges
     let n = 0;
     const products = [101, 102, 103, 104, 105, 201, 202, 203, 204, 205];
-    const asked = (route: string) => `${bases[0]}/store?route=${route}&api_token=${shoppers[0].token}`;
-    const settings = (await (await fetch(asked(STORE_ROUTES.getShippingDetails))).json()) as ShippingDetailsReply;
-    const details = (await post(asked(STORE_ROUTES.getCartList), {
-      user_id: shoppers[0].user,
-      product_ids: products.join(','),
-    })) as unknown as CartListReply;
+    const settings: ShippingDetailsReply = await post(bases[0], 'getShippingDetails', {}, shoppers[0].token);
+    const details: CartListReply = await post(
+      bases[0],
+      'getCartList',
+      { user_id: shoppers[0].user, product_ids: products },
+      shoppers[0].token,
+    );
     const unit = new Map(details.products.map((p) => [p.product_id, (p.discountPercentage && p.special) || p.price]));
     const total = (product: number, quantity: number) =>
       String(
@@ -172,19 +170,20 @@ async function measure(store: Store, processes: number, seconds: number) {
           const who = shoppers[i % SHOPPERS];
           const product = products[Math.floor(i / SHOPPERS / 999) % products.length];
           const quantity = 1 + (Math.floor(i / SHOPPERS) % 999);
-          return {
-            ...request,
-            path: `/store?route=${STORE_ROUTES.saveOrder}&api_token=${who.token}`,
-            body: new URLSearchParams({
+          const order = writeStore(
+            'saveOrder',
+            {
               user_id: who.user,
-              address_id: String(who.address),
+              address_id: who.address,
               payment_method: 'Cash On Delivery',
               promocode: '[]',
               total_price: total(product, quantity),
               delivery_time: slot(),
               products: JSON.stringify([{ id: product, quantity, total: 1 }]),
-            }).toString(),
-          };
+            },
+            who.token,
+          );
+          return { ...request, path: `/store?route=${order.target}`, body: order.body };
         },
       },
     ]);

@@ -23,9 +23,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import type { CustomerLoginReply } from '../contract/customers';
-import { STORE_ROUTES } from '../contract/routes';
-import type { SessionReply } from '../contract/session';
+import type { StoreReplies } from '../contract/replies';
+import { writeStore, type FieldsOf, type StoreRouteName } from '../contract/routes';
+import { FORM_CONTENT_TYPE } from '../contract/wire';
 import type { ProductRow } from './rows';
 import { storesSideBySide } from './bench-stores';
 
@@ -155,11 +155,19 @@ async function json<T>(url: string, init?: RequestInit): Promise<T> {
   return (await reply.json()) as T;
 }
 
-const form = (fields: Record<string, string>): RequestInit => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(fields).toString(),
-});
+/** A store request as the client writes it, behind the store's address: its URL and how it is sent. */
+function request<K extends StoreRouteName>(store: string, name: K, fields: FieldsOf<K>, token?: string) {
+  const { method, target, body } = writeStore(name, fields, token);
+  const init: RequestInit =
+    method === 'POST' ? { method, headers: { 'content-type': FORM_CONTENT_TYPE }, body } : { method };
+  return { url: store + target, method, body, init };
+}
+
+/** The JSON of a store request's reply, read as the reply the contract gives its route. */
+function ask<K extends StoreRouteName>(store: string, name: K, fields: FieldsOf<K>, token?: string) {
+  const { url, init } = request(store, name, fields, token);
+  return json<StoreReplies[K]>(url, init);
+}
 
 async function signUpAndIn(store: string, token: string, email: string): Promise<string> {
   const password = 'bench password';
@@ -172,11 +180,8 @@ async function signUpAndIn(store: string, token: string, email: string): Promise
     password,
     conf_password: password,
   };
-  await json(`${store}api/customerFunction/signUp&api_token=${token}`, form(fields));
-  const signIn = await json<CustomerLoginReply>(
-    `${store}api/customerFunction/login&api_token=${token}`,
-    form({ username: email, password }),
-  );
+  await ask(store, 'signUp', fields, token);
+  const signIn = await ask(store, 'customerLogin', { username: email, password }, token);
   if (!signIn.status) throw new Error(`sign-in of ${email} refused: ${signIn.message}`);
   return signIn.user_id;
 }
@@ -257,28 +262,29 @@ async function main(): Promise<void> {
   let loaded: { history: string; catalogue: Omit<Load, 'connections' | 'seconds'> } | undefined;
   try {
     const store = `${services.url}/store?route=`;
-    const token = (await json<SessionReply>(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
+    const token = (await ask(store, 'publicLogin', { username: USER, key: KEY })).api_token;
     const shopper = await signUpAndIn(store, token, 'bench.shopper@example.com');
     for (const product of ['201', '302', '403']) {
-      await json(
-        `${store}api/favourites/addFavourites&api_token=${token}`,
-        form({ user_id: shopper, product_id: product }),
-      );
+      await ask(store, 'addFavourites', { user_id: shopper, product_id: product }, token);
     }
-    const catalogue = {
-      url: `${store}api/products/getProducts&api_token=${token}`,
-      method: 'POST' as const,
-      body: 'catId=2&user_id=null',
-    };
-    const authenticated = { url: `${store}api/favourites/favouriteList&api_token=${token}&user_id=${shopper}` };
+    const loadOf = ({ url, method, body }: ReturnType<typeof request>): Omit<Load, 'connections' | 'seconds'> => ({
+      url,
+      method,
+      body,
+    });
+    const catalogue = loadOf(request(store, 'getProducts', { catId: 2, user_id: 'null' }, token));
+    const authenticated = loadOf(request(store, 'favouriteList', { user_id: shopper }, token));
 
     const reads: [string, Omit<Load, 'connections' | 'seconds'>][] = [
-      ['areas', { url: `${store}${STORE_ROUTES.getAreas}&api_token=${token}` }],
-      ['buildings', { url: `${store}${STORE_ROUTES.getBuildings}&api_token=${token}` }],
-      ['banners', { url: `${store}${STORE_ROUTES.getBanners}&api_token=${token}` }],
-      ['categories', { url: `${store}${STORE_ROUTES.getCategories}&api_token=${token}` }],
+      ['areas', loadOf(request(store, 'getAreas', {}, token))],
+      ['buildings', loadOf(request(store, 'getBuildings', {}, token))],
+      ['banners', loadOf(request(store, 'getBanners', {}, token))],
+      ['categories', loadOf(request(store, 'getCategories', {}, token))],
       ['a category of products, a guest', catalogue],
-      ['a category of products, a customer with 3 favourites', { ...catalogue, body: `catId=2&user_id=${shopper}` }],
+      [
+        'a category of products, a customer with 3 favourites',
+        loadOf(request(store, 'getProducts', { catId: 2, user_id: shopper }, token)),
+      ],
     ];
     // the same reads from a second process on the same folder that writes every reply afresh
     const afresh = await start('store-fresh', servicesDir, dataDir);
@@ -313,13 +319,13 @@ async function main(): Promise<void> {
     );
     if (process.argv.includes('--catalogue-only')) return;
 
-    const heavyToken = (await json<SessionReply>(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
+    const heavyToken = (await ask(store, 'publicLogin', { username: USER, key: KEY })).api_token;
     const heavy = await signUpAndIn(store, heavyToken, 'bench.heavy@example.com');
     seedOrders(dataDir, 'bench.heavy@example.com');
     // a second such customer, whose history budget is still whole when the budgeted run starts
     const fresh = await signUpAndIn(store, heavyToken, 'bench.heavy2@example.com');
     seedOrders(dataDir, 'bench.heavy2@example.com');
-    const history = `${store}api/orderFunctions/getOrders&user_id=${heavy}&api_token=${heavyToken}`;
+    const history = request(store, 'getOrders', { user_id: heavy }, heavyToken).url;
     const one = await fetch(history);
     const bytes = (await one.arrayBuffer()).byteLength;
     const historyMs = await timed(() => fetch(history).then((r) => r.arrayBuffer()), 5);
@@ -333,21 +339,13 @@ async function main(): Promise<void> {
     ]);
     show('five clients looping on that history, no budget in the way', fmt(looped));
     show('meanwhile, one shopper reading the catalogue', fmt(read));
-    loaded = { history: `${store}api/orderFunctions/getOrders&user_id=${fresh}&api_token=${heavyToken}`, catalogue };
+    loaded = { history: request(store, 'getOrders', { user_id: fresh }, heavyToken).url, catalogue };
 
-    const signUp = (email: string, confirmation = 'pw') =>
-      fetch(
-        `${store}api/customerFunction/signUp&api_token=${token}`,
-        form({
-          gender: '',
-          phone: '1',
-          first_name: 'A',
-          last_name: 'B',
-          email,
-          password: 'pw',
-          conf_password: confirmation,
-        }),
-      ).then((r) => r.json());
+    const signUp = (email: string, confirmation = 'pw') => {
+      const fields = { gender: '', phone: '1', first_name: 'A', last_name: 'B', email, password: 'pw', conf_password: confirmation };
+      const { url, init } = request(store, 'signUp', fields, token);
+      return fetch(url, init).then((r) => r.json());
+    };
     let n = 0;
     const taken = await timed(() => signUp('bench.shopper@example.com'), 21);
     const mismatch = await timed(() => signUp(`bench.new${++n}@example.com`, 'other'), 21);
@@ -405,13 +403,15 @@ async function flood(kind: string, servicesDir: string): Promise<FloodFigures> {
   const services = await start(kind, servicesDir, dataDir);
   try {
     const store = `${services.url}/store?route=`;
-    const token = (await json<SessionReply>(`${store}api/login`, form({ username: USER, key: KEY }))).api_token;
+    const token = (await ask(store, 'publicLogin', { username: USER, key: KEY })).api_token;
     await signUpAndIn(store, token, 'bench.flooded@example.com');
-    const signIn = (from: string, username: string, password: string) =>
-      fetch(`${store}api/customerFunction/login&api_token=${token}`, {
-        ...form({ username, password }),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from },
+    const signIn = (from: string, username: string, password: string) => {
+      const { url, init } = request(store, 'customerLogin', { username, password }, token);
+      return fetch(url, {
+        ...init,
+        headers: { 'content-type': FORM_CONTENT_TYPE, 'x-forwarded-for': from },
       }).then(async (r) => ({ status: r.status, body: await r.text() }));
+    };
 
     const started = performance.now();
     let floodMs = 0;

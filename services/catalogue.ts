@@ -195,7 +195,6 @@ async function categoriesReply(ctx: RouteContext): Promise<CategoriesReply> {
 
 export const SESSION_AND_CATALOGUE = {
   publicLogin: {
-    method: 'POST',
     open: true,
     limit: 'session',
     async handle(ctx): Promise<SessionReply> {
@@ -220,20 +219,17 @@ export const SESSION_AND_CATALOGUE = {
   },
 
   getAreas: {
-    method: 'GET',
     sessionRead: 'catalogue',
     handle: (ctx): Promise<Sent<AreasReply>> => kept(ctx, 'areas', async () => written<AreasReply>(await areasReply(ctx))),
   },
 
   getBuildings: {
-    method: 'GET',
     sessionRead: 'catalogue',
     handle: (ctx): Promise<Sent<BuildingsReply>> =>
       kept(ctx, 'buildings', async () => written<BuildingsReply>(await buildingsReply(ctx))),
   },
 
   areaRequest: {
-    method: 'POST',
     limit: 'area',
     async handle(ctx): Promise<AreaRequestReply> {
       const session = ctx.session!.tokenHash;
@@ -254,21 +250,18 @@ export const SESSION_AND_CATALOGUE = {
   },
 
   getBanners: {
-    method: 'GET',
     sessionRead: 'catalogue',
     handle: (ctx): Promise<Sent<BannersReply>> =>
       kept(ctx, 'banners', async () => written<BannersReply>(await bannersReply(ctx))),
   },
 
   getCategories: {
-    method: 'GET',
     sessionRead: 'catalogue',
     handle: (ctx): Promise<Sent<CategoriesReply>> =>
       kept(ctx, 'categories', async () => written<CategoriesReply>(await categoriesReply(ctx))),
   },
 
   getProducts: {
-    method: 'POST',
     // a guest's shelf has no marks: nothing of a customer to read
     sessionRead: (fields) => (fields.is('user_id', 'null') ? 'catalogue' : 'favourites'),
     async handle(ctx): Promise<Sent<ProductsReply>> {

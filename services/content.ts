@@ -1,6 +1,6 @@
 // Content: the store's information pages and the content service's notifications.
 import type { NotificationWire, StaticInfosReply } from '../contract/content';
-import type { ContentReplies } from '../contract/replies';
+import type { ContentFields, ContentReplies } from '../contract/replies';
 import type { ContentPathName } from '../contract/routes';
 import type { Sql } from './data';
 import { type Fields, notFound } from './fields';
@@ -10,7 +10,6 @@ import type { InfoPageRow, NotificationRow } from './rows';
 
 export const CONTENT = {
   getStaticInfos: {
-    method: 'GET',
     async handle(ctx): Promise<StaticInfosReply> {
       const pages = Object.fromEntries(
         (await all<InfoPageRow>(ctx.deps.db, 'SELECT key, html FROM info_pages')).map((r) => [r.key, r.html]),
@@ -30,7 +29,7 @@ function notificationRecord(row: NotificationRow, zone: string): NotificationWir
  * are shown on the store's clock (`zone`).
  */
 export const CONTENT_HANDLERS: {
-  [K in ContentPathName]: (db: Sql, query: Fields, zone: string) => Promise<ContentReplies[K]>;
+  [K in ContentPathName]: (db: Sql, query: Fields<ContentFields[K]>, zone: string) => Promise<ContentReplies[K]>;
 } = {
   async notifications(db, query, zone) {
     query.text('user_id', 64, { optional: true });

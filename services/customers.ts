@@ -22,7 +22,7 @@ import {
 } from './routing';
 import type { CustomerRow, ProductRow } from './rows';
 
-function emailField(ctx: RouteContext, name: string): string {
+function emailField<N extends string>(ctx: RouteContext<N>, name: N): string {
   // the client trims
   return ctx.fields.text(name, EMAIL).trim();
 }
@@ -49,7 +49,6 @@ const SIGN_UP_REFUSED: SignUpReply = { status: false, message: 'These details ca
 
 export const CUSTOMERS_AND_FAVOURITES = {
   customerLogin: {
-    method: 'POST',
     limit: 'login',
     async handle(ctx): Promise<CustomerLoginReply> {
       const email = emailField(ctx, 'username');
@@ -97,7 +96,6 @@ export const CUSTOMERS_AND_FAVOURITES = {
   },
 
   forgotPassword: {
-    method: 'POST',
     limit: 'forgot',
     async handle(ctx): Promise<ForgotPasswordReply> {
       const email = emailField(ctx, 'email');
@@ -114,7 +112,6 @@ export const CUSTOMERS_AND_FAVOURITES = {
   },
 
   signUp: {
-    method: 'POST',
     limit: 'signup',
     async handle(ctx): Promise<SignUpReply> {
       const f = ctx.fields;
@@ -157,7 +154,6 @@ export const CUSTOMERS_AND_FAVOURITES = {
   },
 
   favouriteList: {
-    method: 'GET',
     async handle(ctx): Promise<FavouritesReply> {
       const customerId = await customer(ctx);
       const rows = await all<ProductRow>(
@@ -171,7 +167,6 @@ export const CUSTOMERS_AND_FAVOURITES = {
   },
 
   addFavourites: {
-    method: 'POST',
     async handle(ctx): Promise<FavouriteChangeReply> {
       const customerId = await customer(ctx);
       const productId = ctx.fields.id('product_id');
@@ -189,7 +184,6 @@ export const CUSTOMERS_AND_FAVOURITES = {
   },
 
   removeFavourites: {
-    method: 'POST',
     async handle(ctx): Promise<FavouriteChangeReply> {
       const customerId = await customer(ctx);
       const productId = ctx.fields.id('product_id');

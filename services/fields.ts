@@ -25,11 +25,15 @@ export const tooManyRequests = (waitMs: number) => {
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const DIGITS = /^[0-9]{1,15}$/;
 
-export class Fields {
+/**
+ * The fields of a request: N names those its route has (the contract's request fields of the
+ * route), so a handler that reads a field its route does not send fails to compile.
+ */
+export class Fields<N extends string = never> {
   constructor(private readonly source: Record<string, unknown>) {}
 
   /** The raw text of a field, or undefined when it is absent. */
-  optional(name: string): string | undefined {
+  optional(name: N): string | undefined {
     const value = this.source[name];
     if (value === undefined) return undefined;
     if (typeof value !== 'string') throw badRequest(`${name} must be given once, as text`);
@@ -37,18 +41,18 @@ export class Fields {
   }
 
   /** Whether the field is given once, as exactly this text; never refuses the request. */
-  is(name: string, text: string): boolean {
+  is(name: N, text: string): boolean {
     return this.source[name] === text;
   }
 
-  required(name: string): string {
+  required(name: N): string {
     const value = this.optional(name);
     if (value === undefined) throw badRequest(`${name} is missing`);
     return value;
   }
 
   /** A text of at most max characters; nonEmpty refuses the empty text (spaces count as text). */
-  text(name: string, max: number, options: { nonEmpty?: boolean; optional?: boolean } = {}): string {
+  text(name: N, max: number, options: { nonEmpty?: boolean; optional?: boolean } = {}): string {
     const value = options.optional ? (this.optional(name) ?? '') : this.required(name);
     if (value.length > max) throw badRequest(`${name} is longer than ${max} characters`);
     if (CONTROL.test(value)) throw badRequest(`${name} holds control characters`);
@@ -57,7 +61,7 @@ export class Fields {
   }
 
   /** A whole number written in decimal digits. */
-  id(name: string, options: { allowZero?: boolean } = {}): number {
+  id(name: N, options: { allowZero?: boolean } = {}): number {
     const value = this.required(name);
     if (!DIGITS.test(value)) throw badRequest(`${name} must be a whole number`);
     const n = Number(value);
@@ -66,7 +70,7 @@ export class Fields {
   }
 
   /** A list of ids written as decimal numbers joined by commas. */
-  idList(name: string, maxItems: number): number[] {
+  idList(name: N, maxItems: number): number[] {
     const value = this.required(name);
     if (value === '') return [];
     const parts = value.split(',');
@@ -78,7 +82,7 @@ export class Fields {
   }
 
   /** A JSON text of at most max characters. */
-  json(name: string, max: number): unknown {
+  json(name: N, max: number): unknown {
     const value = this.text(name, max);
     try {
       return JSON.parse(value);

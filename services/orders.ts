@@ -260,7 +260,6 @@ function orderLines(ctx: RouteContext, orderId: number) {
 
 export const CART_AND_ORDERS = {
   getCartList: {
-    method: 'POST',
     async handle(ctx): Promise<CartListReply> {
       await customerOrGuest(ctx);
       // a product listed twice is answered once, where it first appears
@@ -284,7 +283,6 @@ export const CART_AND_ORDERS = {
   },
 
   getCouponDetails: {
-    method: 'GET',
     async handle(ctx): Promise<CouponDetailsReply> {
       const customerId = await customerOrGuest(ctx);
       // what the shopper typed, unbounded on the device: a code longer than any the store hands out
@@ -327,7 +325,6 @@ export const CART_AND_ORDERS = {
   },
 
   getShippingDetails: {
-    method: 'GET',
     async handle(ctx): Promise<ShippingDetailsReply> {
       const s = await deliverySettings(ctx.deps.db);
       return {
@@ -341,7 +338,6 @@ export const CART_AND_ORDERS = {
   },
 
   saveOrder: {
-    method: 'POST',
     async handle(ctx): Promise<SaveOrderReply> {
       const db = ctx.deps.db;
       const f = ctx.fields;
@@ -458,7 +454,6 @@ export const CART_AND_ORDERS = {
   },
 
   getOrderDetail: {
-    method: 'GET',
     async handle(ctx): Promise<OrderDetailReply> {
       const orderId = ctx.fields.id('order_id');
       const customerId = await sessionCustomer(ctx);
@@ -499,7 +494,6 @@ export const CART_AND_ORDERS = {
   },
 
   getOrders: {
-    method: 'GET',
     async handle(ctx): Promise<Sent<OrdersReply>> {
       const customerId = await customer(ctx);
       await spend(ctx, 'history', `customer:${customerId}`);

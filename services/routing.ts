@@ -1,7 +1,7 @@
 // What every store route shares: its context, statements, the session and customer it acts for,
 // and the records that several resources answer.
 import type { ProductWire } from '../contract/products';
-import type { StoreReplies } from '../contract/replies';
+import type { StoreFields, StoreReplies } from '../contract/replies';
 import type { StoreRouteName } from '../contract/routes';
 import { type Dialect, dialectText, type Sql, type Store } from './data';
 import type { Sent } from './json';
@@ -60,10 +60,11 @@ interface SessionRead {
   favourites?: Set<number>;
 }
 
-export interface RouteContext {
+/** What a handler works with; N names the request fields of its route. */
+export interface RouteContext<N extends string = never> {
   deps: StoreDeps;
-  /** the route's fields: the query of a GET, the form body of a POST */
-  fields: Fields;
+  /** the route's fields: the query of a GET, the form body of a POST, as the contract names them */
+  fields: Fields<N>;
   /** null only for the session login */
   session: Session | null;
   /** scheme and host that picture addresses start with */
@@ -73,9 +74,11 @@ export interface RouteContext {
   log: RouteLog;
 }
 
-/** The route named K: its handler answers the reply the contract gives that route. */
+/**
+ * The route named K: its handler reads the fields the contract gives that route and answers the
+ * reply it gives; the method and path are the contract's too.
+ */
 export interface StoreRoute<K extends StoreRouteName = StoreRouteName> {
-  method: 'GET' | 'POST';
   /** true for the one route that needs no session token */
   open?: boolean;
   limit?: RateLimitKind;
@@ -83,8 +86,8 @@ export interface StoreRoute<K extends StoreRouteName = StoreRouteName> {
    * What the session's own read brings along for this request (default: the credential); a route
    * that never acts for a customer, or a guest's request, needs no credential read.
    */
-  sessionRead?: SessionReadKind | ((fields: Fields) => SessionReadKind);
-  handle(ctx: RouteContext): Sent<StoreReplies[K]> | Promise<Sent<StoreReplies[K]>>;
+  sessionRead?: SessionReadKind | ((fields: Fields<StoreFields[K]>) => SessionReadKind);
+  handle(ctx: RouteContext<StoreFields[K]>): Sent<StoreReplies[K]> | Promise<Sent<StoreReplies[K]>>;
 }
 
 /** The handlers of one resource, keyed by the shared route names. */
@@ -251,24 +254,24 @@ export async function catalogueChanges(ctx: RouteContext): Promise<number> {
   return (await one<Pick<CatalogueChangesRow, 'n'>>(ctx.deps.db, 'SELECT n FROM catalogue_changes WHERE id = 1'))!.n;
 }
 
-/** The customer that a user_id field names; a guest's "null" is refused. */
-export async function customer(ctx: RouteContext, name = 'user_id'): Promise<number> {
-  const credential = ctx.fields.text(name, 128);
+/** The customer that the user_id field names; a guest's "null" is refused. */
+export async function customer(ctx: RouteContext<'user_id'>): Promise<number> {
+  const credential = ctx.fields.text('user_id', 128);
   const hash = SECRET_PATTERN.test(credential) ? sha256(credential) : null;
   const id = hash === null ? null : await liveCustomer(ctx, hash);
-  if (id === null) throw unauthorised(`${name} does not name a signed-in customer`);
+  if (id === null) throw unauthorised('user_id does not name a signed-in customer');
   await bind(ctx, id, hash);
   return id;
 }
 
 /** As customer(), but a guest's "null" is allowed and answers null. */
-export async function customerOrGuest(ctx: RouteContext, name = 'user_id'): Promise<number | null> {
-  const credential = ctx.fields.text(name, 128);
+export async function customerOrGuest(ctx: RouteContext<'user_id'>): Promise<number | null> {
+  const credential = ctx.fields.text('user_id', 128);
   if (credential === 'null') {
     await bind(ctx, null, null);
     return null;
   }
-  return customer(ctx, name);
+  return customer(ctx);
 }
 
 /**

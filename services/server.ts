@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
 import type { Socket } from 'node:net';
-import { STORE_ROUTES, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../contract/routes';
+import { STORE, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../contract/routes';
 import { openStore } from './db';
 import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { replyBody } from './json';
@@ -266,8 +266,9 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const sendJson = (reply: FastifyReply, value: unknown) =>
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(replyBody(value));
 
-  for (const name of Object.keys(STORE_ROUTES) as StoreRouteName[]) {
-    const path = STORE_ROUTES[name];
+  for (const name of Object.keys(STORE) as StoreRouteName[]) {
+    // the method and the path are the contract's; the handler is the resource's
+    const { path, method } = STORE[name];
     const route = STORE_HANDLERS[name];
     app.route({
       method: ['GET', 'POST'],
@@ -277,10 +278,10 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
           const wait = await deps.limiter.take(route.limit, `ip:${req.ip}`);
           if (wait > 0) throw tooManyRequests(wait);
         }
-        if (req.method !== route.method) throw new HttpError(405, `${path} takes ${route.method} requests`);
-        const query = new Fields(req.query as Record<string, unknown>);
+        if (req.method !== method) throw new HttpError(405, `${path} takes ${method} requests`);
+        const query = new Fields<'api_token'>(req.query as Record<string, unknown>);
         let fields = query;
-        if (route.method === 'POST') {
+        if (method === 'POST') {
           const body = req.body ?? {};
           if (typeof body !== 'object') throw new HttpError(415, 'The body must be form-encoded.');
           fields = new Fields(body as Record<string, unknown>);

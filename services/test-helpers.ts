@@ -6,9 +6,9 @@ import path from 'node:path';
 import pg from 'pg';
 import { startServices, type RunningServices, type ServiceOptions } from './server';
 import { encodeFields, encodeWire } from '../contract/wire';
-import { STORE_ROUTES } from '../contract/routes';
+import { STORE, STORE_ROUTES, writeStore, type FieldsOf, type StoreRouteName } from '../contract/routes';
 import type { CustomerLoginReply } from '../contract/customers';
-import type { StoreReplyAt } from '../contract/replies';
+import type { StoreReplies, StoreReplyAt } from '../contract/replies';
 import { openStore } from './db';
 import type { Sql, Store } from './data';
 
@@ -64,6 +64,8 @@ export interface TestServices extends RunningServices {
   token(): Promise<string>;
   /** a store request; its reply is typed as the contract gives the route's */
   store<P extends string>(route: P, request?: StoreRequest): Promise<Reply<StoreReplyAt<P>>>;
+  /** a request of the named route written as the client writes it: its fields where and in the order the contract says */
+  send<K extends StoreRouteName>(name: K, request: Sent<K>): Promise<Reply<StoreReplies[K]>>;
   signUp(email: string, password: string, token: string): Promise<Reply<StoreReplyAt<typeof STORE_ROUTES.signUp>>>;
   /** signs a new customer up and in; answers the customer credential */
   customer(token: string, email?: string): Promise<string>;
@@ -75,6 +77,12 @@ export interface StoreRequest {
   query?: [string, string][];
   body?: [string, string][] | string;
   headers?: Record<string, string>;
+}
+
+/** The session token (for every route but the session login) and the fields of a request of route K. */
+export interface Sent<K extends StoreRouteName> {
+  token?: string;
+  fields: FieldsOf<K>;
 }
 
 export interface Reply<T = unknown> {
@@ -133,19 +141,13 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     dataDir,
   });
   const sql = await openStore({ dataDir, databaseUrl: place.databaseUrl, poolSize: 2, now: Date.now });
-  const store = async <P extends string>(route: P, request: StoreRequest = {}): Promise<Reply<StoreReplyAt<P>>> => {
-    const method = request.method ?? (request.body !== undefined ? 'POST' : 'GET');
-    let url = running.storeBaseUrl + route;
-    if (request.token !== undefined) url += `&api_token=${wire(request.token)}`;
-    if (request.query?.length) url += `&${encodeFields(request.query)}`;
-    const body =
-      request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : encodeFields(request.body);
+  const ask = async <T>(method: string, url: string, body: string | undefined, headers: Record<string, string> = {}): Promise<Reply<T>> => {
     const response = await fetch(url, {
       method,
       body,
       headers: {
         ...(body !== undefined ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
-        ...request.headers,
+        ...headers,
       },
     });
     const text = await response.text();
@@ -156,42 +158,44 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
       json = undefined;
     }
     const error = errorText(json);
-    return { status: response.status, json: json as StoreReplyAt<P>, error, text, headers: response.headers };
+    return { status: response.status, json: json as T, error, text, headers: response.headers };
+  };
+  const store = async <P extends string>(route: P, request: StoreRequest = {}): Promise<Reply<StoreReplyAt<P>>> => {
+    const method = request.method ?? (request.body !== undefined ? 'POST' : 'GET');
+    let url = running.storeBaseUrl + route;
+    if (request.token !== undefined) url += `&api_token=${wire(request.token)}`;
+    if (request.query?.length) url += `&${encodeFields(request.query)}`;
+    const body =
+      request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : encodeFields(request.body);
+    return ask(method, url, body, request.headers);
+  };
+  const send = <K extends StoreRouteName>(name: K, request: Sent<K>): Promise<Reply<StoreReplies[K]>> => {
+    const { method, target, body } = writeStore(name, request.fields, request.token);
+    return ask(method, running.storeBaseUrl + target, body);
   };
   const token = async () => {
-    const reply = await store(STORE_ROUTES.publicLogin, {
-      body: [
-        ['username', TEST_USER],
-        ['key', TEST_KEY],
-      ],
-    });
+    const reply = await send('publicLogin', { fields: { username: TEST_USER, key: TEST_KEY } });
     if (reply.status !== 200) throw new Error(`session login failed: ${reply.status}`);
     return reply.json.api_token;
   };
   const signUp = (email: string, password: string, tok: string) =>
-    store(STORE_ROUTES.signUp, {
+    send('signUp', {
       token: tok,
-      body: [
-        ['gender', ''],
-        ['phone', '+971 50 123 4567'],
-        ['first_name', 'Aisha'],
-        ['last_name', 'Rahman'],
-        ['email', email],
-        ['password', password],
-        ['conf_password', password],
-      ],
+      fields: {
+        gender: '',
+        phone: '+971 50 123 4567',
+        first_name: 'Aisha',
+        last_name: 'Rahman',
+        email,
+        password,
+        conf_password: password,
+      },
     });
   const customer = async (tok: string, email = `shopper${++counter}@example.com`) => {
     const password = 'correct horse';
     const up = await signUp(email, password, tok);
     if (!up.json?.status) throw new Error(`sign-up failed: ${up.text}`);
-    const signIn = await store(STORE_ROUTES.customerLogin, {
-      token: tok,
-      body: [
-        ['username', email],
-        ['password', password],
-      ],
-    });
+    const signIn = await send('customerLogin', { token: tok, fields: { username: email, password } });
     return credential(signIn);
   };
   return {
@@ -200,6 +204,7 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
     sql,
     token,
     store,
+    send,
     signUp,
     customer,
     async close() {
@@ -213,19 +218,24 @@ export async function startTestServices(options: Partial<ServiceOptions> = {}): 
   };
 }
 
-/** An address form's fields as the add form sends them, after user_id. */
-export const ADDRESS: [string, string][] = [
-  ['first_name', 'Aisha'],
-  ['last_name', 'Rahman'],
-  ['house', 'Flat 1204'],
-  ['street', 'Al Marsa Street'],
-  ['landmark', ''],
-  ['district', ''],
-  ['city', 'Dubai'],
-  ['location', '1'],
-  ['building', '12'],
-  ['phone', '+971 50 000 0000'],
-];
+/** An address form's fields as the add form sends them, but user_id. */
+const NEW_ADDRESS: Omit<FieldsOf<'addAddress'>, 'user_id'> = {
+  first_name: 'Aisha',
+  last_name: 'Rahman',
+  house: 'Flat 1204',
+  street: 'Al Marsa Street',
+  landmark: '',
+  district: '',
+  city: 'Dubai',
+  location: '1',
+  building: '12',
+  phone: '+971 50 000 0000',
+};
+
+/** The same, as the add form sends them, after user_id. */
+export const ADDRESS: [string, string][] = Object.keys(STORE.addAddress.body)
+  .filter((name) => name !== 'user_id')
+  .map((name) => [name, String(NEW_ADDRESS[name as keyof typeof NEW_ADDRESS])]);
 
 export interface Shopper {
   email: string;
@@ -241,7 +251,7 @@ export async function shopper(s: TestServices): Promise<Shopper> {
   const email = `shopper.${++shoppers}@example.com`;
   const token = await s.token();
   const user = await s.customer(token, email);
-  const added = await s.store(STORE_ROUTES.addAddress, { token, body: [['user_id', user], ...ADDRESS] });
+  const added = await s.send('addAddress', { token, fields: { user_id: user, ...NEW_ADDRESS } });
   return { email, token, user, address: added.json.addressId };
 }
 
@@ -250,10 +260,10 @@ export async function shopper(s: TestServices): Promise<Shopper> {
  * shows for them (3.25 + 10 delivery + 0.16 VAT); fields replace any of these, and an order of
  * other lines or a coupon gives the total it is to be charged.
  */
-export function order(s: TestServices, who: Shopper, fields: Record<string, string> = {}) {
-  return s.store(STORE_ROUTES.saveOrder, {
+export function order(s: TestServices, who: Shopper, fields: Partial<FieldsOf<'saveOrder'>> = {}) {
+  return s.send('saveOrder', {
     token: who.token,
-    body: Object.entries({
+    fields: {
       user_id: who.user,
       address_id: String(who.address),
       payment_method: 'Cash On Delivery',
@@ -262,7 +272,7 @@ export function order(s: TestServices, who: Shopper, fields: Record<string, stri
       delivery_time: deliverySlot().wire,
       products: '[{"id":102,"quantity":1,"total":3.25}]',
       ...fields,
-    }),
+    },
   });
 }
 

@@ -117,9 +117,9 @@ const documents: DocumentStore = {
     )).then((store) => store.set(collection, id, fields)),
 };
 
-// One status line while a request of the top screen has failed and not been answered since.
+// One status line while a request of the top screen has failed and not been answered since; the
+// sender tells it how each request ended.
 const connection = new ConnectionStatus(invalidate);
-const http = connection.watch(fetchTransport);
 // The browser's and the phone's back button close what is open, then pop, like the back control.
 const back = new BackStack(native?.history ?? browserHistory(window, Math.random().toString(36).slice(2)));
 
@@ -133,7 +133,8 @@ const ctx: AppContext = {
   toasts: new Toasts(clock, invalidate),
   popovers: new Popovers(invalidate, back),
   clock,
-  http: { send: (request) => watchedPromise(http.send(request), invalidate) },
+  http: { send: (request) => watchedPromise(fetchTransport.send(request), invalidate) },
+  requests: connection,
   sql,
   // The cart database's module comes beside the first screen, which does not use the cart.
   cart: new CartService(

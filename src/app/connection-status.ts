@@ -2,32 +2,24 @@
 // screen as it was, loading image included; this line says that nothing is coming while a request
 // of the top screen has failed and not been answered since, and its Try again opens that screen
 // again. A reply to another screen's request, or to another request, does not clear it.
-import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
-import { STORE_ROUTES } from '../../contract/routes';
+import type { HttpRequest } from '../platform/ports';
+import type { RequestOutcome, RequestWatch } from './service-client';
 
 const CANT_REACH = "Can't reach Halvane Super Market. Check your connection.";
 const NOT_ANSWERING = 'Halvane Super Market is not answering right now. Please try again.';
 
-/** How a request failed: no reply at all (or one that is not JSON), or the store answered with an error. */
-type Failure = 'unreachable' | 'answered';
-
-function failureOf(reply: HttpReply): Failure | undefined {
-  if (reply.status < 200 || reply.status > 299) return 'answered';
-  try {
-    JSON.parse(reply.body);
-    return undefined;
-  } catch {
-    return 'unreachable';
-  }
-}
-
 /**
- * The store refused the order with a reply (400 and the like): it was reached, and the payment
- * screen says the order could not be placed, so this is no connection trouble.
+ * How a request failed: no reply at all (or one that is not JSON), or the store answered with an
+ * error. The sender decides which it was (`RequestOutcome`); a request it counts as answered
+ * clears its own failure.
  */
-function orderRefused(request: HttpRequest, reply: HttpReply): boolean {
-  return reply.status >= 400 && reply.status < 500 && request.url.includes(`route=${STORE_ROUTES.saveOrder}&`);
-}
+type Failure = 'unreachable' | 'not answering';
+
+const FAILURES: Record<RequestOutcome, Failure | undefined> = {
+  answered: undefined,
+  'no reply': 'unreachable',
+  'error status': 'not answering',
+};
 
 /** The screens as the line follows them: the one on top, and opening it again. */
 export interface ScreenStack {
@@ -35,7 +27,7 @@ export interface ScreenStack {
   reopenTop(): void;
 }
 
-export class ConnectionStatus {
+export class ConnectionStatus implements RequestWatch {
   private screens: ScreenStack | undefined;
   /** Per screen, the requests that failed and have not been answered since, newest last. */
   private readonly failed = new WeakMap<object, Map<string, Failure>>();
@@ -47,24 +39,11 @@ export class ConnectionStatus {
     this.screens = screens;
   }
 
-  /** The same transport, watched: every reply and failure passes through as it came. */
-  watch(transport: HttpTransport): HttpTransport {
-    return {
-      send: (request) => {
-        const screen = this.screens?.top;
-        const key = `${request.method} ${request.url}`;
-        return transport.send(request).then(
-          (reply) => {
-            this.note(screen, key, orderRefused(request, reply) ? undefined : failureOf(reply));
-            return reply;
-          },
-          (error: unknown) => {
-            this.note(screen, key, 'unreachable');
-            throw error;
-          },
-        );
-      },
-    };
+  /** A request goes out from the screen on top; the step returned hears how it ended. */
+  sent(request: HttpRequest): (outcome: RequestOutcome) => void {
+    const screen = this.screens?.top;
+    const key = `${request.method} ${request.url}`;
+    return (outcome) => this.note(screen, key, FAILURES[outcome]);
   }
 
   /** Whether a request of the top screen has failed and not been answered since. */
@@ -75,7 +54,7 @@ export class ConnectionStatus {
   get text(): string | undefined {
     const latest = this.latest();
     if (!latest) return undefined;
-    return latest === 'answered' ? NOT_ANSWERING : CANT_REACH;
+    return latest === 'not answering' ? NOT_ANSWERING : CANT_REACH;
   }
 
   /** Try again: the top screen opens again, its load run anew. */

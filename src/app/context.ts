@@ -19,6 +19,7 @@ import type { CartService } from './cart-service';
 import type { DeviceStorage } from './device-storage';
 import type { AppEvents } from './events';
 import type { RouteParams } from './routes';
+import type { RequestWatch } from './service-client';
 import type { Settings } from './settings';
 import { errorText } from '../platform/errors';
 
@@ -33,6 +34,8 @@ export interface AppContext {
   popovers: Popovers;
   clock: Clock;
   http: HttpTransport;
+  /** What hears how each request ended: the status line, in the browser. */
+  requests?: RequestWatch;
   sql: SqlConnection;
   cart: CartService;
   log: DebugLog;

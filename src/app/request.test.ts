@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { contentPath, writeContentRequest } from '../../contract/define';
+import { ROUTES, STORE } from '../../contract/routes';
 import { contentRequest, redactedLine, storeRequest } from './request';
 import { encodeWire, wireText } from '../../contract/wire';
 import { TEST_SETTINGS } from '../testing/harness';
@@ -40,84 +42,97 @@ describe('encoding of keys and values', () => {
 
 describe('request form', () => {
   it('a store GET carries the token first and has no body or content type', () => {
-    const r = storeRequest(TEST_SETTINGS, 'GET', 'api/category/categories', {
-      token: 't 1',
-      query: [['user_id', undefined]],
-    });
-    expect(r).toEqual({
+    expect(storeRequest(TEST_SETTINGS, 'favouriteList', { user_id: undefined }, 't 1')).toEqual({
       method: 'GET',
-      url: 'https://store.example/index.php?route=api/category/categories&api_token=t%201&user_id=null',
+      url: 'https://store.example/index.php?route=api/favourites/favouriteList&api_token=t%201&user_id=null',
       headers: {},
     });
   });
 
   it.each([
-    [false, '&api_token=t&user_id=9&order_id=3'],
-    [true, '&user_id=9&order_id=3&api_token=t'],
-  ])('the token last (%s) keeps the query fields first, in their order', (tokenLast, query) => {
-    const r = storeRequest(TEST_SETTINGS, 'GET', 'api/orderFunctions/getOrders', {
-      token: 't',
-      tokenLast,
-      query: [
-        ['user_id', 9],
-        ['order_id', 3],
-      ],
-    });
-    expect(r.url).toBe('https://store.example/index.php?route=api/orderFunctions/getOrders' + query);
+    ['first', 'getCouponDetails', 'api/coupon/getCouponDetails&api_token=t&user_id=9&code=3'],
+    ['last', 'getOrders', 'api/orderFunctions/getOrders&user_id=9&api_token=t'],
+  ] as const)('the token %s keeps the query fields in the order the route gives', (_w, route, query) => {
+    // the values come in another order than the route's
+    const r = storeRequest(TEST_SETTINGS, route, { code: 3, user_id: 9 } as never, 't');
+    expect(r.url).toBe('https://store.example/index.php?route=' + query);
   });
 
   it('a store POST has the token in the query, fields in the body and the exact content type', () => {
-    const r = storeRequest(TEST_SETTINGS, 'POST', 'api/login', {
-      token: 'tok',
-      body: [
-        ['a', 'b+c'],
-        ['n', 3],
-      ],
-    });
-    expect(r.url).toBe('https://store.example/index.php?route=api/login&api_token=tok');
+    const r = storeRequest(TEST_SETTINGS, 'areaRequest', { building: 3, location: 'b+c' }, 'tok');
+    expect(r.url).toBe('https://store.example/index.php?route=api/areaBuilding/areaRequest&api_token=tok');
     expect(r.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(r.body).toBe('a=b%2Bc&n=3');
+    expect(r.body).toBe('location=b%2Bc&building=3');
+  });
+
+  it('the session login carries no token, not even an absent one', () => {
+    const r = storeRequest(TEST_SETTINGS, 'publicLogin', { username: 'u', key: 'k' }, 'tok');
+    expect([r.url, r.body]).toEqual(['https://store.example/index.php?route=api/login', 'username=u&key=k']);
   });
 
   it("every field's plus goes out as %2B, in the query and the body, but a password's as it is", () => {
-    const r = storeRequest(TEST_SETTINGS, 'POST', 'api/customerFunction/signUp', {
-      token: 't+1',
-      body: [
-        ['phone', '+971501234567'],
-        ['email', 'a+b@halvane.test'],
-        ['password', 'p+q'],
-        ['conf_password', 'p+q'],
-      ],
-    });
+    const r = storeRequest(
+      TEST_SETTINGS,
+      'signUp',
+      {
+        gender: '',
+        phone: '+971501234567',
+        first_name: 'A',
+        last_name: 'B',
+        email: 'a+b@halvane.test',
+        password: 'p+q',
+        conf_password: 'p+q',
+      },
+      't+1',
+    );
     expect(r.url).toBe('https://store.example/index.php?route=api/customerFunction/signUp&api_token=t%2B1');
-    expect(r.body).toBe('phone=%2B971501234567&email=a%2Bb@halvane.test&password=p+q&conf_password=p+q');
-    expect(contentRequest(TEST_SETTINGS, 'notifications', [['q', 'a+b']]).url).toBe(
-      'https://content.example/api/notifications?q=a%2Bb',
+    expect(r.body).toBe(
+      'gender=&phone=%2B971501234567&first_name=A&last_name=B&email=a%2Bb@halvane.test&password=p+q&conf_password=p+q',
+    );
+    expect(contentRequest(TEST_SETTINGS, 'notifications', { user_id: 'a+b' }).url).toBe(
+      'https://content.example/api/notifications?user_id=a%2Bb',
     );
   });
 
   it('a content request starts its query with a question mark and never carries a token', () => {
-    expect(
-      contentRequest(TEST_SETTINGS, 'notification-details', [
-        ['id', 4],
-        ['x', 'y'],
-      ]).url,
-    ).toBe('https://content.example/api/notification-details?id=4&x=y');
-    expect(contentRequest(TEST_SETTINGS, 'notifications').url).toBe('https://content.example/api/notifications');
+    expect(contentRequest(TEST_SETTINGS, 'notificationDetails', { notification_id: 4, user_id: 'y' }).url).toBe(
+      'https://content.example/api/notification-details?user_id=y&notification_id=4',
+    );
+    const bare = contentPath({ path: 'bare', query: {} });
+    expect(writeContentRequest(bare, {})).toBe('');
   });
 });
 
 describe('the logged request line', () => {
-  it('blanks tokens, keys, passwords, customer ids and e-mail addresses', () => {
-    const line = redactedLine({
-      method: 'POST',
-      url: 'https://s.example/?route=api/customerFunction/login&api_token=SECRETTOKEN',
-      headers: {},
-      body: 'username=shopper%40mail.com&password=hunter2&key=KEYKEY&user_id=CRED&note=a@b.cc',
-    });
-    for (const secret of ['SECRETTOKEN', 'shopper', 'hunter2', 'KEYKEY', 'CRED', 'a@b.cc']) {
+  it('blanks the values of the fields the route marks and anything like an e-mail address, and keeps the rest', () => {
+    const line = redactedLine(
+      {
+        method: 'POST',
+        url: 'https://s.example/?route=api/customerFunction/signUp&api_token=SECRETTOKEN',
+        headers: {},
+        body: 'gender=f&phone=%2B97150&first_name=Aisha&last_name=Rahman&email=shopper%40mail.com&password=hunter2&conf_password=hunter3&note=a@b.cc',
+      },
+      STORE.signUp.marked,
+    );
+    for (const secret of ['SECRETTOKEN', '97150', 'Aisha', 'Rahman', 'shopper', 'hunter2', 'hunter3', 'a@b.cc']) {
       expect(line).not.toContain(secret);
     }
-    expect(line).toContain('route=api/customerFunction/login');
+    expect(line).toContain('route=api/customerFunction/signUp');
+    expect(line).toContain('gender=f');
+  });
+
+  it.each([
+    ['the session login', ROUTES.publicLogin, ['username', 'key'], []],
+    [
+      'sign-up',
+      ROUTES.signUp,
+      ['api_token', 'phone', 'first_name', 'last_name', 'email', 'password', 'conf_password'],
+      ['gender'],
+    ],
+    ['a cart read', ROUTES.getCartList, ['api_token', 'user_id'], ['product_ids']],
+    ['the notifications', ROUTES.notifications, ['user_id'], ['api_token']],
+  ] as const)("%s: the marked names come from the route's fields", (_w, route, marked, plain) => {
+    expect([...route.marked].sort()).toEqual([...marked].sort());
+    for (const name of plain) expect(route.marked.has(name)).toBe(false);
   });
 });

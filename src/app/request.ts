@@ -1,62 +1,46 @@
 // How every request to the store and content services is formed: one place, so that the
 // address, the query order, the encoding and the headers are the same for every request class.
-import type { CONTENT_PATHS, StoreRoutePath } from '../../contract/routes';
-import { encodeFields, FORM_CONTENT_TYPE, type WireFields, type WireValue } from '../../contract/wire';
+// What each route sends, and in what order, its definition in the contract says.
+import {
+  writeContent,
+  writeStore,
+  type ContentPathName,
+  type FieldsOf,
+  type StoreRouteName,
+} from '../../contract/routes';
+import { FORM_CONTENT_TYPE, type WireValue } from '../../contract/wire';
 import type { HttpRequest } from '../platform/ports';
 import type { Settings } from './settings';
 
-interface StoreRequestOptions {
-  /** The session token; every store request but the session login carries it. */
-  token?: WireValue;
-  withoutToken?: boolean;
-  /** The token after the query fields, for the one request whose order the store reads so. */
-  tokenLast?: boolean;
-  query?: WireFields;
-  body?: WireFields;
-}
-
-/** A store service request: `baseUrl` + route, then `api_token` and the query fields (or the token last), joined by "&". */
-export function storeRequest(
+/**
+ * A store service request: `baseUrl` + the route's path, then its query fields behind "&" with
+ * `api_token` where the route puts it; a POST's fields in a form body.
+ */
+export function storeRequest<K extends StoreRouteName>(
   settings: Settings,
-  method: 'GET' | 'POST',
-  route: StoreRoutePath,
-  options: StoreRequestOptions,
+  name: K,
+  fields: FieldsOf<K>,
+  token?: WireValue,
 ): HttpRequest {
-  const query: (readonly [string, WireValue])[] = [...(options.query ?? [])];
-  if (!options.withoutToken) {
-    if (options.tokenLast) query.push(['api_token', options.token]);
-    else query.unshift(['api_token', options.token]);
-  }
-  const suffix = query.length ? '&' + encodeFields(query) : '';
-  return finish(method, settings.baseUrl + route + suffix, options.body);
+  const { method, target, body } = writeStore(name, fields, token);
+  return finish(method, settings.baseUrl + target, body);
 }
 
 /** A content service request: `contentBaseUrl` + path, the query behind "?" and "&"; never a token. */
-type ContentPath = (typeof CONTENT_PATHS)[keyof typeof CONTENT_PATHS];
-
-export function contentRequest(settings: Settings, path: ContentPath, query: WireFields = []): HttpRequest {
-  const suffix = query.length ? '?' + encodeFields(query) : '';
-  return finish('GET', settings.contentBaseUrl + path + suffix, undefined);
+export function contentRequest<K extends ContentPathName>(
+  settings: Settings,
+  name: K,
+  fields: FieldsOf<K>,
+): HttpRequest {
+  return finish('GET', settings.contentBaseUrl + writeContent(name, fields).target, undefined);
 }
 
-function finish(method: 'GET' | 'POST', url: string, body: WireFields | undefined): HttpRequest {
+function finish(method: 'GET' | 'POST', url: string, body: string | undefined): HttpRequest {
   if (method === 'GET') return { method, url, headers: {} };
-  return { method, url, headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeFields(body ?? []) };
+  return { method, url, headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: body ?? '' };
 }
 
-// Fields whose values never reach the debug log.
-const SECRET_KEYS = new Set([
-  'api_token',
-  'key',
-  'password',
-  'confirm_password',
-  'email',
-  'username',
-  'user_id',
-  'telephone',
-]);
-
-function redactPairs(text: string): string {
+function redactPairs(text: string, marked: ReadonlySet<string>): string {
   return text
     .split('&')
     .map((pair) => {
@@ -69,17 +53,23 @@ function redactPairs(text: string): string {
       } catch {
         /* keep the raw key */
       }
-      return SECRET_KEYS.has(decoded) ? `${key}=[redacted]` : pair;
+      return marked.has(decoded) ? `${key}=[redacted]` : pair;
     })
     .join('&');
 }
 
+// An e-mail address typed where none was asked for (a delivery-area request's free text) is
+// blanked too.
 const EMAIL_LIKE = /[^\s&=?/]+(@|%40)[^\s&=?/]+/gi;
 
-/** A request line for the debug log, with tokens, keys, passwords, e-mail addresses and customer ids blanked. */
-export function redactedLine(request: HttpRequest): string {
+/**
+ * A request line for the debug log: the values of the fields its route marks secret or personal
+ * (`marked`: tokens, keys, passwords, e-mail addresses, names, phones, address lines, customer
+ * ids) blanked, and anything that looks like an e-mail address.
+ */
+export function redactedLine(request: HttpRequest, marked: ReadonlySet<string>): string {
   const q = request.url.indexOf('?');
-  const url = q < 0 ? request.url : request.url.slice(0, q + 1) + redactPairs(request.url.slice(q + 1));
-  const body = request.body ? ' body ' + redactPairs(request.body) : '';
+  const url = q < 0 ? request.url : request.url.slice(0, q + 1) + redactPairs(request.url.slice(q + 1), marked);
+  const body = request.body ? ' body ' + redactPairs(request.body, marked) : '';
   return `${request.method} ${url}${body}`.replace(EMAIL_LIKE, '[redacted]');
 }

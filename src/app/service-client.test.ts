@@ -1,53 +1,158 @@
 import { describe, expect, it } from 'vitest';
+import { ReplyShapeError } from '../../contract/read';
 import type { HttpReply, HttpRequest } from '../platform/ports';
 import { releasedPayloads } from '../testing/gc';
-import { RequestFailed, sendJson, sendJsonReporting } from './service-client';
+import { TEST_SETTINGS } from '../testing/harness';
+import { RequestFailed, sendRequest, type RequestOutcome, type ServiceDeps } from './service-client';
 
-const REQUEST: HttpRequest = { method: 'GET', url: 'https://store.example/?route=api/x', headers: {} };
+type Send = () => Promise<HttpReply>;
+
+/** A sender over `send`, with its log and what the status line heard of each request. */
+function sender(send: Send) {
+  const lines: string[] = [];
+  const heard: RequestOutcome[] = [];
+  const deps: ServiceDeps = {
+    settings: TEST_SETTINGS,
+    http: { send },
+    log: { write: (line) => void lines.push(line) },
+    requests: { sent: () => (outcome) => void heard.push(outcome) },
+  };
+  return { deps, lines, heard };
+}
+
+const offline: Send = () => Promise.reject(new Error('offline'));
+const status =
+  (code: number): Send =>
+  async () => ({ status: code, body: '{}' });
+const notJson: Send = async () => ({ status: 200, body: '<h1>oops</h1>' });
+
+const ORDER_FIELDS = {
+  user_id: 'CUSTOMER',
+  address_id: 3,
+  payment_method: 'Cash On Delivery',
+  promocode: '[]',
+  total_price: 9,
+  delivery_time: '2026-03-05T14:00:00.000Z',
+  products: '[]',
+};
 
 describe('a failed request', () => {
-  it.each<[string, () => Promise<HttpReply>]>([
-    ['no reply', () => Promise.reject(new Error('offline'))],
-    ['status 500', async () => ({ status: 500, body: '{}' })],
-    ['a body that is not JSON', async () => ({ status: 200, body: '<h1>oops</h1>' })],
+  it.each<[string, Send]>([
+    ['no reply', offline],
+    ['status 500', status(500)],
+    ['a body that is not JSON', notJson],
   ])('after %s lets go of every step that waits on it', async (_w, send) => {
-    const lines: string[] = [];
-    const deps = { http: { send }, log: { write: (line: string) => void lines.push(line) } };
-    const released = await releasedPayloads(200, 80_000, () => sendJson(deps, REQUEST));
+    const { deps, lines } = sender(send);
+    const released = await releasedPayloads(200, 80_000, () => sendRequest(deps, 'getBanners', { token: 't' }));
     expect(lines).toHaveLength(200);
     expect(released).toBe(200);
   });
 });
 
 describe('the order request, whose failure its caller learns of', () => {
-  it.each<[string, () => Promise<HttpReply>, string]>([
-    ['no reply', () => Promise.reject(new Error('offline')), 'got no reply'],
-    ['status 500', async () => ({ status: 500, body: '{}' }), 'status 500'],
-    ['a body that is not JSON', async () => ({ status: 200, body: '<h1>oops</h1>' }), 'not JSON'],
+  it.each<[string, Send, string]>([
+    ['no reply', offline, 'got no reply'],
+    ['status 500', status(500), 'status 500'],
+    ['status 409', status(409), 'status 409'],
+    ['a body that is not JSON', notJson, 'not JSON'],
   ])('after %s rejects with the logged line', async (_w, send, says) => {
-    const lines: string[] = [];
-    const deps = { http: { send }, log: { write: (line: string) => void lines.push(line) } };
-    const failure = await sendJsonReporting(deps, REQUEST).then(
+    const { deps, lines } = sender(send);
+    const failure = await sendRequest(deps, 'saveOrder', {
+      token: 'TOKEN',
+      fields: ORDER_FIELDS,
+      failures: 'reported',
+    }).then(
       () => undefined,
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(RequestFailed);
     expect(lines).toEqual([(failure as Error).message]);
     expect(lines[0]).toContain(says);
+    expect(lines[0]).not.toMatch(/TOKEN|CUSTOMER/);
   });
 
   it.each([
     ['JSON', '{"status":false,"message":"no"}', { status: false, message: 'no' }],
     ['no JSON', '<h1>busy</h1>', undefined],
   ])('after an error status with %s, carries the status and the reply read', async (_w, body, reply) => {
-    const deps = { http: { send: async () => ({ status: 409, body }) }, log: { write() {} } };
-    const failure = await sendJsonReporting(deps, REQUEST).catch((error: unknown) => error);
+    const { deps } = sender(async () => ({ status: 409, body }));
+    const failure = await sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' }).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(RequestFailed);
     expect([(failure as RequestFailed).status, (failure as RequestFailed).reply]).toEqual([409, reply]);
   });
 
-  it('hands a JSON reply on', async () => {
-    const deps = { http: { send: async () => ({ status: 200, body: '{"orderId":7}' }) }, log: { write() {} } };
-    expect(await sendJsonReporting(deps, REQUEST)).toEqual({ orderId: 7 });
+  it.each([
+    ['{"status":true,"orderId":7}', 7],
+    ['{"status":true,"orderId":0}', undefined],
+    ['[]', undefined],
+  ])('hands on the order id the reply %s names', async (body, orderId) => {
+    const { deps } = sender(async () => ({ status: 200, body }));
+    expect(await sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' })).toBe(
+      orderId,
+    );
+  });
+
+  it('a reply without what its reading needs rejects with the reason', async () => {
+    const { deps, heard } = sender(async () => ({ status: 200, body: '{"topBanner":[]}' }));
+    const failure = await sendRequest(deps, 'getBanners', { token: 't' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ReplyShapeError);
+    expect((failure as Error).message).toBe('api/banners/getBanners: the reply lacks bottomBanner');
+    expect(heard).toEqual(['answered']);
+  });
+});
+
+describe('what the status line hears of each request', () => {
+  const address = {
+    user_id: 'c',
+    first_name: 'A',
+    last_name: 'B',
+    house: 'h',
+    street: 's',
+    landmark: '',
+    district: '',
+    city: 'Dubai',
+    location: 1,
+    building: 0,
+    phone: '',
+  };
+  const banners = (deps: ServiceDeps) => sendRequest(deps, 'getBanners', { token: 't' });
+  const order = (deps: ServiceDeps) =>
+    sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' });
+  const save = (deps: ServiceDeps) =>
+    sendRequest(deps, 'addAddress', { token: 't', fields: address, failures: 'reported' });
+
+  // A refusal of a request whose screen learns of its failure (the address book at its cap, an
+  // order the store cannot take) is the store answering; the same status elsewhere is not.
+  it.each<[string, (deps: ServiceDeps) => Promise<unknown>, Send, RequestOutcome]>([
+    ['banners answered', banners, async () => ({ status: 200, body: '{"bottomBanner":[]}' }), 'answered'],
+    ['banners refused with 429', banners, status(429), 'error status'],
+    ['banners failing with 500', banners, status(500), 'error status'],
+    ['banners without a reply', banners, offline, 'no reply'],
+    ['banners answered with an error page', banners, notJson, 'no reply'],
+    ['an address save refused at the cap', save, status(409), 'answered'],
+    ['an address save refused with 400', save, status(400), 'answered'],
+    ['an address save failing with 500', save, status(500), 'error status'],
+    ['an order refused with 422', order, status(422), 'answered'],
+    ['an order failing with 503', order, status(503), 'error status'],
+    ['an order without a reply', order, offline, 'no reply'],
+  ])('%s: %s', async (_w, request, send, outcome) => {
+    const { deps, heard } = sender(send);
+    void request(deps).catch(() => undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(heard).toEqual([outcome]);
+  });
+
+  it('is told of the request as it goes out, before its reply', () => {
+    const sent: HttpRequest[] = [];
+    const deps: ServiceDeps = {
+      ...sender(() => new Promise<never>(() => {})).deps,
+      requests: { sent: (request) => (sent.push(request), () => {}) },
+    };
+    void banners(deps);
+    expect(sent.map((r) => r.url)).toEqual([
+      'https://store.example/index.php?route=api/banners/getBanners&api_token=t',
+    ]);
   });
 });

@@ -1,23 +1,40 @@
-// Sends one request and hands its JSON reply on. A request that fails never reaches the screen:
-// its promise stays pending and the failure goes to the debug log, so reply steps run only on success.
-// Each failure gets its own pending promise, so a waiting step is freed along with it.
+// Sends one request of a route and hands on what the client reads of its reply. A request that
+// fails never reaches the screen: its promise stays pending and the failure goes to the debug log,
+// so reply steps run only on success. Each failure gets its own pending promise, so a waiting step
+// is freed along with it. The requests whose failure their screen learns of reject instead.
+import type { ContentPath, FieldName, FieldValues, StoreRoute } from '../../contract/define';
+import type { ReadReply } from '../../contract/readers';
+import { ROUTES, type ContentPathName, type RouteName, type StoreRouteName } from '../../contract/routes';
+import type { WireValue } from '../../contract/wire';
 import type { DebugLog, HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
 import { errorText } from '../platform/errors';
 import { neverSettles } from '../platform/never';
-import { redactedLine } from './request';
+import { contentRequest, redactedLine, storeRequest } from './request';
+import type { Settings } from './settings';
 
-export interface ServiceDeps {
-  http: HttpTransport;
-  log: DebugLog;
+/**
+ * How a request ended, as the status line hears of it: answered (with JSON, or refused with a
+ * status its screen tells the shopper of), no reply (or a body that is not JSON), or an error
+ * status.
+ */
+export type RequestOutcome = 'answered' | 'no reply' | 'error status';
+
+/** What hears of each request as it goes out, and then of how it ended. */
+export interface RequestWatch {
+  sent(request: HttpRequest): (outcome: RequestOutcome) => void;
 }
 
-export function sendJson<T = unknown>(deps: ServiceDeps, request: HttpRequest): Promise<T> {
-  return send<T>(deps, request, () => neverSettles());
+export interface ServiceDeps {
+  settings: Settings;
+  http: HttpTransport;
+  log: DebugLog;
+  /** The status line, where there is one. */
+  requests?: RequestWatch;
 }
 
 /**
- * Why a request whose failure its caller learns of failed (the text of its debug-log line); for a
- * reply with an error status, the status and the reply's JSON (undefined when it is not JSON).
+ * Why a request whose failure its caller learns of failed (the text of its debug-log line), with the
+ * status and the JSON of an error reply, so that a refusal the store explains can be told apart.
  */
 export class RequestFailed extends Error {
   override name = 'RequestFailed';
@@ -31,17 +48,7 @@ export class RequestFailed extends Error {
   }
 }
 
-/**
- * Sends a request whose failure its screen must learn of: the order, so that the cart is kept when
- * it did not go through, and the address saves, so that SAVE works again. A failure is logged as
- * for any request, then the promise rejects.
- */
-export function sendJsonReporting<T = unknown>(deps: ServiceDeps, request: HttpRequest): Promise<T> {
-  return send<T>(deps, request, (line, answered) =>
-    Promise.reject(new RequestFailed(line, answered?.status, answered && jsonOf(answered.body))),
-  );
-}
-
+/** The JSON of an error reply's body, where it is JSON. */
 function jsonOf(body: string): unknown {
   try {
     return JSON.parse(body);
@@ -50,31 +57,90 @@ function jsonOf(body: string): unknown {
   }
 }
 
-function send<T>(
+/**
+ * `silent`: a failure never settles. `reported`: a failure rejects with `RequestFailed`, for the
+ * requests whose screen must learn of it: the order, so that the cart is kept when it did not go
+ * through, the address saves, so that SAVE works again, and search's catalogue reads.
+ */
+export type Failures = 'silent' | 'reported';
+
+type Route<K extends RouteName> = (typeof ROUTES)[K];
+type TokenArg<R> = R extends StoreRoute
+  ? R['token'] extends 'none'
+    ? { token?: never }
+    : { token: WireValue }
+  : { token?: never };
+type FieldsArg<R extends StoreRoute | ContentPath> = [FieldName<R>] extends [never]
+  ? { fields?: FieldValues<R> }
+  : { fields: FieldValues<R> };
+
+/** What a request of route K is sent with: the session token where it carries one, and its fields. */
+export type RequestArgs<K extends RouteName> = TokenArg<Route<K>> & FieldsArg<Route<K>> & { failures?: Failures };
+
+type Reader = typeof import('../../contract/readers').readReply;
+let reader: Promise<Reader> | undefined;
+
+/** The replies' reader: fetched beside the first request, so the first screen does not carry it. */
+function loadReader(): Promise<Reader> {
+  return (reader ??= import('../../contract/readers').then(
+    ({ readReply }) => readReply,
+    (error: unknown) => {
+      reader = undefined;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * Sends one request of the route `name` and resolves with what the client reads of the reply; a
+ * reply without what the reading needs rejects with `ReplyShapeError`.
+ */
+export function sendRequest<K extends RouteName>(
   deps: ServiceDeps,
-  request: HttpRequest,
-  failed: (line: string, answered?: HttpReply) => Promise<never>,
-): Promise<T> {
-  const fail = (line: string, answered?: HttpReply) => {
+  name: K,
+  args: RequestArgs<K>,
+): Promise<ReadReply<K>> {
+  const route: StoreRoute | ContentPath = ROUTES[name];
+  const fields = (args.fields ?? {}) as never;
+  const request =
+    route.service === 'store'
+      ? storeRequest(deps.settings, name as StoreRouteName, fields, args.token)
+      : contentRequest(deps.settings, name as ContentPathName, fields);
+  const reading = loadReader();
+  // a failed fetch of the reader is met by the reply step that awaits it
+  reading.catch(() => undefined);
+  const failures = args.failures ?? 'silent';
+  const heard = deps.requests?.sent(request);
+  const fail = (why: string, outcome: RequestOutcome, answered?: HttpReply): Promise<never> => {
+    heard?.(outcome);
+    const line = `${why}: ${redactedLine(request, route.marked)}`;
     deps.log.write(line);
-    return failed(line, answered);
+    if (failures === 'silent') return neverSettles();
+    return Promise.reject(new RequestFailed(line, answered?.status, answered && jsonOf(answered.body)));
   };
   return deps.http.send(request).then(
     (reply) => {
       if (reply.status < 200 || reply.status > 299) {
-        return fail(`request failed with status ${reply.status}: ${redactedLine(request)}`, reply);
+        return fail(`request failed with status ${reply.status}`, statusOutcome(reply.status, failures), reply);
       }
+      let json: unknown;
       try {
-        return JSON.parse(reply.body) as T;
+        json = JSON.parse(reply.body);
       } catch {
-        return fail(`reply is not JSON: ${redactedLine(request)}`);
+        return fail('reply is not JSON', 'no reply');
       }
+      heard?.('answered');
+      return reading.then((readReply) => readReply(name, json, deps.log));
     },
-    (error: unknown) => fail(`request got no reply (${errorText(error)}): ${redactedLine(request)}`),
+    (error: unknown) => fail(`request got no reply (${errorText(error)})`, 'no reply'),
   );
 }
 
-/** Sends a request whose reply nobody reads; a failure is still logged. */
-export function sendAndForget(deps: ServiceDeps, request: HttpRequest): void {
-  void sendJson(deps, request);
+/**
+ * An error status is the store not answering, except a refusal (4xx) of a request whose screen
+ * learns of its failure: the store was reached and said no (an address book at its cap, an order
+ * it cannot take), and that screen tells the shopper so.
+ */
+function statusOutcome(status: number, failures: Failures): RequestOutcome {
+  return failures === 'reported' && status >= 400 && status < 500 ? 'answered' : 'error status';
 }

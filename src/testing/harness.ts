@@ -21,6 +21,8 @@ import { FakeDocuments, FakePush } from './fake-push';
 import { MemoryKeyValue } from './memory-kv';
 import { allWork, PortWork } from './port-work';
 import { ScriptedServices } from './scripted-services';
+// The replies' readers, which the browser fetches beside its first request, are here at once.
+import '../../contract/readers';
 
 export const TEST_KEY = 'k'.repeat(200) + 'K1234567890'.repeat(5) + 'abcdef';
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { readAreas, readBuildings, type AreaRecord, type BuildingRecord } from '../../../contract/areas';
+import type { AreaRecord, BuildingRecord } from '../../../contract/areas';
+import { readReply } from '../../../contract/readers';
+import type { ReadLog } from '../../../contract/read';
 import { pickArea } from './location-choice';
+
+const readAreas = (reply: unknown, log: ReadLog) => readReply('getAreas', reply, log);
+const readBuildings = (reply: unknown, log: ReadLog) => readReply('getBuildings', reply, log);
 
 function reading() {
   const lines: string[] = [];

@@ -3,7 +3,7 @@ import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { addressBook, addressRecord, ROUTES } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
-import { inKeyOrder } from '../../../contract/addresses';
+import { inKeyOrder } from '../../../contract/schema';
 import type { AddressPage } from './address';
 import type { PopoverPage } from './popover-page';
 import { AddressView } from './address.view';
@@ -213,6 +213,6 @@ describe('key order of an address list', () => {
     ['leading zeros compare by value, ties keep their order', { '010': 'b', '9': 'a', '10': 'c' }, ['a', 'c', 'b']],
     ['negative and decimal keys are not whole numbers', { '-1': 'x', '1.5': 'y', '2': 'z' }, ['z', 'x', 'y']],
   ])('%s', (_w, value, order) => {
-    expect(inKeyOrder(value, 'addresses')).toEqual(order);
+    expect(inKeyOrder(value)).toEqual(order);
   });
 });

@@ -3,7 +3,7 @@
 import { Carousel } from '../../ui/components/Carousel';
 import { Picture } from '../../ui/components/Picture';
 import { RichText, plainText } from '../../ui/components/RichText';
-import { get_category_color } from '../../../contract/storefront';
+import { get_category_color } from '../../../contract/colours';
 import type { HomePage } from './home';
 import './home.css';
 

@@ -1,26 +1,16 @@
-import type { AppContext } from '../../app/context';
-import { readBanners, readCategories, type Category, type HomeBanners } from '../../../contract/storefront';
-import { STORE_ROUTES } from '../../../contract/routes';
-import { storeRequest } from '../../app/request';
-import { type WireValue } from '../../../contract/wire';
-import { sendJson, sendJsonReporting } from '../../app/service-client';
-
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+import type { Category, HomeBanners } from '../../../contract/storefront';
+import type { WireValue } from '../../../contract/wire';
+import { sendRequest, type Failures, type ServiceDeps } from '../../app/service-client';
 
 export class HomePageApi {
-  constructor(private readonly ctx: Deps) {}
+  constructor(private readonly ctx: ServiceDeps) {}
 
   getHomePage(token: WireValue): Promise<HomeBanners> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getBanners, { token })).then(
-      (reply) => readBanners(reply, this.ctx.log),
-    );
+    return sendRequest(this.ctx, 'getBanners', { token });
   }
 
   /** With `reported`, a failure (or a reply without the categories) rejects instead of never settling. */
-  getCategories(token: WireValue, failures: 'silent' | 'reported' = 'silent'): Promise<Category[]> {
-    const send = failures === 'reported' ? sendJsonReporting : sendJson;
-    return send(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCategories, { token })).then((reply) =>
-      readCategories(reply, this.ctx.log),
-    );
+  getCategories(token: WireValue, failures: Failures = 'silent'): Promise<Category[]> {
+    return sendRequest(this.ctx, 'getCategories', { token, failures });
   }
 }

@@ -1,23 +1,12 @@
 // The cart and order requests to the store.
-import type { AppContext } from '../../app/context';
-import {
-  readCartDetails,
-  readCartSettings,
-  readCoupon,
-  type CartProduct,
-  type CartSettings,
-  type Coupon,
-} from '../../../contract/cart';
-import { readOrderRefusal, readSavedOrder } from '../../../contract/orders';
+import type { CartProduct, CartSettings, Coupon } from '../../../contract/cart';
+import type { FieldsOf } from '../../../contract/routes';
 import type { Id } from '../../../contract/read';
-import { STORE_ROUTES } from '../../../contract/routes';
-import { storeRequest } from '../../app/request';
 import { deliveryTimeText } from '../../../contract/slots';
+import { readOrderRefusal } from '../../../contract/orders';
 import type { WireValue } from '../../../contract/wire';
 import type { CartDetails } from '../../app/routes';
-import { RequestFailed, sendJson, sendJsonReporting } from '../../app/service-client';
-
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+import { RequestFailed, sendRequest, type ServiceDeps } from '../../app/service-client';
 
 /**
  * What the store said to an order: the new order's id (undefined when the reply names none), or
@@ -25,73 +14,51 @@ type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
  */
 export type OrderAnswer = { orderId: Id | undefined } | { refused: string };
 
-/** The order request's body fields, in the order they are sent. */
-function orderFields(order: CartDetails, zone: string): [string, WireValue][] {
-  return [
-    ['user_id', order.user_id],
-    ['address_id', order.address_id],
-    ['payment_method', order.payment_method],
+/** The order request's fields. */
+function orderFields(order: CartDetails, zone: string): FieldsOf<'saveOrder'> {
+  return {
+    user_id: order.user_id,
+    address_id: order.address_id,
+    payment_method: order.payment_method,
     // Compact JSON keeps each id's type as received and writes numbers in their shortest form.
-    ['promocode', JSON.stringify(order.promocode.map(({ id, amount }) => ({ id, amount })))],
-    ['total_price', order.total_price],
-    ['delivery_time', deliveryTimeText(order.delivery_time, zone)],
-    ['products', JSON.stringify(order.products.map(({ id, quantity, total }) => ({ id, quantity, total })))],
-  ];
+    promocode: JSON.stringify(order.promocode.map(({ id, amount }) => ({ id, amount }))),
+    total_price: order.total_price,
+    delivery_time: deliveryTimeText(order.delivery_time, zone),
+    products: JSON.stringify(order.products.map(({ id, quantity, total }) => ({ id, quantity, total }))),
+  };
 }
 
 export class MyCartProvider {
-  constructor(private readonly ctx: Deps) {}
+  constructor(private readonly ctx: ServiceDeps) {}
 
   /** The current names, pictures, prices and categories of the cart's products. */
   getCartItemDetails(productIds: readonly number[], customerId: WireValue, token: WireValue): Promise<CartProduct[]> {
-    return sendJson(
-      this.ctx,
-      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.getCartList, {
-        token,
-        body: [
-          ['user_id', customerId],
-          ['product_ids', productIds],
-        ],
-      }),
-    ).then((reply) => readCartDetails(reply, this.ctx.log));
+    return sendRequest(this.ctx, 'getCartList', { token, fields: { user_id: customerId, product_ids: productIds } });
   }
 
   /** The coupon of a typed code, sent as typed. */
   getPromoCode(code: string, token: WireValue, customerId: WireValue): Promise<Coupon> {
-    return sendJson(
-      this.ctx,
-      storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getCouponDetails, {
-        token,
-        query: [
-          ['user_id', customerId],
-          ['code', code],
-        ],
-      }),
-    ).then(readCoupon);
+    return sendRequest(this.ctx, 'getCouponDetails', { token, fields: { user_id: customerId, code } });
   }
 
   /** Delivery charge, VAT, the free-delivery threshold, opening hours and the step between slots. */
   getCartSettings(token: WireValue): Promise<CartSettings> {
-    return sendJson(this.ctx, storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.getShippingDetails, { token })).then(
-      readCartSettings,
-    );
+    return sendRequest(this.ctx, 'getShippingDetails', { token });
   }
 
   /**
    * Sends the order and gives the new order's id, if the reply names one, or the store's refusal
-   * of a total that is no longer its own (a 409 with its refusal reply). Unlike every other
-   * request, any other failure reaches the caller (the promise rejects), so that the cart is kept
-   * when the order did not go through.
+   * of a total that is no longer its own (a 409 with its refusal reply). Unlike most requests, any
+   * other failure reaches the caller (the promise rejects), so that the cart is kept when the order
+   * did not go through.
    */
   syncCartDetails(order: CartDetails): Promise<OrderAnswer> {
-    return sendJsonReporting(
-      this.ctx,
-      storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.saveOrder, {
-        token: order.api_token,
-        body: orderFields(order, this.ctx.settings.storeTimeZone),
-      }),
-    ).then(
-      (reply): OrderAnswer => ({ orderId: readSavedOrder(reply) }),
+    return sendRequest(this.ctx, 'saveOrder', {
+      token: order.api_token,
+      fields: orderFields(order, this.ctx.settings.storeTimeZone),
+      failures: 'reported',
+    }).then(
+      (orderId): OrderAnswer => ({ orderId }),
       (error: unknown): OrderAnswer => {
         const refused =
           error instanceof RequestFailed && error.status === 409 ? readOrderRefusal(error.reply) : undefined;

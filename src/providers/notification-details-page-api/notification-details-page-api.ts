@@ -1,23 +1,12 @@
-import type { AppContext } from '../../app/context';
-import { readNotificationDetails, type NotificationRecord } from '../../../contract/content';
-import { CONTENT_PATHS } from '../../../contract/routes';
-import { contentRequest } from '../../app/request';
-import { sendJson } from '../../app/service-client';
+import type { NotificationDetails } from '../../../contract/content';
 import type { Id } from '../../../contract/read';
-
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
 /** One notification of the content service. `user_id` is "1" for every shopper; no session token. */
 export class NotificationDetailsPageApi {
-  constructor(private readonly ctx: Deps) {}
+  constructor(private readonly ctx: ServiceDeps) {}
 
-  getNotificationDetailsPage(notification_id: Id): Promise<NotificationRecord> {
-    return sendJson(
-      this.ctx,
-      contentRequest(this.ctx.settings, CONTENT_PATHS.notificationDetails, [
-        ['user_id', '1'],
-        ['notification_id', notification_id],
-      ]),
-    ).then(readNotificationDetails);
+  getNotificationDetailsPage(notification_id: Id): Promise<NotificationDetails> {
+    return sendRequest(this.ctx, 'notificationDetails', { fields: { user_id: '1', notification_id } });
   }
 }

@@ -1,18 +1,11 @@
-import type { AppContext } from '../../app/context';
-import { readNotifications, type NotificationRecord } from '../../../contract/content';
-import { CONTENT_PATHS } from '../../../contract/routes';
-import { contentRequest } from '../../app/request';
-import { sendJson } from '../../app/service-client';
-
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
+import type { NotificationRecord } from '../../../contract/content';
+import { sendRequest, type ServiceDeps } from '../../app/service-client';
 
 /** The content service's notifications. `user_id` is "1" for every shopper; no session token. */
 export class NotificationPageApi {
-  constructor(private readonly ctx: Deps) {}
+  constructor(private readonly ctx: ServiceDeps) {}
 
   getNotificationPage(): Promise<NotificationRecord[]> {
-    return sendJson(this.ctx, contentRequest(this.ctx.settings, CONTENT_PATHS.notifications, [['user_id', '1']])).then(
-      (reply) => readNotifications(reply, this.ctx.log),
-    );
+    return sendRequest(this.ctx, 'notifications', { fields: { user_id: '1' } });
   }
 }

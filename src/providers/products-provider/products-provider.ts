@@ -1,67 +1,43 @@
-import type { AppContext } from '../../app/context';
-import { readFavouriteChange, readFavourites, readProducts } from '../../../contract/catalogue';
 import type { ProductEntry } from '../../../contract/products';
-import { STORE_ROUTES, type StoreRoutePath } from '../../../contract/routes';
-import { storeRequest } from '../../app/request';
-import { type WireValue } from '../../../contract/wire';
-import { sendJson, sendJsonReporting } from '../../app/service-client';
+import type { WireValue } from '../../../contract/wire';
+import { sendRequest, type Failures, type ServiceDeps } from '../../app/service-client';
 import type { ProductItem } from './product-item';
-
-type Deps = Pick<AppContext, 'settings' | 'http' | 'log'>;
 
 /** A category's products and the customer's favourites. */
 export class ProductsProvider {
-  constructor(private readonly ctx: Deps) {}
+  constructor(private readonly ctx: ServiceDeps) {}
 
   /** With `reported`, a failure (or a reply without the products) rejects instead of never settling. */
   getProductList(
     token: WireValue,
     customerId: WireValue,
     categoryId: WireValue,
-    failures: 'silent' | 'reported' = 'silent',
+    failures: Failures = 'silent',
   ): Promise<ProductEntry[]> {
-    const request = storeRequest(this.ctx.settings, 'POST', STORE_ROUTES.getProducts, {
+    return sendRequest(this.ctx, 'getProducts', {
       token,
-      body: [
-        ['catId', categoryId],
-        ['user_id', customerId],
-      ],
+      fields: { catId: categoryId, user_id: customerId },
+      failures,
     });
-    const send = failures === 'reported' ? sendJsonReporting : sendJson;
-    return send(this.ctx, request).then((reply) => readProducts(reply, this.ctx.log));
   }
 
   getFavouriteList(customerId: WireValue, token: WireValue): Promise<ProductEntry[]> {
-    const request = storeRequest(this.ctx.settings, 'GET', STORE_ROUTES.favouriteList, {
-      token,
-      query: [['user_id', customerId]],
-    });
-    return sendJson(this.ctx, request).then((reply) => readFavourites(reply, this.ctx.log));
+    return sendRequest(this.ctx, 'favouriteList', { token, fields: { user_id: customerId } });
   }
 
   /** Whether the store took the mark. */
   setFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<boolean> {
-    return this.favourite(STORE_ROUTES.addFavourites, customerId, token, item);
+    return sendRequest(this.ctx, 'addFavourites', {
+      token,
+      fields: { user_id: customerId, product_id: String(item.id) },
+    });
   }
 
   /** Whether the store took the mark away. */
   unsetFavourite(customerId: WireValue, token: WireValue, item: Pick<ProductItem, 'id'>): Promise<boolean> {
-    return this.favourite(STORE_ROUTES.removeFavourites, customerId, token, item);
-  }
-
-  private favourite(
-    route: StoreRoutePath,
-    customerId: WireValue,
-    token: WireValue,
-    item: Pick<ProductItem, 'id'>,
-  ): Promise<boolean> {
-    const request = storeRequest(this.ctx.settings, 'POST', route, {
+    return sendRequest(this.ctx, 'removeFavourites', {
       token,
-      body: [
-        ['user_id', customerId],
-        ['product_id', String(item.id)],
-      ],
+      fields: { user_id: customerId, product_id: String(item.id) },
     });
-    return sendJson(this.ctx, request).then(readFavouriteChange);
   }
 }
