@@ -103,7 +103,7 @@ export default tseslint.config(
   },
   {
     // The input check looks for control characters on purpose.
-    files: ['services/fields.ts'],
+    files: ['services/http/fields.ts'],
     rules: { 'no-control-regex': 'off' },
   },
   {
@@ -142,14 +142,16 @@ export default tseslint.config(
       ],
     },
   },
-  // The layers: pages -> features -> providers -> app -> platform; the shell (app), pages and
-  // features draw with ui; ui stands on platform alone. Tests and the harness may reach anywhere.
-  ...layer('src/platform', ['app', 'ui', 'providers', 'features', 'pages', 'testing']),
-  ...layer('src/ui', ['app', 'providers', 'features', 'pages', 'testing']),
-  ...layer('src/app', ['providers', 'features', 'pages', 'testing']),
-  ...layer('src/providers', ['ui', 'features', 'pages', 'testing']),
-  ...layer('src/features', ['pages', 'testing']),
-  ...layer('src/pages', ['testing']),
+  // The layers: shell -> pages -> features -> providers -> core -> platform; the shell, pages,
+  // features and core draw with or name ui; ui stands on platform alone. The shell is handed the
+  // screens' views by the composition root. Tests and the harness may reach anywhere.
+  ...layer('src/platform', ['shell', 'core', 'ui', 'providers', 'features', 'pages', 'testing']),
+  ...layer('src/ui', ['shell', 'core', 'providers', 'features', 'pages', 'testing']),
+  ...layer('src/core', ['shell', 'providers', 'features', 'pages', 'testing']),
+  ...layer('src/shell', ['providers', 'features', 'pages', 'testing']),
+  ...layer('src/providers', ['shell', 'ui', 'features', 'pages', 'testing']),
+  ...layer('src/features', ['shell', 'pages', 'testing']),
+  ...layer('src/pages', ['shell', 'testing']),
   {
     // A screen's folder is its own: what two screens share lives in features.
     files: ['src/pages/*/**/*.{ts,tsx}'],

@@ -8,7 +8,7 @@ const ZONED = 'src/**/*.tz.test.ts';
 // installed), the services' suite runs a second time on it, each test in a schema of its own; the
 // SQLite database's own tests (its versions and their upgrades) run once.
 const POSTGRES = process.env.DATABASE_URL || '';
-const SQLITE_ONLY = ['services/db.test.ts'];
+const SQLITE_ONLY = ['services/data/db.test.ts'];
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -1,6 +1,6 @@
 // A page that times the cart screen's own recomputation of the sub-total and the bill, for a cart
 // of 200 products, in the browser: window.runBillBench() gives microseconds per recomputation.
-import type { AppContext } from '../src/app/context';
+import type { AppContext } from '../src/core/context';
 import { MyCartPage } from '../src/pages/myCart/myCart';
 import type { CartItem } from '../src/pages/myCart/cart-item';
 

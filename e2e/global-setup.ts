@@ -6,7 +6,7 @@ import { E2E, TEST_RATE_LIMITS } from '../scripts/e2e-settings.mjs';
 import { readLocalEnv } from '../scripts/local-env.mjs';
 
 export default async function globalSetup() {
-  const { startServices } = await import('../services/server.ts');
+  const { startServices } = await import('../services/http/server.ts');
   const env = readLocalEnv(process.cwd());
   const dataDir = mkdtempSync(join(tmpdir(), 'halvane-e2e-'));
   const services = await startServices({

@@ -19,8 +19,8 @@ const row = (page: Page, name: string) => page.getByRole('table').getByRole('row
 
 /** Reference services on a fresh SQLite store of their own, with a hand on their store. */
 async function servicesOfOurOwn() {
-  const { startServices } = await import('../services/server.ts');
-  const { openStore } = await import('../services/db.ts');
+  const { startServices } = await import('../services/http/server.ts');
+  const { openStore } = await import('../services/data/db.ts');
   const env = readLocalEnv(process.cwd());
   const dataDir = mkdtempSync(join(tmpdir(), 'halvane-e2e-price-'));
   const services = await startServices({

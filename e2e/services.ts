@@ -58,9 +58,9 @@ export const E2E_SERVICES_ORIGIN = new URL(E2E.storeBaseUrl).origin;
  * address to these services). With the numbers of the orders they stored.
  */
 export async function servicesOnPostgres(url: string) {
-  const { startServices } = await import('../services/server.ts');
+  const { startServices } = await import('../services/http/server.ts');
   const { schemaOf } = await import('../services/test-helpers.ts');
-  const { openStore } = await import('../services/db.ts');
+  const { openStore } = await import('../services/data/db.ts');
   const env = readLocalEnv(process.cwd());
   const dataDir = mkdtempSync(join(tmpdir(), 'halvane-e2e-pg-'));
   const schema = await schemaOf(url, `e2e_${process.pid}_${Date.now()}`);

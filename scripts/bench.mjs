@@ -18,7 +18,7 @@
 //   8. search: the index over 300 and 5,000 products, a query on 5,000, and a keystroke to the
 //      frame with its results at 360 px (bench/search.mjs);
 //   9. the reference services' two stores side by side: a catalogue read and order placement on
-//      SQLite and on PostgreSQL, with one and with two processes (services/bench-stores.ts);
+//      SQLite and on PostgreSQL, with one and with two processes (services/bench/bench-stores.ts);
 //  10. Lighthouse's four categories on the location screen, home, a product list and the cart,
 //      three runs of the gate (bench/lighthouse.mjs; alone: node scripts/bench/lighthouse.mjs);
 //  11. what a tap costs the page beyond its handler, from a Chromium trace: main-thread rendering
@@ -445,7 +445,7 @@ console.log(
 
 console.log('\n9. The reference services on their two stores');
 // in a process of its own: it starts service processes and, where none is named, a PostgreSQL cluster
-spawnSync(process.execPath, ['--import', 'tsx', join(root, 'services', 'bench-stores.ts')], { stdio: 'inherit' });
+spawnSync(process.execPath, ['--import', 'tsx', join(root, 'services', 'bench', 'bench-stores.ts')], { stdio: 'inherit' });
 
 // Last, on its own: the gate builds and serves the client and the services itself.
 printLighthouse(runLighthouse({ root }));

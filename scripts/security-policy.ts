@@ -3,7 +3,7 @@
 // settings and to the push project's document store, pictures from those services, the app and
 // any image host the build names. The build writes it into index.html; the preview server and
 // npm start send the same policy as a header, with what only a header can carry.
-import { readSettings } from '../src/app/settings.ts';
+import { readSettings } from '../src/core/settings.ts';
 
 /** Firestore's host, where a phone records its push registration. */
 const PUSH_PROJECT_HOSTS = ['https://firestore.googleapis.com'];

@@ -4,9 +4,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The origins the services accept when CORS_ORIGINS is not set (services/cors-origins.json). */
+/** The origins the services accept when CORS_ORIGINS is not set (services/http/cors-origins.json). */
 export function defaultOrigins(root) {
-  const file = join(root, 'services', 'cors-origins.json');
+  const file = join(root, 'services', 'http', 'cors-origins.json');
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : [];
 }
 

@@ -1,7 +1,7 @@
 // What npm start hands the services and the client, by the ports and origins a developer sets.
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CORS_ORIGINS } from '../services/server';
+import { DEFAULT_CORS_ORIGINS } from '../services/http/server';
 import { defaultOrigins, startEnvironment } from './start-settings.mjs';
 
 const root = path.resolve(__dirname, '..');

@@ -90,7 +90,7 @@ process.on('SIGTERM', () => stop(0));
 
 /** The demo customer of a fresh store, with where its addresses are. */
 function demoLines() {
-  const file = join(root, 'services', 'demo-customer.json');
+  const file = join(root, 'services', 'seed', 'demo-customer.json');
   if (!existsSync(file)) return [];
   const demo = JSON.parse(readFileSync(file, 'utf8'));
   const places = demo.addresses.map((a) => `${a.area}, ${a.building}`).join('; ');

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../contract/routes';
 import { encodeWire } from '../contract/wire';
-import { DEMO_CUSTOMER } from '../services/seed';
+import { DEMO_CUSTOMER } from '../services/seed/seed';
 import { readLocalEnv } from './local-env.mjs';
 
 const root = path.resolve(__dirname, '..');

@@ -10,10 +10,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { multistream } from 'pino';
 import roll from 'pino-roll';
-import { openStore } from './db';
-import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './admin';
-import { exportStore, importStore, type StoreFile } from './transfer';
-import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './server';
+import { openStore } from './data/db';
+import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './routes/admin';
+import { exportStore, importStore, type StoreFile } from './data/transfer';
+import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './http/server';
 import { storeTimeZone } from '../contract/store-time-zone';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

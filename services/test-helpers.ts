@@ -4,13 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { startServices, type RunningServices, type ServiceOptions } from './server';
+import { startServices, type RunningServices, type ServiceOptions } from './http/server';
 import { encodeFields, encodeWire } from '../contract/wire';
 import { STORE, STORE_ROUTES, writeStore, type FieldsOf, type StoreRouteName } from '../contract/routes';
 import type { CustomerLoginReply } from '../contract/customers';
 import type { StoreReplies, StoreReplyAt } from '../contract/replies';
-import { openStore } from './db';
-import type { Sql, Store } from './data';
+import { openStore } from './data/db';
+import type { Sql, Store } from './data/data';
 
 export const TEST_KEY = 'k3yForTests0123456789abcdefghijKLMNOPQRSTUVWXYZ';
 export const TEST_USER = 'halvane-client';

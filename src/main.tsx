@@ -1,16 +1,16 @@
 // The composition root in the browser: builds the adapters, starts the shell and draws the view.
 import { options, render } from 'preact';
-import { MyApp } from './app/my-app';
-import { notificationStream, type PushRegistration } from './app/push-registration';
-import { AppView } from './app/my-app.view';
-import type { AppContext } from './app/context';
-import type { RouteParams } from './app/routes';
-import { CartService } from './app/cart-service';
-import { deferredCartStore } from './app/deferred-cart-store';
-import { ConnectionStatus } from './app/connection-status';
-import { DeviceStorage } from './app/device-storage';
-import { AppEvents } from './app/events';
-import { readSettings } from './app/settings';
+import { MyApp } from './shell/my-app';
+import { notificationStream, type PushRegistration } from './core/push-registration';
+import { AppView } from './shell/my-app.view';
+import type { AppContext } from './core/context';
+import type { RouteParams } from './core/routes';
+import { CartService } from './core/cart-service';
+import { deferredCartStore } from './core/deferred-cart-store';
+import { ConnectionStatus } from './shell/connection-status';
+import { DeviceStorage } from './core/device-storage';
+import { AppEvents } from './core/events';
+import { readSettings } from './core/settings';
 import { errorText } from './platform/errors';
 import type { DocumentStore } from './platform/ports';
 import { fetchLaterScreens, prepareLaterScreens, screenFactory } from './pages/screens';

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { generateReport, startFlow, type UserFlow } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { startServices, type RunningServices } from '../../services/server.ts';
+import { startServices, type RunningServices } from '../../services/http/server.ts';
 import { TEST_RATE_LIMITS } from '../e2e-settings.mjs';
 import { readLocalEnv } from '../local-env.mjs';
 import { judge, screenLine, type ScreenResult, type Step } from './lighthouse-scores.ts';

@@ -1,7 +1,7 @@
 // The loaders of the screens that do not come with the first load: their classes and views. This
 // table is a module of its own, fetched beside the first screen, so that the first load does not
 // carry every later screen's import and the list of files each one needs.
-import { prepareClock } from '../app/store-time';
+import { prepareClock } from '../core/store-time';
 
 /**
  * Readies what a later screen would otherwise do as it first opens: the store's clock, whose first

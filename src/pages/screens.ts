@@ -1,8 +1,8 @@
 // Every screen of the app: its name, its class, its view (loaded when first needed) and, through
 // the name, its parameters (app/routes.ts).
 import type { FunctionComponent } from 'preact';
-import type { AppContext } from '../app/context';
-import type { RouteName, RouteParams } from '../app/routes';
+import type { AppContext } from '../core/context';
+import type { RouteName, RouteParams } from '../core/routes';
 import type { Screen } from '../ui/nav';
 import { PendingScreen } from '../ui/pending-screen';
 import { HomePage } from './home/home';

@@ -3,8 +3,8 @@
 // first screens stay small.
 import { h, type FunctionComponent, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { AppContext } from '../app/context';
-import type { RouteName } from '../app/routes';
+import type { AppContext } from '../core/context';
+import type { RouteName } from '../core/routes';
 import { LoadingImage } from '../ui/components/LoadingImage';
 import { later as fetchedWhenDrawn } from '../ui/later';
 import type { PopoverContent } from '../ui/overlays';

@@ -1,7 +1,7 @@
 // The cart as the tap property tests lay it out and check it: products put in with their units
 // before any screen opens, and the rows read back through the cart service once the taps are done.
 import { expect } from 'vitest';
-import type { CartRow } from '../app/cart-service';
+import type { CartRow } from '../core/cart-service';
 import type { TestApp } from './harness';
 
 /** Puts products[i] in the cart with units[i] of it; 0 leaves it out. */

@@ -1,13 +1,13 @@
 // The whole client in Node: the real shell, screens and request classes over scripted services,
 // an in-memory device store, real SQLite in memory and a clock the test moves.
 import { onTestFinished } from 'vitest';
-import { MyApp } from '../app/my-app';
-import type { AppContext } from '../app/context';
-import type { RouteParams } from '../app/routes';
-import { CartService } from '../app/cart-service';
-import { DeviceStorage } from '../app/device-storage';
-import { AppEvents } from '../app/events';
-import { DEFAULT_SETTINGS, type Settings } from '../app/settings';
+import { MyApp } from '../shell/my-app';
+import type { AppContext } from '../core/context';
+import type { RouteParams } from '../core/routes';
+import { CartService } from '../core/cart-service';
+import { DeviceStorage } from '../core/device-storage';
+import { AppEvents } from '../core/events';
+import { DEFAULT_SETTINGS, type Settings } from '../core/settings';
 import { screenFactory, screenLoaders } from '../pages/screens';
 import type { DevicePlatform, KeyValueAdapter, SqlAdapter, StoredValue } from '../platform/ports';
 import { createSqlConnection, type SqlConnection } from '../platform/sql/connection';

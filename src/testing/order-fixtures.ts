@@ -2,7 +2,7 @@
 import type { ShippingDetailsReply } from '../../contract/cart';
 import type { OrderDetailWire, OrderHistoryLineWire, OrderHistoryWire, OrderLineWire } from '../../contract/orders';
 import { STORE_ROUTES } from '../../contract/routes';
-import type { CartDetails } from '../app/routes';
+import type { CartDetails } from '../core/routes';
 
 /** A record as a PHP-style store sends it: the fields K (ids and counts) as texts. */
 type AsText<T, K extends keyof T> = Omit<T, K> & { [P in K]: string };

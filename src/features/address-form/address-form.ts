@@ -1,7 +1,7 @@
 // What the add and edit address screens share: the fields, their checks and SAVE. Each screen holds
 // one form and hands it the request that SAVE sends.
-import { spawn, type AppContext } from '../../app/context';
-import { RequestFailed } from '../../app/service-client';
+import { spawn, type AppContext } from '../../core/context';
+import { RequestFailed } from '../../core/service-client';
 import type { NewAddress } from '../../providers/add-address-api/add-address-api';
 import { AreaBuildingChoice } from '../location-form/area-building';
 

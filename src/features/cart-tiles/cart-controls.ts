@@ -1,7 +1,7 @@
 // Add, plus and minus on a product tile. The changes themselves go through the app's one cart
 // service; what a tile screen adds is the location check before the first unit.
-import type { AppContext } from '../../app/context';
-import type { CartChangeOptions } from '../../app/cart-service';
+import type { AppContext } from '../../core/context';
+import type { CartChangeOptions } from '../../core/cart-service';
 import { plainText } from '../../ui/components/RichText';
 import type { ProductItem } from '../../providers/products-provider/product-item';
 

@@ -1,9 +1,9 @@
 // What the screens of product tiles share: the tiles' cart controls, the badge, the stored state
 // they read when they open, and the alert that asks for a location first.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn, type AppContext } from '../../core/context';
 import { isSet } from '../../../contract/read';
-import type { StoredValues } from '../../app/device-storage';
-import type { ReturnTarget } from '../../app/routes';
+import type { StoredValues } from '../../core/device-storage';
+import type { ReturnTarget } from '../../core/routes';
 import type { ProductItem } from '../../providers/products-provider/product-item';
 import { ProductsProvider } from '../../providers/products-provider/products-provider';
 import { CartControls } from './cart-controls';

@@ -1,6 +1,6 @@
 // The area and building choice rule, as the location screens, sign-up and the address form hold
 // it: the lists of areas and buildings, the two fields and the building check.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn, type AppContext } from '../../core/context';
 import type { WireValue } from '../../../contract/wire';
 import type { AreaRecord, BuildingRecord } from '../../../contract/areas';
 import { LocationProviderPage } from '../../providers/location-provider-page/location-provider-page';

@@ -1,6 +1,6 @@
 // The form of the location selection and location edit screens: the area and building, their
 // checks and CONTINUE; where CONTINUE leads is the screen's.
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../core/context';
 import type { WireValue } from '../../../contract/wire';
 import { AreaBuildingChoice } from './area-building';
 

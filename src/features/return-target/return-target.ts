@@ -1,6 +1,6 @@
 // Where a screen that sent the shopper away (to choose a location, to sign in or up) leads back.
 // The target travels as navigation parameters and is handed on unchanged from screen to screen.
-import type { RouteParams, ReturnTarget } from '../../app/routes';
+import type { RouteParams, ReturnTarget } from '../../core/routes';
 import type { Nav } from '../../ui/nav';
 
 export type { ReturnTarget };

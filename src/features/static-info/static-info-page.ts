@@ -1,6 +1,6 @@
 // The store's information pages: the terms, the privacy policy and the about-us page. One screen
 // class, told which page it is; each fetches the store's texts and shows its own one.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn, type AppContext } from '../../core/context';
 import type { InfoPageKey } from '../../../contract/content';
 import { StaticPagesProvider } from '../../providers/static-pages-provider/static-pages-provider';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AREAS, BUILDINGS, ROUTES, scriptLists } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
 import { cartDetails as order } from '../../testing/order-fixtures';
-import type { CartDetails, RouteParams } from '../../app/routes';
+import type { CartDetails, RouteParams } from '../../core/routes';
 import type { StoredValue } from '../../platform/ports';
 import type { AddressForm } from '../../features/address-form/address-form';
 import type { AddAddressPage } from './addAddress';

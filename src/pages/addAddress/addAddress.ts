@@ -1,7 +1,7 @@
 // The add-address form: a new delivery address, then back to the address book or on to payment.
-import { spawn, type AppContext } from '../../app/context';
-import type { CustomerId } from '../../app/device-storage';
-import type { AddAddressParams, CartDetails } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import type { CustomerId } from '../../core/device-storage';
+import type { AddAddressParams, CartDetails } from '../../core/routes';
 import { AddressForm, type SavedAddress } from '../../features/address-form/address-form';
 import { AddAddressApi } from '../../providers/add-address-api/add-address-api';
 

@@ -1,6 +1,6 @@
 // The address book: the signed-in customer's addresses, with add, edit and delete.
-import { spawn, type AppContext } from '../../app/context';
-import type { CustomerId } from '../../app/device-storage';
+import { spawn, type AppContext } from '../../core/context';
+import type { CustomerId } from '../../core/device-storage';
 import { sameId, type Id } from '../../../contract/read';
 import { addressEntry, type AddressEntry } from '../../features/address-entries/address-entry';
 import { AddressPageApi } from '../../providers/address-page-api/address-page-api';

@@ -1,6 +1,6 @@
 // The address actions popover: "Edit" and "Delete" for one address of the address book.
-import { spawn, type AppContext } from '../../app/context';
-import type { CustomerId } from '../../app/device-storage';
+import { spawn, type AppContext } from '../../core/context';
+import type { CustomerId } from '../../core/device-storage';
 import type { Id } from '../../../contract/read';
 import type { PopoverContent } from '../../ui/overlays';
 import { AddressPageApi } from '../../providers/address-page-api/address-page-api';

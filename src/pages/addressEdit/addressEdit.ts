@@ -1,7 +1,7 @@
 // The edit-address form: one of the customer's addresses, filled in from the store, saved back.
-import { spawn, type AppContext } from '../../app/context';
-import type { CustomerId } from '../../app/device-storage';
-import type { RouteParams } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import type { CustomerId } from '../../core/device-storage';
+import type { RouteParams } from '../../core/routes';
 import type { Id } from '../../../contract/read';
 import type { AddressRecord } from '../../../contract/addresses';
 import { AddressForm, type SavedAddress } from '../../features/address-form/address-form';

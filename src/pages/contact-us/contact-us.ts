@@ -1,5 +1,5 @@
 // Asking the store to deliver to an area or building the location screens do not offer.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn, type AppContext } from '../../core/context';
 import { LocationProviderPage } from '../../providers/location-provider-page/location-provider-page';
 
 export class ContactUsPage {

@@ -1,8 +1,8 @@
 // The checkout's first step: the customer's addresses in the chosen delivery area, the one tapped
 // remembered for the cart, and on to payment (or to the add form when none is in the area).
-import { spawn, type AppContext } from '../../app/context';
-import type { CustomerId } from '../../app/device-storage';
-import type { CartDetails, CheckoutParams } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import type { CustomerId } from '../../core/device-storage';
+import type { CartDetails, CheckoutParams } from '../../core/routes';
 import { sameId, type Id } from '../../../contract/read';
 import { addressEntry, type AddressEntry } from '../../features/address-entries/address-entry';
 import { DeliveryAddressApiProvider } from '../../providers/delivery-address-api-provider/delivery-address-api-provider';

@@ -1,7 +1,7 @@
 // The signed-in customer's favourites: into the cart, or out of the favourites.
-import { spawn } from '../../app/context';
-import { endLoading, spawnEnded } from '../../app/loading';
-import type { ReturnTarget } from '../../app/routes';
+import { spawn } from '../../core/context';
+import { endLoading, spawnEnded } from '../../core/loading';
+import type { ReturnTarget } from '../../core/routes';
 import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 

@@ -1,6 +1,6 @@
 // The shop's front page: banner carousel, the category grid and the bottom banner.
-import { spawn, type AppContext } from '../../app/context';
-import { endLoading, spawnEnded } from '../../app/loading';
+import { spawn, type AppContext } from '../../core/context';
+import { endLoading, spawnEnded } from '../../core/loading';
 import type { Banner, Category } from '../../../contract/storefront';
 import { HomePageApi } from '../../providers/home-page-api/home-page-api';
 

@@ -1,5 +1,5 @@
 // Changing the area and building later, from the side menu. The current choice is not preset.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn, type AppContext } from '../../core/context';
 import { LocationForm } from '../../features/location-form/location-form';
 
 export class LocationEdit {

@@ -1,7 +1,7 @@
 // The first screen: fetches the session token, then goes home or asks for the area and building.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn, type AppContext } from '../../core/context';
 import type { StoredValue } from '../../platform/ports';
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../core/routes';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';
 import { LocationForm } from '../../features/location-form/location-form';

@@ -1,6 +1,6 @@
 // The forgotten-password popover: checks the address, closes itself and tells the sign-in screen.
-import type { AppContext } from '../../app/context';
-import { emailFieldValue, emailPasses } from '../../app/email-rule';
+import type { AppContext } from '../../core/context';
+import { emailFieldValue, emailPasses } from '../../core/email-rule';
 import type { PopoverContent } from '../../ui/overlays';
 
 export class ForgetPasswordAlert implements PopoverContent {

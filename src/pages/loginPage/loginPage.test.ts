@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailPasses } from '../../app/email-rule';
+import { emailPasses } from '../../core/email-rule';
 import { startApp } from '../../testing/harness';
 import type { LoginPage } from './loginPage';
 import type { ForgetPasswordAlert } from './forget-password-alert';

@@ -1,7 +1,7 @@
 // Sign-in: exchanges an e-mail address and a password for the customer id, then leads back.
-import { spawn, type AppContext } from '../../app/context';
-import { emailFieldValue, emailPasses } from '../../app/email-rule';
-import type { RouteParams } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import { emailFieldValue, emailPasses } from '../../core/email-rule';
+import type { RouteParams } from '../../core/routes';
 import { ForgetPasswordNotifyApi } from '../../providers/forget-password-notify-api/forget-password-notify-api';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';

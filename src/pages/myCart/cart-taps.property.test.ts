@@ -3,7 +3,7 @@
 // the bill agree, the sub-total being worked out again from the rows.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { roundMoney } from '../../app/money';
+import { roundMoney } from '../../core/money';
 import { startApp, settle } from '../../testing/harness';
 import { expectOneRowEach, putInCart } from '../../testing/cart-rows';
 import type { MyCartPage } from './myCart';

@@ -1,7 +1,7 @@
 // The delivery-time popover: one row per slot, its day and clock time on the store's clock, the
 // chosen one marked; a tapped row tells the cart.
-import type { AppContext } from '../../app/context';
-import type { DeliverySlot } from '../../app/events';
+import type { AppContext } from '../../core/context';
+import type { DeliverySlot } from '../../core/events';
 import type { PopoverContent } from '../../ui/overlays';
 import { slotDate, slotLabel, slotTime } from './delivery-slots';
 

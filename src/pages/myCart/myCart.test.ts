@@ -7,7 +7,7 @@ import { startApp, type TestApp } from '../../testing/harness';
 import { product } from '../../testing/fixtures';
 import { dubai, SHIPPING } from '../../testing/order-fixtures';
 import type { CouponGrantedWire } from '../../../contract/cart';
-import type { CartDetails } from '../../app/routes';
+import type { CartDetails } from '../../core/routes';
 import type { MyCartPage } from './myCart';
 import { NO_SLOT_MESSAGE, SLOT_GONE_MESSAGE } from './myCart';
 import { UNUSABLE_CODE_MESSAGE } from './promo';

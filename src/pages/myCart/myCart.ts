@@ -1,11 +1,11 @@
 // The cart: the products with their current prices, the free-delivery hint, the delivery time,
 // the bill with its promo code, and the checkout.
-import { spawn, type AppContext } from '../../app/context';
-import { endLoading } from '../../app/loading';
-import type { CartChangeOptions, CartLine } from '../../app/cart-service';
-import type { CustomerId } from '../../app/device-storage';
-import { moneyText, numberOf } from '../../app/money';
-import type { CartDetails, OrderLine, PromoEntry } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import { endLoading } from '../../core/loading';
+import type { CartChangeOptions, CartLine } from '../../core/cart-service';
+import type { CustomerId } from '../../core/device-storage';
+import { moneyText, numberOf } from '../../core/money';
+import type { CartDetails, OrderLine, PromoEntry } from '../../core/routes';
 import type { CartProduct, Coupon } from '../../../contract/cart';
 import { dirhams, priceCart, toFils, type Bill, type BillSettings } from '../../../contract/pricing';
 import { ReplyShapeError } from '../../../contract/read';

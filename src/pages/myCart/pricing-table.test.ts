@@ -10,7 +10,7 @@ import { startApp, type TestApp } from '../../testing/harness';
 import type { HttpTransport } from '../../platform/ports';
 import { priceCart, toFils, type BillLine, type BillSettings, type CouponTerms } from '../../../contract/pricing';
 import { shopper, startTestServices, type Shopper, type TestServices } from '../../../services/test-helpers';
-import type { OrderRow } from '../../../services/rows';
+import type { OrderRow } from '../../../services/data/rows';
 import type { PaymentMethodPage } from '../paymentMethod/paymentMethod';
 import { PRICES_CHANGED_MESSAGE } from '../paymentMethod/paymentMethod';
 import type { MyCartPage } from './myCart';

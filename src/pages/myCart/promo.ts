@@ -1,5 +1,5 @@
 // What the cart tells the shopper about a promo code: what it took off, or why it gives nothing.
-import { moneyText } from '../../app/money';
+import { moneyText } from '../../core/money';
 import type { Coupon } from '../../../contract/cart';
 import { dirhams, toFils, type CouponOutcome } from '../../../contract/pricing';
 

@@ -1,8 +1,8 @@
 // The signed-in customer's orders, each with its details and a repeat purchase.
-import { spawn, type AppContext } from '../../app/context';
-import type { CartFill } from '../../app/cart-service';
-import type { CustomerId } from '../../app/device-storage';
-import { moneyTextFixed, numberOf } from '../../app/money';
+import { spawn, type AppContext } from '../../core/context';
+import type { CartFill } from '../../core/cart-service';
+import type { CustomerId } from '../../core/device-storage';
+import { moneyTextFixed, numberOf } from '../../core/money';
 import type { OrderHistoryEntry } from '../../../contract/orders';
 import type { Id } from '../../../contract/read';
 import { MyOrdersApi } from '../../providers/my-orders-api/my-orders-api';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { startApp } from '../../testing/harness';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../core/context';
 import type { NotificationPage } from './notification';
 import { NotificationView } from './notification.view';
 import type { NotificationDetailsPage } from '../notificationDetails/notificationDetails';

@@ -1,6 +1,6 @@
 // The notification centre: the content service's notifications, newest as the service orders them.
 // It becomes the root when the shopper taps a push notification; the menu leads away from it.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn, type AppContext } from '../../core/context';
 import type { NotificationRecord } from '../../../contract/content';
 import { NotificationPageApi } from '../../providers/notification-page-api/notification-page-api';
 

@@ -1,6 +1,6 @@
 // One notification, pushed above the list; each opening fetches it anew.
-import { spawn, type AppContext } from '../../app/context';
-import type { RouteParams } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import type { RouteParams } from '../../core/routes';
 import type { Id } from '../../../contract/read';
 import { NotificationDetailsPageApi } from '../../providers/notification-details-page-api/notification-details-page-api';
 

@@ -1,6 +1,6 @@
 // One order as the store keeps it: the confirmation of a new order and the detail of a past one.
-import { spawn, type AppContext } from '../../app/context';
-import { moneyText, numberOf, roundMoney } from '../../app/money';
+import { spawn, type AppContext } from '../../core/context';
+import { moneyText, numberOf, roundMoney } from '../../core/money';
 import type { OrderDetail, OrderDetailLine } from '../../../contract/orders';
 import type { Id } from '../../../contract/read';
 import { OrderDetailsProvider } from '../../providers/order-details-provider/order-details-provider';

@@ -1,7 +1,7 @@
 // The checkout's last step: card or cash on delivery, then the order. The cart is emptied only once
 // the store confirmed the order, so a failed order keeps the shopper's cart.
-import { spawn, type AppContext } from '../../app/context';
-import type { CartDetails, CheckoutParams } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import type { CartDetails, CheckoutParams } from '../../core/routes';
 import { MyCartProvider, type OrderAnswer } from '../../providers/my-cart-provider/my-cart-provider';
 
 export type PaymentMethod = CartDetails['payment_method'];

@@ -1,5 +1,5 @@
 import { CheckoutFooter } from '../../features/checkout-footer/checkout-footer.view';
-import { moneyText } from '../../app/money';
+import { moneyText } from '../../core/money';
 import { Header } from '../../ui/components/Header';
 import { Icon } from '../../ui/components/Icon';
 import type { IconName } from '../../ui/icons';

@@ -1,8 +1,8 @@
 // The products of one category: prices, offers, favourite marks and the cart controls.
-import { spawn, type AppContext } from '../../app/context';
-import { endLoading, spawnEnded } from '../../app/loading';
+import { spawn, type AppContext } from '../../core/context';
+import { endLoading, spawnEnded } from '../../core/loading';
 import type { Id } from '../../../contract/read';
-import type { ReturnTarget, RouteParams } from '../../app/routes';
+import type { ReturnTarget, RouteParams } from '../../core/routes';
 import { productItem } from '../../providers/products-provider/product-item';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 

@@ -1,7 +1,7 @@
 // What search looks through: every category's products, fetched with the requests the home screen
 // and the product list send, at most 4 at a time, and kept for the session. A catalogue older than
 // 10 minutes is fetched again when the shopper next searches, the old one searched meanwhile.
-import { spawn, type AppContext } from '../../app/context';
+import { spawn, type AppContext } from '../../core/context';
 import type { Category } from '../../../contract/catalogue';
 import { HomePageApi } from '../../providers/home-page-api/home-page-api';
 import { ProductsProvider } from '../../providers/products-provider/products-provider';

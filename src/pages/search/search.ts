@@ -1,7 +1,7 @@
 // Search over every category's products: results follow the shopper's typing, as the product
 // list's tiles, with the same cart controls and favourite marks.
-import { spawn, type AppContext } from '../../app/context';
-import type { ReturnTarget, RouteParams } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import type { ReturnTarget, RouteParams } from '../../core/routes';
 import { CartTileScreen } from '../../features/cart-tiles/cart-tile-screen';
 import { productItem, type ProductItem } from '../../providers/products-provider/product-item';
 import type { ProductRecord } from '../../../contract/products';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AREAS, BUILDINGS, ROUTES, scriptLists } from '../../testing/account-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
-import type { ReturnTarget } from '../../app/routes';
+import type { ReturnTarget } from '../../core/routes';
 import type { StoredValue } from '../../platform/ports';
 import type { LoginPage } from '../loginPage/loginPage';
 import type { ProductListPage } from '../product-list/product-list';

@@ -1,7 +1,7 @@
 // Sign-up: registers a new customer, then leads back to sign-in with the shopper's return target.
-import { spawn, type AppContext } from '../../app/context';
-import { emailFieldValue, emailPasses } from '../../app/email-rule';
-import type { RouteParams } from '../../app/routes';
+import { spawn, type AppContext } from '../../core/context';
+import { emailFieldValue, emailPasses } from '../../core/email-rule';
+import type { RouteParams } from '../../core/routes';
 import { AreaBuildingChoice } from '../../features/location-form/area-building';
 import { returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { SignUpApi } from '../../providers/sign-up-api/sign-up-api';

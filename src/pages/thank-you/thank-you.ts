@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../core/context';
 
 export class ThankYouPage {
   constructor(private readonly ctx: AppContext) {}

@@ -1,7 +1,7 @@
 import type { FieldsOf } from '../../../contract/routes';
 import type { Id } from '../../../contract/read';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 /** A new address as the store takes it: area and building as ids, the district always empty. */
 export type NewAddress = Omit<FieldsOf<'addAddress'>, 'district'>;

@@ -1,6 +1,6 @@
 import type { AddressRecord } from '../../../contract/addresses';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 /** The customer's addresses, for the address book and the checkout alike. */
 export function addressList(ctx: ServiceDeps, token: WireValue, userId: WireValue): Promise<AddressRecord[]> {

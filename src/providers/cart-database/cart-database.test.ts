@@ -6,7 +6,7 @@ import type { SqlAdapter } from '../../platform/ports';
 import { createSqlConnection, type SqlConnection } from '../../platform/sql/connection';
 import { createNodeSqlAdapter, type NodeSqlAdapter } from '../../platform/sql/node-adapter';
 import { CartDatabase } from './cart-database';
-import type { CartRow } from '../../app/cart-service';
+import type { CartRow } from '../../core/cart-service';
 import { releasedPayloads } from '../../testing/gc';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -8,7 +8,7 @@
 
 import { errorText } from '../../platform/errors';
 import { neverSettles } from '../../platform/never';
-import type { CartRow, CartStore, WholeNumberInput } from '../../app/cart-service';
+import type { CartRow, CartStore, WholeNumberInput } from '../../core/cart-service';
 import type { DebugLog, SqlRow, SqlValue } from '../../platform/ports';
 import type { SqlConnection } from '../../platform/sql/connection';
 

@@ -1,7 +1,7 @@
 // The checkout's delivery address: the customer's addresses.
 import type { AddressRecord } from '../../../contract/addresses';
 import type { WireValue } from '../../../contract/wire';
-import type { ServiceDeps } from '../../app/service-client';
+import type { ServiceDeps } from '../../core/service-client';
 import { addressList } from '../address-page-api/address-page-api';
 
 export class DeliveryAddressApiProvider {

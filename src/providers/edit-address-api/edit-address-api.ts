@@ -1,5 +1,5 @@
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 import type { NewAddress } from '../add-address-api/add-address-api';
 
 export type ChangedAddress = NewAddress & { address_id: WireValue };

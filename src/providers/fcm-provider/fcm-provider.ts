@@ -1,7 +1,7 @@
 // Registration with the push service: the device's token is recorded in the push project's
 // document store, and the shell gets the stream of messages. Nothing of it reaches the shopper.
-import type { AppContext } from '../../app/context';
-import { notificationStream, type NotificationStream, type PushRegistration } from '../../app/push-registration';
+import type { AppContext } from '../../core/context';
+import { notificationStream, type NotificationStream, type PushRegistration } from '../../core/push-registration';
 import { errorText } from '../../platform/errors';
 
 type Deps = Pick<AppContext, 'push' | 'documents' | 'device' | 'settings' | 'log'>;

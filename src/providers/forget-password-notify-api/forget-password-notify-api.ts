@@ -1,5 +1,5 @@
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 export class ForgetPasswordNotifyApi {
   constructor(private readonly ctx: ServiceDeps) {}

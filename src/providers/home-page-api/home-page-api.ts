@@ -1,6 +1,6 @@
 import type { Category, HomeBanners } from '../../../contract/storefront';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type Failures, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type Failures, type ServiceDeps } from '../../core/service-client';
 
 export class HomePageApi {
   constructor(private readonly ctx: ServiceDeps) {}

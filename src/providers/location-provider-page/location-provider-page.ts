@@ -1,6 +1,6 @@
 import type { AreaRecord, BuildingRecord } from '../../../contract/areas';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 export class LocationProviderPage {
   constructor(private readonly ctx: ServiceDeps) {}

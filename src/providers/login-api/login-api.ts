@@ -1,6 +1,6 @@
 import type { CustomerLogin } from '../../../contract/customers';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 export class LoginApi {
   constructor(private readonly ctx: ServiceDeps) {}

@@ -1,6 +1,6 @@
 // The cart and order requests as they go on the wire, and the order's encoding.
 import { describe, expect, it } from 'vitest';
-import type { CartDetails } from '../../app/routes';
+import type { CartDetails } from '../../core/routes';
 import { buildContext } from '../../testing/harness';
 import { MyCartProvider } from './my-cart-provider';
 import { dubai } from '../../testing/order-fixtures';

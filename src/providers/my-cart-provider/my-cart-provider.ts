@@ -5,8 +5,8 @@ import type { Id } from '../../../contract/read';
 import { deliveryTimeText } from '../../../contract/slots';
 import { readOrderRefusal } from '../../../contract/orders';
 import type { WireValue } from '../../../contract/wire';
-import type { CartDetails } from '../../app/routes';
-import { RequestFailed, sendRequest, type ServiceDeps } from '../../app/service-client';
+import type { CartDetails } from '../../core/routes';
+import { RequestFailed, sendRequest, type ServiceDeps } from '../../core/service-client';
 
 /**
  * What the store said to an order: the new order's id (undefined when the reply names none), or

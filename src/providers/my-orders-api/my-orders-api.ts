@@ -1,7 +1,7 @@
 // The signed-in customer's orders.
 import type { OrderHistoryEntry } from '../../../contract/orders';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 export class MyOrdersApi {
   constructor(private readonly ctx: ServiceDeps) {}

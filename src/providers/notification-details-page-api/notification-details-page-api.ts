@@ -1,6 +1,6 @@
 import type { NotificationDetails } from '../../../contract/content';
 import type { Id } from '../../../contract/read';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 /** One notification of the content service. `user_id` is "1" for every shopper; no session token. */
 export class NotificationDetailsPageApi {

@@ -1,5 +1,5 @@
 import type { NotificationRecord } from '../../../contract/content';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 /** The content service's notifications. `user_id` is "1" for every shopper; no session token. */
 export class NotificationPageApi {

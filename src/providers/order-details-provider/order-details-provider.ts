@@ -1,7 +1,7 @@
 // One order as the store keeps it.
 import type { OrderWithLines } from '../../../contract/orders';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 export class OrderDetailsProvider {
   constructor(private readonly ctx: ServiceDeps) {}

@@ -1,6 +1,6 @@
 import type { ProductEntry } from '../../../contract/products';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type Failures, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type Failures, type ServiceDeps } from '../../core/service-client';
 import type { ProductItem } from './product-item';
 
 /** A category's products and the customer's favourites. */

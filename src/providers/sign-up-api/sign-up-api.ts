@@ -1,6 +1,6 @@
 import type { FieldsOf } from '../../../contract/routes';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 /** The registration as the store takes it; the form's area and building are not part of it. */
 export type SignUpFields = FieldsOf<'signUp'>;

@@ -1,6 +1,6 @@
 import type { InfoPageKey } from '../../../contract/content';
 import type { WireValue } from '../../../contract/wire';
-import { sendRequest, type ServiceDeps } from '../../app/service-client';
+import { sendRequest, type ServiceDeps } from '../../core/service-client';
 
 export class StaticPagesProvider {
   constructor(private readonly ctx: ServiceDeps) {}

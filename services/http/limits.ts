@@ -1,0 +1,117 @@
+// Request budgets kept in the database, so a restart does not hand out fresh ones. A budget lets
+// at most max requests through in any stretch of its window, wherever the stretch starts: there
+// is no window edge after which a second full budget gets through at once.
+import type { Sql } from '../data/data';
+import type { RateEventRow } from '../data/rows';
+
+export type RateLimitKind =
+  | 'session'
+  | 'login'
+  | 'forgot'
+  | 'signup'
+  | 'signInAddress'
+  | 'account'
+  | 'order'
+  | 'history'
+  | 'address'
+  | 'area'
+  | 'areaSession'
+  | 'areaDay';
+
+export interface Budget {
+  max: number;
+  windowMs: number;
+}
+
+export const DEFAULT_BUDGETS: Record<RateLimitKind, Budget> = {
+  // per address: the session login runs at every app start
+  session: { max: 300, windowMs: 60_000 },
+  // per address: sign-in, password reset and sign-up are what guessing and probing would use
+  login: { max: 30, windowMs: 60_000 },
+  forgot: { max: 10, windowMs: 60_000 },
+  signup: { max: 10, windowMs: 60_000 },
+  // failed sign-ins per e-mail address typed and address they come from, and per e-mail address
+  // from all addresses together: several times more, so that no one address locks the owner out
+  signInAddress: { max: 10, windowMs: 15 * 60_000 },
+  account: { max: 50, windowMs: 15 * 60_000 },
+  // per customer: orders placed, order history read (the screen reads it once when it opens) and
+  // addresses added
+  order: { max: 10, windowMs: 60_000 },
+  history: { max: 30, windowMs: 60_000 },
+  address: { max: 5, windowMs: 60_000 },
+  // delivery-area requests per address and per session, and what one session may leave in a day
+  area: { max: 10, windowMs: 60_000 },
+  areaSession: { max: 3, windowMs: 60_000 },
+  areaDay: { max: 20, windowMs: 24 * 60 * 60_000 },
+};
+
+// expired requests are swept every so many takes
+const SWEEP_EVERY = 500;
+
+const COUNT = 'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM rate_events WHERE key = ? AND at > ?';
+const COUNT_RANGE = 'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM rate_events WHERE key >= ? AND key < ? AND at > ?';
+const INSERT = 'INSERT INTO rate_events (key, at, expires) VALUES (?, ?, ?)';
+
+type Counted = { n: number; oldest: RateEventRow['at'] | null };
+
+export class RateLimiter {
+  private takes = 0;
+
+  constructor(
+    private readonly db: Sql,
+    private readonly budgets: Record<RateLimitKind, Budget>,
+    private readonly now: () => number,
+  ) {}
+
+  /** Takes one request from the key's budget: 0 when it may go ahead, else the ms until it may. */
+  async take(kind: RateLimitKind, key: string): Promise<number> {
+    const { max, windowMs } = this.budgets[kind];
+    const now = this.now();
+    const id = `${kind}:${key}`;
+    const since = now - windowMs;
+    // the count decides the write: taken under the key's lock, so another process on the same
+    // store neither slips past the budget nor meets a lock it cannot wait for
+    const wait = await this.db.write([id], async (tx) => {
+      const counted = (await tx.one<Counted>(COUNT, id, since))!;
+      // the oldest request still in the window leaves it first
+      if (counted.n >= max) return counted.oldest! + windowMs - now || 1;
+      await tx.run(INSERT, id, now, now + windowMs);
+      return 0;
+    });
+    await this.swept(now);
+    return wait;
+  }
+
+  /**
+   * Takes one from a budget kept per key within a group, which kind counts for the key alone and
+   * groupKind for all the group's keys together: 0 when it may go ahead, else the ms until it may.
+   */
+  async takeInGroup(kind: RateLimitKind, groupKind: RateLimitKind, group: string, key: string): Promise<number> {
+    const own = this.budgets[kind];
+    const wide = this.budgets[groupKind];
+    const now = this.now();
+    // the group's keys share this start, and only they: the group is written without a colon
+    const first = `${kind}:${group}:`;
+    const past = `${kind}:${group};`;
+    const id = first + key;
+    const wait = await this.db.write([first], async (tx) => {
+      const mine = (await tx.one<Counted>(COUNT, id, now - own.windowMs))!;
+      if (mine.n >= own.max) return mine.oldest! + own.windowMs - now || 1;
+      const all = (await tx.one<Counted>(COUNT_RANGE, first, past, now - wide.windowMs))!;
+      if (all.n >= wide.max) return all.oldest! + wide.windowMs - now || 1;
+      await tx.run(INSERT, id, now, now + Math.max(own.windowMs, wide.windowMs));
+      return 0;
+    });
+    await this.swept(now);
+    return wait;
+  }
+
+  private async swept(now: number): Promise<void> {
+    if (++this.takes % SWEEP_EVERY === 0) await this.db.run('DELETE FROM rate_events WHERE expires <= ?', now);
+  }
+
+  /** Gives back all that a key took within its group, from its own budget and the group's. */
+  async giveBack(kind: RateLimitKind, group: string, key: string): Promise<void> {
+    await this.db.run('DELETE FROM rate_events WHERE key = ?', `${kind}:${group}:${key}`);
+  }
+}
