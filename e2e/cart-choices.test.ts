@@ -2,9 +2,7 @@
 // is not the store's is taken, the promo code and delivery time outlast a reload, and a code that
 // gives nothing says why in the polite live region. The store keeps Dubai's clock (+04:00).
 import type { Page } from '@playwright/test';
-import { chooseSeededLocation, expect, fillSeededCart, liveTest, openMenuEntry } from './fixtures';
-
-const DEMO = { email: 'demo@halvane.test', password: 'halvane-demo' };
+import { chooseSeededLocation, expect, fillSeededCart, liveTest, signInFromMenu } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -28,11 +26,7 @@ for (const timezoneId of ['America/New_York', 'UTC']) {
 
     liveTest("orders a slot the store offers, written on the store's clock", async ({ page }) => {
       await home(page);
-      await openMenuEntry(page, 'Sign In');
-      await page.getByLabel('Username', { exact: true }).fill(DEMO.email);
-      await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-      await button(page, 'SIGN IN').click();
-      await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
+      await signInFromMenu(page);
       await fillSeededCart(page);
       const shown = (await page.locator('.delivery-clock').textContent())!;
       await page.getByRole('button', { name: /CHECKOUT/ }).click();

@@ -10,15 +10,16 @@ import {
   areasBeforeBuildings,
   axeViolations,
   chooseSeededLocation,
+  DEMO_CUSTOMER,
   expect,
   fillSeededCart,
   liveTest,
   openMenuEntry,
   productTile,
+  signInFromMenu,
 } from './fixtures';
-import { E2E_SERVICES_ORIGIN, newCustomer, servicesOnPostgres } from './services';
+import { E2E_SERVICES_ORIGIN, newCustomer, servicesOfTheirOwn } from './services';
 
-const DEMO = { email: 'demo@halvane.test', password: 'halvane-demo' };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -31,11 +32,7 @@ async function signIn(page: Page, who: { email: string; password: string }) {
   await page.goto('/');
   await chooseSeededLocation(page);
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
-  await openMenuEntry(page, 'Sign In');
-  await field(page, 'Username').fill(who.email);
-  await field(page, 'Password').fill(who.password);
-  await button(page, 'SIGN IN').click();
-  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
+  await signInFromMenu(page, who);
 }
 
 async function expectCartOfTheOrder(page: Page) {
@@ -62,7 +59,7 @@ async function addAddressOnTheWay(page: Page, house: string) {
 }
 
 async function wholeRoad(page: Page) {
-  await signIn(page, DEMO);
+  await signIn(page, DEMO_CUSTOMER);
   // From here on the add form's preset is checked (the location form above picks by hand).
   await areasBeforeBuildings(page);
   await fillSeededCart(page);
@@ -153,9 +150,9 @@ liveTest('the whole road: checkout, order details, history, repeat purchase', as
 liveTest.describe('against services on PostgreSQL', () => {
   const url = process.env.DATABASE_URL;
   liveTest.skip(!url, 'no PostgreSQL at DATABASE_URL');
-  let services: Awaited<ReturnType<typeof servicesOnPostgres>>;
+  let services: Awaited<ReturnType<typeof servicesOfTheirOwn>>;
   liveTest.beforeAll(async () => {
-    services = await servicesOnPostgres(url!);
+    services = await servicesOfTheirOwn(url!);
   });
   liveTest.afterAll(() => services?.close());
 

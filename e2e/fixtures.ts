@@ -238,6 +238,18 @@ export async function fillSeededCart(page: Page): Promise<void> {
   await expect(productTile(page, 'Bananas')).toBeVisible();
 }
 
+/** The reference services' demo customer. */
+export const DEMO_CUSTOMER = { email: 'demo@halvane.test', password: 'halvane-demo' };
+
+/** From a screen with the menu: Sign In, the customer's e-mail and password, SIGN IN, then home. */
+export async function signInFromMenu(page: Page, who = DEMO_CUSTOMER): Promise<void> {
+  await openMenuEntry(page, 'Sign In');
+  await page.getByLabel('Username', { exact: true }).fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
+}
+
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await menuButton(page).click();
   await sideMenu(page).getByRole('button', { name: title, exact: true }).click();

@@ -3,15 +3,8 @@
 // the shopper is told and lands on the cart, loaded anew with the new price and the same products;
 // ordered again from there, the order goes through at the total now shown.
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { E2E, TEST_RATE_LIMITS } from '../scripts/e2e-settings.mjs';
-import { readLocalEnv } from '../scripts/local-env.mjs';
-import { chooseSeededLocation, expect, fillSeededCart, liveTest, openMenuEntry, productTile } from './fixtures';
-import { E2E_SERVICES_ORIGIN } from './services';
-
-const DEMO = { email: 'demo@halvane.test', password: 'halvane-demo' };
+import { chooseSeededLocation, expect, fillSeededCart, liveTest, productTile, signInFromMenu } from './fixtures';
+import { E2E_SERVICES_ORIGIN, servicesOfTheirOwn } from './services';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -19,32 +12,12 @@ const row = (page: Page, name: string) => page.getByRole('table').getByRole('row
 
 /** Reference services on a fresh SQLite store of their own, with a hand on their store. */
 async function servicesOfOurOwn() {
-  const { startServices } = await import('../services/http/server.ts');
-  const { openStore } = await import('../services/data/db.ts');
-  const env = readLocalEnv(process.cwd());
-  const dataDir = mkdtempSync(join(tmpdir(), 'halvane-e2e-price-'));
-  const services = await startServices({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    username: env.VITE_STORE_API_USERNAME ?? 'halvane-client',
-    key: env.VITE_STORE_API_KEY ?? '',
-    corsOrigins: [E2E.appUrl.replace(/\/$/, ''), `http://localhost:${E2E.appPort}`],
-    publicUrl: E2E_SERVICES_ORIGIN,
-    logger: false,
-    rateLimits: TEST_RATE_LIMITS,
-  });
-  const store = await openStore({ dataDir, poolSize: 1, now: Date.now });
+  const own = await servicesOfTheirOwn();
   return {
-    url: services.url,
+    ...own,
     setPrice: (productId: number, fils: number) =>
-      store.run('UPDATE products SET price_fils = ? WHERE id = ?', fils, productId),
-    orders: async () => (await store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n,
-    async close() {
-      await store.close();
-      await services.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+      own.store.run('UPDATE products SET price_fils = ? WHERE id = ?', fils, productId),
+    orders: async () => (await own.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n,
   };
 }
 
@@ -62,11 +35,7 @@ liveTest('a price changed before the order: refused, nothing kept, the cart show
   await page.goto('/');
   await chooseSeededLocation(page);
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
-  await openMenuEntry(page, 'Sign In');
-  await page.getByLabel('Username', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await button(page, 'SIGN IN').click();
-  await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
+  await signInFromMenu(page);
 
   // 3 x 7.96 + 6.50 = 30.38; VAT 1.52; delivery 10
   await fillSeededCart(page);

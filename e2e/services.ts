@@ -53,22 +53,22 @@ export async function newCustomer(): Promise<{ email: string; password: string }
 export const E2E_SERVICES_ORIGIN = new URL(E2E.storeBaseUrl).origin;
 
 /**
- * Reference services of their own on the PostgreSQL at url, in a fresh schema: the suite's budgets,
- * the app's origin allowed, picture addresses on the build's services address (a test routes that
- * address to these services). With the numbers of the orders they stored.
+ * Reference services of a test's own, on a fresh SQLite store or, given a PostgreSQL at url, in a
+ * fresh schema of it: the suite's budgets, the app's origin allowed, picture addresses on the build's
+ * services address (a test routes that address to these services). With a hand on their store.
  */
-export async function servicesOnPostgres(url: string) {
+export async function servicesOfTheirOwn(url?: string) {
   const { startServices } = await import('../services/http/server.ts');
   const { schemaOf } = await import('../services/test-helpers.ts');
   const { openStore } = await import('../services/data/db.ts');
   const env = readLocalEnv(process.cwd());
-  const dataDir = mkdtempSync(join(tmpdir(), 'halvane-e2e-pg-'));
-  const schema = await schemaOf(url, `e2e_${process.pid}_${Date.now()}`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'halvane-e2e-own-'));
+  const schema = url ? await schemaOf(url, `e2e_${process.pid}_${Date.now()}`) : undefined;
   const services = await startServices({
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    databaseUrl: schema.databaseUrl,
+    databaseUrl: schema?.databaseUrl,
     username: env.VITE_STORE_API_USERNAME ?? 'halvane-client',
     key: env.VITE_STORE_API_KEY ?? '',
     corsOrigins: [E2E.appUrl.replace(/\/$/, ''), `http://localhost:${E2E.appPort}`],
@@ -76,20 +76,18 @@ export async function servicesOnPostgres(url: string) {
     logger: false,
     rateLimits: TEST_RATE_LIMITS,
   });
+  const store = await openStore({ dataDir, databaseUrl: schema?.databaseUrl, poolSize: 1, now: Date.now });
   return {
     url: services.url,
+    store,
     async orderNumbers(): Promise<string[]> {
-      const store = await openStore({ dataDir, databaseUrl: schema.databaseUrl, poolSize: 1, now: Date.now });
-      try {
-        const rows = await store.all<{ id: number; invoice_prefix: string }>('SELECT id, invoice_prefix FROM orders');
-        return rows.map((r) => `${r.invoice_prefix}${1000 + r.id}`);
-      } finally {
-        await store.close();
-      }
+      const rows = await store.all<{ id: number; invoice_prefix: string }>('SELECT id, invoice_prefix FROM orders');
+      return rows.map((r) => `${r.invoice_prefix}${1000 + r.id}`);
     },
     async close() {
+      await store.close();
       await services.close();
-      await schema.drop();
+      await schema?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
