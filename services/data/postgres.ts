@@ -42,7 +42,7 @@ export interface TimeLimits {
   connectMs: number;
 }
 
-export const DEFAULT_TIME_LIMITS: TimeLimits = { statementMs: 5_000, lockMs: 2_000, connectMs: 5_000 };
+const DEFAULT_TIME_LIMITS: TimeLimits = { statementMs: 5_000, lockMs: 2_000, connectMs: 5_000 };
 
 // what pg-pool says when no connection was free or made in time; it gives the errors no code
 const POOL_TIMEOUTS = ['timeout exceeded when trying to connect', 'Connection terminated due to connection timeout'];
@@ -270,7 +270,7 @@ async function migrate(store: PostgresStore, { now, reset }: OpenOptions): Promi
 
 export interface PostgresOptions extends OpenOptions {
   poolSize?: number;
-  /** any left out are DEFAULT_TIME_LIMITS' */
+  /** any left out: 5 s a statement, 2 s a lock, 5 s a connection */
   timeLimits?: Partial<TimeLimits>;
 }
 

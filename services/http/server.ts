@@ -28,7 +28,7 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** connections this process keeps open to PostgreSQL (default 10) */
   poolSize?: number;
-  /** how long a PostgreSQL store waits on a statement, a lock and a free connection (DEFAULT_TIME_LIMITS) */
+  /** how long a PostgreSQL store waits on a statement, a lock and a free connection (5 s, 2 s, 5 s by default) */
   databaseTimeLimits?: Partial<TimeLimits>;
   username: string;
   key: string;
