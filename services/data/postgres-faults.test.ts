@@ -98,63 +98,62 @@ async function sessionLogin(base: string): Promise<Answer> {
 }
 
 describe.skipIf(!TEST_DATABASE_URL)('the services when PostgreSQL goes away', () => {
-  it(
-    'live through ended backends and a fast restart under load, failing only the requests met with the plain 500, and answer again after',
-    async () => {
-      const cluster = await startCluster({ port: 0 });
-      clusters.push(cluster);
-      const service = await startProcess(cluster.url);
+  it('live through ended backends and a fast restart under load, failing only the requests met with the plain 500, and answer again after', async () => {
+    const cluster = await startCluster({ port: 0 });
+    clusters.push(cluster);
+    const service = await startProcess(cluster.url);
 
-      const answers: Answer[] = [];
-      let loading = true;
-      // ten shoppers at a time, each asking again as soon as answered: every pool connection busy
-      const load = Promise.all(
-        Array.from({ length: 10 }, async () => {
-          while (loading && !service.exited()) answers.push(await sessionLogin(service.url));
-        }),
-      );
-      const answered = async (n: number) => {
-        const until = answers.length + n;
-        while (answers.length < until && !service.exited()) await new Promise((r) => setTimeout(r, 20));
-      };
+    const answers: Answer[] = [];
+    let loading = true;
+    // ten shoppers at a time, each asking again as soon as answered: every pool connection busy
+    const load = Promise.all(
+      Array.from({ length: 10 }, async () => {
+        while (loading && !service.exited()) answers.push(await sessionLogin(service.url));
+      }),
+    );
+    const answered = async (n: number) => {
+      const until = answers.length + n;
+      while (answers.length < until && !service.exited()) await new Promise((r) => setTimeout(r, 20));
+    };
 
-      try {
-        await answered(100);
-        // every backend of the service ended by an operator, twice, in the middle of its transactions
-        for (let round = 0; round < 2; round++) {
-          await admin(
-            cluster.url,
-            `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+    try {
+      await answered(100);
+      // every backend of the service ended by an operator, twice, in the middle of its transactions
+      for (let round = 0; round < 2; round++) {
+        await admin(
+          cluster.url,
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
              WHERE pid <> pg_backend_pid() AND backend_type = 'client backend'`,
-          );
-          await answered(100);
-        }
-        pgCtl(cluster, '-m', 'fast', '-w', 'restart');
-        await answered(200);
-      } finally {
-        loading = false;
-        await load;
+        );
+        await answered(100);
       }
+      pgCtl(cluster, '-m', 'fast', '-w', 'restart');
+      await answered(200);
+    } finally {
+      loading = false;
+      await load;
+    }
 
-      expect(service.exited()).toBeNull();
-      // every request was answered: the ones that met a broken connection with the plain 500
-      const statuses = new Set(answers.map((a) => a.status));
-      expect([...statuses].filter((s) => s !== 200 && s !== 500)).toEqual([]);
-      expect(answers.filter((a) => a.status === 500).every((a) => a.text === PLAIN_FAILURE)).toBe(true);
-      expect(answers.filter((a) => a.status === 500).length).toBeGreaterThan(0);
-      // and the last ones after the restart went through
-      expect(answers.slice(-50).every((a) => a.status === 200)).toBe(true);
-      expect((await sessionLogin(service.url)).status).toBe(200);
-    },
-    90_000,
-  );
+    expect(service.exited()).toBeNull();
+    // every request was answered: the ones that met a broken connection with the plain 500
+    const statuses = new Set(answers.map((a) => a.status));
+    expect([...statuses].filter((s) => s !== 200 && s !== 500)).toEqual([]);
+    expect(answers.filter((a) => a.status === 500).every((a) => a.text === PLAIN_FAILURE)).toBe(true);
+    expect(answers.filter((a) => a.status === 500).length).toBeGreaterThan(0);
+    // and the last ones after the restart went through
+    expect(answers.slice(-50).every((a) => a.status === 200)).toBe(true);
+    expect((await sessionLogin(service.url)).status).toBe(200);
+  }, 90_000);
 });
 
 // a seeded product and category
 const PICTURED = { products: 201, categories: 1 };
 
 /** A picture of the catalogue: one statement on products or categories, nothing kept. */
-async function picture(s: TestServices, of: 'products' | 'categories'): Promise<Answer & { retryAfter: string | null }> {
+async function picture(
+  s: TestServices,
+  of: 'products' | 'categories',
+): Promise<Answer & { retryAfter: string | null }> {
   const response = await fetch(`${s.url}/images/${of}/${PICTURED[of]}.svg`, { signal: AbortSignal.timeout(8_000) });
   return { status: response.status, text: await response.text(), retryAfter: response.headers.get('retry-after') };
 }
@@ -211,7 +210,10 @@ describe.skipIf(!TEST_DATABASE_URL)('the time limits towards PostgreSQL', () => 
   });
 
   it('with every pool connection held, a request answers 503 with Retry-After within the connection limit', async () => {
-    const s = await startTestServices({ poolSize: 2, databaseTimeLimits: { lockMs: 60_000, statementMs: 60_000, connectMs: 300 } });
+    const s = await startTestServices({
+      poolSize: 2,
+      databaseTimeLimits: { lockMs: 60_000, statementMs: 60_000, connectMs: 300 },
+    });
     try {
       const unlock = await lockProducts(s);
       let held: Promise<Answer[]>;

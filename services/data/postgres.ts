@@ -128,8 +128,12 @@ class PostgresStore implements Store {
     return this.transaction(locks, step, true);
   }
 
-  /** A write transaction; limited false runs it without the time limits (the schema's, once at the start). */
-  async transaction<T>(locks: string[], step: (tx: Sql) => Promise<T>, limited: boolean): Promise<T> {
+  /** A write without the time limits: the schema's making and upgrade, once at the start. */
+  writeUnlimited<T>(locks: string[], step: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.transaction(locks, step, false);
+  }
+
+  private async transaction<T>(locks: string[], step: (tx: Sql) => Promise<T>, limited: boolean): Promise<T> {
     // taken in one order by every transaction, so two never wait for each other's
     const keys = [...new Set(locks)].sort();
     for (let attempt = 1; ; attempt++) {
@@ -148,7 +152,8 @@ class PostgresStore implements Store {
             return result;
           } catch (error) {
             // a connection that broke takes its transaction with it; one that cannot roll back is not kept
-            if (loan.broken === undefined) await client.query('ROLLBACK').catch((failed: unknown) => (loan.broken = failed));
+            if (loan.broken === undefined)
+              await client.query('ROLLBACK').catch((failed: unknown) => (loan.broken = failed));
             throw error;
           }
         });
@@ -238,7 +243,7 @@ const MIGRATIONS: { version: number; step(tx: Sql, now: () => number): Promise<v
 async function migrate(store: PostgresStore, { now, reset }: OpenOptions): Promise<void> {
   // two processes started together on an empty database: the second waits for the first's
   // schema and seed however long they take
-  await store.transaction(['halvane schema'], async (tx) => {
+  await store.writeUnlimited(['halvane schema'], async (tx) => {
     await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
     let found = (await tx.one<{ v: number | null }>('SELECT MAX(version) AS v FROM schema_version'))!.v ?? 0;
     let counted = 0;
@@ -265,7 +270,7 @@ async function migrate(store: PostgresStore, { now, reset }: OpenOptions): Promi
       await tx.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
     }
     if (reset) await tx.run('UPDATE catalogue_changes SET n = n + ?', counted + 1);
-  }, false);
+  });
 }
 
 export interface PostgresOptions extends OpenOptions {
@@ -281,7 +286,7 @@ export async function openPostgres(url: string, { poolSize, timeLimits, ...optio
     connectionString: url,
     max: poolSize ?? 10,
     types: TYPES,
-    // a frozen or locked database answers 503 within seconds rather than holding every request
+    // a locked or overloaded database answers 503 within seconds rather than holding every request
     connectionTimeoutMillis: limit('connectMs'),
     statement_timeout: limit('statementMs'),
     lock_timeout: limit('lockMs'),
