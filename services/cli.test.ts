@@ -65,6 +65,8 @@ describe('command line', () => {
   it.each([
     ['the fixed offset of old', { STORE_UTC_OFFSET: '+04:00' }, /STORE_UTC_OFFSET is now STORE_TIME_ZONE/],
     ['a time zone that is none', { STORE_TIME_ZONE: 'Dubai' }, /STORE_TIME_ZONE is not a time zone: "Dubai"/],
+    ['a time limit in other units', { DATABASE_LOCK_TIMEOUT_MS: '2s' }, /DATABASE_LOCK_TIMEOUT_MS must be a whole number of at least 1, not "2s"/],
+    ['no time limit', { DATABASE_STATEMENT_TIMEOUT_MS: '0' }, /DATABASE_STATEMENT_TIMEOUT_MS must be a whole number of at least 1/],
   ])('does not start with %s', async (_w, clock, message) => {
     const started = run(process.execPath, ['--import', 'tsx', main], {
       env: { ...env, PORT: '0', STORE_API_KEY: 'a-key-for-the-cli-test-0123456789', ...clock },

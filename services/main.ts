@@ -67,6 +67,11 @@ function countSetting(name: string, text: string | undefined, byDefault: number)
   return n;
 }
 
+/** DATABASE_*_TIMEOUT_MS: a whole number of ms, at least 1; unset leaves the store's default. */
+function msSetting(name: string, text: string | undefined): number | undefined {
+  return text === undefined || text.trim() === '' ? undefined : countSetting(name, text, 0);
+}
+
 /** LOG_FILE_SIZE: a number of MB, or of kB, MB or GB with k, m or g ("500k", "10m"). */
 function sizeSetting(text: string | undefined): string {
   if (text === undefined || text.trim() === '') return '10m';
@@ -112,7 +117,13 @@ async function main(args: string[]): Promise<void> {
   // DATABASE_URL set: the store is that PostgreSQL database, shared by every process given it
   const databaseUrl = env.DATABASE_URL || undefined;
   const poolSize = countSetting('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10);
-  const storeAt = { dataDir, databaseUrl, poolSize, now: clock };
+  // how long PostgreSQL may keep a request waiting before it is answered 503
+  const timeLimits = {
+    statementMs: msSetting('DATABASE_STATEMENT_TIMEOUT_MS', env.DATABASE_STATEMENT_TIMEOUT_MS),
+    lockMs: msSetting('DATABASE_LOCK_TIMEOUT_MS', env.DATABASE_LOCK_TIMEOUT_MS),
+    connectMs: msSetting('DATABASE_CONNECT_TIMEOUT_MS', env.DATABASE_CONNECT_TIMEOUT_MS),
+  };
+  const storeAt = { dataDir, databaseUrl, poolSize, timeLimits, now: clock };
 
   if (args[0] === 'order') {
     const [, id, status] = args;
@@ -212,6 +223,7 @@ async function main(args: string[]): Promise<void> {
     dataDir,
     databaseUrl,
     poolSize,
+    databaseTimeLimits: timeLimits,
     username,
     key,
     corsOrigins,

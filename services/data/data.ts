@@ -34,6 +34,20 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
+/** The code of a store that found no free connection within its time limit. */
+export const NO_CONNECTION = 'HALVANE_NO_CONNECTION';
+
+/**
+ * Whether the store gave up within one of its time limits: a statement that ran too long, a lock
+ * that was not given in time, or no connection free. Nothing was written; asking again shortly may
+ * well be answered.
+ */
+export function isStoreTimeout(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  // 57014: a statement cancelled at its time limit; 55P03: a lock not given within its own
+  return code === '57014' || code === '55P03' || code === NO_CONNECTION;
+}
+
 /**
  * SQLite through better-sqlite3: each statement runs at once on the one connection. While a write
  * transaction is open, every other statement of this process waits for its end, so none slips

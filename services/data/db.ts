@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { seed, seedProductFigures } from '../seed/seed';
 import { SqliteStore, type Store } from './data';
+import type { TimeLimits } from './postgres';
 import {
   COLUMNS_OF_VERSION_3,
   PRODUCT_COLUMNS_OF_VERSION_4,
@@ -103,12 +104,14 @@ export interface StoreOptions extends OpenOptions {
   databaseUrl?: string;
   /** connections this process keeps open to PostgreSQL */
   poolSize?: number;
+  /** how long a PostgreSQL store waits before it gives up (503) */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 /** Opens the store the options name, creating and seeding it on first use; reset reseeds it. */
-export async function openStore({ dataDir, databaseUrl, poolSize, ...options }: StoreOptions): Promise<Store> {
+export async function openStore({ dataDir, databaseUrl, poolSize, timeLimits, ...options }: StoreOptions): Promise<Store> {
   if (!databaseUrl) return new SqliteStore(openDatabase(dataDir, options));
   // loaded only for PostgreSQL, so a store on SQLite never loads its client
   const { openPostgres } = await import('./postgres');
-  return openPostgres(databaseUrl, { ...options, poolSize });
+  return openPostgres(databaseUrl, { ...options, poolSize, timeLimits });
 }

@@ -2,7 +2,7 @@
 // advisory lock, and write transactions that lock the keys they decide on.
 import pg from 'pg';
 import { SCHEMA, SCHEMA_VERSION, type OpenOptions } from './schema';
-import type { Sql, Store } from './data';
+import { NO_CONNECTION, type Sql, type Store } from './data';
 import { seed, type SeedTarget } from '../seed/seed';
 
 // Whole numbers come back as numbers, as SQLite hands them: every id, count, sum and time in ms
@@ -32,12 +32,31 @@ function numbered(text: string): string {
 const RETRIED = new Set(['40001', '40P01']);
 const TRIES = 5;
 
-type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
+/** How long the store waits on PostgreSQL before it gives up and the request is answered 503. */
+export interface TimeLimits {
+  /** one statement's run */
+  statementMs: number;
+  /** a lock another connection holds: a table's, a row's or one of the keys of write */
+  lockMs: number;
+  /** a connection of the pool, or a new one made */
+  connectMs: number;
+}
 
-function handle(on: Queryable, write: Sql['write']): Sql {
-  // a statement without values goes as it is, so a text of several statements runs whole
-  const query = async (text: string, params: unknown[]) =>
-    params.length ? on.query(numbered(text), params) : on.query(text);
+const DEFAULT_TIME_LIMITS: TimeLimits = { statementMs: 5_000, lockMs: 2_000, connectMs: 5_000 };
+
+// what pg-pool says when no connection was free or made in time; it gives the errors no code
+const POOL_TIMEOUTS = ['timeout exceeded when trying to connect', 'Connection terminated due to connection timeout'];
+
+function noConnection(error: unknown): unknown {
+  if (!POOL_TIMEOUTS.includes((error as Error | null)?.message ?? '')) return error;
+  return Object.assign(new Error('No connection to PostgreSQL came free in time.', { cause: error }), {
+    code: NO_CONNECTION,
+  });
+}
+
+type Query = (text: string, params: unknown[]) => Promise<pg.QueryResult>;
+
+function handle(query: Query, write: Sql['write']): Sql {
   return {
     dialect: 'postgres',
     one: async <R>(text: string, ...params: unknown[]) => (await query(text, params)).rows[0] as R | undefined,
@@ -47,12 +66,24 @@ function handle(on: Queryable, write: Sql['write']): Sql {
   };
 }
 
+// a statement without values goes as it is, so a text of several statements runs whole
+const send = (client: pg.PoolClient, text: string, params: unknown[]) =>
+  params.length ? client.query(numbered(text), params) : client.query(text);
+
+/** What became of a connection while it was out of the pool: an error it met that leaves it unusable. */
+interface Loan {
+  broken?: unknown;
+}
+
 class PostgresStore implements Store {
   readonly dialect = 'postgres';
   private readonly direct: Sql;
 
   constructor(private readonly pool: pg.Pool) {
-    this.direct = handle(pool, (locks, step) => this.write(locks, step));
+    this.direct = handle(
+      (text, params) => this.borrow((client) => send(client, text, params)),
+      (locks, step) => this.write(locks, step),
+    );
   }
 
   one<R>(text: string, ...params: unknown[]) {
@@ -67,24 +98,68 @@ class PostgresStore implements Store {
     return this.direct.run(text, ...params);
   }
 
-  async write<T>(locks: string[], step: (tx: Sql) => Promise<T>): Promise<T> {
+  /**
+   * A connection of the pool for use, listened to for errors all the while it is out: a
+   * connection that PostgreSQL ends between two statements of a transaction (a restart, a
+   * backend ended by an operator) fails its request, is closed rather than handed on, and never
+   * takes the process down with it.
+   */
+  private async borrow<T>(use: (client: pg.PoolClient, loan: Loan) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw noConnection(error);
+    }
+    const loan: Loan = {};
+    const onError = (error: unknown) => {
+      loan.broken ??= error;
+    };
+    client.on('error', onError);
+    try {
+      return await use(client, loan);
+    } finally {
+      client.removeListener('error', onError);
+      client.release(loan.broken === undefined ? undefined : (loan.broken as Error));
+    }
+  }
+
+  write<T>(locks: string[], step: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.transaction(locks, step, true);
+  }
+
+  /** A write without the time limits: the schema's making and upgrade, once at the start. */
+  writeUnlimited<T>(locks: string[], step: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.transaction(locks, step, false);
+  }
+
+  private async transaction<T>(locks: string[], step: (tx: Sql) => Promise<T>, limited: boolean): Promise<T> {
     // taken in one order by every transaction, so two never wait for each other's
     const keys = [...new Set(locks)].sort();
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
       try {
-        await client.query('BEGIN');
-        for (const key of keys) await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
-        const inside: Sql = handle(client, (_more, nested) => nested(inside));
-        const result = await step(inside);
-        await client.query('COMMIT');
-        return result;
+        return await this.borrow(async (client, loan) => {
+          try {
+            await client.query('BEGIN');
+            if (!limited) await client.query('SET LOCAL statement_timeout = 0; SET LOCAL lock_timeout = 0');
+            for (const key of keys) await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+            const inside: Sql = handle(
+              (text, params) => send(client, text, params),
+              (_more, nested) => nested(inside),
+            );
+            const result = await step(inside);
+            await client.query('COMMIT');
+            return result;
+          } catch (error) {
+            // a connection that broke takes its transaction with it; one that cannot roll back is not kept
+            if (loan.broken === undefined)
+              await client.query('ROLLBACK').catch((failed: unknown) => (loan.broken = failed));
+            throw error;
+          }
+        });
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
         if (attempt < TRIES && RETRIED.has((error as { code?: string }).code ?? '')) continue;
         throw error;
-      } finally {
-        client.release();
       }
     }
   }
@@ -166,7 +241,9 @@ const MIGRATIONS: { version: number; step(tx: Sql, now: () => number): Promise<v
 ];
 
 async function migrate(store: PostgresStore, { now, reset }: OpenOptions): Promise<void> {
-  await store.write(['halvane schema'], async (tx) => {
+  // two processes started together on an empty database: the second waits for the first's
+  // schema and seed however long they take
+  await store.writeUnlimited(['halvane schema'], async (tx) => {
     await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
     let found = (await tx.one<{ v: number | null }>('SELECT MAX(version) AS v FROM schema_version'))!.v ?? 0;
     let counted = 0;
@@ -198,11 +275,22 @@ async function migrate(store: PostgresStore, { now, reset }: OpenOptions): Promi
 
 export interface PostgresOptions extends OpenOptions {
   poolSize?: number;
+  /** any left out: 5 s a statement, 2 s a lock, 5 s a connection */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 /** Opens the store at url (postgres://…), making and seeding its schema on first use. */
-export async function openPostgres(url: string, { poolSize, ...options }: PostgresOptions): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize ?? 10, types: TYPES });
+export async function openPostgres(url: string, { poolSize, timeLimits, ...options }: PostgresOptions): Promise<Store> {
+  const limit = (name: keyof TimeLimits) => timeLimits?.[name] ?? DEFAULT_TIME_LIMITS[name];
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize ?? 10,
+    types: TYPES,
+    // a locked or overloaded database answers 503 within seconds rather than holding every request
+    connectionTimeoutMillis: limit('connectMs'),
+    statement_timeout: limit('statementMs'),
+    lock_timeout: limit('lockMs'),
+  });
   // an idle connection that the server drops is replaced at the next query, not thrown to the process
   pool.on('error', () => undefined);
   const store = new PostgresStore(pool);

@@ -6,6 +6,8 @@ import proxyAddr from '@fastify/proxy-addr';
 import type { Socket } from 'node:net';
 import { STORE, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../../contract/routes';
 import { openStore } from '../data/db';
+import { isStoreTimeout } from '../data/data';
+import type { TimeLimits } from '../data/postgres';
 import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { replyBody } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from '../routes/store';
@@ -26,6 +28,8 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** connections this process keeps open to PostgreSQL (default 10) */
   poolSize?: number;
+  /** how long a PostgreSQL store waits on a statement, a lock and a free connection (5 s, 2 s, 5 s by default) */
+  databaseTimeLimits?: Partial<TimeLimits>;
   username: string;
   key: string;
   corsOrigins?: string[] | '*';
@@ -77,6 +81,10 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const CONNECTION_TIMEOUT_MS = 60_000;
 const MAX_CONNECTIONS_PER_ADDRESS = 100;
 const ROUTE_NAME = /^[A-Za-z0-9_/-]{1,100}$/;
+const BUSY_RETRY_S = 1;
+
+const storeBusy = () =>
+  new HttpError(503, `The store is busy; try again in ${BUSY_RETRY_S} s.`, { 'retry-after': String(BUSY_RETRY_S) });
 
 // A category's picture has the colour of its badge in the client.
 const PICTURE_COLOURS: Record<CategoryColour, string> = {
@@ -151,6 +159,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     poolSize: options.poolSize,
+    timeLimits: options.databaseTimeLimits,
     now,
   });
   const deps: StoreDeps = {
@@ -245,9 +254,11 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       done();
     });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((caught: Error & { statusCode?: number }, req, reply) => {
+    // the store gave up within one of its time limits: nothing was written, and asking again soon may be answered
+    const error: Error & { statusCode?: number } = isStoreTimeout(caught) ? storeBusy() : caught;
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) req.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    if (status >= 500) req.log.error({ err: { message: caught.message, stack: caught.stack } }, 'request failed');
     if (error instanceof HttpError) reply.headers(error.headers);
     reply
       .code(status)
