@@ -61,7 +61,11 @@ function dropEverything(db: Db): void {
 /** @internal Opens the SQLite database in dataDir, creating and seeding it on first use; reset reseeds it (its tests open older versions). */
 export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'store.db'));
+  const file = path.join(dataDir, 'store.db');
+  // it holds password hashes and credentials: its owner's alone, as .env.local is; SQLite makes
+  // the write-ahead log and shared memory with the file's own mode
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  const db = new Database(file);
   // another process may hold the file: wait for it rather than fail, from the first statement on
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
