@@ -30,7 +30,7 @@ function emailField<N extends string>(ctx: RouteContext<N>, name: N): string {
 // Clients before this one sent an e-mail address's "+" as it is, which arrives as a blank, and an
 // address never holds a blank of its own: so "a+b@x" and "a b@x" are one account, found by either
 // spelling (the one sent first) and never made twice.
-function customerByEmail(db: Sql, email: string): Promise<Pick<CustomerRow, 'id' | 'password_hash'> | undefined> {
+export function customerByEmail(db: Sql, email: string): Promise<Pick<CustomerRow, 'id' | 'password_hash'> | undefined> {
   return one(
     db,
     'SELECT id, password_hash FROM customers WHERE email IN (?, ?, ?) ORDER BY email = ? DESC LIMIT 1',
