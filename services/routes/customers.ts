@@ -4,6 +4,7 @@ import type { FavouriteChangeReply, FavouritesReply } from '../../contract/catal
 import { nowIso } from './dates';
 import { hashPassword, newSecret, sha256, verifyPassword } from '../http/auth';
 import { notFound } from '../http/fields';
+import { addressKey } from '../http/limits';
 import { dialectText, isUniqueViolation, type Sql } from '../data/data';
 import {
   all,
@@ -61,7 +62,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
       // and refused like a wrong password, so the shopper sees the client's sign-in failure.
       // Both spellings of a "+" (see customerByEmail) are one account.
       const accountKey = sha256(email.toLowerCase().replaceAll(' ', '+'));
-      const from = `ip:${ctx.ip}`;
+      const from = addressKey(ctx.ip);
       if ((await ctx.deps.limiter.takeInGroup('signInAddress', 'account', accountKey, from)) > 0) {
         return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
       }
