@@ -2,7 +2,7 @@
 // at most max requests through in any stretch of its window, wherever the stretch starts: there
 // is no window edge after which a second full budget gets through at once.
 import { isIPv6 } from 'node:net';
-import type { Sql } from '../data/data';
+import { dialectText, type Sql } from '../data/data';
 import type { RateEventRow } from '../data/rows';
 
 export type RateLimitKind =
@@ -79,6 +79,23 @@ export function addressKey(ip: string): string {
     .slice(0, 4)
     .map((g) => g.toString(16))
     .join(':')}::/64`;
+}
+
+/**
+ * An e-mail address as the store tells accounts apart: lowered as its unique index lowers it
+ * (SQLite's NOCASE and lower() fold ASCII only; PostgreSQL's citext folds by the database's
+ * locale), with a blank taken for the "+" an older client sent as one.
+ */
+export async function emailKey(db: Sql, email: string): Promise<string> {
+  const folded = await db.one<{ folded: string }>(
+    dialectText(db, {
+      sqlite: 'SELECT lower(?) AS folded',
+      // the collation citext's column is compared in
+      postgres: 'SELECT lower(CAST(? AS TEXT) COLLATE "default") AS folded',
+    }),
+    email.replaceAll(' ', '+'),
+  );
+  return folded!.folded;
 }
 
 // expired requests are swept every so many takes
