@@ -16,6 +16,10 @@ import {
 
 export type Db = Database.Database;
 
+// SQLite's own busy wait holds the whole process: long only while the store is opened
+const OPENING_BUSY_WAIT_MS = 5_000;
+const SERVING_BUSY_WAIT_MS = 5;
+
 function createAndSeed(db: Db, now: () => number): void {
   db.exec(SCHEMA);
   seed(db, now);
@@ -66,8 +70,9 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   // the write-ahead log and shared memory with the file's own mode
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   const db = new Database(file);
-  // another process may hold the file: wait for it rather than fail, from the first statement on
-  db.pragma('busy_timeout = 5000');
+  // another process may hold the file: while this one opens it (it serves nothing yet), wait for
+  // it rather than fail, from the first statement on
+  db.pragma(`busy_timeout = ${OPENING_BUSY_WAIT_MS}`);
   db.pragma('journal_mode = WAL');
   // inside a transaction the setting would not take: a reset drops tables that others refer to
   db.pragma(`foreign_keys = ${reset ? 'OFF' : 'ON'}`);
@@ -91,6 +96,8 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
     })
     .immediate();
   if (reset) db.pragma('foreign_keys = ON');
+  // once serving, a lock held elsewhere is waited for between requests (SqliteStore), not here
+  db.pragma(`busy_timeout = ${SERVING_BUSY_WAIT_MS}`);
   if (!reset && (version < 0 || version > SCHEMA_VERSION)) {
     db.close();
     throw new Error(
