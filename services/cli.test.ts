@@ -62,6 +62,24 @@ describe('command line', () => {
     await check.close();
   });
 
+  it('revoke finds an account by either spelling of a "+", as sign-in does', async () => {
+    const db = await openTestStore(dataDir);
+    // an older client sent the "+" as it is, and it was stored as a blank
+    await db.run(`INSERT INTO customers (id, email, password_hash, first_name, last_name, phone, gender, created_at)
+      VALUES (4, 'old client@b.cd', 'x', 'A', 'B', '1', '', ''), (5, 'new+client@b.cd', 'x', 'A', 'B', '1', '', '')`);
+    const credential = 'INSERT INTO customer_credentials (hash, customer_id, created_at, last_used_ms) VALUES (?, ?, ?, 0)';
+    await db.run(credential, 'd'.repeat(64), 4, '');
+    await db.run(credential, 'e'.repeat(64), 5, '');
+    await db.close();
+
+    expect((await cli('revoke', 'Old+Client@b.cd')).stdout).toMatch(/Dropped 1 sign-in credential;/);
+    expect((await cli('revoke', 'new client@b.cd')).stdout).toMatch(/Dropped 1 sign-in credential;/);
+
+    const check = await openTestStore(dataDir);
+    expect(await column(check, 'SELECT customer_id FROM customer_credentials WHERE customer_id IN (4, 5)')).toEqual([]);
+    await check.close();
+  });
+
   it.each([
     ['the fixed offset of old', { STORE_UTC_OFFSET: '+04:00' }, /STORE_UTC_OFFSET is now STORE_TIME_ZONE/],
     ['a time zone that is none', { STORE_TIME_ZONE: 'Dubai' }, /STORE_TIME_ZONE is not a time zone: "Dubai"/],

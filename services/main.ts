@@ -12,7 +12,7 @@ import { multistream } from 'pino';
 import roll from 'pino-roll';
 import { openStore } from './data/db';
 import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from './routes/admin';
-import { exportStore, importStore, type StoreFile } from './data/transfer';
+import { importStore, writeStoreFile, type StoreFile } from './data/transfer';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './http/server';
 import { storeTimeZone } from '../contract/store-time-zone';
 
@@ -172,7 +172,7 @@ async function main(args: string[]): Promise<void> {
     const db = await openStore(storeAt);
     try {
       if (args[0] === 'export') {
-        fs.writeFileSync(file, JSON.stringify(await exportStore(db)));
+        await writeStoreFile(db, file);
         console.log(`Wrote the store to ${file}.`);
       } else {
         const rows = await importStore(db, JSON.parse(fs.readFileSync(file, 'utf8')) as StoreFile);

@@ -2,6 +2,8 @@
 // DATABASE_URL. Statements are written with ? for their values on both; where the two dialects
 // differ a query names both texts (dialectText).
 import type Database from 'better-sqlite3';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { HttpError } from '../http/fields';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -48,10 +50,22 @@ export function isStoreTimeout(error: unknown): boolean {
   return code === '57014' || code === '55P03' || code === NO_CONNECTION;
 }
 
+/** Whether SQLite gave up waiting for a lock another connection holds on the file. */
+const isBusy = (error: unknown) => String((error as { code?: unknown } | null)?.code).startsWith('SQLITE_BUSY');
+
+/** How long a statement waits in all for another process's lock on the file, by default. */
+const LOCK_WAIT_MS = 5_000;
+// the pauses between tries while it waits, each twice the last up to the longest
+const FIRST_PAUSE_MS = 2;
+const LONGEST_PAUSE_MS = 50;
+
 /**
  * SQLite through better-sqlite3: each statement runs at once on the one connection. While a write
  * transaction is open, every other statement of this process waits for its end, so none slips
- * into it; the transactions themselves take turns.
+ * into it; the transactions themselves take turns. A lock another process holds on the file is
+ * waited for between turns of the event loop, not in SQLite's own busy wait (which would hold
+ * every request of this process), and a statement that still finds it taken after lockWaitMs is
+ * answered 503 with Retry-After.
  */
 export class SqliteStore implements Store {
   readonly dialect = 'sqlite';
@@ -60,7 +74,10 @@ export class SqliteStore implements Store {
   private held: Promise<void> | null = null;
   private readonly inside: Sql;
 
-  constructor(readonly db: Database.Database) {
+  constructor(
+    readonly db: Database.Database,
+    private readonly lockWaitMs = LOCK_WAIT_MS,
+  ) {
     const direct = (run: () => unknown) => {
       try {
         return Promise.resolve(run());
@@ -89,26 +106,61 @@ export class SqliteStore implements Store {
     while (this.held) await this.held;
   }
 
+  /**
+   * Runs attempt once no write transaction of this process is open, trying again while another
+   * process holds the file's lock. A statement SQLite gave up on for the lock did nothing, so
+   * trying it again is safe.
+   */
+  private unlocked<T>(attempt: () => T): Promise<T> {
+    if (!this.held) {
+      try {
+        return Promise.resolve(attempt());
+      } catch (error) {
+        if (!isBusy(error)) return Promise.reject(error as Error);
+      }
+    }
+    return this.retried(attempt);
+  }
+
+  private async retried<T>(attempt: () => T): Promise<T> {
+    const deadline = Date.now() + this.lockWaitMs;
+    for (let pause = FIRST_PAUSE_MS; ; pause = Math.min(pause * 2, LONGEST_PAUSE_MS)) {
+      await this.idle();
+      // nothing else of this process runs between the end of the wait and the attempt
+      try {
+        return attempt();
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (Date.now() + pause > deadline) {
+          throw new HttpError(503, 'The store is busy; try again in 1 s.', { 'retry-after': '1' });
+        }
+      }
+      await sleep(pause);
+    }
+  }
+
   one<R>(text: string, ...params: unknown[]): Promise<R | undefined> {
-    return this.held ? this.idle().then(() => this.one<R>(text, ...params)) : this.inside.one<R>(text, ...params);
+    return this.unlocked(() => this.prepared(text).get(...params) as R | undefined);
   }
 
   all<R>(text: string, ...params: unknown[]): Promise<R[]> {
-    return this.held ? this.idle().then(() => this.all<R>(text, ...params)) : this.inside.all<R>(text, ...params);
+    return this.unlocked(() => this.prepared(text).all(...params) as R[]);
   }
 
   run(text: string, ...params: unknown[]): Promise<number> {
-    return this.held ? this.idle().then(() => this.run(text, ...params)) : this.inside.run(text, ...params);
+    return this.unlocked(() => this.prepared(text).run(...params).changes);
   }
 
   async write<T>(_locks: string[], step: (tx: Sql) => Promise<T>): Promise<T> {
-    await this.idle();
+    // taken at the start, so another process on the file waits here rather than meeting a lock
+    // it cannot wait for at its first write; marked held as it begins, so that no statement of
+    // this process slips in between
     let end!: () => void;
-    this.held = new Promise((resolve) => (end = resolve));
-    try {
-      // taken at the start, so another process on the file waits here (busy_timeout) rather than
-      // meeting a lock it cannot wait for at its first write
+    await this.unlocked(() => {
       this.db.exec('BEGIN IMMEDIATE');
+      this.held = new Promise((resolve) => (end = resolve));
+    });
+    try {
       try {
         const result = await step(this.inside);
         this.db.exec('COMMIT');

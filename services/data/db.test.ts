@@ -180,3 +180,19 @@ describe('database', () => {
     }
   });
 });
+
+describe('the store file', () => {
+  it('is made readable by its owner only, and so are its write-ahead log and shared memory', () => {
+    const dir = fs.mkdtempSync(path.join(dataDir, 'mode-'));
+    // under this umask a file made without care is readable by others
+    fs.writeFileSync(path.join(dir, 'plain'), '');
+    expect(fs.statSync(path.join(dir, 'plain')).mode & 0o044).not.toBe(0);
+    fs.rmSync(path.join(dir, 'plain'));
+    const db = openDatabase(dir, { now });
+    db.prepare("INSERT INTO password_resets (customer_id, requested_at) VALUES (NULL, 'x')").run();
+    const files = fs.readdirSync(dir).sort();
+    expect(files).toEqual(['store.db', 'store.db-shm', 'store.db-wal']);
+    for (const file of files) expect([file, fs.statSync(path.join(dir, file)).mode & 0o777]).toEqual([file, 0o600]);
+    db.close();
+  });
+});

@@ -17,6 +17,10 @@ import {
 
 export type Db = Database.Database;
 
+// SQLite's own busy wait holds the whole process: long only while the store is opened
+const OPENING_BUSY_WAIT_MS = 5_000;
+const SERVING_BUSY_WAIT_MS = 5;
+
 function createAndSeed(db: Db, now: () => number): void {
   db.exec(SCHEMA);
   seed(db, now);
@@ -62,9 +66,14 @@ function dropEverything(db: Db): void {
 /** @internal Opens the SQLite database in dataDir, creating and seeding it on first use; reset reseeds it (its tests open older versions). */
 export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'store.db'));
-  // another process may hold the file: wait for it rather than fail, from the first statement on
-  db.pragma('busy_timeout = 5000');
+  const file = path.join(dataDir, 'store.db');
+  // it holds password hashes and credentials: its owner's alone, as .env.local is; SQLite makes
+  // the write-ahead log and shared memory with the file's own mode
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  const db = new Database(file);
+  // another process may hold the file: while this one opens it (it serves nothing yet), wait for
+  // it rather than fail, from the first statement on
+  db.pragma(`busy_timeout = ${OPENING_BUSY_WAIT_MS}`);
   db.pragma('journal_mode = WAL');
   // inside a transaction the setting would not take: a reset drops tables that others refer to
   db.pragma(`foreign_keys = ${reset ? 'OFF' : 'ON'}`);
@@ -88,6 +97,8 @@ export function openDatabase(dataDir: string, { now, reset }: OpenOptions): Db {
     })
     .immediate();
   if (reset) db.pragma('foreign_keys = ON');
+  // once serving, a lock held elsewhere is waited for between requests (SqliteStore), not here
+  db.pragma(`busy_timeout = ${SERVING_BUSY_WAIT_MS}`);
   if (!reset && (version < 0 || version > SCHEMA_VERSION)) {
     db.close();
     throw new Error(

@@ -39,7 +39,11 @@ describe(`a store exported from SQLite and imported (${STORE_KIND})`, () => {
       const before = await reads(from);
       await from.close();
 
+      // a file there before, readable by all, is written over and closed to others
+      fs.writeFileSync(file, 'old', { mode: 0o644 });
+      fs.chmodSync(file, 0o644);
       await cli({ DATA_DIR: dirs[0], DATABASE_URL: '' }, 'export', file);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
       const moved = await cli({ DATA_DIR: dirs[1], DATABASE_URL: target.databaseUrl ?? '' }, 'import', file);
       expect(moved.stdout).toMatch(/Replaced the store's data with the \d+ rows/);
 

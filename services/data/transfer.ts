@@ -1,4 +1,5 @@
 // A store's whole data as one file, and back: how a store moves from SQLite to PostgreSQL (or back).
+import fs from 'node:fs';
 import { SCHEMA, SCHEMA_VERSION } from './schema';
 import { dialectText, type Sql, type Store } from './data';
 
@@ -19,7 +20,7 @@ function rowsOf(db: Sql, table: string): Promise<Record<string, unknown>[]> {
 }
 
 /** Every row of every table, as the store holds it. */
-export async function exportStore(db: Store): Promise<StoreFile> {
+async function exportStore(db: Store): Promise<StoreFile> {
   const tables: StoreFile['tables'] = {};
   await db.write(['halvane schema'], async (tx) => {
     for (const table of TABLES) {
@@ -55,4 +56,19 @@ export async function importStore(db: Store, file: StoreFile): Promise<number> {
     if (tx.dialect === 'postgres') await (await import('./postgres')).renumber(tx);
   });
   return count;
+}
+
+/**
+ * Writes the store's file, readable by its owner only (it holds password hashes and credentials),
+ * a file already there included.
+ */
+export async function writeStoreFile(db: Store, file: string): Promise<void> {
+  const text = JSON.stringify(await exportStore(db));
+  const fd = fs.openSync(file, 'w', 0o600);
+  try {
+    fs.fchmodSync(fd, 0o600);
+    fs.writeFileSync(fd, text);
+  } finally {
+    fs.closeSync(fd);
+  }
 }

@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { STORE_ROUTES } from '../../contract/routes';
+import { addressKey } from './limits';
 import { ADDRESS, startTestServices, value, type TestServices } from '../test-helpers';
 
 const addressBody = (user: string, house = 'Flat 1204'): [string, string][] => [
@@ -272,4 +273,61 @@ describe('request log', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('senders on IPv6', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.1', 'ip:203.0.113.1'],
+    ['IPv4 written as IPv6', '::ffff:203.0.113.1', 'ip:203.0.113.1'],
+    ['IPv4 written as IPv6 in hex', '::FFFF:cb00:7101', 'ip:203.0.113.1'],
+    ['an address of a /64', '2001:db8:1:2::1', 'ip:2001:db8:1:2::/64'],
+    ['another of the same /64, spelt out', '2001:0DB8:0001:0002:ffff:0:0:9', 'ip:2001:db8:1:2::/64'],
+    ['the next /64', '2001:db8:1:3::1', 'ip:2001:db8:1:3::/64'],
+    ['a link-local address with its zone', 'fe80::1%eth0', 'ip:fe80:0:0:0::/64'],
+    ['a text that is no address', 'a:b:c::x', 'ip:a:b:c::x'],
+  ])('count %s under its key', (_what, ip, key) => expect(addressKey(ip)).toBe(key));
+
+  // the proxy at 127.0.0.1 tells the sender's address
+  const fromProxy = { trustProxy: ['127.0.0.1', '::1'] };
+
+  it('share one budget per /64', () =>
+    withServices({ ...fromProxy, rateLimits: { area: 2, areaSession: 100 } }, async (s) => {
+      const ask = async (from: string) =>
+        (
+          await s.store(STORE_ROUTES.areaRequest, {
+            token: await s.token(),
+            body: [
+              ['location', 'Al Barsha'],
+              ['building', 'Tower 1'],
+            ],
+            headers: { 'X-Forwarded-For': from },
+          })
+        ).status;
+      expect(await ask('2001:db8:1:2::1')).toBe(200);
+      expect(await ask('2001:db8:1:2:ffff::9')).toBe(200);
+      expect(await ask('2001:db8:1:2::abcd')).toBe(429);
+      expect(await ask('2001:db8:1:3::1')).toBe(200);
+    }));
+
+  it("share one count of failed sign-ins per /64, leaving the owner's own /64 free", () =>
+    withServices({ ...fromProxy, rateLimits: { signInAddress: 2, account: 100 } }, async (s) => {
+      const token = await s.token();
+      const email = 'six@example.com';
+      await s.customer(token, email);
+      const signIn = async (password: string, from: string) =>
+        (
+          await s.store(STORE_ROUTES.customerLogin, {
+            token,
+            body: [
+              ['username', email],
+              ['password', password],
+            ],
+            headers: { 'X-Forwarded-For': from },
+          })
+        ).json;
+      expect(await signIn('guess', '2001:db8:1:2::1')).toMatchObject({ message: 'Invalid e-mail or password' });
+      expect(await signIn('guess', '2001:db8:1:2::2')).toMatchObject({ message: 'Invalid e-mail or password' });
+      expect(await signIn('guess', '2001:db8:1:2::3')).toMatchObject({ message: expect.stringMatching(/too many/i) });
+      expect(await signIn('correct horse', '2001:db8:1:9::1')).toMatchObject({ status: true });
+    }));
 });

@@ -1,7 +1,8 @@
 // Request budgets kept in the database, so a restart does not hand out fresh ones. A budget lets
 // at most max requests through in any stretch of its window, wherever the stretch starts: there
 // is no window edge after which a second full budget gets through at once.
-import type { Sql } from '../data/data';
+import { isIPv6 } from 'node:net';
+import { dialectText, type Sql } from '../data/data';
 import type { RateEventRow } from '../data/rows';
 
 export type RateLimitKind =
@@ -44,6 +45,58 @@ export const DEFAULT_BUDGETS: Record<RateLimitKind, Budget> = {
   areaSession: { max: 3, windowMs: 60_000 },
   areaDay: { max: 20, windowMs: 24 * 60 * 60_000 },
 };
+
+/** The eight 16-bit groups of an IPv6 address, of any spelling (a zone dropped). */
+function groupsOf(ip: string): number[] {
+  const parts = (text: string) =>
+    text
+      ? text.split(':').flatMap((group) => {
+          if (!group.includes('.')) return [parseInt(group, 16)];
+          const [a, b, c, d] = group.split('.').map(Number);
+          return [(a << 8) | b, (c << 8) | d];
+        })
+      : [];
+  const [head, tail] = ip.split('%')[0].split('::');
+  const front = parts(head);
+  if (tail === undefined) return front;
+  const back = parts(tail);
+  return [...front, ...Array<number>(8 - front.length - back.length).fill(0), ...back];
+}
+
+/**
+ * The key a sender's address is counted under: an IPv4 address as it is, an IPv6 address by its
+ * /64, since one subscriber gets a whole /64 and may send from any of its addresses; an IPv4
+ * address written as IPv6 (::ffff:a.b.c.d) is that IPv4 address.
+ */
+export function addressKey(ip: string): string {
+  // anything else (a forwarded value that is no address) is counted as it is written
+  if (!isIPv6(ip)) return `ip:${ip}`;
+  const groups = groupsOf(ip);
+  if (groups.length === 8 && groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return `ip:${groups[6] >> 8}.${groups[6] & 255}.${groups[7] >> 8}.${groups[7] & 255}`;
+  }
+  return `ip:${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * An e-mail address as the store tells accounts apart: lowered as its unique index lowers it
+ * (SQLite's NOCASE and lower() fold ASCII only; PostgreSQL's citext folds by the database's
+ * locale), with a blank taken for the "+" an older client sent as one.
+ */
+export async function emailKey(db: Sql, email: string): Promise<string> {
+  const folded = await db.one<{ folded: string }>(
+    dialectText(db, {
+      sqlite: 'SELECT lower(?) AS folded',
+      // the collation citext's column is compared in
+      postgres: 'SELECT lower(CAST(? AS TEXT) COLLATE "default") AS folded',
+    }),
+    email.replaceAll(' ', '+'),
+  );
+  return folded!.folded;
+}
 
 // expired requests are swept every so many takes
 const SWEEP_EVERY = 500;

@@ -11,7 +11,7 @@ import type { TimeLimits } from '../data/postgres';
 import { Fields, HttpError, notFound, tooManyRequests } from './fields';
 import { replyBody } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from '../routes/store';
-import { DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
+import { addressKey, DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
 import { HashQueue } from './auth';
 import { CONTENT_HANDLERS } from '../routes/content';
 import type { CategoryRow, ProductRow } from '../data/rows';
@@ -286,7 +286,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       url: `/store/${path}`,
       handler: async (req, reply) => {
         if (route.limit) {
-          const wait = await deps.limiter.take(route.limit, `ip:${req.ip}`);
+          const wait = await deps.limiter.take(route.limit, addressKey(req.ip));
           if (wait > 0) throw tooManyRequests(wait);
         }
         if (req.method !== method) throw new HttpError(405, `${path} takes ${method} requests`);

@@ -2,7 +2,8 @@
 // customer out everywhere.
 import type { Sql } from '../data/data';
 import { nowIso } from './dates';
-import type { CustomerRow, NotificationRow } from '../data/rows';
+import type { NotificationRow } from '../data/rows';
+import { customerByEmail } from './customers';
 
 export const ORDER_STATUSES = ['Placed', 'Processing', 'Shipped', 'Complete'] as const;
 
@@ -28,7 +29,8 @@ export async function addNotification(db: Sql, title: string, content: string, n
 
 /** Drops every credential of the customer and unbinds their sessions: each device must sign in again. */
 export async function revokeCustomer(db: Sql, email: string): Promise<number> {
-  const customer = await db.one<Pick<CustomerRow, 'id'>>('SELECT id FROM customers WHERE email = ?', email.trim());
+  // found as sign-in finds it, by either spelling of a "+"
+  const customer = await customerByEmail(db, email.trim());
   if (!customer) throw new Error(`There is no customer with the e-mail address ${email}.`);
   return db.write([`customer:${customer.id}`], async (tx) => {
     const dropped = await tx.run('DELETE FROM customer_credentials WHERE customer_id = ?', customer.id);

@@ -4,6 +4,7 @@ import type { FavouriteChangeReply, FavouritesReply } from '../../contract/catal
 import { nowIso } from './dates';
 import { hashPassword, newSecret, sha256, verifyPassword } from '../http/auth';
 import { notFound } from '../http/fields';
+import { addressKey, emailKey } from '../http/limits';
 import { dialectText, isUniqueViolation, type Sql } from '../data/data';
 import {
   all,
@@ -30,7 +31,7 @@ function emailField<N extends string>(ctx: RouteContext<N>, name: N): string {
 // Clients before this one sent an e-mail address's "+" as it is, which arrives as a blank, and an
 // address never holds a blank of its own: so "a+b@x" and "a b@x" are one account, found by either
 // spelling (the one sent first) and never made twice.
-function customerByEmail(db: Sql, email: string): Promise<Pick<CustomerRow, 'id' | 'password_hash'> | undefined> {
+export function customerByEmail(db: Sql, email: string): Promise<Pick<CustomerRow, 'id' | 'password_hash'> | undefined> {
   return one(
     db,
     'SELECT id, password_hash FROM customers WHERE email IN (?, ?, ?) ORDER BY email = ? DESC LIMIT 1',
@@ -59,9 +60,10 @@ export const CUSTOMERS_AND_FAVOURITES = {
       // while its password is checked, so attempts sent together pass no more than the budget; a
       // good sign-in gives back all of its address's. Kept for any typed address, known or not,
       // and refused like a wrong password, so the shopper sees the client's sign-in failure.
-      // Both spellings of a "+" (see customerByEmail) are one account.
-      const accountKey = sha256(email.toLowerCase().replaceAll(' ', '+'));
-      const from = `ip:${ctx.ip}`;
+      // Both spellings of a "+" (see customerByEmail) are one account, and the address is lowered
+      // as the store lowers it to match it, so one account is one count.
+      const accountKey = sha256(await emailKey(ctx.deps.db, email));
+      const from = addressKey(ctx.ip);
       if ((await ctx.deps.limiter.takeInGroup('signInAddress', 'account', accountKey, from)) > 0) {
         return { status: false, message: 'Too many sign-in attempts for this account; please try again later.' };
       }
