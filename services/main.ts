@@ -15,6 +15,7 @@ import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from 
 import { exportStore, importStore, type StoreFile } from './data/transfer';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './http/server';
 import { storeTimeZone } from '../contract/store-time-zone';
+import { SESSIONS_PER_ADDRESS } from './routes/sessions';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The one clock of the command line and the services it starts: the machine's.
@@ -59,7 +60,7 @@ function timeZoneSetting(env: Record<string, string | undefined>, local: Record<
   }
 }
 
-/** LOG_FILES, DATABASE_POOL_SIZE: a whole number of at least 1; unset gives the default. */
+/** LOG_FILES, DATABASE_POOL_SIZE, SESSIONS_PER_ADDRESS: a whole number of at least 1; unset gives the default. */
 function countSetting(name: string, text: string | undefined, byDefault: number): number {
   if (text === undefined || text.trim() === '') return byDefault;
   const n = Number(text);
@@ -218,6 +219,7 @@ async function main(args: string[]): Promise<void> {
     logger: true,
     ...(log ? { logStream: log.stream } : {}),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    sessionsPerAddress: countSetting('SESSIONS_PER_ADDRESS', env.SESSIONS_PER_ADDRESS, SESSIONS_PER_ADDRESS),
     publicUrl: env.PUBLIC_URL || undefined,
     storeTimeZone: timeZone,
     now: clock,
