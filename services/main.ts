@@ -16,6 +16,7 @@ import { exportStore, importStore, type StoreFile } from './data/transfer';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './http/server';
 import { storeTimeZone } from '../contract/store-time-zone';
 import { SESSIONS_PER_ADDRESS } from './routes/sessions';
+import { GuardedLog } from './http/request-log';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The one clock of the command line and the services it starts: the machine's.
@@ -60,7 +61,7 @@ function timeZoneSetting(env: Record<string, string | undefined>, local: Record<
   }
 }
 
-/** LOG_FILES, DATABASE_POOL_SIZE, SESSIONS_PER_ADDRESS: a whole number of at least 1; unset gives the default. */
+/** LOG_FILES, DATABASE_POOL_SIZE, SESSIONS_PER_ADDRESS, CLOSE_TIMEOUT_MS: a whole number of at least 1; unset gives the default. */
 function countSetting(name: string, text: string | undefined, byDefault: number): number {
   if (text === undefined || text.trim() === '') return byDefault;
   const n = Number(text);
@@ -77,11 +78,14 @@ function sizeSetting(text: string | undefined): string {
 
 // what may wait in memory for a slow or full disk before request lines are dropped
 const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
+// how long a stop may take before the process ends regardless
+const CLOSE_TIMEOUT_MS = 10_000;
 
 /**
  * The request log in numbered files beside `file` (services.log: services.1.log, services.2.log,
  * ...), a new one after size, the newest `files` kept; warnings and errors also go to standard
- * error. A disk that refuses writes costs log lines, never the services.
+ * error. A disk that refuses writes costs log lines, never the services: they are counted while it
+ * does, and the log goes on with a line of how many went once it takes them again.
  */
 async function rotatedLog(file: string, size: string, files: number) {
   const rolled = await roll({
@@ -90,16 +94,14 @@ async function rotatedLog(file: string, size: string, files: number) {
     limit: { count: files, removeOtherLogFiles: true },
     mkdir: true,
     // each line written as it comes, as pino's own standard output does: no file grows past its
-    // size by more than a line
+    // size by more than a line, and nothing waits in memory to be written at the end
     sync: true,
     maxLength: LOG_BUFFER_BYTES,
   });
-  let told = false;
-  rolled.on('error', (error) => {
-    if (!told) console.error(`The request log ${file} cannot be written: ${error.message}`);
-    told = true;
+  const log = new GuardedLog(rolled, {
+    onError: (error) => console.error(`The request log ${file} cannot be written: ${error.message}`),
   });
-  return { rolled, stream: multistream([{ stream: rolled }, { level: 'warn', stream: process.stderr }]) };
+  return { log, stream: multistream([{ stream: log }, { level: 'warn', stream: process.stderr }]) };
 }
 
 function fail(message: string): never {
@@ -205,6 +207,7 @@ async function main(args: string[]): Promise<void> {
 
   const logSize = sizeSetting(env.LOG_FILE_SIZE);
   const logFiles = countSetting('LOG_FILES', env.LOG_FILES, 5);
+  const closeTimeoutMs = countSetting('CLOSE_TIMEOUT_MS', env.CLOSE_TIMEOUT_MS, CLOSE_TIMEOUT_MS);
   const log = env.LOG_FILE ? await rotatedLog(path.resolve(env.LOG_FILE), logSize, logFiles) : undefined;
 
   const services = await startServices({
@@ -227,14 +230,19 @@ async function main(args: string[]): Promise<void> {
   console.log(`Store service:   ${services.storeBaseUrl}`);
   console.log(`Content service: ${services.contentBaseUrl}`);
   const stop = () => {
-    services.close().then(() => {
-      try {
-        log?.rolled.flushSync();
-      } catch {
-        // a disk that refuses writes keeps what is left; the services still stop
-      }
-      process.exit(0);
-    });
+    // whatever holds the close up (a request still answering, a connection), the process ends in time
+    setTimeout(() => {
+      console.error(`The services did not close within ${closeTimeoutMs} ms; stopping them.`);
+      process.exit(1);
+    }, closeTimeoutMs).unref();
+    services.close().then(
+      () => {
+        // a disk that still refuses the log keeps what is left; it is never waited for
+        log?.log.close();
+        process.exit(0);
+      },
+      (error: Error) => fail(`The services did not close: ${error.message}`),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
