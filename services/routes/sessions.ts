@@ -7,7 +7,7 @@ import type { SessionRow } from '../data/rows';
 export const SESSIONS_PER_ADDRESS = 1_000;
 /** How often expired sessions are swept, and how many go per statement, so each holds the store briefly. */
 const SWEEP_EVERY_MS = 60_000;
-export const SWEEP_BATCH = 500;
+export const SWEEP_BATCH = 200;
 
 type Boundary = Pick<SessionRow, 'created_at' | 'token_hash'>;
 
