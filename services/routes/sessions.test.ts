@@ -179,6 +179,36 @@ describe(`the sessions table on ${STORE_KIND}`, () => {
   });
 });
 
+describe.skipIf(STORE_KIND !== 'PostgreSQL')('a PostgreSQL store of version 5', () => {
+  it('is brought up to date: its sessions kept, from no known address, and the sessions’ indexes made', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-sessions-'));
+    let db = await openTestStore(dataDir, { now: () => NOW });
+    try {
+      await db.run(`
+        INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES ('${'f'.repeat(64)}', NULL, 1, 2);
+        DROP INDEX sessions_by_expiry;
+        DROP INDEX sessions_by_address;
+        ALTER TABLE sessions DROP COLUMN address;
+        DELETE FROM schema_version WHERE version = 6;
+      `);
+      await db.close();
+      db = await openTestStore(dataDir, { now: () => NOW });
+      expect(await value(db, 'SELECT MAX(version) AS v FROM schema_version')).toBe(6);
+      expect(await db.all('SELECT token_hash, expires_at, address FROM sessions')).toEqual([
+        { token_hash: 'f'.repeat(64), expires_at: 2, address: null },
+      ]);
+      const indexes = await db.all<{ indexname: string }>(
+        `SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() AND tablename = 'sessions' ORDER BY indexname`,
+      );
+      expect(indexes.map((i) => i.indexname)).toEqual(['sessions_by_address', 'sessions_by_expiry', 'sessions_pkey']);
+    } finally {
+      await db.close();
+      await (await storeFor(dataDir)).drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe(`live sessions per address on ${STORE_KIND}`, () => {
   it('keeps the newest few of an address: a login past them ends that address’s oldest, not another’s', async () => {
     let now = NOW;
