@@ -9,9 +9,12 @@ import { GuardedLog, type LogDestination } from './request-log';
 
 const NO_SPACE = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
 
-/** A file on a disk that may be full, as pino-roll's stream writes it: what it could not write it holds, and tries again with the next write. */
+/**
+ * A file on a disk with so much room left, written as pino-roll's stream writes it: what does not
+ * fit it holds, cut where the room ended, and tries again with the next write.
+ */
 class Disk implements LogDestination {
-  full = false;
+  room = Infinity;
   file = '';
   private held = '';
   private readonly listeners: ((error: Error) => void)[] = [];
@@ -20,12 +23,17 @@ class Disk implements LogDestination {
   }
   write(text: string) {
     this.held += text;
-    if (this.full) {
-      for (const listener of this.listeners) listener(NO_SPACE());
-      return;
-    }
-    this.file += this.held;
-    this.held = '';
+    const fits = Math.min(this.room, this.held.length);
+    this.file += this.held.slice(0, fits);
+    this.held = this.held.slice(fits);
+    this.room -= fits;
+    if (this.held) for (const listener of this.listeners) listener(NO_SPACE());
+  }
+  get full() {
+    return this.room === 0;
+  }
+  set full(full: boolean) {
+    this.room = full ? 0 : Infinity;
   }
   get holding() {
     return this.held.length;
@@ -73,26 +81,35 @@ describe('the request log on a full disk', () => {
     expect(disk.file.endsWith(line(1_003) + line(1_004))).toBe(true);
   });
 
-  it('counts on where the line of the count itself is refused, and a stop never waits for the disk', () => {
+  it('finishes a line the full disk cut, counts on when the line of the count is refused, and never waits for the disk to stop', () => {
     let now = 0;
     const disk = new Disk();
     const log = new GuardedLog(disk, { now: () => now, retryMs: 10 });
-    disk.full = true;
+    disk.room = 10;
     log.write(line(1));
+    expect(disk.file).toBe(line(1).slice(0, 10));
     log.write(line(2));
+    // room for what was held and not a byte more: the count's line is refused in its turn
+    disk.room = line(1).length - 10;
     now += 10;
     log.write(line(3));
-    log.close();
     expect(log.failing).toBe(true);
-    disk.full = false;
     now += 10;
     log.write(line(4));
+    log.close();
+    disk.full = false;
+    now += 10;
+    log.write(line(5));
     const lines = disk.file
       .trim()
       .split('\n')
       .map((l) => JSON.parse(l) as Record<string, unknown>);
-    expect(lines.map((l) => l.n ?? l.dropped)).toEqual([1, 2, 4]);
-    expect(lines[1]).toMatchObject({ msg: 'log lines dropped' });
+    expect(lines).toEqual([
+      { msg: 'request', n: 1 },
+      expect.objectContaining({ msg: 'log lines dropped', dropped: 1 }),
+      expect.objectContaining({ msg: 'log lines dropped', dropped: 2 }),
+      { msg: 'request', n: 5 },
+    ]);
   });
 });
 

@@ -56,8 +56,9 @@ export class GuardedLog {
       // what was refused went out with the try; then the count of what never came in
       const dropped = this.dropped;
       this.dropped = -1;
+      // a refused count is held and written later with the rest: from here the count starts again
       if (dropped > 0 && !this.tried(notice(this.now(), dropped))) {
-        this.dropped = dropped + 1;
+        this.dropped = 1;
         return true;
       }
     }
