@@ -173,7 +173,8 @@ describe('the services’ process', () => {
       const { child, content, exited } = await started({
         DATA_DIR: data,
         LOG_FILE: path.join(logs, 'services.log'),
-        LOG_FILE_SIZE: '1m',
+        LOG_FILE_SIZE: '16k',
+        LOG_FILES: '20',
       });
       const ask = async (n: number) => {
         for (let i = 0; i < n; i += 1) expect((await fetch(`${content}notifications?user_id=1`)).status).toBe(200);
@@ -188,19 +189,26 @@ describe('the services’ process', () => {
       try {
         await ask(5);
         fill();
-        await ask(100);
+        // some 30 kB of lines: were they kept for later, they would land in one file, past its size
+        await ask(200);
         fs.rmSync(filler);
         // the disk is tried again a second after it refused
         await new Promise((resolve) => setTimeout(resolve, 1_100));
-        await ask(5);
-        const lines = fs.readFileSync(path.join(logs, 'services.1.log'), 'utf8').trim().split('\n');
+        await ask(150);
+        const files = fs.readdirSync(logs).sort((a, b) => parseInt(a.slice(9), 10) - parseInt(b.slice(9), 10));
+        expect(files.length).toBeGreaterThan(1);
+        const texts = files.map((file) => fs.readFileSync(path.join(logs, file), 'utf8'));
+        // each file rolled at its size, as before the disk filled
+        for (const text of texts) expect(text.length).toBeLessThan(16 * 1024 + 300);
         // every line whole, the cut one finished, and the count of those lost among them
-        const read = lines.map((l) => JSON.parse(l) as { msg: string; dropped?: number });
+        const read = texts
+          .flatMap((t) => t.trim().split('\n'))
+          .map((l) => JSON.parse(l) as { msg: string; dropped?: number });
         const counted = read.filter((l) => l.msg === 'log lines dropped');
         expect(counted).toHaveLength(1);
-        expect(counted[0].dropped).toBeGreaterThan(50);
+        expect(counted[0].dropped).toBeGreaterThan(150);
         expect(read.at(-1)).toMatchObject({ msg: 'request', status: 200 });
-        expect(read.filter((l) => l.msg === 'request').length + counted[0].dropped!).toBe(110);
+        expect(read.filter((l) => l.msg === 'request').length + counted[0].dropped!).toBe(355);
 
         fill();
         await ask(20);
