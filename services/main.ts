@@ -15,6 +15,8 @@ import { addNotification, ORDER_STATUSES, revokeCustomer, setOrderStatus } from 
 import { importStore, writeStoreFile, type StoreFile } from './data/transfer';
 import { DEFAULT_CORS_ORIGINS, startServices, type ServiceOptions } from './http/server';
 import { storeTimeZone } from '../contract/store-time-zone';
+import { SESSIONS_PER_ADDRESS } from './routes/sessions';
+import { GuardedLog } from './http/request-log';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The one clock of the command line and the services it starts: the machine's.
@@ -59,7 +61,7 @@ function timeZoneSetting(env: Record<string, string | undefined>, local: Record<
   }
 }
 
-/** LOG_FILES, DATABASE_POOL_SIZE: a whole number of at least 1; unset gives the default. */
+/** LOG_FILES, DATABASE_POOL_SIZE, SESSIONS_PER_ADDRESS, CLOSE_TIMEOUT_MS: a whole number of at least 1; unset gives the default. */
 function countSetting(name: string, text: string | undefined, byDefault: number): number {
   if (text === undefined || text.trim() === '') return byDefault;
   const n = Number(text);
@@ -81,11 +83,14 @@ function sizeSetting(text: string | undefined): string {
 
 // what may wait in memory for a slow or full disk before request lines are dropped
 const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
+// how long a stop may take before the process ends regardless
+const CLOSE_TIMEOUT_MS = 10_000;
 
 /**
  * The request log in numbered files beside `file` (services.log: services.1.log, services.2.log,
  * ...), a new one after size, the newest `files` kept; warnings and errors also go to standard
- * error. A disk that refuses writes costs log lines, never the services.
+ * error. A disk that refuses writes costs log lines, never the services: they are counted while it
+ * does, and the log goes on with a line of how many went once it takes them again.
  */
 async function rotatedLog(file: string, size: string, files: number) {
   const rolled = await roll({
@@ -94,16 +99,14 @@ async function rotatedLog(file: string, size: string, files: number) {
     limit: { count: files, removeOtherLogFiles: true },
     mkdir: true,
     // each line written as it comes, as pino's own standard output does: no file grows past its
-    // size by more than a line
+    // size by more than a line, and nothing waits in memory to be written at the end
     sync: true,
     maxLength: LOG_BUFFER_BYTES,
   });
-  let told = false;
-  rolled.on('error', (error) => {
-    if (!told) console.error(`The request log ${file} cannot be written: ${error.message}`);
-    told = true;
+  const log = new GuardedLog(rolled, {
+    onError: (error) => console.error(`The request log ${file} cannot be written: ${error.message}`),
   });
-  return { rolled, stream: multistream([{ stream: rolled }, { level: 'warn', stream: process.stderr }]) };
+  return { log, stream: multistream([{ stream: log }, { level: 'warn', stream: process.stderr }]) };
 }
 
 function fail(message: string): never {
@@ -215,6 +218,7 @@ async function main(args: string[]): Promise<void> {
 
   const logSize = sizeSetting(env.LOG_FILE_SIZE);
   const logFiles = countSetting('LOG_FILES', env.LOG_FILES, 5);
+  const closeTimeoutMs = countSetting('CLOSE_TIMEOUT_MS', env.CLOSE_TIMEOUT_MS, CLOSE_TIMEOUT_MS);
   const log = env.LOG_FILE ? await rotatedLog(path.resolve(env.LOG_FILE), logSize, logFiles) : undefined;
 
   const services = await startServices({
@@ -230,6 +234,7 @@ async function main(args: string[]): Promise<void> {
     logger: true,
     ...(log ? { logStream: log.stream } : {}),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    sessionsPerAddress: countSetting('SESSIONS_PER_ADDRESS', env.SESSIONS_PER_ADDRESS, SESSIONS_PER_ADDRESS),
     publicUrl: env.PUBLIC_URL || undefined,
     storeTimeZone: timeZone,
     now: clock,
@@ -237,14 +242,19 @@ async function main(args: string[]): Promise<void> {
   console.log(`Store service:   ${services.storeBaseUrl}`);
   console.log(`Content service: ${services.contentBaseUrl}`);
   const stop = () => {
-    services.close().then(() => {
-      try {
-        log?.rolled.flushSync();
-      } catch {
-        // a disk that refuses writes keeps what is left; the services still stop
-      }
-      process.exit(0);
-    });
+    // whatever holds the close up (a request still answering, a connection), the process ends in time
+    setTimeout(() => {
+      console.error(`The services did not close within ${closeTimeoutMs} ms; stopping them.`);
+      process.exit(1);
+    }, closeTimeoutMs).unref();
+    services.close().then(
+      () => {
+        // a disk that still refuses the log keeps what is left; it is never waited for
+        log?.log.close();
+        process.exit(0);
+      },
+      (error: Error) => fail(`The services did not close: ${error.message}`),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -13,6 +13,13 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const NOW = Date.parse('2031-05-06T07:08:09.000Z');
 const now = () => NOW;
 
+// What version 6 added: each session's address and the sessions' indexes.
+const LESS_VERSION_6 = `
+  DROP INDEX sessions_by_expiry;
+  DROP INDEX sessions_by_address;
+  ALTER TABLE sessions DROP COLUMN address;
+`;
+
 // What version 4 added: a product's pack size and Gold Member price.
 const LESS_VERSION_4 = `
   ALTER TABLE products DROP COLUMN unit;
@@ -34,7 +41,7 @@ function reopened(older: string, check: (db: Database.Database) => void): void {
   try {
     openDatabase(dir, { now }).close();
     const old = new Database(path.join(dir, 'store.db'));
-    old.exec(lessVersion5(old) + older);
+    old.exec(LESS_VERSION_6 + lessVersion5(old) + older);
     old.close();
     const db = openDatabase(dir, { now });
     try {
@@ -60,6 +67,7 @@ describe('database', () => {
     const old = new Database(path.join(dataDir, 'store.db'));
     const dropCatalogueTriggers = lessVersion5(old);
     old.exec(`
+      ${LESS_VERSION_6}
       ${dropCatalogueTriggers}
       ${LESS_VERSION_4}
       ${LESS_VERSION_3}
@@ -149,7 +157,7 @@ describe('database', () => {
     try {
       openDatabase(dir, { now }).close();
       const old = new Database(path.join(dir, 'store.db'));
-      old.exec(`${lessVersion5(old)} PRAGMA user_version = 4;`);
+      old.exec(`${LESS_VERSION_6} ${lessVersion5(old)} PRAGMA user_version = 4;`);
       old.close();
       const db = openDatabase(dir, { now });
       const count = () => db.prepare('SELECT n FROM catalogue_changes').pluck().get();
@@ -163,6 +171,31 @@ describe('database', () => {
       db.exec(`INSERT INTO notifications (title, content, created_at) VALUES ('t', 'c', '')`);
       expect(count()).toBe(3);
       db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('brings a version 5 database up to date: its sessions kept, from no known address, and found by index', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-db-'));
+    try {
+      openDatabase(dir, { now }).close();
+      const old = new Database(path.join(dir, 'store.db'));
+      old.exec(`${LESS_VERSION_6}
+        INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES ('${'f'.repeat(64)}', NULL, 1, 2);
+        PRAGMA user_version = 5;`);
+      old.close();
+      const db = openDatabase(dir, { now });
+      try {
+        expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+        expect(db.prepare('SELECT token_hash, expires_at, address FROM sessions').all()).toEqual([
+          { token_hash: 'f'.repeat(64), expires_at: 2, address: null },
+        ]);
+        const plan = db.prepare('EXPLAIN QUERY PLAN SELECT token_hash FROM sessions WHERE expires_at <= ?').all(5);
+        expect(plan.map((step) => (step as { detail: string }).detail)).toEqual([expect.stringMatching(/^SEARCH sessions USING (COVERING )?INDEX sessions_by_expiry/)]);
+      } finally {
+        db.close();
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -10,6 +10,7 @@ import {
   PRODUCT_COLUMNS_OF_VERSION_4,
   SCHEMA,
   SCHEMA_VERSION,
+  SESSIONS_OF_VERSION_6,
   TABLES_OF_VERSION_2,
   TABLES_OF_VERSION_5,
   type OpenOptions,
@@ -23,6 +24,7 @@ const SERVING_BUSY_WAIT_MS = 5;
 
 function createAndSeed(db: Db, now: () => number): void {
   db.exec(SCHEMA);
+  db.exec(SESSIONS_OF_VERSION_6);
   seed(db, now);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
@@ -49,6 +51,7 @@ function migrate(db: Db, version: number, now: () => number): void {
     seedProductFigures(db);
   }
   if (version <= 4) db.exec(TABLES_OF_VERSION_5);
+  if (version <= 5) db.exec(SESSIONS_OF_VERSION_6);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 

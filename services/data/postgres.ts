@@ -1,7 +1,7 @@
 // The store on PostgreSQL: the same tables as on SQLite, numbered migrations run once under an
 // advisory lock, and write transactions that lock the keys they decide on.
 import pg from 'pg';
-import { SCHEMA, SCHEMA_VERSION, type OpenOptions } from './schema';
+import { SCHEMA, SCHEMA_VERSION, SESSIONS_OF_VERSION_6, type OpenOptions } from './schema';
 import { NO_CONNECTION, type Sql, type Store } from './data';
 import { seed, type SeedTarget } from '../seed/seed';
 
@@ -236,6 +236,13 @@ const MIGRATIONS: { version: number; step(tx: Sql, now: () => number): Promise<v
       await tx.run('CREATE EXTENSION IF NOT EXISTS citext WITH SCHEMA public');
       await tx.run(postgresSchema());
       await seeded(tx, now);
+    },
+  },
+  {
+    // each session's address, and the indexes of the session login and the expired sessions' sweep
+    version: 6,
+    async step(tx) {
+      await tx.run(SESSIONS_OF_VERSION_6.replace(/\bTEXT\b/g, 'TEXT COLLATE "C"'));
     },
   },
 ];

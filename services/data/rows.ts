@@ -73,6 +73,8 @@ export interface SessionRow {
   /** ms since the epoch */
   expires_at: number;
   credential_hash: string | null;
+  /** the address the session login came from, as the budgets count it; null for sessions made before it was kept */
+  address: string | null;
 }
 
 export interface FavouriteRow {

@@ -2,7 +2,7 @@
 // what every store takes to open: both adapters read it, neither reads the other.
 
 /** @internal its test brings an older database up to it. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Added in version 2; a version 1 database gains them when opened.
 export const TABLES_OF_VERSION_2 = `
@@ -53,6 +53,14 @@ ${CATALOGUE_TABLES.flatMap((table) =>
   BEGIN UPDATE catalogue_changes SET n = n + 1 WHERE id = 1; END;`,
   ),
 ).join('\n')}
+`;
+
+// Added in version 6: the address each session was made from, so one address keeps only so many,
+// and the indexes that find an address's oldest sessions and the expired ones without a scan.
+export const SESSIONS_OF_VERSION_6 = `
+ALTER TABLE sessions ADD COLUMN address TEXT;
+CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+CREATE INDEX sessions_by_address ON sessions(address, created_at, token_hash);
 `;
 
 // Money is kept in whole fils (hundredths of a dirham); the wire shows it with four decimals.

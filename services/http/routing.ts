@@ -16,6 +16,8 @@ export interface StoreDeps {
   username: string;
   key: string;
   tokenTtlMs: number;
+  /** the sessions one address keeps; a login past them drops that address's oldest */
+  sessionsPerAddress: number;
   /** ms since the epoch; a test may move it */
   now: () => number;
   /** the store's time zone (IANA name): the clock of its delivery slots and of the dates it shows */

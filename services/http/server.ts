@@ -14,6 +14,7 @@ import { findSession, STORE_HANDLERS, type StoreDeps } from '../routes/store';
 import { addressKey, DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
 import { HashQueue } from './auth';
 import { CONTENT_HANDLERS } from '../routes/content';
+import { SESSIONS_PER_ADDRESS, startSessionSweeper } from '../routes/sessions';
 import type { CategoryRow, ProductRow } from '../data/rows';
 import { bannerSvg, categorySvg, productSvg } from '../seed/art';
 import { storeTimeZone } from '../../contract/store-time-zone';
@@ -35,6 +36,10 @@ export interface ServiceOptions {
   corsOrigins?: string[] | '*';
   logger?: boolean;
   tokenTtlMs?: number;
+  /** the sessions one address keeps (1,000 by default): a login past them drops that address's oldest */
+  sessionsPerAddress?: number;
+  /** how often expired sessions are swept (every minute by default) */
+  sessionSweepMs?: number;
   /** where log lines go when logger is on; standard output by default */
   logStream?: { write(line: string): void };
   /** requests per budget and window (per address, e-mail address or customer; see limits.ts) */
@@ -167,6 +172,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     username: options.username,
     key: options.key,
     tokenTtlMs: options.tokenTtlMs ?? DAY_MS,
+    sessionsPerAddress: options.sessionsPerAddress ?? SESSIONS_PER_ADDRESS,
     now,
     timeZone,
     limiter: new RateLimiter(db, budgets, now),
@@ -354,6 +360,12 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     await db.close();
     throw error;
   }
+  const sweeper = startSessionSweeper(
+    db,
+    now,
+    (error) => app.log.warn({ err: { message: error.message } }, 'expired sessions not swept'),
+    options.sessionSweepMs,
+  );
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
   const host = options.host ?? '127.0.0.1';
@@ -366,6 +378,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     contentBaseUrl: `${url}/content/`,
     async close() {
       await app.close();
+      await sweeper.stop();
       await db.close();
     },
   };

@@ -15,6 +15,7 @@ import type { SessionReply } from '../../contract/session';
 import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWire } from '../../contract/areas';
 import { all, catalogueChanges, customerOrGuest, favouritesOf, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from '../http/routing';
 import { dialectText, type Store } from '../data/data';
+import { addSession } from './sessions';
 import type {
   AreaRow,
   BannerRow,
@@ -206,14 +207,14 @@ export const SESSION_AND_CATALOGUE = {
       if (!(userOk && keyOk)) throw unauthorised('wrong username or key');
       const token = newSecret();
       const now = ctx.deps.now();
-      await run(ctx.deps.db, 'DELETE FROM sessions WHERE expires_at <= ?', now);
-      await run(
-        ctx.deps.db,
-        'INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, NULL, ?, ?)',
-        sha256(token),
+      // expired sessions are swept beside the requests (sessions.ts), not by the login
+      await addSession(ctx.deps.db, {
+        tokenHash: sha256(token),
+        address: ctx.ip,
         now,
-        now + ctx.deps.tokenTtlMs,
-      );
+        ttlMs: ctx.deps.tokenTtlMs,
+        kept: ctx.deps.sessionsPerAddress,
+      });
       return { api_token: token };
     },
   },
