@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { STORE_ROUTES } from '../../contract/routes';
 import { startTestServices, storeFor, TEST_KEY, TEST_USER, type TestServices } from '../test-helpers';
 import type { ServiceOptions } from './server';
+import { connectionCeiling } from './connections';
 
 const run = promisify(execFile);
 const main = path.join(import.meta.dirname, '..', 'main.ts');
@@ -109,6 +110,19 @@ const ask = (socket: net.Socket) =>
   });
 
 describe('the connection ceiling', () => {
+  it.each<[number | null, number, number]>([
+    [20_000, 0, 16_000],
+    [1_024, 0, 819],
+    [1_024, 10, 819],
+    // a small limit keeps 64 files beside the pool's
+    [256, 10, 182],
+    // unread, the usual 1,024 is taken
+    [null, 0, 819],
+    [40, 0, 1],
+  ])('with %s open files and a pool of %s, takes %s', (files, pool, ceiling) => {
+    expect(connectionCeiling(files, pool)).toBe(ceiling);
+  });
+
   it('closes the longest idle connection for a new one, never one with a request under way', async () => {
     const s = await startTestServices({ maxConnections: 4 });
     const port = Number(new URL(s.url).port);
