@@ -39,11 +39,25 @@ export function readEnvFile(file: string): Record<string, string> {
   return out;
 }
 
-/** TRUST_PROXY: unset, empty or "false" is off; "true" trusts any proxy; else a comma-separated list. */
-export function trustProxySetting(text: string | undefined): ServiceOptions['trustProxy'] {
+/**
+ * TRUST_PROXY: unset, empty or "false" is off; a whole number is the count of proxies in front;
+ * else a comma-separated list of their addresses. "true" would let any sender choose its address
+ * by the header's leftmost entry, and stops the start.
+ */
+function trustProxySetting(text: string | undefined): ServiceOptions['trustProxy'] {
   const value = (text ?? '').trim();
   if (value === '' || value === 'false') return undefined;
-  if (value === 'true') return true;
+  if (value === 'true') {
+    fail(
+      'TRUST_PROXY=true would let every sender choose its address: set the count of proxies in front ' +
+        '(TRUST_PROXY=1 for one) or their addresses (TRUST_PROXY=10.0.0.5,loopback).',
+    );
+  }
+  if (/^[0-9]+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1) fail(`TRUST_PROXY must be a count of at least 1, a list of proxy addresses, or false; not "${text}".`);
+    return hops;
+  }
   return value.split(',').map((part) => part.trim()).filter(Boolean);
 }
 
@@ -61,7 +75,10 @@ function timeZoneSetting(env: Record<string, string | undefined>, local: Record<
   }
 }
 
-/** LOG_FILES, DATABASE_POOL_SIZE, SESSIONS_PER_ADDRESS, CLOSE_TIMEOUT_MS: a whole number of at least 1; unset gives the default. */
+/**
+ * LOG_FILES, DATABASE_POOL_SIZE, SESSIONS_PER_ADDRESS, CLOSE_TIMEOUT_MS, MAX_CONNECTIONS: a whole
+ * number of at least 1; unset gives the default.
+ */
 function countSetting(name: string, text: string | undefined, byDefault: number): number {
   if (text === undefined || text.trim() === '') return byDefault;
   const n = Number(text);
@@ -235,6 +252,8 @@ async function main(args: string[]): Promise<void> {
     ...(log ? { logStream: log.stream } : {}),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     sessionsPerAddress: countSetting('SESSIONS_PER_ADDRESS', env.SESSIONS_PER_ADDRESS, SESSIONS_PER_ADDRESS),
+    // unset: below the process's limit of open files, read as the services start
+    ...(env.MAX_CONNECTIONS ? { maxConnections: countSetting('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1) } : {}),
     publicUrl: env.PUBLIC_URL || undefined,
     storeTimeZone: timeZone,
     now: clock,

@@ -91,7 +91,8 @@ async function floodOptions(kind: string, servicesDir: string) {
   const { HashQueue } = await import(servicesModule(servicesDir, 'http', 'auth.ts'));
   const unbounded = kind === 'flood-unbounded' && HashQueue;
   return {
-    trustProxy: true,
+    // the load comes from loopback, each request naming its sender
+    trustProxy: ['loopback'],
     rateLimits: { session: 1e9, signup: 1e9, account: 1e9 },
     ...(unbounded ? { hashQueue: new HashQueue({ concurrency: Infinity, maxWaitMs: Infinity, costMs: 0 }) } : {}),
   };

@@ -105,7 +105,7 @@ describe('delivery-area requests', () => {
   const stored = (s: TestServices) => value(s.sql, 'SELECT COUNT(*) AS n FROM area_requests');
 
   it('has a budget per address, whatever sessions it uses', () =>
-    withServices({ trustProxy: true, rateLimits: { area: 3, areaSession: 100 } }, async (s) => {
+    withServices({ trustProxy: 1, rateLimits: { area: 3, areaSession: 100 } }, async (s) => {
       for (let i = 0; i < 3; i += 1) expect((await ask(s, await s.token())).status).toBe(200);
       const refused = await ask(s, await s.token());
       expect(refused.status).toBe(429);
@@ -115,7 +115,7 @@ describe('delivery-area requests', () => {
     }));
 
   it('has a budget per session, whatever addresses it comes from', () =>
-    withServices({ trustProxy: true, rateLimits: { area: 100, areaSession: 2 } }, async (s) => {
+    withServices({ trustProxy: 1, rateLimits: { area: 100, areaSession: 2 } }, async (s) => {
       const token = await s.token();
       expect((await ask(s, token, '203.0.113.1')).status).toBe(200);
       expect((await ask(s, token, '203.0.113.2')).status).toBe(200);
@@ -129,7 +129,7 @@ describe('delivery-area requests', () => {
     { name: 'an area of 129 characters', location: 'a'.repeat(129), building: 'b', status: 400 },
     { name: 'a building of 129 characters', location: 'a', building: 'b'.repeat(129), status: 400 },
   ])('$name is answered $status', ({ location, building, status }) =>
-    withServices({ trustProxy: true }, async (s) => {
+    withServices({ trustProxy: 1 }, async (s) => {
       expect((await ask(s, await s.token(), '203.0.113.1', location, building)).status).toBe(status);
       expect(await stored(s)).toBe(status === 200 ? 1 : 0);
     }),
@@ -176,7 +176,7 @@ describe('failed sign-ins', () => {
     rateLimits: { signInAddress: number; account: number },
     body: (s: TestServices, token: string) => Promise<void>,
   ) =>
-    withServices({ trustProxy: true, rateLimits }, async (s) => {
+    withServices({ trustProxy: 1, rateLimits }, async (s) => {
       const token = await s.token();
       await s.customer(token, EMAIL);
       await body(s, token);

@@ -366,7 +366,7 @@ describe('rate budgets', () => {
       headers: from ? { 'X-Forwarded-For': from } : {},
     });
 
-  it.each<{ name: string; trustProxy?: true | string[]; separate: boolean }>([
+  it.each<{ name: string; trustProxy?: number | string[]; separate: boolean }>([
     { name: 'off by default: a forwarded address is not believed', separate: false },
     { name: 'trusting the proxy: each shopper behind it has a budget', trustProxy: ['127.0.0.1'], separate: true },
   ])('TRUST_PROXY $name', async ({ trustProxy, separate }) => {
@@ -384,7 +384,7 @@ describe('rate budgets', () => {
   });
 
   it('keeps a ceiling of failed sign-ins per account, whatever addresses they come from', async () => {
-    const s = await startTestServices({ trustProxy: true, rateLimits: { account: 3 } });
+    const s = await startTestServices({ trustProxy: 1, rateLimits: { account: 3 } });
     try {
       const t = await s.token();
       const victim = 'victim@example.com';

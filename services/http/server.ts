@@ -3,7 +3,6 @@ import Fastify, { LogController, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
-import type { Socket } from 'node:net';
 import { STORE, CONTENT_PATHS, type StoreRouteName, type ContentPathName } from '../../contract/routes';
 import { openStore } from '../data/db';
 import { isStoreTimeout } from '../data/data';
@@ -13,6 +12,7 @@ import { replyBody } from './json';
 import { findSession, STORE_HANDLERS, type StoreDeps } from '../routes/store';
 import { addressKey, DEFAULT_BUDGETS, RateLimiter, type Budget, type RateLimitKind } from './limits';
 import { HashQueue } from './auth';
+import { connectionCeiling, guardConnections, openFileLimit } from './connections';
 import { CONTENT_HANDLERS } from '../routes/content';
 import { SESSIONS_PER_ADDRESS, startSessionSweeper } from '../routes/sessions';
 import type { CategoryRow, ProductRow } from '../data/rows';
@@ -45,10 +45,11 @@ export interface ServiceOptions {
   /** requests per budget and window (per address, e-mail address or customer; see limits.ts) */
   rateLimits?: Partial<Record<RateLimitKind, number>> & { windowMs?: number };
   /**
-   * Proxies whose X-Forwarded-For names the shopper's address: true for any, or a list of
-   * addresses, CIDR ranges or the names loopback, linklocal and uniquelocal. Off by default.
+   * Proxies whose X-Forwarded-For names the shopper's address: how many stand in front (each
+   * appends the address it was reached from), or a list of their addresses, CIDR ranges or the
+   * names loopback, linklocal and uniquelocal. Off by default.
    */
-  trustProxy?: true | string[];
+  trustProxy?: number | string[];
   /** scheme, host and any path prefix that picture addresses start with; default: the listening address */
   publicUrl?: string;
   /** a request whose headers and body have not all arrived after this long is answered 408 and closed */
@@ -57,6 +58,8 @@ export interface ServiceOptions {
   connectionTimeoutMs?: number;
   /** open connections one address may hold; addresses trusted as proxies are not counted */
   maxConnectionsPerAddress?: number;
+  /** open connections of all addresses together; default: below the process's open-file limit */
+  maxConnections?: number;
   /** where password hashes wait their turn; a test hands in one it holds */
   hashQueue?: HashQueue;
   /** ms since the epoch; tests move it to see expiry and budgets without waiting */
@@ -138,10 +141,37 @@ function publicBase(text: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-function proxyTrust(setting: ServiceOptions['trustProxy']): ((address: string, hop: number) => boolean) | null {
+/**
+ * Which hops of a request's path to believe: hop 0 is the connection's own address, then the
+ * X-Forwarded-For entries from the right. The shopper is the first hop not believed, the address
+ * the trusted proxies appended; what stands left of it is the sender's to write, never believed.
+ */
+function proxyTrust(setting: unknown): ((address: string, hop: number) => boolean) | null {
   if (setting === undefined) return null;
-  if (setting === true) return () => true;
-  return proxyAddr.compile(setting);
+  if (setting === true) {
+    throw new Error('Trusting every proxy lets each sender choose its address: give the count of proxies in front, or their addresses.');
+  }
+  if (typeof setting === 'number') {
+    if (!Number.isInteger(setting) || setting < 1) throw new Error(`The count of trusted proxies must be a whole number of at least 1, not ${setting}.`);
+    return (_address, hop) => hop < setting;
+  }
+  if (!Array.isArray(setting) || setting.length === 0) throw new Error('The trusted proxies must be a count or a list of addresses.');
+  try {
+    return proxyAddr.compile(setting as string[]);
+  } catch (error) {
+    throw new Error(`The trusted proxies ${setting.join(',')} are not addresses, ranges or loopback, linklocal, uniquelocal: ${(error as Error).message}`);
+  }
+}
+
+/** The ceiling of connections: the one given, or the one the open-file limit leaves room for. */
+function ceilingOf(given: number | undefined, poolSize: number): number {
+  const files = openFileLimit();
+  if (given === undefined) return connectionCeiling(files, poolSize);
+  if (!Number.isInteger(given) || given < 1) throw new Error(`The connection ceiling must be a whole number of at least 1, not ${given}.`);
+  if (files !== null && given >= files) {
+    throw new Error(`The connection ceiling ${given} must stay below the process's limit of ${files} open files.`);
+  }
+  return given;
 }
 
 export async function startServices(options: ServiceOptions): Promise<RunningServices> {
@@ -152,6 +182,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const timeZone = storeTimeZone(options.storeTimeZone);
   const configuredBase = options.publicUrl ? publicBase(options.publicUrl) : null;
   const trusts = proxyTrust(options.trustProxy);
+  const ceiling = ceilingOf(options.maxConnections, options.databaseUrl ? (options.poolSize ?? 10) : 0);
   const now = options.now ?? Date.now;
   const { windowMs, ...maxima } = options.rateLimits ?? {};
   const budgets = Object.fromEntries(
@@ -215,24 +246,15 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   // the Host header is the sender's to choose: picture addresses never come from it
   let base = configuredBase ?? '';
 
-  // Each address may hold only so many connections, so one sender cannot take every socket. A
-  // proxy the settings trust carries many shoppers and is left to limit them itself.
-  const maxConnections = options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    if (trusts?.(address, 0)) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > maxConnections) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+  // Each address may hold only so many connections, so one sender cannot take every socket, and
+  // all together stay below the open files, so a flood of idle ones cannot shut out a shopper. A
+  // proxy named by its address carries many shoppers and is left to limit them itself; one given
+  // by count cannot be told from a sender that connects directly, and is counted as any address.
+  const listed = Array.isArray(options.trustProxy) ? trusts : null;
+  guardConnections(app.server, {
+    perAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+    ceiling,
+    exempt: (address) => listed?.(address, 0) ?? false,
   });
 
   // form bodies only: a JSON or plain-text body is refused with 415

@@ -212,7 +212,7 @@ describe.skipIf(STORE_KIND !== 'PostgreSQL')('a PostgreSQL store of version 5', 
 describe(`live sessions per address on ${STORE_KIND}`, () => {
   it('keeps the newest few of an address: a login past them ends that address’s oldest, not another’s', async () => {
     let now = NOW;
-    const s = await startTestServices({ trustProxy: true, sessionsPerAddress: 3, now: () => now });
+    const s = await startTestServices({ trustProxy: 1, sessionsPerAddress: 3, now: () => now });
     try {
       const login = async (from: string) => {
         now += 1_000;
