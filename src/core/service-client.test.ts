@@ -23,7 +23,7 @@ function sender(send: Send, settings = TEST_SETTINGS) {
   return { deps, lines, heard, clock };
 }
 
-const turn = () => new Promise((resolve) => setImmediate(resolve));
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const offline: Send = () => Promise.reject(new Error('offline'));
 const status =
@@ -81,9 +81,11 @@ describe('the order request, whose failure its caller learns of', () => {
     ['no JSON', '<h1>busy</h1>', undefined],
   ])('after an error status with %s, carries the status and the reply read', async (_w, body, reply) => {
     const { deps } = sender(async () => ({ status: 409, body }));
-    const failure = await sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' }).catch(
-      (error: unknown) => error,
-    );
+    const failure = await sendRequest(deps, 'saveOrder', {
+      token: 't',
+      fields: ORDER_FIELDS,
+      failures: 'reported',
+    }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailed);
     expect([(failure as RequestFailed).status, (failure as RequestFailed).reply]).toEqual([409, reply]);
   });

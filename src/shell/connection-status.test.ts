@@ -38,7 +38,7 @@ function watched(outcomes: Outcome[]) {
       },
     },
   };
-  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
   /** Moves the clock on by `ms`, each timer's step settled. */
   const wait = (ms: number) => clock.advance(ms, turn);
   /** One request of the banners (or another route's), its outcome heard. */
