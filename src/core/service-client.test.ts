@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ReplyShapeError } from '../../contract/read';
-import type { HttpReply, HttpRequest } from '../platform/ports';
+import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
 import { FakeClock } from '../testing/fake-clock';
 import { releasedPayloads } from '../testing/gc';
 import { TEST_SETTINGS } from '../testing/harness';
 import { RequestFailed, sendRequest, type RequestOutcome, type ServiceDeps } from './service-client';
 
-type Send = () => Promise<HttpReply>;
+type Send = HttpTransport['send'];
 
 /** A sender over `send`, with its log, its clock and what the status line heard of each request. */
 function sender(send: Send, settings = TEST_SETTINGS) {
@@ -152,6 +152,16 @@ describe("a request's time limit", () => {
     const { error } = (await outcome) as { error: unknown };
     expect(error).toBeInstanceOf(RequestFailed);
     expect((error as RequestFailed).message).toMatch(/^request got no reply \(none within 20000 ms\)/);
+  });
+
+  it('tells the transport to stop at the limit, and not before', async () => {
+    const signals: AbortSignal[] = [];
+    const { deps, clock } = sender((_request, stop) => (signals.push(stop!), new Promise<never>(() => {})));
+    void sendRequest(deps, 'getBanners', { token: 't' });
+    await clock.advance(19_999, turn);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    await clock.advance(1, turn);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
   });
 
   it('a reply within the limit is read, and its timer let go', async () => {

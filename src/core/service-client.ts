@@ -159,7 +159,7 @@ export function sendRequest<K extends RouteName>(
 
 /**
  * The transport's answer to the request, or why none came: its failure, or the time limit passed
- * first; what the transport hands over after that is dropped. Only the failure's text is kept, not
+ * first, when the transport is told to stop; what it hands over after that is dropped. Only the failure's text is kept, not
  * the error, whose stack would hold on to the steps that sent the request.
  */
 function withinLimit(deps: ServiceDeps, request: HttpRequest): Promise<HttpReply | string> {
@@ -172,8 +172,13 @@ function withinLimit(deps: ServiceDeps, request: HttpRequest): Promise<HttpReply
       timer.cancel();
       resolve(outcome);
     };
-    const timer = deps.clock.after(limit, () => end(`none within ${limit} ms`));
-    deps.http.send(request).then(end, (error: unknown) => end(errorText(error)));
+    const stop = new AbortController();
+    const timer = deps.clock.after(limit, () => {
+      end(`none within ${limit} ms`);
+      // a reply still coming a byte at a time would hold its connection
+      stop.abort();
+    });
+    deps.http.send(request, stop.signal).then(end, (error: unknown) => end(errorText(error)));
   });
 }
 
