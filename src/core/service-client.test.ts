@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ReplyShapeError } from '../../contract/read';
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
 import { FakeClock } from '../testing/fake-clock';
@@ -229,5 +229,24 @@ describe('what the status line hears of each request', () => {
     expect(sent.map((r) => r.url)).toEqual([
       'https://store.example/index.php?route=api/banners/getBanners&api_token=t',
     ]);
+  });
+});
+
+describe("a reply whose reader's file does not arrive", () => {
+  it('counts as no reply for the status line, and ends the step', async () => {
+    vi.resetModules();
+    vi.doMock('../../contract/readers', () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    try {
+      const fresh = await import('./service-client');
+      const { deps, heard } = sender(async () => ({ status: 200, body: '{"bottomBanner":[]}' }));
+      const failure = await fresh.sendRequest(deps, 'getBanners', { token: 't' }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(heard).toEqual(['no reply']);
+    } finally {
+      vi.doUnmock('../../contract/readers');
+      vi.resetModules();
+    }
   });
 });

@@ -159,8 +159,8 @@ export function sendRequest<K extends RouteName>(
 
 /**
  * The transport's answer to the request, or why none came: its failure, or the time limit passed
- * first, when the transport is told to stop; what it hands over after that is dropped. Only the failure's text is kept, not
- * the error, whose stack would hold on to the steps that sent the request.
+ * first, when the transport is told to stop; what it hands over after that is dropped. Only the
+ * failure's text is kept, not the error, whose stack would hold on to the steps that sent it.
  */
 function withinLimit(deps: ServiceDeps, request: HttpRequest): Promise<HttpReply | string> {
   const limit = deps.settings.requestTimeoutMs;
