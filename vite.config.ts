@@ -83,6 +83,9 @@ function storeClock(mode: string): Record<string, string> {
   return { 'import.meta.env.STORE_TIME_ZONE': JSON.stringify(storeTimeZone(env.STORE_TIME_ZONE)) };
 }
 
+// The VITE_ settings reach the client as import.meta.env; the security policy reads them here with
+// the client's own readSettings, so one it cannot take (a request time limit that is no whole
+// number of milliseconds, say) stops the build rather than the app.
 export default defineConfig(({ mode }) => ({
   define: storeClock(mode),
   plugins: [preact(), securityPolicy(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))), offlineShell()],

@@ -3,7 +3,7 @@
 // record with odd fields is no bad reply: it is shown, those fields empty.
 import type { Page } from '@playwright/test';
 import { STORE_ROUTES } from '../contract/routes';
-import { type RouteName, type StoreDouble } from './store-double';
+import { defaultAnswers, type RouteName, type StoreDouble } from './store-double';
 import {
   debugLog,
   expect,
@@ -72,6 +72,63 @@ test.describe('a bad banner reply', () => {
     await expect.poll(() => store.to(STORE_ROUTES.getBanners).length).toBe(1);
     await page.clock.runFor(1500);
     await expect(loadingImage(page)).toBeVisible();
+  });
+});
+
+const CANT_REACH = "Can't reach Halvane Super Market. Check your connection.";
+const NOT_ANSWERING = 'Halvane Super Market is not answering right now. Please try again.';
+const statusLine = (page: Page) => page.getByRole('status').filter({ hasText: /Halvane Super Market/ });
+const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again', exact: true });
+const shopHeading = (page: Page) => page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true });
+
+test.describe('a banner reply that never comes, or cannot be read', () => {
+  test("after the 20 s time limit says it can't reach the store, drops the late reply, and Try again recovers", async ({
+    page,
+    store,
+  }) => {
+    await page.clock.install();
+    store.hold('getBanners');
+    await seedLocation(page);
+    await page.goto('/');
+    await expect.poll(() => store.to(STORE_ROUTES.getBanners).length).toBe(1);
+    await page.clock.runFor(19_000);
+    await expect(loadingImage(page)).toBeVisible();
+    await expect(statusLine(page)).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect(statusLine(page)).toHaveText(CANT_REACH);
+    await expect(tryAgain(page)).toBeVisible();
+    expect(await linesAbout(page, /getBanners/)).toEqual([expect.stringMatching(/no reply \(none within 20000 ms\)/)]);
+
+    // The reply comes after the limit: the screen does not take it.
+    const late = page.waitForResponse((r) => r.url().includes(`route=${STORE_ROUTES.getBanners}`));
+    await store.release('getBanners');
+    await (await late).finished();
+    await page.clock.runFor(1500);
+    await expect(statusLine(page)).toHaveText(CANT_REACH);
+    await expect(loadingImage(page)).toBeVisible();
+
+    await tryAgain(page).click();
+    await page.clock.runFor(1500);
+    await expect(shopHeading(page)).toBeVisible();
+    await expect(statusLine(page)).toHaveCount(0);
+    expect(store.to(STORE_ROUTES.getBanners)).toHaveLength(2);
+  });
+
+  test('a list where the banners were expected shows the status line, and Try again recovers', async ({
+    page,
+    store,
+  }) => {
+    await page.clock.install();
+    store.answerUntyped('getBanners', []);
+    await seedLocation(page);
+    await page.goto('/');
+    await expect(statusLine(page)).toHaveText(NOT_ANSWERING);
+    await expect(loadingImage(page)).toBeVisible();
+    store.answer('getBanners', defaultAnswers().getBanners);
+    await tryAgain(page).click();
+    await page.clock.runFor(1500);
+    await expect(shopHeading(page)).toBeVisible();
+    await expect(statusLine(page)).toHaveCount(0);
   });
 });
 

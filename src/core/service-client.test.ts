@@ -1,24 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ReplyShapeError } from '../../contract/read';
-import type { HttpReply, HttpRequest } from '../platform/ports';
+import type { HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
+import { FakeClock } from '../testing/fake-clock';
 import { releasedPayloads } from '../testing/gc';
 import { TEST_SETTINGS } from '../testing/harness';
 import { RequestFailed, sendRequest, type RequestOutcome, type ServiceDeps } from './service-client';
 
-type Send = () => Promise<HttpReply>;
+type Send = HttpTransport['send'];
 
-/** A sender over `send`, with its log and what the status line heard of each request. */
-function sender(send: Send) {
+/** A sender over `send`, with its log, its clock and what the status line heard of each request. */
+function sender(send: Send, settings = TEST_SETTINGS) {
   const lines: string[] = [];
   const heard: RequestOutcome[] = [];
+  const clock = new FakeClock();
   const deps: ServiceDeps = {
-    settings: TEST_SETTINGS,
+    settings,
     http: { send },
     log: { write: (line) => void lines.push(line) },
+    clock,
     requests: { sent: () => (outcome) => void heard.push(outcome) },
   };
-  return { deps, lines, heard };
+  return { deps, lines, heard, clock };
 }
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const offline: Send = () => Promise.reject(new Error('offline'));
 const status =
@@ -76,9 +81,11 @@ describe('the order request, whose failure its caller learns of', () => {
     ['no JSON', '<h1>busy</h1>', undefined],
   ])('after an error status with %s, carries the status and the reply read', async (_w, body, reply) => {
     const { deps } = sender(async () => ({ status: 409, body }));
-    const failure = await sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' }).catch(
-      (error: unknown) => error,
-    );
+    const failure = await sendRequest(deps, 'saveOrder', {
+      token: 't',
+      fields: ORDER_FIELDS,
+      failures: 'reported',
+    }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailed);
     expect([(failure as RequestFailed).status, (failure as RequestFailed).reply]).toEqual([409, reply]);
   });
@@ -99,6 +106,74 @@ describe('the order request, whose failure its caller learns of', () => {
     const failure = await sendRequest(deps, 'getBanners', { token: 't' }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ReplyShapeError);
     expect((failure as Error).message).toBe('api/banners/getBanners: the reply lacks bottomBanner');
+    expect(heard).toEqual(['unreadable']);
+  });
+});
+
+describe("a request's time limit", () => {
+  /** A transport that holds every request until the test answers it. */
+  function held() {
+    const answers: ((reply: HttpReply) => void)[] = [];
+    const send: Send = () => new Promise((resolve) => answers.push(resolve));
+    return { send, answer: (reply: HttpReply) => answers.shift()!(reply) };
+  }
+  const bannersReply: HttpReply = { status: 200, body: '{"bottomBanner":[]}' };
+
+  it.each([
+    ['the default', TEST_SETTINGS, 20_000],
+    ['a limit set', { ...TEST_SETTINGS, requestTimeoutMs: 500 }, 500],
+  ])('with %s, a request unanswered at its limit counts as no reply, logged', async (_w, settings, limit) => {
+    const transport = held();
+    const { deps, lines, heard, clock } = sender(transport.send, settings);
+    let read: unknown;
+    void sendRequest(deps, 'getBanners', { token: 'TOKEN' }).then((reply) => (read = reply));
+    await clock.advance(limit - 1, turn);
+    expect([heard, lines]).toEqual([[], []]);
+    await clock.advance(1, turn);
+    expect(heard).toEqual(['no reply']);
+    expect(lines).toEqual([
+      `request got no reply (none within ${limit} ms): GET https://store.example/index.php?route=api/banners/getBanners&api_token=[redacted]`,
+    ]);
+    // The reply that comes after the limit is dropped: no step runs on it, the line stays.
+    transport.answer(bannersReply);
+    await turn();
+    expect([read, heard, lines.length]).toEqual([undefined, ['no reply'], 1]);
+  });
+
+  it('rejects a request whose failure its caller learns of, and ignores the late reply', async () => {
+    const transport = held();
+    const { deps, clock } = sender(transport.send);
+    const outcome = sendRequest(deps, 'saveOrder', { token: 't', fields: ORDER_FIELDS, failures: 'reported' }).then(
+      (orderId) => ({ orderId }),
+      (error: unknown) => ({ error }),
+    );
+    await clock.advance(20_000, turn);
+    transport.answer({ status: 200, body: '{"status":true,"orderId":7}' });
+    const { error } = (await outcome) as { error: unknown };
+    expect(error).toBeInstanceOf(RequestFailed);
+    expect((error as RequestFailed).message).toMatch(/^request got no reply \(none within 20000 ms\)/);
+  });
+
+  it('tells the transport to stop at the limit, and not before', async () => {
+    const signals: AbortSignal[] = [];
+    const { deps, clock } = sender((_request, stop) => (signals.push(stop!), new Promise<never>(() => {})));
+    void sendRequest(deps, 'getBanners', { token: 't' });
+    await clock.advance(19_999, turn);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    await clock.advance(1, turn);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+
+  it('a reply within the limit is read, and its timer let go', async () => {
+    const transport = held();
+    const { deps, heard, clock } = sender(transport.send);
+    const reading = sendRequest(deps, 'getBanners', { token: 't' });
+    expect(clock.pending).toBe(1);
+    await clock.advance(19_999, turn);
+    transport.answer(bannersReply);
+    expect(await reading).toEqual({ top_banner: [] });
+    expect([heard, clock.pending]).toEqual([['answered'], 0]);
+    await clock.advance(60_000, turn);
     expect(heard).toEqual(['answered']);
   });
 });
@@ -154,5 +229,24 @@ describe('what the status line hears of each request', () => {
     expect(sent.map((r) => r.url)).toEqual([
       'https://store.example/index.php?route=api/banners/getBanners&api_token=t',
     ]);
+  });
+});
+
+describe("a reply whose reader's file does not arrive", () => {
+  it('counts as no reply for the status line, and ends the step', async () => {
+    vi.resetModules();
+    vi.doMock('../../contract/readers', () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    try {
+      const fresh = await import('./service-client');
+      const { deps, heard } = sender(async () => ({ status: 200, body: '{"bottomBanner":[]}' }));
+      const failure = await fresh.sendRequest(deps, 'getBanners', { token: 't' }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(heard).toEqual(['no reply']);
+    } finally {
+      vi.doUnmock('../../contract/readers');
+      vi.resetModules();
+    }
   });
 });

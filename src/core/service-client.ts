@@ -1,23 +1,27 @@
 // Sends one request of a route and hands on what the client reads of its reply. A request that
 // fails never reaches the screen: its promise stays pending and the failure goes to the debug log,
 // so reply steps run only on success. Each failure gets its own pending promise, so a waiting step
-// is freed along with it. The requests whose failure their screen learns of reject instead.
+// is freed along with it. The requests whose failure their screen learns of reject instead. A
+// request whose whole reply has not come within the time limit counts as no reply, and whatever
+// comes after it is dropped.
 import type { ContentPath, FieldName, FieldValues, StoreRoute } from '../../contract/define';
+import { ReplyShapeError } from '../../contract/read';
 import type { ReadReply } from '../../contract/readers';
 import { ROUTES, type ContentPathName, type RouteName, type StoreRouteName } from '../../contract/routes';
 import type { WireValue } from '../../contract/wire';
-import type { DebugLog, HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
+import type { Clock, DebugLog, HttpReply, HttpRequest, HttpTransport } from '../platform/ports';
 import { errorText } from '../platform/errors';
 import { neverSettles } from '../platform/never';
 import { contentRequest, redactedLine, storeRequest } from './request';
 import type { Settings } from './settings';
 
 /**
- * How a request ended, as the status line hears of it: answered (with JSON, or refused with a
- * status its screen tells the shopper of), no reply (or a body that is not JSON), or an error
- * status.
+ * How a request ended, as the status line hears of it: answered (with a reply the client could
+ * read, or refused with a status its screen tells the shopper of), no reply (none within the time
+ * limit, or a body that is not JSON), an error status, or a reply that lacks what the client reads
+ * of it.
  */
-export type RequestOutcome = 'answered' | 'no reply' | 'error status';
+export type RequestOutcome = 'answered' | 'no reply' | 'error status' | 'unreadable';
 
 /** What hears of each request as it goes out, and then of how it ended. */
 export interface RequestWatch {
@@ -28,6 +32,8 @@ export interface ServiceDeps {
   settings: Settings;
   http: HttpTransport;
   log: DebugLog;
+  /** Times each request's limit. */
+  clock: Clock;
   /** The status line, where there is one. */
   requests?: RequestWatch;
 }
@@ -118,22 +124,62 @@ export function sendRequest<K extends RouteName>(
     if (failures === 'silent') return neverSettles();
     return Promise.reject(new RequestFailed(line, answered?.status, answered && jsonOf(answered.body)));
   };
-  return deps.http.send(request).then(
-    (reply) => {
-      if (reply.status < 200 || reply.status > 299) {
-        return fail(`request failed with status ${reply.status}`, statusOutcome(reply.status, failures), reply);
-      }
-      let json: unknown;
-      try {
-        json = JSON.parse(reply.body);
-      } catch {
-        return fail('reply is not JSON', 'no reply');
-      }
-      heard?.('answered');
-      return reading.then((readReply) => readReply(name, json, deps.log));
-    },
-    (error: unknown) => fail(`request got no reply (${errorText(error)})`, 'no reply'),
-  );
+  return withinLimit(deps, request).then((reply) => {
+    if (typeof reply === 'string') return fail(`request got no reply (${reply})`, 'no reply');
+    if (reply.status < 200 || reply.status > 299) {
+      return fail(`request failed with status ${reply.status}`, statusOutcome(reply.status, failures), reply);
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(reply.body);
+    } catch {
+      return fail('reply is not JSON', 'no reply');
+    }
+    return reading.then(
+      (readReply) => {
+        let read: ReadReply<K>;
+        try {
+          read = readReply(name, json, deps.log);
+        } catch (error) {
+          // The store answered, but not with what the client reads: the screen waits in vain.
+          heard?.(error instanceof ReplyShapeError ? 'unreadable' : 'answered');
+          throw error;
+        }
+        heard?.('answered');
+        return read;
+      },
+      (error: unknown) => {
+        // The reader's own file did not arrive: the reply cannot be read until it does.
+        heard?.('no reply');
+        throw error;
+      },
+    );
+  });
+}
+
+/**
+ * The transport's answer to the request, or why none came: its failure, or the time limit passed
+ * first, when the transport is told to stop; what it hands over after that is dropped. Only the
+ * failure's text is kept, not the error, whose stack would hold on to the steps that sent it.
+ */
+function withinLimit(deps: ServiceDeps, request: HttpRequest): Promise<HttpReply | string> {
+  const limit = deps.settings.requestTimeoutMs;
+  return new Promise<HttpReply | string>((resolve) => {
+    let done = false;
+    const end = (outcome: HttpReply | string) => {
+      if (done) return;
+      done = true;
+      timer.cancel();
+      resolve(outcome);
+    };
+    const stop = new AbortController();
+    const timer = deps.clock.after(limit, () => {
+      end(`none within ${limit} ms`);
+      // a reply still coming a byte at a time would hold its connection
+      stop.abort();
+    });
+    deps.http.send(request, stop.signal).then(end, (error: unknown) => end(errorText(error)));
+  });
 }
 
 /**

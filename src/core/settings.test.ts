@@ -16,6 +16,23 @@ describe("the store's time zone setting", () => {
   });
 });
 
+describe("a request's time limit", () => {
+  it.each([
+    ['unset', undefined, 20_000],
+    ['empty', '', 20_000],
+    ['set', '5000', 5000],
+    ['set with blanks around it', ' 750 ', 750],
+  ])('%s gives %s ms', (_w, value, ms) => {
+    expect(readSettings({ VITE_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(ms);
+  });
+
+  it.each(['0', '-5', '2.5', '20s', '1e4', 'soon'])('%s is refused', (value) => {
+    expect(() => readSettings({ VITE_REQUEST_TIMEOUT_MS: value })).toThrow(
+      `VITE_REQUEST_TIMEOUT_MS is not a whole number of milliseconds above 0: "${value}"`,
+    );
+  });
+});
+
 describe("the build's store time zone", () => {
   const kept = { zone: process.env.STORE_TIME_ZONE, old: process.env.VITE_STORE_TIME_ZONE };
   const restore = (name: string, value: string | undefined) => {
@@ -49,5 +66,21 @@ describe("the build's store time zone", () => {
     delete process.env.STORE_TIME_ZONE;
     Object.assign(process.env, env);
     expect(build).toThrow(message);
+  });
+});
+
+describe("the build's time limit", () => {
+  const kept = process.env.VITE_REQUEST_TIMEOUT_MS;
+  afterEach(() => {
+    if (kept === undefined) delete process.env.VITE_REQUEST_TIMEOUT_MS;
+    else process.env.VITE_REQUEST_TIMEOUT_MS = kept;
+  });
+
+  it('one that is no time limit stops the build', () => {
+    process.env.VITE_REQUEST_TIMEOUT_MS = '20s';
+    if (typeof viteConfig !== 'function') throw new Error('vite.config.ts exports a config function');
+    expect(() => viteConfig({ mode: 'production', command: 'build', isSsrBuild: false, isPreview: false })).toThrow(
+      'VITE_REQUEST_TIMEOUT_MS is not a whole number',
+    );
   });
 });

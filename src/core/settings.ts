@@ -12,6 +12,8 @@ export interface Settings {
   pushProjectConfig: FirebaseProject;
   /** The store's time zone (IANA name), the services' too: delivery slots are built, shown and sent on its clock. */
   storeTimeZone: string;
+  /** How long a request waits for its whole reply (ms) before it counts as no reply. */
+  requestTimeoutMs: number;
 }
 
 /** @internal the Node harness builds its settings on these. */
@@ -21,6 +23,7 @@ export const DEFAULT_SETTINGS = {
   storeApiUsername: 'halvane-client',
   storePhoneNumber: '+97140000000',
   storeTimeZone: DEFAULT_STORE_TIME_ZONE,
+  requestTimeoutMs: 20_000,
 } as const;
 
 const EMPTY_PUSH: FirebaseProject = {
@@ -48,6 +51,16 @@ function parsePushConfig(text: string | undefined): FirebaseProject {
   }
 }
 
+/** A time limit in whole milliseconds, above zero; anything else stops the build. */
+function parseTimeout(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_SETTINGS.requestTimeoutMs;
+  const ms = /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(ms) || ms < 1) {
+    throw new Error(`VITE_REQUEST_TIMEOUT_MS is not a whole number of milliseconds above 0: ${JSON.stringify(text)}`);
+  }
+  return ms;
+}
+
 /**
  * Builds the settings from build-time variables; an unset one takes the reference services' value.
  * The store's time zone is STORE_TIME_ZONE, which the services read as well (vite.config.ts hands
@@ -66,5 +79,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     storePhoneNumber: pick('VITE_STORE_PHONE_NUMBER', DEFAULT_SETTINGS.storePhoneNumber),
     pushProjectConfig: parsePushConfig(env.VITE_PUSH_PROJECT_CONFIG),
     storeTimeZone: storeTimeZone(env.STORE_TIME_ZONE),
+    requestTimeoutMs: parseTimeout(env.VITE_REQUEST_TIMEOUT_MS),
   };
 }

@@ -16,9 +16,13 @@ export interface HttpReply {
   body: string;
 }
 
-/** Sends one request. Rejects only when no reply arrives (network error, refused connection). */
+/**
+ * Sends one request. Rejects only when no reply arrives (network error, refused connection), or
+ * once `stop` is aborted: the sender gives up on a request past its time limit, and the transport
+ * lets go of its connection.
+ */
 export interface HttpTransport {
-  send(request: HttpRequest): Promise<HttpReply>;
+  send(request: HttpRequest, stop?: AbortSignal): Promise<HttpReply>;
 }
 
 /** A value as the device store keeps it: it reads back with the type it was written with. */

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../platform/ports';
+import { FakeClock } from '../testing/fake-clock';
 import { TEST_SETTINGS } from '../testing/harness';
 import { Nav, type Screen } from '../ui/nav';
 import { ConnectionStatus } from './connection-status';
 import { sendRequest } from '../core/service-client';
 
-type Outcome = HttpReply | Error;
+/** A reply, a failure to reach the store, or (`'never'`) a request left unanswered. */
+type Outcome = HttpReply | Error | 'never';
 
 const CANT_REACH = "Can't reach Halvane Super Market. Check your connection.";
 const NOT_ANSWERING = 'Halvane Super Market is not answering right now. Please try again.';
@@ -21,19 +23,24 @@ function watched(outcomes: Outcome[]) {
   nav.useFactory((name) => ({ load: () => void loads.push(name) }) as Screen);
   const status = new ConnectionStatus();
   status.follow(nav);
+  const clock = new FakeClock();
   const deps = {
     settings: TEST_SETTINGS,
     log: { write: () => {} },
+    clock,
     requests: status,
     http: {
       send: () => {
         sent += 1;
         const next = outcomes.shift()!;
+        if (next === 'never') return new Promise<never>(() => {});
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
       },
     },
   };
-  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  /** Moves the clock on by `ms`, each timer's step settled. */
+  const wait = (ms: number) => clock.advance(ms, turn);
   /** One request of the banners (or another route's), its outcome heard. */
   const send = async (which: 'banners' | 'other' = 'banners') => {
     void (
@@ -74,7 +81,7 @@ function watched(outcomes: Outcome[]) {
     await turn();
   };
   nav.setRoot('HomePage');
-  return { status, send, order, save, sent: () => sent, nav, loads };
+  return { status, send, order, save, wait, sent: () => sent, nav, loads };
 }
 
 const ok: HttpReply = { status: 200, body: '{"bottomBanner":[],"orders":[]}' };
@@ -85,12 +92,24 @@ describe('the connection status line', () => {
     ['a refusal', { status: 429, body: '{}' }, NOT_ANSWERING],
     ['no reply', new TypeError('Failed to fetch'), CANT_REACH],
     ['a body that is not JSON', { status: 200, body: '<html>' }, CANT_REACH],
+    ['JSON that lacks what the screen reads', { status: 200, body: '[]' }, NOT_ANSWERING],
   ])('after %s says so, and goes once that request is answered well', async (_, bad, text) => {
     const { status, send, sent } = watched([bad, ok]);
     await send();
     expect(status.text).toBe(text);
     await send();
     expect([status.text, sent()]).toEqual([undefined, 2]);
+  });
+
+  it('says it cannot reach the store once a request has had no reply for the time limit', async () => {
+    const { status, send, wait } = watched(['never', ok]);
+    await send();
+    await wait(TEST_SETTINGS.requestTimeoutMs - 1);
+    expect(status.failing).toBe(false);
+    await wait(1);
+    expect(status.text).toBe(CANT_REACH);
+    await send();
+    expect(status.failing).toBe(false);
   });
 
   it("stays while a good reply of another request arrives, and says the newest failure's kind", async () => {
@@ -159,9 +178,11 @@ describe('a request whose screen learns of its failure, refused by the store wit
   it.each<[string, Outcome]>([
     ['a 500', { status: 500, body: '{}' }],
     ['no reply', new TypeError('Failed to fetch')],
+    ['nothing within the time limit', 'never'],
   ])('answered with %s, still shows the line', async (_w, bad) => {
-    const { status, order } = watched([bad]);
+    const { status, order, wait } = watched([bad]);
     await order();
+    await wait(TEST_SETTINGS.requestTimeoutMs);
     expect(status.failing).toBe(true);
   });
 

@@ -9,9 +9,10 @@ const CANT_REACH = "Can't reach Halvane Super Market. Check your connection.";
 const NOT_ANSWERING = 'Halvane Super Market is not answering right now. Please try again.';
 
 /**
- * How a request failed: no reply at all (or one that is not JSON), or the store answered with an
- * error. The sender decides which it was (`RequestOutcome`); a request it counts as answered
- * clears its own failure.
+ * How a request failed: no reply at all (none in time, or one that is not JSON), or the store
+ * answered with an error or with a reply that lacks what the screen reads: the connection is fine
+ * there, the store is not. The sender decides which it was (`RequestOutcome`); a request it counts
+ * as answered clears its own failure.
  */
 type Failure = 'unreachable' | 'not answering';
 
@@ -19,6 +20,7 @@ const FAILURES: Record<RequestOutcome, Failure | undefined> = {
   answered: undefined,
   'no reply': 'unreachable',
   'error status': 'not answering',
+  unreadable: 'not answering',
 };
 
 /** The screens as the line follows them: the one on top, and opening it again. */

@@ -41,6 +41,7 @@ export const TEST_SETTINGS: Settings = {
     messagingSenderId: '1234',
   },
   storeTimeZone: DEFAULT_SETTINGS.storeTimeZone,
+  requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,
 };
 
 export interface StartOptions {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { localStorageAdapter, telDialler } from './adapters';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchTransport, localStorageAdapter, telDialler } from './adapters';
 
 function fakeStorage(): Storage & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -53,5 +53,24 @@ describe('the dialler', () => {
     expect(opened).toEqual(['tel:+97140000000']);
     await expect(dialler.call('javascript:alert(1)')).rejects.toThrow();
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('the fetch transport', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lets go of a request once told to stop', async () => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal);
+      return new Promise<never>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError'))),
+      );
+    });
+    const stop = new AbortController();
+    const sending = fetchTransport.send({ method: 'GET', url: 'https://store.example/x', headers: {} }, stop.signal);
+    expect(signals).toEqual([stop.signal]);
+    stop.abort();
+    await expect(sending).rejects.toThrow('stopped');
   });
 });

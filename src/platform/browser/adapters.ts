@@ -15,13 +15,14 @@ import type {
 } from '../ports';
 
 export const fetchTransport: HttpTransport = {
-  async send(request: HttpRequest): Promise<HttpReply> {
+  async send(request: HttpRequest, stop?: AbortSignal): Promise<HttpReply> {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
       credentials: 'omit',
       cache: 'no-store',
+      signal: stop,
     });
     return { status: response.status, body: await response.text() };
   },
