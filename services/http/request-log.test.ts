@@ -195,20 +195,41 @@ describe('the services’ process', () => {
         // the disk is tried again a second after it refused
         await new Promise((resolve) => setTimeout(resolve, 1_100));
         await ask(150);
-        const files = fs.readdirSync(logs).sort((a, b) => parseInt(a.slice(9), 10) - parseInt(b.slice(9), 10));
+        // the log writes behind the replies: read it once every line is there or counted
+        const readLogs = () => {
+          const files = fs.readdirSync(logs).sort((a, b) => parseInt(a.slice(9), 10) - parseInt(b.slice(9), 10));
+          const texts = files.map((file) => fs.readFileSync(path.join(logs, file), 'utf8'));
+          const read = texts
+            .flatMap((t) => t.trim().split('\n'))
+            .filter((l) => l.endsWith('}'))
+            .map((l) => JSON.parse(l) as { msg: string; dropped?: number; status?: number });
+          const counted = read.filter((l) => l.msg === 'log lines dropped');
+          const told = read.filter((l) => l.msg === 'request').length + (counted[0]?.dropped ?? 0);
+          return { files, texts, read, counted, told };
+        };
+        const waitFor = async (told: number) => {
+          const until = Date.now() + 10_000;
+          let seen = readLogs();
+          while (seen.told < told && Date.now() < until) {
+            await new Promise((resolve) => setTimeout(resolve, 100));
+            seen = readLogs();
+          }
+          return seen;
+        };
+        // a loaded machine may take the disk up again only after the last of them: five more come after
+        await waitFor(355);
+        await ask(5);
+        const seen = await waitFor(360);
+        const { files, texts, read, counted } = seen;
         expect(files.length).toBeGreaterThan(1);
-        const texts = files.map((file) => fs.readFileSync(path.join(logs, file), 'utf8'));
         // each file rolled at its size, as before the disk filled
         for (const text of texts) expect(text.length).toBeLessThan(16 * 1024 + 300);
-        // every line whole, the cut one finished, and the count of those lost among them
-        const read = texts
-          .flatMap((t) => t.trim().split('\n'))
-          .map((l) => JSON.parse(l) as { msg: string; dropped?: number });
-        const counted = read.filter((l) => l.msg === 'log lines dropped');
+        // every line whole (the cut one finished), and the count of those lost among them
+        for (const text of texts) expect(text.trim().split('\n').every((l) => l.endsWith('}'))).toBe(true);
         expect(counted).toHaveLength(1);
         expect(counted[0].dropped).toBeGreaterThan(150);
         expect(read.at(-1)).toMatchObject({ msg: 'request', status: 200 });
-        expect(read.filter((l) => l.msg === 'request').length + counted[0].dropped!).toBe(355);
+        expect(seen.told).toBe(360);
 
         fill();
         await ask(20);
