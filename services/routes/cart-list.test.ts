@@ -19,7 +19,8 @@ async function addFixture(sql: Store): Promise<void> {
   await sql.run(product, 9002, 'Mixed Box "Family"', 45_500, 15, 901, '1 box', 40_000);
   await sql.run(product, 9003, 'Plain Rice', 7_250, null, 902, '5 kg', null);
   // 9002 sits in Snacks, Fruits and Vegetables: the categories' sort puts them 1, 2, 59
-  for (const category of [59, 2, 1]) await sql.run('INSERT INTO product_categories (product_id, category_id) VALUES (?, ?)', 9002, category);
+  for (const category of [59, 2, 1])
+    await sql.run('INSERT INTO product_categories (product_id, category_id) VALUES (?, ?)', 9002, category);
   await sql.run('INSERT INTO product_categories (product_id, category_id) VALUES (?, ?)', 9003, 4);
 }
 
@@ -29,7 +30,15 @@ const MIXED_REPLY = (base: string) =>
   JSON.stringify({
     status: true,
     products: [
-      { product_id: 9001, name: 'Loose Dates', image: `${base}/images/products/9001.svg`, price: '120.0000', special: null, discountPercentage: 0, categories: [] },
+      {
+        product_id: 9001,
+        name: 'Loose Dates',
+        image: `${base}/images/products/9001.svg`,
+        price: '120.0000',
+        special: null,
+        discountPercentage: 0,
+        categories: [],
+      },
       {
         product_id: 302,
         name: 'Orange Juice 1 L',
@@ -122,7 +131,13 @@ describe('the cart list', () => {
   afterAll(() => s.close());
 
   const cartList = async (token: string, ids: string) =>
-    s.store(STORE_ROUTES.getCartList, { token, body: [['user_id', 'null'], ['product_ids', ids]] });
+    s.store(STORE_ROUTES.getCartList, {
+      token,
+      body: [
+        ['user_id', 'null'],
+        ['product_ids', ids],
+      ],
+    });
 
   it('answers a mixed list with the same bytes as ever', async () => {
     const reply = await cartList(await s.token(), MIXED);

@@ -24,7 +24,10 @@ async function withClock(
   body: (s: TestServices, clock: { now: number }) => Promise<void>,
 ): Promise<void> {
   const clock = { now: START };
-  const s = await startTestServices({ now: () => clock.now, rateLimits: { login: 1_000, signup: 1_000, history: 1_000, ...rateLimits } });
+  const s = await startTestServices({
+    now: () => clock.now,
+    rateLimits: { login: 1_000, signup: 1_000, history: 1_000, ...rateLimits },
+  });
   try {
     await body(s, clock);
   } finally {
