@@ -27,7 +27,10 @@ const { startServices } = await import(${JSON.stringify(path.join(here, '..', 'h
 const running = await startServices({
   port: 0, dataDir: process.env.DATA_DIR, databaseUrl: process.env.DATABASE_URL || undefined,
   username: ${JSON.stringify(USER)}, key: ${JSON.stringify(KEY)}, logger: false, maxConnectionsPerAddress: 10000,
-  rateLimits: { session: 1e9, login: 1e9, forgot: 1e9, signup: 1e9, account: 1e9, order: 1e9, history: 1e9, address: 1e9 },
+  rateLimits: {
+    session: 1e9, login: 1e9, forgot: 1e9, signup: 1e9, signupDay: 1e9, account: 1e9, order: 1e9, orderAddress: 1e9,
+    orderLines: 1e9, history: 1e9, address: 1e9, cart: 1e9,
+  },
 });
 console.log('READY ' + running.url);
 `;

@@ -71,8 +71,12 @@ async function serve(kind: string, servicesDir: string, dataDir: string): Promis
       login: 1e9,
       forgot: 1e9,
       signup: 1e9,
+      signupDay: 1e9,
       account: 1e9,
       order: 1e9,
+      orderAddress: 1e9,
+      orderLines: 1e9,
+      cart: 1e9,
       ...(kind === 'store-history-budget' ? {} : { history: 1e9 }),
     },
     maxConnectionsPerAddress: 1_000,
@@ -93,7 +97,7 @@ async function floodOptions(kind: string, servicesDir: string) {
   return {
     // the load comes from loopback, each request naming its sender
     trustProxy: ['loopback'],
-    rateLimits: { session: 1e9, signup: 1e9, account: 1e9 },
+    rateLimits: { session: 1e9, signup: 1e9, signupDay: 1e9, account: 1e9 },
     ...(unbounded ? { hashQueue: new HashQueue({ concurrency: Infinity, maxWaitMs: Infinity, costMs: 0 }) } : {}),
   };
 }

@@ -46,7 +46,7 @@ console.log('READY ' + running.url);
 const cucumbersTotal = (quantity: number, welcome = false) =>
   String((325 * quantity + 1000 + Math.round((325 * quantity * 5) / 100) - (welcome ? 500 : 0)) / 100);
 
-const UNLIMITED = { session: 1e9, login: 1e9, forgot: 1e9, signup: 1e9, account: 1e9, order: 1e9, history: 1e9 };
+const UNLIMITED = { session: 1e9, login: 1e9, forgot: 1e9, signup: 1e9, signupDay: 1e9, account: 1e9, order: 1e9, orderAddress: 1e9, history: 1e9 };
 
 /** A service process on the store: its address once it listens, or its error output if it exits first. */
 function startProcess(

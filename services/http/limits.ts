@@ -10,11 +10,15 @@ export type RateLimitKind =
   | 'login'
   | 'forgot'
   | 'signup'
+  | 'signupDay'
   | 'signInAddress'
   | 'account'
   | 'order'
+  | 'orderAddress'
+  | 'orderLines'
   | 'history'
   | 'address'
+  | 'cart'
   | 'area'
   | 'areaSession'
   | 'areaDay';
@@ -31,6 +35,9 @@ export const DEFAULT_BUDGETS: Record<RateLimitKind, Budget> = {
   login: { max: 30, windowMs: 60_000 },
   forgot: { max: 10, windowMs: 60_000 },
   signup: { max: 10, windowMs: 60_000 },
+  // and sign-ups per address in any 24 hours, so that one address cannot gather ever more
+  // accounts, each with budgets of its own
+  signupDay: { max: 20, windowMs: 24 * 60 * 60_000 },
   // failed sign-ins per e-mail address typed and address they come from, and per e-mail address
   // from all addresses together: several times more, so that no one address locks the owner out
   signInAddress: { max: 10, windowMs: 15 * 60_000 },
@@ -40,6 +47,13 @@ export const DEFAULT_BUDGETS: Record<RateLimitKind, Budget> = {
   order: { max: 10, windowMs: 60_000 },
   history: { max: 30, windowMs: 60_000 },
   address: { max: 5, windowMs: 60_000 },
+  // per address: orders, whatever the customers they are placed for, and the cart's product
+  // details (read when the cart opens and when it changes)
+  orderAddress: { max: 20, windowMs: 60_000 },
+  cart: { max: 120, windowMs: 60_000 },
+  // for the whole store: order lines written, whatever the addresses and customers; at least the
+  // lines of one order (100), so that any order can be placed once the minute has room
+  orderLines: { max: 6_000, windowMs: 60_000 },
   // delivery-area requests per address and per session, and what one session may leave in a day
   area: { max: 10, windowMs: 60_000 },
   areaSession: { max: 3, windowMs: 60_000 },
@@ -103,7 +117,8 @@ const SWEEP_EVERY = 500;
 
 const COUNT = 'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM rate_events WHERE key = ? AND at > ?';
 const COUNT_RANGE = 'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM rate_events WHERE key >= ? AND key < ? AND at > ?';
-const INSERT = 'INSERT INTO rate_events (key, at, expires) VALUES (?, ?, ?)';
+const NTH_OLDEST = 'SELECT at FROM rate_events WHERE key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?';
+const INSERT = 'INSERT INTO rate_events (key, at, expires) VALUES ';
 
 type Counted = { n: number; oldest: RateEventRow['at'] | null };
 
@@ -118,17 +133,33 @@ export class RateLimiter {
 
   /** Takes one request from the key's budget: 0 when it may go ahead, else the ms until it may. */
   async take(kind: RateLimitKind, key: string): Promise<number> {
+    return this.takeMany(kind, key, 1);
+  }
+
+  /**
+   * Takes count from the key's budget at once (an order's lines), or nothing: 0 when they may go
+   * ahead, else the ms until there is room for them all.
+   */
+  async takeMany(kind: RateLimitKind, key: string, count: number): Promise<number> {
     const { max, windowMs } = this.budgets[kind];
     const now = this.now();
     const id = `${kind}:${key}`;
     const since = now - windowMs;
+    // more than the whole budget never fits: asked again after a window, it is refused again
+    if (count > max) return windowMs;
     // the count decides the write: taken under the key's lock, so another process on the same
     // store neither slips past the budget nor meets a lock it cannot wait for
     const wait = await this.db.write([id], async (tx) => {
       const counted = (await tx.one<Counted>(COUNT, id, since))!;
-      // the oldest request still in the window leaves it first
-      if (counted.n >= max) return counted.oldest! + windowMs - now || 1;
-      await tx.run(INSERT, id, now, now + windowMs);
+      const over = counted.n + count - max;
+      if (over > 0) {
+        // the requests still in the window leave it oldest first: room once over of them have
+        const leaving =
+          over === 1 ? counted.oldest! : (await tx.one<Pick<RateEventRow, 'at'>>(NTH_OLDEST, id, since, over - 1))!.at;
+        return Number(leaving) + windowMs - now || 1;
+      }
+      const rows = Array.from({ length: count }, () => '(?, ?, ?)').join(', ');
+      await tx.run(INSERT + rows, ...Array.from({ length: count }, () => [id, now, now + windowMs]).flat());
       return 0;
     });
     await this.swept(now);
@@ -152,7 +183,7 @@ export class RateLimiter {
       if (mine.n >= own.max) return mine.oldest! + own.windowMs - now || 1;
       const all = (await tx.one<Counted>(COUNT_RANGE, first, past, now - wide.windowMs))!;
       if (all.n >= wide.max) return all.oldest! + wide.windowMs - now || 1;
-      await tx.run(INSERT, id, now, now + Math.max(own.windowMs, wide.windowMs));
+      await tx.run(INSERT + '(?, ?, ?)', id, now, now + Math.max(own.windowMs, wide.windowMs));
       return 0;
     });
     await this.swept(now);

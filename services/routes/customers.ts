@@ -18,6 +18,7 @@ import {
   PHONE,
   productRecord,
   run,
+  spend,
   type RouteContext,
   type RouteGroup,
 } from '../http/routing';
@@ -116,6 +117,8 @@ export const CUSTOMERS_AND_FAVOURITES = {
   signUp: {
     limit: 'signup',
     async handle(ctx): Promise<SignUpReply> {
+      // and a day's sign-ups from the address, every attempt counted as the minute's are
+      await spend(ctx, 'signupDay', `ip:${ctx.ip}`);
       const f = ctx.fields;
       const gender = f.text('gender', 16, { optional: true });
       const phone = f.text('phone', PHONE);

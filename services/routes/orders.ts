@@ -12,7 +12,7 @@ import type {
 import { dialectText, type Sql } from '../data/data';
 import { sha256 } from '../http/auth';
 import { toFils } from '../../contract/pricing';
-import { badRequest, HttpError, jsonId, notFound } from '../http/fields';
+import { badRequest, HttpError, jsonId, notFound, tooManyRequests } from '../http/fields';
 import { RawJson, type Sent } from '../http/json';
 import { couponTerms, fils4, priceOrder, shippingFigures, unitFils, type Coupon, type OrderLine } from './pricing';
 import { isWallClock, nowIso, storeDateTime, wallClockText } from './dates';
@@ -45,6 +45,9 @@ import type {
   ProductCategoryRow,
   ProductRow,
 } from '../data/rows';
+
+/** A product of the cart's list, with one of its categories (null for a product in none). */
+type CartListRow = ProductRow & { category_id: CategoryRow['id'] | null; category_name: CategoryRow['name'] | null };
 
 /** The order history answers this many of the newest orders at most. */
 const ORDER_HISTORY_LIMIT = 100;
@@ -260,24 +263,35 @@ function orderLines(ctx: RouteContext, orderId: number) {
 
 export const CART_AND_ORDERS = {
   getCartList: {
+    limit: 'cart',
     async handle(ctx): Promise<CartListReply> {
       await customerOrGuest(ctx);
       // a product listed twice is answered once, where it first appears
       const ids = [...new Set(ctx.fields.idList('product_ids', 200))];
-      const products: CartProductWire[] = [];
-      for (const id of ids) {
-        const row = await one<ProductRow>(ctx.deps.db, 'SELECT * FROM products WHERE id = ?', id);
-        if (!row) continue; // no longer sold: the cart shows no tile for it
-        const categories = (
-          await all<Pick<CategoryRow, 'id' | 'name'>>(
-            ctx.deps.db,
-            `SELECT c.id, c.name FROM product_categories pc JOIN categories c ON c.id = pc.category_id
-             WHERE pc.product_id = ? ORDER BY c.sort`,
-            id,
-          )
-        ).map((c) => ({ category_id: String(c.id), name: c.name }));
-        products.push({ ...productRecord(ctx, row, false), categories });
+      if (ids.length === 0) return { status: true, products: [] };
+      // the whole list in one statement: a product's row once for each of its categories (once
+      // with none for a product in none), in the order of its categories
+      const rows = await all<CartListRow>(
+        ctx.deps.db,
+        `SELECT p.*, c.id AS category_id, c.name AS category_name
+         FROM products p
+         LEFT JOIN product_categories pc ON pc.product_id = p.id
+         LEFT JOIN categories c ON c.id = pc.category_id
+         WHERE p.id IN (${ids.map(() => '?').join(', ')})
+         ORDER BY p.id, c.sort, c.id`,
+        ...ids,
+      );
+      const found = new Map<number, CartProductWire>();
+      for (const row of rows) {
+        let product = found.get(row.id);
+        if (!product) {
+          product = { ...productRecord(ctx, row, false), categories: [] };
+          found.set(row.id, product);
+        }
+        if (row.category_id !== null) product.categories.push({ category_id: String(row.category_id), name: row.category_name! });
       }
+      // in the order asked; one no longer sold shows no tile in the cart
+      const products = ids.flatMap((id) => found.get(id) ?? []);
       return { status: true, products };
     },
   },
@@ -342,7 +356,9 @@ export const CART_AND_ORDERS = {
       const db = ctx.deps.db;
       const f = ctx.fields;
       const customerId = await customer(ctx);
+      // per customer, and per address whatever the customers it places for
       await spend(ctx, 'order', `customer:${customerId}`);
+      await spend(ctx, 'orderAddress', `ip:${ctx.ip}`);
       const addressId = f.id('address_id');
       const paymentMethod = f.text('payment_method', 32);
       if (!PAYMENT_METHODS.includes(paymentMethod)) throw badRequest('payment_method is not one the store takes');
@@ -384,6 +400,10 @@ export const CART_AND_ORDERS = {
           categoryIds: categories.map((r) => r.category_id),
         });
       }
+      // the lines the whole store writes in a minute are bounded, whoever sends them: taken once the
+      // order is known to be one the store can take
+      const linesWait = await ctx.deps.limiter.takeMany('orderLines', 'store', lines.length);
+      if (linesWait > 0) throw tooManyRequests(linesWait);
       const settings = { chargeFils: s.charge_fils, taxBp: s.tax_bp, freeOverFils: s.free_over_fils };
       const shownFils = toFils(clientTotal);
 

@@ -17,7 +17,7 @@ describe('the same order again', () => {
   let s: TestServices;
   let now = START;
   beforeAll(async () => {
-    s = await startTestServices({ now: () => now, rateLimits: { order: 1_000, history: 1_000, signup: 1_000, login: 1_000 } });
+    s = await startTestServices({ now: () => now, rateLimits: { order: 1_000, orderAddress: 1_000, history: 1_000, signup: 1_000, login: 1_000 } });
   });
   afterAll(() => s.close());
 
