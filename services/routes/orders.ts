@@ -12,6 +12,7 @@ import type {
 import { dialectText, type Sql } from '../data/data';
 import { sha256 } from '../http/auth';
 import { toFils } from '../../contract/pricing';
+import { MAX_ORDER_LINES } from '../../contract/limits';
 import { badRequest, HttpError, jsonId, notFound } from '../http/fields';
 import { RawJson, type Sent } from '../http/json';
 import { couponTerms, fils4, priceOrder, shippingFigures, unitFils, type Coupon, type OrderLine } from './pricing';
@@ -105,8 +106,8 @@ interface ParsedLine {
 }
 
 function parseOrderLines(value: unknown): ParsedLine[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > 100) {
-    throw badRequest('products must be a list of 1 to 100 order lines');
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_ORDER_LINES) {
+    throw badRequest(`products must be a list of 1 to ${MAX_ORDER_LINES} order lines`);
   }
   const merged = new Map<number, number>();
   for (const item of value) {
