@@ -16,6 +16,7 @@ import type { AreaRequestReply, AreasReply, AreaWire, BuildingsReply, BuildingWi
 import { all, catalogueChanges, customerOrGuest, favouritesOf, LINE, one, productRecord, run, spend, type RouteContext, type RouteGroup } from '../http/routing';
 import { dialectText, type Store } from '../data/data';
 import { addSession } from './sessions';
+import { addressKey } from '../http/limits';
 import type {
   AreaRow,
   BannerRow,
@@ -210,7 +211,8 @@ export const SESSION_AND_CATALOGUE = {
       // expired sessions are swept beside the requests (sessions.ts), not by the login
       await addSession(ctx.deps.db, {
         tokenHash: sha256(token),
-        address: ctx.ip,
+        // an IPv6 /64 is one address, as for the budgets
+        address: addressKey(ctx.ip),
         now,
         ttlMs: ctx.deps.tokenTtlMs,
         kept: ctx.deps.sessionsPerAddress,

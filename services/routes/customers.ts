@@ -118,7 +118,7 @@ export const CUSTOMERS_AND_FAVOURITES = {
     limit: 'signup',
     async handle(ctx): Promise<SignUpReply> {
       // and a day's sign-ups from the address, every attempt counted as the minute's are
-      await spend(ctx, 'signupDay', `ip:${ctx.ip}`);
+      await spend(ctx, 'signupDay', addressKey(ctx.ip));
       const f = ctx.fields;
       const gender = f.text('gender', 16, { optional: true });
       const phone = f.text('phone', PHONE);

@@ -12,6 +12,8 @@ import type {
 import { dialectText, type Sql } from '../data/data';
 import { sha256 } from '../http/auth';
 import { toFils } from '../../contract/pricing';
+import { MAX_ORDER_LINES } from '../../contract/limits';
+import { addressKey } from '../http/limits';
 import { badRequest, HttpError, jsonId, notFound, tooManyRequests } from '../http/fields';
 import { RawJson, type Sent } from '../http/json';
 import { couponTerms, fils4, priceOrder, shippingFigures, unitFils, type Coupon, type OrderLine } from './pricing';
@@ -108,8 +110,8 @@ interface ParsedLine {
 }
 
 function parseOrderLines(value: unknown): ParsedLine[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > 100) {
-    throw badRequest('products must be a list of 1 to 100 order lines');
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_ORDER_LINES) {
+    throw badRequest(`products must be a list of 1 to ${MAX_ORDER_LINES} order lines`);
   }
   const merged = new Map<number, number>();
   for (const item of value) {
@@ -358,7 +360,7 @@ export const CART_AND_ORDERS = {
       const customerId = await customer(ctx);
       // per customer, and per address whatever the customers it places for
       await spend(ctx, 'order', `customer:${customerId}`);
-      await spend(ctx, 'orderAddress', `ip:${ctx.ip}`);
+      await spend(ctx, 'orderAddress', addressKey(ctx.ip));
       const addressId = f.id('address_id');
       const paymentMethod = f.text('payment_method', 32);
       if (!PAYMENT_METHODS.includes(paymentMethod)) throw badRequest('payment_method is not one the store takes');

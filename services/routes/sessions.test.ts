@@ -57,7 +57,7 @@ async function sessionsPlan(db: Sql, { text, params }: Statement): Promise<strin
   return steps;
 }
 
-/** 200,000 sessions in one statement: half expired, 500 from each of 400 addresses 10.0.0.0 to 10.0.0.399. */
+/** 200,000 sessions in one statement: half expired, 500 from each of 400 addresses 10.0.0.0 to 10.0.0.399 (as their keys). */
 async function fill(db: Store): Promise<void> {
   const started = NOW - 7 * DAY;
   await db.write(['sessions'], (tx) =>
@@ -65,11 +65,11 @@ async function fill(db: Store): Promise<void> {
       dialectText(tx, {
         sqlite: `INSERT INTO sessions (token_hash, customer_id, created_at, expires_at, address)
           WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200000)
-          SELECT printf('%064d', i), NULL, ? + i, CASE WHEN i % 2 = 0 THEN ? - i ELSE ? + i END, '10.0.0.' || (i % 400)
+          SELECT printf('%064d', i), NULL, ? + i, CASE WHEN i % 2 = 0 THEN ? - i ELSE ? + i END, 'ip:10.0.0.' || (i % 400)
           FROM n`,
         postgres: `INSERT INTO sessions (token_hash, customer_id, created_at, expires_at, address)
           SELECT lpad(i::text, 64, '0'), NULL, ?::bigint + i, CASE WHEN i % 2 = 0 THEN ?::bigint - i ELSE ?::bigint + i END,
-            '10.0.0.' || (i % 400)
+            'ip:10.0.0.' || (i % 400)
           FROM generate_series(1, 200000) AS i`,
       }),
       started,
@@ -138,7 +138,7 @@ describe(`the sessions table on ${STORE_KIND}`, () => {
     expect(seen.reduce((sum, s) => sum + (s.changed ?? 0), 0)).toBe(2);
     expect(await count(db)).toBe(200_000);
     expect(await count(db, 'expires_at <= ?', NOW)).toBe(100_000);
-    expect(await count(db, 'address = ?', '10.0.0.7')).toBe(500);
+    expect(await count(db, 'address = ?', 'ip:10.0.0.7')).toBe(500);
     expect(await count(db, 'token_hash = ?', '7'.padStart(64, '0'))).toBe(0);
     expect(await count(db, 'token_hash = ?', '407'.padStart(64, '0'))).toBe(1);
   });
@@ -148,7 +148,7 @@ describe(`the sessions table on ${STORE_KIND}`, () => {
     await db.run(
       'INSERT INTO coupon_grants (token_hash, coupon_id, customer_id, granted_at) SELECT token_hash, (SELECT MIN(id) FROM coupons), NULL, 0 FROM sessions WHERE expires_at <= ? AND address = ?',
       NOW,
-      '10.0.0.8',
+      'ip:10.0.0.8',
     );
     const sweep: Statement = {
       text: `DELETE FROM sessions WHERE token_hash IN
@@ -210,7 +210,16 @@ describe.skipIf(STORE_KIND !== 'PostgreSQL')('a PostgreSQL store of version 5', 
 });
 
 describe(`live sessions per address on ${STORE_KIND}`, () => {
-  it('keeps the newest few of an address: a login past them ends that address’s oldest, not another’s', async () => {
+  // an IPv6 address counts by its /64, as the budgets count it
+  it.each([
+    ['an IPv4 address', '198.51.100.2', ['203.0.113.5', '203.0.113.5', '203.0.113.5', '203.0.113.5'], 'ip:203.0.113.5'],
+    [
+      'an IPv6 /64',
+      '2001:db8:1:3::1',
+      ['2001:db8:1:2::5', '2001:db8:1:2::6', '2001:db8:1:2:ffff::7', '2001:db8:1:2::8'],
+      'ip:2001:db8:1:2::/64',
+    ],
+  ])('keeps the newest few of %s: a login past them ends its oldest, not another’s', async (_w, away, from, key) => {
     let now = NOW;
     const s = await startTestServices({ trustProxy: 1, sessionsPerAddress: 3, now: () => now });
     try {
@@ -227,15 +236,15 @@ describe(`live sessions per address on ${STORE_KIND}`, () => {
         return reply.json.api_token;
       };
       const areas = async (token: string) => (await s.store(STORE_ROUTES.getAreas, { token })).status;
-      const other = await login('198.51.100.2');
-      const mine = [await login('203.0.113.5'), await login('203.0.113.5'), await login('203.0.113.5')];
+      const other = await login(away);
+      const mine = [await login(from[0]), await login(from[1]), await login(from[2])];
       for (const token of [other, ...mine]) expect(await areas(token)).toBe(200);
-      const newest = await login('203.0.113.5');
+      const newest = await login(from[3]);
       const oldest = await s.store(STORE_ROUTES.getAreas, { token: mine[0] });
       expect(oldest.status).toBe(401);
       expect(oldest.json).toEqual({ status: false, error: 'api_token is not valid' });
       for (const token of [other, mine[1], mine[2], newest]) expect(await areas(token)).toBe(200);
-      expect(await count(s.sql, 'address = ?', '203.0.113.5')).toBe(3);
+      expect(await count(s.sql, 'address = ?', key)).toBe(3);
     } finally {
       await s.close();
     }

@@ -14,6 +14,7 @@ import type { CategoryProductWire } from '../../contract/catalogue';
 import type { OrderRefusedReply } from '../../contract/orders';
 import type { StoreReplyAt } from '../../contract/replies';
 import { CONTENT_PATHS, STORE_ROUTES, type StoreRoutePath } from '../../contract/routes';
+import { MAX_ORDER_LINES } from '../../contract/limits';
 import type { CustomerRow } from '../data/rows';
 
 let s: TestServices;
@@ -60,7 +61,7 @@ const addressBody = (user: string, extra: Partial<Record<string, string>> = {}):
 
 beforeAll(async () => {
   // one address places every order and signs up every customer here; the budgets have their own tests
-  s = await startTestServices({ rateLimits: { order: 1_000, signup: 1_000, area: 1_000, areaSession: 1_000 } });
+  s = await startTestServices({ rateLimits: { order: 1_000, orderAddress: 1_000, signup: 1_000, area: 1_000, areaSession: 1_000 } });
   token = await s.token();
   guest = await s.token();
   customer = await s.customer(token, 'aisha@example.com');
@@ -620,6 +621,15 @@ describe('security', () => {
   ])('an order with %s gets 400', async (_name, extra) => {
     const reply = await s.store(STORE_ROUTES.saveOrder, { token, body: orderBody(customer, addressId, extra) });
     expect(reply.status, reply.text).toBe(400);
+  });
+
+  it('an order of more lines than the cart can hold is refused by the line count, one of as many is not', async () => {
+    const lines = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: 900000 + i, quantity: 1, total: 1 })));
+    const refused = await s.store(STORE_ROUTES.saveOrder, { token, body: orderBody(customer, addressId, { products: lines(MAX_ORDER_LINES + 1) }) });
+    expect([refused.status, refused.json]).toEqual([400, { status: false, error: 'products must be a list of 1 to 100 order lines' }]);
+    // As many lines as the limit pass the count and meet the next check: products the store does not sell.
+    const counted = await s.store(STORE_ROUTES.saveOrder, { token, body: orderBody(customer, addressId, { products: lines(MAX_ORDER_LINES) }) });
+    expect([counted.status, counted.json]).toEqual([400, { status: false, error: 'product 900000 is not sold' }]);
   });
 
   it('the POST token travels in the query: a token in the body counts as none', async () => {

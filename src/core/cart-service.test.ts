@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildContext, settle } from '../testing/harness';
 import type { CartChangeOptions, CartLine, CartService } from './cart-service';
+import { MAX_ORDER_LINES } from '../../contract/limits';
 
 type Tap = (cart: CartService, line: CartLine, options?: CartChangeOptions) => void;
 
@@ -166,5 +167,64 @@ describe('replacing the whole cart (a repeat purchase, emptying after an order)'
     await cartDb.addToCart(8);
     expect(await ctx.cart.replaceAll([])).toEqual({ read: true, inserted: 0, failed: 0 });
     expect(await rowsOf(ctx)).toEqual([]);
+  });
+});
+
+describe('the cart holds at most as many products as an order takes', () => {
+  async function cartOf(products: number) {
+    const { ctx, cartDb } = buildContext();
+    await cartDb.setup();
+    for (let id = 1; id <= products; id++) await cartDb.addToCart(id);
+    const full: string[] = [];
+    const added: string[] = [];
+    const options: CartChangeOptions = {
+      full: (l) => full.push(String(l.id)),
+      applied: (l, count) => added.push(`${String(l.id)}:${count}`),
+    };
+    const ids = async () =>
+      (await ctx.sql.execute('SELECT product_pid FROM cart_item ORDER BY id')).rows.map((r) => Number(r.product_pid));
+    return { ctx, options, full, added, ids };
+  }
+
+  it.each<[string, number, Tap]>([
+    ['add', MAX_ORDER_LINES, (cart, l, o) => cart.add(l, o)],
+    ['a plus that puts a product back', MAX_ORDER_LINES, (cart, l, o) => cart.plus(l, o)],
+  ])('%s on a cart of %i products is refused and said so', async (_w, products, tap) => {
+    const { ctx, options, full, added, ids } = await cartOf(products);
+    const line: CartLine = { id: '500', count: 0 };
+    tap(ctx.cart, line, options);
+    await ctx.cart.idle(line);
+    expect([line.count, full, added, (await ids()).length]).toEqual([0, ['500'], [], MAX_ORDER_LINES]);
+  });
+
+  it('the last place goes in, and a place freed takes the next product', async () => {
+    const { ctx, options, full, added, ids } = await cartOf(MAX_ORDER_LINES - 1);
+    const last: CartLine = { id: 500, count: 0 };
+    const next: CartLine = { id: 501, count: 0 };
+    ctx.cart.add(last, options);
+    ctx.cart.add(next, options);
+    await Promise.all([ctx.cart.idle(last), ctx.cart.idle(next)]);
+    expect([full, added]).toEqual([['501'], ['500:1']]);
+    ctx.cart.remove({ id: 1, count: 1 }, options);
+    ctx.cart.add(next, options);
+    await ctx.cart.idle(next);
+    const held = await ids();
+    expect([held.length, held.includes(1), held.at(-1), next.count]).toEqual([MAX_ORDER_LINES, false, 501, 1]);
+  });
+
+  it('taps on two new products at once never take the cart past the limit', async () => {
+    const { ctx, options, full, ids } = await cartOf(MAX_ORDER_LINES - 1);
+    const lines: CartLine[] = [502, 503, 504].map((id) => ({ id, count: 0 }));
+    for (const line of lines) ctx.cart.add(line, options);
+    await Promise.all(lines.map((line) => ctx.cart.idle(line)));
+    expect([(await ids()).length, full]).toEqual([MAX_ORDER_LINES, ['503', '504']]);
+  });
+
+  it('a product already in the cart is no new product: its units still change', async () => {
+    const { ctx, options, full, ids } = await cartOf(MAX_ORDER_LINES);
+    const line: CartLine = { id: 7, count: 1 };
+    ctx.cart.plus(line, options);
+    await ctx.cart.idle(line);
+    expect([line.count, full, (await ids()).length]).toEqual([2, [], MAX_ORDER_LINES]);
   });
 });

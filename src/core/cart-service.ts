@@ -4,6 +4,7 @@
 import { errorText } from '../platform/errors';
 import type { DebugLog } from '../platform/ports';
 import type { DeviceStorage } from './device-storage';
+import { MAX_ORDER_LINES } from '../../contract/limits';
 
 /** Ids and counts arrive as numbers or as texts of digits (the store service sends texts). */
 export type WholeNumberInput = number | string;
@@ -58,6 +59,8 @@ export interface CartChangeOptions {
   addsBack?: boolean;
   /** Runs once the change is carried out, with the line's new count (0: taken out of the cart). */
   applied?(line: CartLine, count: number): void;
+  /** Runs when the product was not put in: the cart holds as many products as an order takes. */
+  full?(line: CartLine): void;
 }
 
 const CATALOGUE: CartChangeOptions = {};
@@ -83,6 +86,9 @@ export class CartService {
   // are carried out first, taps queued while it runs wait for it.
   private whole: Promise<void> = Promise.resolve();
   private readonly shown = new Map<string, Set<CartLine>>();
+  // New products go in one at a time, each after counting the cart, so that taps on two products
+  // at once never take the cart past the limit.
+  private entering: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly db: CartStore,
@@ -257,11 +263,31 @@ export class CartService {
     this.recount();
   }
 
-  private async insert(line: CartLine, options: CartChangeOptions): Promise<void> {
-    const insertion = this.db.addToCart(line.id);
-    if (!(await this.db.succeeded(insertion))) return;
-    this.apply(line, 1, options);
-    this.recount();
+  private insert(line: CartLine, options: CartChangeOptions): Promise<void> {
+    const run = this.entering.then(async () => {
+      if (await this.isFull(line)) {
+        options.full?.(line);
+        return;
+      }
+      const insertion = this.db.addToCart(line.id);
+      if (!(await this.db.succeeded(insertion))) return;
+      this.apply(line, 1, options);
+      this.recount();
+    });
+    this.entering = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Whether the cart holds as many other products as an order takes. A cart that cannot be read
+   * refuses nothing: the insert meets the same fault and says so in the log.
+   */
+  private async isFull(line: CartLine): Promise<boolean> {
+    const rows = await this.db.getCartItems();
+    if (!rows) return false;
+    const key = String(line.id);
+    const products = new Set(rows.map((row) => String(row.product_id)));
+    return !products.has(key) && products.size >= MAX_ORDER_LINES;
   }
 
   private apply(line: CartLine, count: number, options: CartChangeOptions): void {

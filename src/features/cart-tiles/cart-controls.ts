@@ -4,6 +4,10 @@ import type { AppContext } from '../../core/context';
 import type { CartChangeOptions } from '../../core/cart-service';
 import { plainText } from '../../ui/components/RichText';
 import type { ProductItem } from '../../providers/products-provider/product-item';
+import { MAX_ORDER_LINES } from '../../../contract/limits';
+
+/** @internal its tests compare the toast with it. */
+export const CART_FULL_LINE = `Your cart can hold up to ${MAX_ORDER_LINES} products.`;
 
 export interface CartHost {
   location: unknown;
@@ -49,8 +53,11 @@ export class CartControls {
     this.ctx.cart.minus(item, this.told(item));
   }
 
-  /** The catalogue's change of a tile, said once carried out. */
+  /** The catalogue's change of a tile, said once carried out, or why the product did not go in. */
   private told(item: ProductItem): CartChangeOptions {
-    return { applied: (_line, count) => this.ctx.toasts.announce(countLine(item.name, count)) };
+    return {
+      applied: (_line, count) => this.ctx.toasts.announce(countLine(item.name, count)),
+      full: () => this.ctx.toasts.show(CART_FULL_LINE, 3000),
+    };
   }
 }

@@ -92,9 +92,12 @@ describe('placing the order', () => {
     ['a reply that is a list', (app) => app.services.replyUntyped('saveOrder', [12])],
     ['a 409 that is no refusal', (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'busy' }, 409)],
     [
-      "a refusal's reply with another status",
-      (app) => app.services.replyUntyped('saveOrder', { status: false, message: 'prices changed' }, 400),
+      'a 400 whose message is no text',
+      (app) => app.services.replyUntyped('saveOrder', { status: false, message: 12, error: '  ' }, 400),
     ],
+    ['a 404 with a message', (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'Not found.' }, 404)],
+    ['a 401 with a message', (app) => app.services.replyUntyped('saveOrder', { error: 'api_token has expired' }, 401)],
+    ['a 500 with a message', (app) => app.services.replyUntyped('saveOrder', { error: 'The service failed.' }, 500)],
   ])('%s: the cart is kept, an alert says so, and "place order" works again', async (_w, script) => {
     const { app, page } = await open(script);
     page.orderDetails();
@@ -145,5 +148,44 @@ describe('an order whose total the store no longer charges', () => {
     ]);
     await app.press('OK');
     expect([app.alert(), app.rootName()]).toEqual([undefined, 'MyCartPage']);
+  });
+});
+
+describe('an order the store refuses with a message of its own', () => {
+  const long = `${'a '.repeat(200)}end`;
+  it.each<[string, number, unknown, string]>([
+    [
+      'too many lines',
+      400,
+      { status: false, error: 'products must be a list of 1 to 100 order lines' },
+      'Your order could not be placed: products must be a list of 1 to 100 order lines.',
+    ],
+    [
+      'a message before an error',
+      400,
+      { status: false, message: 'prices changed', error: 'ignored' },
+      'Your order could not be placed: prices changed.',
+    ],
+    ['a 422', 422, { message: 'Product 5 is no longer sold!' }, 'Your order could not be placed: Product 5 is no longer sold!'],
+    [
+      'too many orders at once',
+      429,
+      { status: false, error: 'Too many requests; try again in 4 s.' },
+      'Your order could not be placed: Too many requests; try again in 4 s.',
+    ],
+    [
+      'a message of many lines, cut to its first 300 characters',
+      400,
+      { error: `  ${long}\n` },
+      `Your order could not be placed: ${long.slice(0, 299).trimEnd()}…`,
+    ],
+  ])('%s: the alert says why, the cart is kept and "place order" works again', async (_w, status, reply, alert) => {
+    const { app, page } = await open((a) => a.services.replyUntyped('saveOrder', reply, status));
+    page.orderDetails();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ message: alert, buttons: [{ text: 'OK' }] });
+    await app.press('OK');
+    expect((await rows(app))?.length).toBe(2);
+    expect([page.placing, app.topName()]).toEqual([false, 'PaymentMethodPage']);
   });
 });

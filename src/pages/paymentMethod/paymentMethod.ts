@@ -2,6 +2,8 @@
 // the store confirmed the order, so a failed order keeps the shopper's cart.
 import { spawn, type AppContext } from '../../core/context';
 import type { CartDetails, CheckoutParams } from '../../core/routes';
+import { RequestFailed } from '../../core/service-client';
+import { isRecord } from '../../../contract/read';
 import { MyCartProvider, type OrderAnswer } from '../../providers/my-cart-provider/my-cart-provider';
 
 export type PaymentMethod = CartDetails['payment_method'];
@@ -11,6 +13,29 @@ export const ORDER_FAILED_MESSAGE = 'Your order could not be placed. Please try 
 
 /** @internal its tests compare the alert with it. */
 export const PRICES_CHANGED_MESSAGE = 'The prices in your cart have changed. Please check your cart before you order.';
+
+/** The statuses of a store that read the order and said no to what it holds, or to its pace. */
+const REFUSALS = new Set([400, 422, 429]);
+
+/** The longest store message an alert shows; a longer one is cut. */
+const MESSAGE_CHARS = 300;
+
+/**
+ * The alert for an order the store refused with a message of its own (`message`, else `error`):
+ * trying again as it is would be refused again, so the shopper reads why. Undefined for any other
+ * failure.
+ */
+function refusalAlert(error: unknown): string | undefined {
+  if (!(error instanceof RequestFailed) || error.status === undefined || !REFUSALS.has(error.status)) return undefined;
+  const reply = error.reply;
+  if (!isRecord(reply)) return undefined;
+  const said = [reply.message, reply.error].find((m): m is string => typeof m === 'string' && m.trim() !== '');
+  if (said === undefined) return undefined;
+  let why = said.trim().replace(/\s+/g, ' ');
+  if (why.length > MESSAGE_CHARS) why = `${why.slice(0, MESSAGE_CHARS - 1).trimEnd()}…`;
+  if (!/[.!?…]$/.test(why)) why += '.';
+  return `Your order could not be placed: ${why}`;
+}
 
 /** Said to a screen reader as the placed order's details open. */
 const ORDER_PLACED_LINE = 'Your order has been placed.';
@@ -50,10 +75,12 @@ export class PaymentMethodPage {
     this.placing = true;
     spawn(ctx, 'order', async () => {
       let answer: OrderAnswer | undefined;
+      let refusal: string | undefined;
       try {
         answer = await this.api.syncCartDetails(cartDetails);
-      } catch {
+      } catch (error) {
         // The request's failure is in the log already.
+        refusal = refusalAlert(error);
       }
       if (answer && 'refused' in answer) {
         // Nothing was ordered: the cart, loaded anew, shows what the store charges now, and the
@@ -67,7 +94,7 @@ export class PaymentMethodPage {
       if (answer && orderId === undefined) ctx.log.write('order reply names no orderId; the cart is kept');
       if (orderId === undefined) {
         this.placing = false;
-        ctx.alerts.show({ message: ORDER_FAILED_MESSAGE, buttons: [{ text: 'OK' }] });
+        ctx.alerts.show({ message: refusal ?? ORDER_FAILED_MESSAGE, buttons: [{ text: 'OK' }] });
         return;
       }
       // The promo code and delivery time were this order's; the next cart starts without them.
