@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../../testing/harness';
 import { ConnectionStatus } from '../../shell/connection-status';
-import { AREA_REQUEST_REFUSED, type ContactUsPage } from './contact-us';
+import type { ContactUsPage } from './contact-us';
+
+const REFUSED = 'Your request could not be sent. Please try again.';
 import type { ThankYouPage } from '../thank-you/thank-you';
 
 const SENT = 'api/areaBuilding/areaRequest';
@@ -71,8 +73,8 @@ describe('contact us', () => {
       'Too many requests; try again in 30 s.',
     ],
     ['a refusal with a message', 403, { status: false, message: 'Not today.' }, 'Not today.'],
-    ['a refusal that gives no reason', 400, { status: false, error: '  ' }, AREA_REQUEST_REFUSED],
-    ['a refusal whose body is a list', 400, [], AREA_REQUEST_REFUSED],
+    ['a refusal that gives no reason', 400, { status: false, error: '  ' }, REFUSED],
+    ['a refusal whose body is a list', 400, [], REFUSED],
   ])("%s: the store's reason under the form, no thanks, what was typed kept", async (_, status, body, said) => {
     const { app, line, page } = await contact();
     app.services.replyUntyped('areaRequest', body, status);

@@ -4,7 +4,7 @@ import { refusalOf } from '../../core/refusal';
 import { LocationProviderPage } from '../../providers/location-provider-page/location-provider-page';
 
 /** Said under the form when the store refused the request without giving a reason. */
-export const AREA_REQUEST_REFUSED = 'Your request could not be sent. Please try again.';
+const AREA_REQUEST_REFUSED = 'Your request could not be sent. Please try again.';
 
 export class ContactUsPage {
   formSubmitted: 0 | 1 = 0;

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { emailPasses } from '../../core/email-rule';
 import { startApp, type TestApp } from '../../testing/harness';
 import { ConnectionStatus } from '../../shell/connection-status';
-import { RESET_REFUSED, RESET_SENT, type LoginPage } from './loginPage';
+import type { LoginPage } from './loginPage';
 import type { ForgetPasswordAlert } from './forget-password-alert';
+
+const RESET_SENT = 'If this e-mail address is registered, we will send you reset instructions.';
+const RESET_REFUSED = 'Your request could not be sent. Please try again.';
 
 async function signIn(params?: Record<string, unknown>) {
   const app = await startApp({ stored: { api_token: 'tok' } });

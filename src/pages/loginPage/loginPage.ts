@@ -9,9 +9,9 @@ import { LoginApi } from '../../providers/login-api/login-api';
 import { ForgetPasswordAlert } from './forget-password-alert';
 
 /** Said after a reset request the store took, when its reply has no message of its own. */
-export const RESET_SENT = 'If this e-mail address is registered, we will send you reset instructions.';
+const RESET_SENT = 'If this e-mail address is registered, we will send you reset instructions.';
 /** Said when the store refused a reset request without giving a reason. */
-export const RESET_REFUSED = 'Your request could not be sent. Please try again.';
+const RESET_REFUSED = 'Your request could not be sent. Please try again.';
 
 export class LoginPage {
   formSubmitted: 0 | 1 = 0;
