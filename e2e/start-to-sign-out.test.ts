@@ -291,7 +291,7 @@ test.describe('information pages', () => {
 });
 
 test.describe('contact us', () => {
-  test('Submit checks both fields; with both it thanks the shopper at once, and Continue goes home', async ({
+  test('Submit checks both fields; with both it thanks the shopper once the store has the request, and Continue goes home', async ({
     page,
     store,
   }) => {
@@ -334,7 +334,6 @@ test.describe('contact us', () => {
 
   test("a refusal shows the store's reason under the form and keeps what was typed; no reply shows the status line", async ({
     page,
-    context,
     store,
   }) => {
     await page.setViewportSize({ width: 360, height: 740 });
@@ -359,8 +358,8 @@ test.describe('contact us', () => {
     await expect(page.getByRole('alert').filter({ hasText: 'Too many requests; try again in 30 s.' })).toBeVisible();
     await expect(page.getByText('location is longer than 120 characters')).toHaveCount(0);
 
-    store.answer('areaRequest', { status: true });
-    await context.setOffline(true);
+    // offline: the request never leaves the phone (Playwright's routing would still answer it)
+    await page.route(`**/store?route=${STORE_ROUTES.areaRequest}*`, (route) => route.abort('internetdisconnected'));
     await submit.click();
     await expect(page.getByRole('status').filter({ hasText: CANT_REACH })).toHaveText(CANT_REACH);
     await expect(page.getByText(THANKS)).toHaveCount(0);
@@ -369,6 +368,7 @@ test.describe('contact us', () => {
     await expect(building).toHaveValue('Tower 7');
     await expect(submit).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('contact-us-offline.png') });
+    // the aborted request never reached the store
     expect(store.to(STORE_ROUTES.areaRequest)).toHaveLength(2);
   });
 
