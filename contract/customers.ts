@@ -3,10 +3,13 @@ import {
   either,
   flagIs,
   notSet,
+  orElse,
+  readAs,
   record,
   requiredId,
   statusFlag,
-  unreadReply,
+  text,
+  unread,
   type ReadOf,
   type WireOf,
 } from './schema';
@@ -22,8 +25,14 @@ export const customerLoginReply = either(
   'is neither a sign-in nor a refusal',
 );
 
-/** `forgotPassword`: the same answer whether or not the address is known; the reply is not read. */
-export const forgotPasswordReply = unreadReply<{ status: true; message: string }>();
+/**
+ * `forgotPassword`: the same answer whether or not the address is known; the store's `message` is
+ * what the shopper is told (absent when the reply has no text there).
+ */
+export const forgotPasswordReply = orElse(
+  readAs(record({ status: unread<true>(), message: text() }), (reply) => reply.message),
+  undefined,
+);
 
 /** `signUp`: whether the account was made (`status` set); one refusal for every reason. */
 export const signUpReply = statusFlag<{ status: true } | { status: false; message: string }>();

@@ -18,6 +18,9 @@ import {
   watchFailedPictures,
 } from './fixtures';
 
+const THANKS = 'Thank you for letting us know. We will get back to you shortly.';
+const RESET_SENT = 'If this e-mail address is registered, we will send you reset instructions.';
+const CANT_REACH = "Can't reach Halvane Super Market. Check your connection.";
 const areaField = (page: Page) => page.getByLabel('SELECT YOUR LOCATION');
 const buildingField = (page: Page) => page.getByLabel('SELECT YOUR BUILDING');
 
@@ -288,7 +291,7 @@ test.describe('information pages', () => {
 });
 
 test.describe('contact us', () => {
-  test('Submit checks both fields; with both it thanks the shopper at once, and Continue goes home', async ({
+  test('Submit checks both fields; with both it thanks the shopper once the store has the request, and Continue goes home', async ({
     page,
     store,
   }) => {
@@ -308,10 +311,14 @@ test.describe('contact us', () => {
     await expect(page.getByText('* Please provide your building details!')).toBeVisible();
     expect(store.to(STORE_ROUTES.areaRequest)).toHaveLength(0);
 
-    // Spaces only pass and go out as typed; the reply is never awaited.
+    // Spaces only pass and go out as typed; the thanks wait for the store's answer.
     await building.fill('  ');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expect(page.getByText('Thank you for letting us know. We will get back to you shortly.')).toBeVisible();
+    await expect.poll(() => store.to(STORE_ROUTES.areaRequest).length).toBe(1);
+    await expect(page.getByRole('button', { name: 'Submit', exact: true })).toBeDisabled();
+    await expect(page.getByText(THANKS)).toHaveCount(0);
+    await store.release('areaRequest');
+    await expect(page.getByText(THANKS)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await expect(menuButton(page)).toHaveCount(0);
     await expect.poll(() => store.to(STORE_ROUTES.areaRequest).length).toBe(1);
@@ -323,6 +330,46 @@ test.describe('contact us', () => {
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('halvane:location'))).toBeNull();
+  });
+
+  test("a refusal shows the store's reason under the form and keeps what was typed; no reply shows the status line", async ({
+    page,
+    store,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    store.refuse('areaRequest', 400, { status: false, error: 'location is longer than 120 characters' });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'CONTACT US', exact: true }).click();
+    const area = page.getByLabel('Provide your location details');
+    const building = page.getByLabel('Provide your building details');
+    const submit = page.getByRole('button', { name: 'Submit', exact: true });
+    await area.fill('Jumeirah Village Circle, District 12');
+    await building.fill('Tower 7');
+    await submit.click();
+    await expect(page.getByRole('alert').filter({ hasText: 'location is longer than 120 characters' })).toBeVisible();
+    await expect(page.getByText(THANKS)).toHaveCount(0);
+    await expect(area).toHaveValue('Jumeirah Village Circle, District 12');
+    await expect(building).toHaveValue('Tower 7');
+    await expect(page.getByRole('status').filter({ hasText: CANT_REACH })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('contact-us-refused.png') });
+
+    store.refuse('areaRequest', 429, { status: false, error: 'Too many requests; try again in 30 s.' });
+    await submit.click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Too many requests; try again in 30 s.' })).toBeVisible();
+    await expect(page.getByText('location is longer than 120 characters')).toHaveCount(0);
+
+    // offline: the request never leaves the phone (Playwright's routing would still answer it)
+    await page.route(`**/store?route=${STORE_ROUTES.areaRequest}*`, (route) => route.abort('internetdisconnected'));
+    await submit.click();
+    await expect(page.getByRole('status').filter({ hasText: CANT_REACH })).toHaveText(CANT_REACH);
+    await expect(page.getByText(THANKS)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Contact Us', exact: true })).toBeVisible();
+    await expect(area).toHaveValue('Jumeirah Village Circle, District 12');
+    await expect(building).toHaveValue('Tower 7');
+    await expect(submit).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('contact-us-offline.png') });
+    // the aborted request never reached the store
+    expect(store.to(STORE_ROUTES.areaRequest)).toHaveLength(2);
   });
 
   test('the back control returns to the location form as it was and sends nothing', async ({ page, store }) => {
@@ -451,6 +498,10 @@ test.describe('sign-in and sign-out', () => {
     await expect(popover).toHaveCount(0);
     await expect.poll(() => store.to(STORE_ROUTES.forgotPassword).length).toBe(1);
     expect(store.to(STORE_ROUTES.forgotPassword)[0].form).toEqual([['email', 'sara@halvane.com']]);
+    // what the store answered is said, and OK closes it
+    const said = page.getByRole('dialog').filter({ hasText: RESET_SENT });
+    await expect(said).toBeVisible();
+    await said.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

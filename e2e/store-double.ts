@@ -157,6 +157,12 @@ export class StoreDouble {
     return this;
   }
 
+  /** Answers with an error status and JSON saying why, as the store refuses a request. */
+  refuse(route: RouteName, status: number, body: unknown): this {
+    this.faults.set(recordedRoute(route), { kind: 'json', status, body });
+    return this;
+  }
+
   notJson(route: RouteName, body = '<html>Bad gateway</html>'): this {
     this.faults.set(recordedRoute(route), { kind: 'text', body });
     return this;

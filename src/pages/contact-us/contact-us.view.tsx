@@ -35,7 +35,12 @@ export function ContactUsView({ page }: { page: ContactUsPage }) {
             message={page.buildingMessage && '* Please provide your building details!'}
             onInput={(v) => (page.building = v)}
           />
-          <button type="submit" class="button block">
+          {page.refusal !== undefined && (
+            <p class="field-message" role="alert">
+              {page.refusal}
+            </p>
+          )}
+          <button type="submit" class="button block" disabled={page.sending}>
             Submit
           </button>
         </form>

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { emailPasses } from '../../core/email-rule';
-import { startApp } from '../../testing/harness';
+import { startApp, type TestApp } from '../../testing/harness';
+import { ConnectionStatus } from '../../shell/connection-status';
 import type { LoginPage } from './loginPage';
 import type { ForgetPasswordAlert } from './forget-password-alert';
+
+const RESET_SENT = 'If this e-mail address is registered, we will send you reset instructions.';
+const RESET_REFUSED = 'Your request could not be sent. Please try again.';
 
 async function signIn(params?: Record<string, unknown>) {
   const app = await startApp({ stored: { api_token: 'tok' } });
@@ -112,6 +116,56 @@ describe('sign-in', () => {
     const sent = app.services.sent('api/customerFunction/forgotPassword');
     expect(sent.map((r) => r.body)).toEqual(['email=xyz@mail.com']);
     expect(sent[0].url).toContain('api_token=tok');
+  });
+
+  it.each([
+    ["the store's message", { status: true, message: 'Check your inbox.' }, 200, 'Check your inbox.'],
+    ['a reply without a message', { status: true }, 200, RESET_SENT],
+    ['a message that is not a text', { status: true, message: 7 }, 200, RESET_SENT],
+    ['a reply that is not an object', [], 200, RESET_SENT],
+    [
+      'a refusal with its reason',
+      { status: false, error: 'Too many requests; try again in 30 s.' },
+      429,
+      'Too many requests; try again in 30 s.',
+    ],
+    ['a refusal with no reason', { status: false }, 400, RESET_REFUSED],
+  ])('a reset request answered with %s: an alert says so', async (_, body, status, said) => {
+    const { app, page } = await signIn();
+    app.services.replyUntyped('forgotPassword', body, status);
+    page.forgetPasswordPage();
+    const popover = app.ctx.popovers.current!.content as ForgetPasswordAlert;
+    popover.email = 'xyz@mail.com';
+    popover.filterValues();
+    await app.settle();
+    expect(app.ctx.popovers.current).toBeUndefined();
+    expect(app.alert()).toMatchObject({ title: 'Forget Password', message: said, buttons: [{ text: 'OK' }] });
+    await app.press('OK');
+    expect(app.alert()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'no reply',
+      (app: TestApp) => app.services.network('forgotPassword'),
+      "Can't reach Halvane Super Market. Check your connection.",
+    ],
+    [
+      'an error status',
+      (app: TestApp) => app.services.raw('forgotPassword', 'failed', 502),
+      'Halvane Super Market is not answering right now. Please try again.',
+    ],
+  ])('a reset request with %s: no alert, the status line says it', async (_, fault, lineText) => {
+    const { app } = await signIn();
+    const line = new ConnectionStatus();
+    line.follow(app.ctx.nav);
+    app.ctx.requests = line;
+    fault(app);
+    app.ctx.events.publish('forget-password-email', 'xyz@mail.com');
+    await app.settle();
+    expect(app.alert()).toBeUndefined();
+    expect(line.text).toBe(lineText);
+    expect(app.topName()).toBe('LoginPage');
   });
 
   it('once closed, the sign-in screen no longer sends resets', async () => {

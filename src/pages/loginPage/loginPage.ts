@@ -1,11 +1,17 @@
 // Sign-in: exchanges an e-mail address and a password for the customer id, then leads back.
 import { spawn, type AppContext } from '../../core/context';
 import { emailFieldValue, emailPasses } from '../../core/email-rule';
+import { refusalOf } from '../../core/refusal';
 import type { RouteParams } from '../../core/routes';
 import { ForgetPasswordNotifyApi } from '../../providers/forget-password-notify-api/forget-password-notify-api';
 import { leadBack, returnTarget, type ReturnTarget } from '../../features/return-target/return-target';
 import { LoginApi } from '../../providers/login-api/login-api';
 import { ForgetPasswordAlert } from './forget-password-alert';
+
+/** Said after a reset request the store took, when its reply has no message of its own. */
+const RESET_SENT = 'If this e-mail address is registered, we will send you reset instructions.';
+/** Said when the store refused a reset request without giving a reason. */
+const RESET_REFUSED = 'Your request could not be sent. Please try again.';
 
 export class LoginPage {
   formSubmitted: 0 | 1 = 0;
@@ -35,8 +41,25 @@ export class LoginPage {
     spawn(ctx, 'sign-in token', async () => {
       this.api_token = await ctx.storage.get('api_token');
     });
-    this.stopListening = ctx.events.subscribe('forget-password-email', (email) => {
-      this.resetApi.forgetPassword(email, this.api_token);
+    this.stopListening = ctx.events.subscribe('forget-password-email', (email) => this.askForReset(email));
+  }
+
+  /**
+   * Sends the reset request and tells the shopper what the store said. No reply, or the store not
+   * answering, is the status line's to say.
+   */
+  private askForReset(email: string): void {
+    const { ctx } = this;
+    spawn(ctx, 'password reset', async () => {
+      let said: string;
+      try {
+        said = (await this.resetApi.forgetPassword(email, this.api_token)) ?? RESET_SENT;
+      } catch (error) {
+        const refused = refusalOf(error);
+        if (!refused) return;
+        said = refused.message ?? RESET_REFUSED;
+      }
+      ctx.alerts.show({ title: 'Forget Password', message: said, buttons: [{ text: 'OK' }] });
     });
   }
 

@@ -13,8 +13,11 @@ export class LocationProviderPage {
     return sendRequest(this.ctx, 'getBuildings', { token });
   }
 
-  /** Asks the store to deliver to a new area; the reply is not read. */
-  requestLocation(location: WireValue, building: WireValue, token: WireValue): void {
-    void sendRequest(this.ctx, 'areaRequest', { token, fields: { location, building } });
+  /**
+   * Asks the store to deliver to a new area; resolves once the store has noted it. A failure
+   * rejects with `RequestFailed`, so the screen thanks the shopper only for a request that arrived.
+   */
+  requestLocation(location: WireValue, building: WireValue, token: WireValue): Promise<void> {
+    return sendRequest(this.ctx, 'areaRequest', { token, fields: { location, building }, failures: 'reported' });
   }
 }
