@@ -66,7 +66,8 @@ function jsonOf(body: string): unknown {
 /**
  * `silent`: a failure never settles. `reported`: a failure rejects with `RequestFailed`, for the
  * requests whose screen must learn of it: the order, so that the cart is kept when it did not go
- * through, the address saves, so that SAVE works again, and search's catalogue reads.
+ * through, the address saves, so that SAVE works again, search's catalogue reads, and the
+ * delivery-area request and the password reset, so that a refusal is said and never thanked for.
  */
 export type Failures = 'silent' | 'reported';
 
