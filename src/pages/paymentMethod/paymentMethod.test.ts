@@ -1,6 +1,7 @@
 // The payment method screen through the harness: the two methods, the pending guard, the failed
 // order that keeps the cart, and the confirmed one that empties it and opens the order details.
 import { describe, expect, it } from 'vitest';
+import { wallClockOf } from '../../../contract/zone-clock';
 import { cartDetails, ORDER_ROUTES } from '../../testing/order-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
 import { ORDER_FAILED_MESSAGE, PRICES_CHANGED_MESSAGE, type PaymentMethodPage } from './paymentMethod';
@@ -85,8 +86,14 @@ describe('placing the order', () => {
 
   it.each<[string, (app: TestApp) => void]>([
     ['an error status', (app) => app.services.replyUntyped('saveOrder', { orderId: 12 }, 500)],
-    ['a reply that is not JSON', (app) => app.services.raw('saveOrder', '<html>busy</html>')],
-    ['no reply at all', (app) => app.services.network('saveOrder')],
+    [
+      'a reply that is not JSON',
+      (app) => app.services.raw('saveOrder', '<html>busy</html>').reply('getOrders', { status: true, orders: [] }),
+    ],
+    [
+      'no reply at all, and no such order in the history',
+      (app) => app.services.network('saveOrder').reply('getOrders', { status: true, orders: [] }),
+    ],
     ['a reply without orderId', (app) => app.services.replyUntyped('saveOrder', { status: true })],
     ['orderId 0', (app) => app.services.reply('saveOrder', { status: true, orderId: 0 })],
     ['a reply that is a list', (app) => app.services.replyUntyped('saveOrder', [12])],
@@ -187,5 +194,115 @@ describe('an order the store refuses with a message of its own', () => {
     await app.press('OK');
     expect((await rows(app))?.length).toBe(2);
     expect([page.placing, app.topName()]).toEqual([false, 'PaymentMethodPage']);
+  });
+});
+
+describe('an order whose reply never came', () => {
+  const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  /** The history's date of an order stored `ago` ms before the app's clock, as the store writes it. */
+  const storeDate = (app: TestApp, ago: number) => {
+    const w = wallClockOf(app.ctx.clock.now() - ago, app.ctx.settings.storeTimeZone);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${w.day} ${MONTHS[w.month]} ${w.year}, ${pad(w.hour)}:${pad(w.minute)}`;
+  };
+  const entry = (app: TestApp, extra: { order_id: number; ago?: number; total?: string; products?: object[] }) => ({
+    order_id: extra.order_id,
+    invoice_prefix: 'INV-',
+    invoice_no: String(1000 + extra.order_id),
+    date_added: storeDate(app, extra.ago ?? 60_000),
+    delivery_time: '2026-01-05 10:00:15',
+    payment_method: 'Cash On Delivery',
+    status: 'Placed',
+    total: extra.total ?? '42.5000',
+    products: extra.products ?? [{ product_id: '201', quantity: '2' }],
+  });
+  const MINUTE = 60_000;
+
+  it.each<[string, (app: TestApp) => object[], number | undefined]>([
+    ['stored a minute ago', (app) => [entry(app, { order_id: 31 }), entry(app, { order_id: 30, ago: 3 * MINUTE })], 31],
+    [
+      'the newest is another order: the matching one below it',
+      (app) => [entry(app, { order_id: 32, total: '9.0000' }), entry(app, { order_id: 31, ago: 2 * MINUTE })],
+      31,
+    ],
+    ['only an order of 20 minutes ago', (app) => [entry(app, { order_id: 29, ago: 20 * MINUTE })], undefined],
+    ['another total', (app) => [entry(app, { order_id: 31, total: '42.0000' })], undefined],
+    ['another quantity', (app) => [entry(app, { order_id: 31, products: [{ product_id: 201, quantity: 3 }] })], undefined],
+    [
+      'a line more',
+      (app) => [
+        entry(app, {
+          order_id: 31,
+          products: [
+            { product_id: 201, quantity: 2 },
+            { product_id: 7, quantity: 1 },
+          ],
+        }),
+      ],
+      undefined,
+    ],
+    ['a date that cannot be read', (app) => [{ ...entry(app, { order_id: 31 }), date_added: 'today' }], undefined],
+    ['an empty history', () => [], undefined],
+  ])('%s', async (_w, orders, found) => {
+    const { app, page } = await open((a) => a.services.network('saveOrder'));
+    app.services.reply('getOrders', { status: true, orders: orders(app) } as never);
+    page.orderDetails();
+    await app.settle();
+    const asked = app.services.sent('api/orderFunctions/getOrders');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].url).toContain('user_id=c-9');
+    if (found === undefined) {
+      expect(app.alert()).toMatchObject({ message: ORDER_FAILED_MESSAGE });
+      expect(await rows(app)).toHaveLength(2);
+      expect(app.topName()).toBe('PaymentMethodPage');
+    } else {
+      // As if the reply had come: the cart emptied, the order's details the root.
+      expect(app.alert()).toBeUndefined();
+      expect(await rows(app)).toEqual([]);
+      expect(app.ctx.nav.stack.map((e) => [e.name, e.params])).toEqual([['OrderDetails', { order_id: found }]]);
+      expect(app.ctx.toasts.spoken?.message).toBe('Your order has been placed.');
+    }
+  });
+
+  it.each<[string, (app: TestApp) => void]>([
+    ['no reply either', (app) => app.services.network('getOrders')],
+    ['an error status', (app) => app.services.replyUntyped('getOrders', { error: 'busy' }, 503)],
+    ['a refusal', (app) => app.services.replyUntyped('getOrders', { error: 'api_token has expired' }, 401)],
+  ])('the history not had (%s): the order failed, as the alert says', async (_w, script) => {
+    const { app, page } = await open((a) => a.services.network('saveOrder'));
+    script(app);
+    page.orderDetails();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ message: ORDER_FAILED_MESSAGE, buttons: [{ text: 'OK' }] });
+    expect([page.placing, await rows(app)]).toEqual([false, expect.any(Array)]);
+    expect(await rows(app)).toHaveLength(2);
+  });
+
+  it('a reply with a status is no lost reply: the history is not asked', async () => {
+    const { app, page } = await open((a) => a.services.replyUntyped('saveOrder', { error: 'The service failed.' }, 500));
+    page.orderDetails();
+    await app.settle();
+    expect(app.services.sent('api/orderFunctions/getOrders')).toEqual([]);
+    expect(app.alert()).toMatchObject({ message: ORDER_FAILED_MESSAGE });
+  });
+});
+
+describe('the payment screen opened again', () => {
+  it.each([
+    ['the card chosen, then the order failed', true],
+    ['the card chosen, nothing sent yet', false],
+  ])('%s: the card is still chosen', async (_w, sent) => {
+    const { app, page } = await open((a) => a.services.replyUntyped('saveOrder', { error: 'busy' }, 503));
+    page.choose('Credit Card');
+    if (sent) {
+      page.orderDetails();
+      await app.settle();
+      await app.press('OK');
+    }
+    app.ctx.nav.reopenTop();
+    await app.settle();
+    const again = app.top<PaymentMethodPage>();
+    expect(again).not.toBe(page);
+    expect(again.paymentMethod).toBe('Credit Card');
   });
 });

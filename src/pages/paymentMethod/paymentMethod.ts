@@ -5,6 +5,7 @@ import type { CartDetails, CheckoutParams } from '../../core/routes';
 import { RequestFailed } from '../../core/service-client';
 import { isRecord } from '../../../contract/read';
 import { MyCartProvider, type OrderAnswer } from '../../providers/my-cart-provider/my-cart-provider';
+import { storedOrderId } from './order-recovery';
 
 export type PaymentMethod = CartDetails['payment_method'];
 
@@ -44,7 +45,7 @@ export class PaymentMethodPage {
   total: number;
   cartDetails: CartDetails;
   /** The form's one field; required, and a choice always holds a value. */
-  paymentMethod: PaymentMethod = 'Cash On Delivery';
+  paymentMethod: PaymentMethod;
   /** true while an order request is out: "place order" ignores taps. */
   placing = false;
 
@@ -57,6 +58,8 @@ export class PaymentMethodPage {
     this.api = new MyCartProvider(ctx);
     this.total = params.cartTotal;
     this.cartDetails = params.cartDetails;
+    // The order record outlives this screen: reopened ("Try again"), it shows the method chosen.
+    this.paymentMethod = params.cartDetails.payment_method;
   }
 
   back(): void {
@@ -65,6 +68,7 @@ export class PaymentMethodPage {
 
   choose(method: PaymentMethod): void {
     this.paymentMethod = method;
+    this.cartDetails.payment_method = method;
   }
 
   /** "place order". */
@@ -81,6 +85,11 @@ export class PaymentMethodPage {
       } catch (error) {
         // The request's failure is in the log already.
         refusal = refusalAlert(error);
+        // No reply came: the store may have stored it all the same.
+        if (error instanceof RequestFailed && error.status === undefined) {
+          const stored = await storedOrderId(ctx, cartDetails);
+          if (stored !== undefined) answer = { orderId: stored };
+        }
       }
       if (answer && 'refused' in answer) {
         // Nothing was ordered: the cart, loaded anew, shows what the store charges now, and the
