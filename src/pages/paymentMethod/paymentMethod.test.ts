@@ -97,12 +97,18 @@ describe('placing the order', () => {
     ['a reply without orderId', (app) => app.services.replyUntyped('saveOrder', { status: true })],
     ['orderId 0', (app) => app.services.reply('saveOrder', { status: true, orderId: 0 })],
     ['a reply that is a list', (app) => app.services.replyUntyped('saveOrder', [12])],
-    ['a 409 that is no refusal', (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'busy' }, 409)],
+    [
+      'a 409 that is no refusal',
+      (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'busy' }, 409),
+    ],
     [
       'a 400 whose message is no text',
       (app) => app.services.replyUntyped('saveOrder', { status: false, message: 12, error: '  ' }, 400),
     ],
-    ['a 404 with a message', (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'Not found.' }, 404)],
+    [
+      'a 404 with a message',
+      (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'Not found.' }, 404),
+    ],
     ['a 401 with a message', (app) => app.services.replyUntyped('saveOrder', { error: 'api_token has expired' }, 401)],
     ['a 500 with a message', (app) => app.services.replyUntyped('saveOrder', { error: 'The service failed.' }, 500)],
   ])('%s: the cart is kept, an alert says so, and "place order" works again', async (_w, script) => {
@@ -173,7 +179,12 @@ describe('an order the store refuses with a message of its own', () => {
       { status: false, message: 'prices changed', error: 'ignored' },
       'Your order could not be placed: prices changed.',
     ],
-    ['a 422', 422, { message: 'Product 5 is no longer sold!' }, 'Your order could not be placed: Product 5 is no longer sold!'],
+    [
+      'a 422',
+      422,
+      { message: 'Product 5 is no longer sold!' },
+      'Your order could not be placed: Product 5 is no longer sold!',
+    ],
     [
       'too many orders at once',
       429,
@@ -227,7 +238,11 @@ describe('an order whose reply never came', () => {
     ],
     ['only an order of 20 minutes ago', (app) => [entry(app, { order_id: 29, ago: 20 * MINUTE })], undefined],
     ['another total', (app) => [entry(app, { order_id: 31, total: '42.0000' })], undefined],
-    ['another quantity', (app) => [entry(app, { order_id: 31, products: [{ product_id: 201, quantity: 3 }] })], undefined],
+    [
+      'another quantity',
+      (app) => [entry(app, { order_id: 31, products: [{ product_id: 201, quantity: 3 }] })],
+      undefined,
+    ],
     [
       'a line more',
       (app) => [
@@ -279,7 +294,9 @@ describe('an order whose reply never came', () => {
   });
 
   it('a reply with a status is no lost reply: the history is not asked', async () => {
-    const { app, page } = await open((a) => a.services.replyUntyped('saveOrder', { error: 'The service failed.' }, 500));
+    const { app, page } = await open((a) =>
+      a.services.replyUntyped('saveOrder', { error: 'The service failed.' }, 500),
+    );
     page.orderDetails();
     await app.settle();
     expect(app.services.sent('api/orderFunctions/getOrders')).toEqual([]);
