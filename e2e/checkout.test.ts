@@ -225,6 +225,8 @@ liveTest(
       stored.push(((await reply.json()) as SaveOrderReply).orderId);
       return route.abort('connectionreset');
     });
+    // The order history cannot be had either, so the app cannot tell the order was stored.
+    await page.route(/getOrders/, (route) => route.abort('connectionreset'), { times: 1 });
     await button(page, 'place order').click();
     const alert = page.getByRole('dialog');
     await expect(alert).toContainText('Your order could not be placed.');
