@@ -663,3 +663,21 @@ describe('picture addresses', () => {
     }
   });
 });
+
+describe('pictures', () => {
+  it('may be shown by a page on another host that requires cross-origin resource policy', async () => {
+    const s = await startTestServices({});
+    try {
+      const banners = await s.store(STORE_ROUTES.getBanners, { token: await s.token() });
+      const banner = banners.json.topBanner[0]?.image;
+      expect(banner).toBeDefined();
+      for (const address of [`${s.url}/images/products/5906.svg`, `${s.url}/images/categories/12.svg`, banner!]) {
+        const reply = await fetch(address);
+        expect([address, reply.status]).toEqual([address, 200]);
+        expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
