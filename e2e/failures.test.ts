@@ -184,6 +184,25 @@ test.describe('other bad replies', () => {
     );
   });
 
+  test('a picture that fails to load shows the placeholder, the others their own', async ({ page }) => {
+    await watchFailedPictures(page);
+    await page.route('**/pictures/meat.svg', (route) => route.abort());
+    await seedLocation(page);
+    await page.goto('/');
+    const tiles = page.locator('.category-grid > li');
+    await expect(tiles.locator('.category-label')).toHaveText(['Vegetables', 'Meat & Fish', 'Dairy']);
+    const pictures = tiles.getByRole('img', { name: 'category', exact: true });
+    // its own address failed; the glyph stands in, in the same element
+    await expect.poll(() => pictureFailed(pictures.nth(1))).toBe(true);
+    await expect(pictures.nth(1)).toHaveClass(/picture-placeholder/);
+    // and it loads: no broken-image frame
+    await expect
+      .poll(() => pictures.nth(1).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect(pictures.nth(0)).not.toHaveClass(/picture-placeholder/);
+    await expect(pictures.nth(2)).not.toHaveClass(/picture-placeholder/);
+  });
+
   test('a failed category request shows the dashboard with an empty grid', async ({ page, store }) => {
     store.fail('getCategories');
     await seedLocation(page);
