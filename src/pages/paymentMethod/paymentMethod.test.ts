@@ -1,9 +1,12 @@
 // The payment method screen through the harness: the two methods, the pending guard, the failed
 // order that keeps the cart, and the confirmed one that empties it and opens the order details.
 import { describe, expect, it } from 'vitest';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { cartDetails, ORDER_ROUTES } from '../../testing/order-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
-import { ORDER_FAILED_MESSAGE, PRICES_CHANGED_MESSAGE, type PaymentMethodPage } from './paymentMethod';
+import { ORDER_FAILED_MESSAGE, PLACING_LINE, PRICES_CHANGED_MESSAGE, type PaymentMethodPage } from './paymentMethod';
+import { PaymentMethodView } from './paymentMethod.view';
 
 async function open(script?: (app: TestApp) => void) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c-9' } });
@@ -90,12 +93,18 @@ describe('placing the order', () => {
     ['a reply without orderId', (app) => app.services.replyUntyped('saveOrder', { status: true })],
     ['orderId 0', (app) => app.services.reply('saveOrder', { status: true, orderId: 0 })],
     ['a reply that is a list', (app) => app.services.replyUntyped('saveOrder', [12])],
-    ['a 409 that is no refusal', (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'busy' }, 409)],
+    [
+      'a 409 that is no refusal',
+      (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'busy' }, 409),
+    ],
     [
       'a 400 whose message is no text',
       (app) => app.services.replyUntyped('saveOrder', { status: false, message: 12, error: '  ' }, 400),
     ],
-    ['a 404 with a message', (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'Not found.' }, 404)],
+    [
+      'a 404 with a message',
+      (app) => app.services.replyUntyped('saveOrder', { status: false, error: 'Not found.' }, 404),
+    ],
     ['a 401 with a message', (app) => app.services.replyUntyped('saveOrder', { error: 'api_token has expired' }, 401)],
     ['a 500 with a message', (app) => app.services.replyUntyped('saveOrder', { error: 'The service failed.' }, 500)],
   ])('%s: the cart is kept, an alert says so, and "place order" works again', async (_w, script) => {
@@ -166,7 +175,12 @@ describe('an order the store refuses with a message of its own', () => {
       { status: false, message: 'prices changed', error: 'ignored' },
       'Your order could not be placed: prices changed.',
     ],
-    ['a 422', 422, { message: 'Product 5 is no longer sold!' }, 'Your order could not be placed: Product 5 is no longer sold!'],
+    [
+      'a 422',
+      422,
+      { message: 'Product 5 is no longer sold!' },
+      'Your order could not be placed: Product 5 is no longer sold!',
+    ],
     [
       'too many orders at once',
       429,
@@ -187,5 +201,30 @@ describe('an order the store refuses with a message of its own', () => {
     await app.press('OK');
     expect((await rows(app))?.length).toBe(2);
     expect([page.placing, app.topName()]).toEqual([false, 'PaymentMethodPage']);
+  });
+});
+
+describe('a slow order', () => {
+  const shows = (page: PaymentMethodPage) => renderToString(h(PaymentMethodView, { page })).includes(PLACING_LINE);
+
+  it('after 2 s shows and says that it is being placed, until the reply', async () => {
+    const { app, page } = await open((a) => a.services.hold('saveOrder'));
+    page.orderDetails();
+    await app.settle();
+    await app.advance(1999);
+    expect([shows(page), app.ctx.toasts.spoken?.message]).toEqual([false, undefined]);
+    await app.advance(1);
+    expect([shows(page), app.ctx.toasts.spoken?.message]).toEqual([true, 'Placing your order…']);
+    app.services.releaseUntyped('saveOrder', { status: false, error: 'busy' }, 500);
+    await app.settle();
+    expect([shows(page), page.placing]).toEqual([false, false]);
+  });
+
+  it('an order answered within 2 s says nothing of it', async () => {
+    const { app, page } = await open((a) => a.services.replyUntyped('saveOrder', { error: 'busy' }, 500));
+    page.orderDetails();
+    await app.settle();
+    await app.advance(5000);
+    expect([shows(page), app.ctx.toasts.spoken?.message]).toEqual([false, undefined]);
   });
 });

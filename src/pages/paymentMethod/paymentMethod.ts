@@ -37,6 +37,12 @@ function refusalAlert(error: unknown): string | undefined {
   return `Your order could not be placed: ${why}`;
 }
 
+/** Shown, and said to a screen reader, once an order has been out this long. */
+const SLOW_ORDER_MS = 2000;
+
+/** @internal its tests compare the screen's line with it. */
+export const PLACING_LINE = 'Placing your order…';
+
 /** Said to a screen reader as the placed order's details open. */
 const ORDER_PLACED_LINE = 'Your order has been placed.';
 
@@ -47,6 +53,8 @@ export class PaymentMethodPage {
   paymentMethod: PaymentMethod = 'Cash On Delivery';
   /** true while an order request is out: "place order" ignores taps. */
   placing = false;
+  /** true once the order has been out SLOW_ORDER_MS: the screen says it is still being placed. */
+  slow = false;
 
   private readonly api: MyCartProvider;
 
@@ -73,6 +81,11 @@ export class PaymentMethodPage {
     const { ctx, cartDetails } = this;
     if (this.paymentMethod) cartDetails.payment_method = this.paymentMethod;
     this.placing = true;
+    // a greyed button alone looks like a hang
+    const slowLine = ctx.clock.after(SLOW_ORDER_MS, () => {
+      this.slow = true;
+      ctx.toasts.announce(PLACING_LINE);
+    });
     spawn(ctx, 'order', async () => {
       let answer: OrderAnswer | undefined;
       let refusal: string | undefined;
@@ -82,6 +95,8 @@ export class PaymentMethodPage {
         // The request's failure is in the log already.
         refusal = refusalAlert(error);
       }
+      slowLine.cancel();
+      this.slow = false;
       if (answer && 'refused' in answer) {
         // Nothing was ordered: the cart, loaded anew, shows what the store charges now, and the
         // shopper's cart, code and delivery time stay as they were.
