@@ -132,6 +132,20 @@ test.describe('a banner reply that never comes, or cannot be read', () => {
   });
 });
 
+test('the status line stays in view on a page scrolled to its foot', async ({ page, store }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  store.fail('getBanners', 500);
+  await seedLocation(page);
+  await page.goto('/');
+  await expect(statusLine(page)).toHaveText(NOT_ANSWERING);
+  // the screen fills the window below the line, so the page scrolls by the line's height at least
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await expect(statusLine(page)).toBeInViewport({ ratio: 1 });
+  await expect(tryAgain(page)).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'test-results/status-line-scrolled.png' });
+});
+
 test.describe('a bad session login reply', () => {
   for (const fault of FAULTS.slice(0, 2)) {
     test(`${fault.name} keeps the loading image, asks for no lists and tries no second time`, async ({
