@@ -20,7 +20,6 @@ import {
 } from './fixtures';
 import { E2E_SERVICES_ORIGIN, newCustomer, servicesOfTheirOwn } from './services';
 
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -250,3 +249,33 @@ liveTest(
     await expect(entries).toContainText(ref);
   },
 );
+
+liveTest('an order still out after 2 s says it is being placed, until its reply', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, await newCustomer());
+  await areasBeforeBuildings(page);
+  await fillSeededCart(page);
+  await page.getByRole('button', { name: /CHECKOUT/ }).click();
+  await button(page, 'CONTINUE').click();
+  await addAddressOnTheWay(page, 'Villa 8');
+
+  let answer: (() => Promise<void>) | undefined;
+  const held = new Promise<void>((out) => {
+    void page.route(SAVE_ORDER, (route) => {
+      answer = () => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"busy"}' });
+      out();
+    });
+  });
+  await button(page, 'place order').click();
+  await held;
+  await expect(button(page, 'place order')).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.runFor(2000);
+  const line = page.getByRole('main').getByText('Placing your order…', { exact: true });
+  await expect(line).toBeVisible();
+  // and said once in the app's live region
+  await expect(page.getByRole('status').filter({ hasText: 'Placing your order…' })).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/placing-order-360.png' });
+  await answer!();
+  await expect(page.getByRole('dialog')).toContainText('Your order could not be placed. Please try again.');
+  await expect(line).toHaveCount(0);
+});

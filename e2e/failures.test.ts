@@ -132,6 +132,20 @@ test.describe('a banner reply that never comes, or cannot be read', () => {
   });
 });
 
+test('the status line stays in view on a page scrolled to its foot', async ({ page, store }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  store.fail('getBanners', 500);
+  await seedLocation(page);
+  await page.goto('/');
+  await expect(statusLine(page)).toHaveText(NOT_ANSWERING);
+  // the screen fills the window below the line, so the page scrolls by the line's height at least
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await expect(statusLine(page)).toBeInViewport({ ratio: 1 });
+  await expect(tryAgain(page)).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'test-results/status-line-scrolled.png' });
+});
+
 test.describe('a bad session login reply', () => {
   for (const fault of FAULTS.slice(0, 2)) {
     test(`${fault.name} keeps the loading image, asks for no lists and tries no second time`, async ({
@@ -182,6 +196,25 @@ test.describe('other bad replies', () => {
     await expect(page.locator('main').getByRole('img', { name: 'banner', exact: true }).last()).toHaveClass(
       /bottom-banner picture-placeholder/,
     );
+  });
+
+  test('a picture that fails to load shows the placeholder, the others their own', async ({ page }) => {
+    await watchFailedPictures(page);
+    await page.route('**/pictures/meat.svg', (route) => route.abort());
+    await seedLocation(page);
+    await page.goto('/');
+    const tiles = page.locator('.category-grid > li');
+    await expect(tiles.locator('.category-label')).toHaveText(['Vegetables', 'Meat & Fish', 'Dairy']);
+    const pictures = tiles.getByRole('img', { name: 'category', exact: true });
+    // its own address failed; the glyph stands in, in the same element
+    await expect.poll(() => pictureFailed(pictures.nth(1))).toBe(true);
+    await expect(pictures.nth(1)).toHaveClass(/picture-placeholder/);
+    // and it loads: no broken-image frame
+    await expect
+      .poll(() => pictures.nth(1).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect(pictures.nth(0)).not.toHaveClass(/picture-placeholder/);
+    await expect(pictures.nth(2)).not.toHaveClass(/picture-placeholder/);
   });
 
   test('a failed category request shows the dashboard with an empty grid', async ({ page, store }) => {

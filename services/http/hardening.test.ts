@@ -529,22 +529,19 @@ describe('delivery time', () => {
     ['UTC', '4 Mar 2025, 06:20'],
     ['Asia/Dubai', '4 Mar 2025, 10:20'],
     ['America/New_York', '4 Mar 2025, 01:20'],
-  ])(
-    'with the store on %s, an order is dated %s, as its delivery time',
-    async (zone, dated) => {
-      const other = await startTestServices({ now: () => NOW, storeTimeZone: zone });
-      try {
-        const who = await shopper(other);
-        const placed = await order(other, who, { delivery_time: '2025-03-04T23:00:15.000Z' });
-        const query: [string, string][] = [['order_id', String(placed.json.orderId)]];
-        const detail = await other.store(STORE_ROUTES.getOrderDetail, { token: who.token, query });
-        const history = await other.store(STORE_ROUTES.getOrders, { token: who.token, query: [['user_id', who.user]] });
-        expect([detail.json.orders['0'].date_added, history.json.orders[0].date_added]).toEqual([dated, dated]);
-      } finally {
-        await other.close();
-      }
-    },
-  );
+  ])('with the store on %s, an order is dated %s, as its delivery time', async (zone, dated) => {
+    const other = await startTestServices({ now: () => NOW, storeTimeZone: zone });
+    try {
+      const who = await shopper(other);
+      const placed = await order(other, who, { delivery_time: '2025-03-04T23:00:15.000Z' });
+      const query: [string, string][] = [['order_id', String(placed.json.orderId)]];
+      const detail = await other.store(STORE_ROUTES.getOrderDetail, { token: who.token, query });
+      const history = await other.store(STORE_ROUTES.getOrders, { token: who.token, query: [['user_id', who.user]] });
+      expect([detail.json.orders['0'].date_added, history.json.orders[0].date_added]).toEqual([dated, dated]);
+    } finally {
+      await other.close();
+    }
+  });
 
   it.each<[string, boolean]>([
     ['2025-03-04T11:00:15.000Z', true],
@@ -575,7 +572,7 @@ describe('delivery time', () => {
   });
 });
 
-describe("delivery time on a store clock that changes", () => {
+describe('delivery time on a store clock that changes', () => {
   // 00:20:15 in New York on 9 March 2025, the night its clocks go from 02:00 to 03:00
   const START = Date.UTC(2025, 2, 9, 5, 20, 15);
   let now = START;
@@ -583,7 +580,9 @@ describe("delivery time on a store clock that changes", () => {
   let me: Shopper;
   beforeAll(async () => {
     s = await startTestServices({ now: () => now, storeTimeZone: 'America/New_York', rateLimits: { order: 1_000 } });
-    await s.sql.run("UPDATE delivery_settings SET open_time = '00:00', close_time = '04:00', step_minutes = 30 WHERE id = 1");
+    await s.sql.run(
+      "UPDATE delivery_settings SET open_time = '00:00', close_time = '04:00', step_minutes = 30 WHERE id = 1",
+    );
     me = await shopper(s);
   });
   afterAll(() => s.close());
@@ -627,7 +626,10 @@ describe("delivery time on a store clock that changes", () => {
     now = START;
     const reply = await order(s, me, { delivery_time: time });
     expect(reply.status).toBe(400);
-    expect(reply.json).toEqual({ status: false, error: expect.stringMatching(/^delivery_time is not a delivery slot/) });
+    expect(reply.json).toEqual({
+      status: false,
+      error: expect.stringMatching(/^delivery_time is not a delivery slot/),
+    });
   });
 });
 
@@ -658,6 +660,24 @@ describe('picture addresses', () => {
       const images = [...banners.topBanner, ...banners.bottomBanner].map((b) => b.image);
       expect(images.length).toBeGreaterThan(0);
       for (const image of images) expect(image.startsWith(`${base(s)}/images/banners/`)).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('pictures', () => {
+  it('may be shown by a page on another host that requires cross-origin resource policy', async () => {
+    const s = await startTestServices({});
+    try {
+      const banners = await s.store(STORE_ROUTES.getBanners, { token: await s.token() });
+      const banner = banners.json.topBanner[0]?.image;
+      expect(banner).toBeDefined();
+      for (const address of [`${s.url}/images/products/5906.svg`, `${s.url}/images/categories/12.svg`, banner!]) {
+        const reply = await fetch(address);
+        expect([address, reply.status]).toEqual([address, 200]);
+        expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      }
     } finally {
       await s.close();
     }

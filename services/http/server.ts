@@ -350,6 +350,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     if (svg === null) throw notFound('no such picture');
     return reply
       .header('cache-control', 'public, max-age=86400')
+      // a shop page served with COEP require-corp may still show pictures from this host
+      .header('cross-origin-resource-policy', 'cross-origin')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .type('image/svg+xml; charset=utf-8')
       .send(svg);

@@ -2,9 +2,12 @@
 // order that keeps the cart, and the confirmed one that empties it and opens the order details.
 import { describe, expect, it } from 'vitest';
 import { wallClockOf } from '../../../contract/zone-clock';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { cartDetails, ORDER_ROUTES } from '../../testing/order-fixtures';
 import { startApp, type TestApp } from '../../testing/harness';
-import { ORDER_FAILED_MESSAGE, PRICES_CHANGED_MESSAGE, type PaymentMethodPage } from './paymentMethod';
+import { ORDER_FAILED_MESSAGE, PLACING_LINE, PRICES_CHANGED_MESSAGE, type PaymentMethodPage } from './paymentMethod';
+import { PaymentMethodView } from './paymentMethod.view';
 
 async function open(script?: (app: TestApp) => void) {
   const app = await startApp({ stored: { api_token: 'tok', user_id: 'c-9' } });
@@ -321,5 +324,30 @@ describe('the payment screen opened again', () => {
     const again = app.top<PaymentMethodPage>();
     expect(again).not.toBe(page);
     expect(again.paymentMethod).toBe('Credit Card');
+  });
+});
+
+describe('a slow order', () => {
+  const shows = (page: PaymentMethodPage) => renderToString(h(PaymentMethodView, { page })).includes(PLACING_LINE);
+
+  it('after 2 s shows and says that it is being placed, until the reply', async () => {
+    const { app, page } = await open((a) => a.services.hold('saveOrder'));
+    page.orderDetails();
+    await app.settle();
+    await app.advance(1999);
+    expect([shows(page), app.ctx.toasts.spoken?.message]).toEqual([false, undefined]);
+    await app.advance(1);
+    expect([shows(page), app.ctx.toasts.spoken?.message]).toEqual([true, 'Placing your order…']);
+    app.services.releaseUntyped('saveOrder', { status: false, error: 'busy' }, 500);
+    await app.settle();
+    expect([shows(page), page.placing]).toEqual([false, false]);
+  });
+
+  it('an order answered within 2 s says nothing of it', async () => {
+    const { app, page } = await open((a) => a.services.replyUntyped('saveOrder', { error: 'busy' }, 500));
+    page.orderDetails();
+    await app.settle();
+    await app.advance(5000);
+    expect([shows(page), app.ctx.toasts.spoken?.message]).toEqual([false, undefined]);
   });
 });

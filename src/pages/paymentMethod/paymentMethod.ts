@@ -38,6 +38,12 @@ function refusalAlert(error: unknown): string | undefined {
   return `Your order could not be placed: ${why}`;
 }
 
+/** Shown, and said to a screen reader, once an order has been out this long. */
+const SLOW_ORDER_MS = 2000;
+
+/** @internal its tests compare the screen's line with it. */
+export const PLACING_LINE = 'Placing your order…';
+
 /** Said to a screen reader as the placed order's details open. */
 const ORDER_PLACED_LINE = 'Your order has been placed.';
 
@@ -48,6 +54,8 @@ export class PaymentMethodPage {
   paymentMethod: PaymentMethod;
   /** true while an order request is out: "place order" ignores taps. */
   placing = false;
+  /** true once the order has been out SLOW_ORDER_MS: the screen says it is still being placed. */
+  slow = false;
 
   private readonly api: MyCartProvider;
 
@@ -77,6 +85,11 @@ export class PaymentMethodPage {
     const { ctx, cartDetails } = this;
     if (this.paymentMethod) cartDetails.payment_method = this.paymentMethod;
     this.placing = true;
+    // a greyed button alone looks like a hang
+    const slowLine = ctx.clock.after(SLOW_ORDER_MS, () => {
+      this.slow = true;
+      ctx.toasts.announce(PLACING_LINE);
+    });
     spawn(ctx, 'order', async () => {
       let answer: OrderAnswer | undefined;
       let refusal: string | undefined;
@@ -91,6 +104,8 @@ export class PaymentMethodPage {
           if (stored !== undefined) answer = { orderId: stored };
         }
       }
+      slowLine.cancel();
+      this.slow = false;
       if (answer && 'refused' in answer) {
         // Nothing was ordered: the cart, loaded anew, shows what the store charges now, and the
         // shopper's cart, code and delivery time stay as they were.

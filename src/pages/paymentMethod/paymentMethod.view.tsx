@@ -3,7 +3,7 @@ import { moneyText } from '../../core/money';
 import { Header } from '../../ui/components/Header';
 import { Icon } from '../../ui/components/Icon';
 import type { IconName } from '../../ui/icons';
-import type { PaymentMethod, PaymentMethodPage } from './paymentMethod';
+import { PLACING_LINE, type PaymentMethod, type PaymentMethodPage } from './paymentMethod';
 import './paymentMethod.css';
 
 const CHOICES: { value: PaymentMethod; label: string; icon: IconName }[] = [
@@ -39,6 +39,7 @@ export function PaymentMethodView({ page }: { page: PaymentMethodPage }) {
             </label>
           ))}
         </fieldset>
+        {page.slow && <p class="payment-placing">{PLACING_LINE}</p>}
       </main>
       <CheckoutFooter total={page.total}>
         <button
