@@ -18,7 +18,7 @@ import {
   productTile,
   signInFromMenu,
 } from './fixtures';
-import { E2E_SERVICES_ORIGIN, newCustomer, servicesOfTheirOwn } from './services';
+import { answerFrom, newCustomer, servicesOfTheirOwn } from './services';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -157,10 +157,7 @@ liveTest.describe('against services on PostgreSQL', () => {
 
   liveTest('the whole road, the store answering from PostgreSQL', async ({ page }) => {
     // the build's store address, answered by the services on PostgreSQL
-    await page.route(
-      (address) => address.origin === E2E_SERVICES_ORIGIN,
-      (route) => route.continue({ url: route.request().url().replace(E2E_SERVICES_ORIGIN, services.url) }),
-    );
+    await answerFrom(page, services.url);
     const ref = await wholeRoad(page);
     expect(await services.orderNumbers()).toContain(ref);
   });

@@ -4,7 +4,7 @@
 // that the store's same-order check answers with the first order. One order each time.
 import type { Page } from '@playwright/test';
 import { chooseSeededLocation, expect, fillSeededCart, liveTest, signInFromMenu } from './fixtures';
-import { E2E_SERVICES_ORIGIN, servicesOfTheirOwn } from './services';
+import { answerFrom, E2E_SERVICES_ORIGIN, servicesOfTheirOwn } from './services';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -25,10 +25,7 @@ const orders = () =>
 
 /** The shopper at Payment with the seeded cart, signed in, on the services of this file. */
 async function toPayment(page: Page) {
-  await page.route(
-    (address) => address.origin === E2E_SERVICES_ORIGIN,
-    (route) => route.continue({ url: route.request().url().replace(E2E_SERVICES_ORIGIN, services.url) }),
-  );
+  await answerFrom(page, services.url);
   await page.goto('/');
   await chooseSeededLocation(page);
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();

@@ -4,7 +4,7 @@
 // ordered again from there, the order goes through at the total now shown.
 import type { Page } from '@playwright/test';
 import { chooseSeededLocation, expect, fillSeededCart, liveTest, productTile, signInFromMenu } from './fixtures';
-import { E2E_SERVICES_ORIGIN, servicesOfTheirOwn } from './services';
+import { answerFrom, servicesOfTheirOwn } from './services';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -28,10 +28,7 @@ liveTest.beforeAll(async () => {
 liveTest.afterAll(() => services?.close());
 
 liveTest('a price changed before the order: refused, nothing kept, the cart shown anew with it', async ({ page }) => {
-  await page.route(
-    (address) => address.origin === E2E_SERVICES_ORIGIN,
-    (route) => route.continue({ url: route.request().url().replace(E2E_SERVICES_ORIGIN, services.url) }),
-  );
+  await answerFrom(page, services.url);
   await page.goto('/');
   await chooseSeededLocation(page);
   await expect(page.getByRole('heading', { name: 'SHOP BY CATEGORY', exact: true })).toBeVisible();

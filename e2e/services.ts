@@ -1,4 +1,5 @@
 // Talking to the reference services the suite runs, as a test sets up its own data.
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,4 +92,12 @@ export async function servicesOfTheirOwn(url?: string) {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The page's requests to the build's services address answered by the services at url instead. */
+export async function answerFrom(page: Page, url: string): Promise<void> {
+  await page.route(
+    (address) => address.origin === E2E_SERVICES_ORIGIN,
+    (route) => route.continue({ url: route.request().url().replace(E2E_SERVICES_ORIGIN, url) }),
+  );
 }

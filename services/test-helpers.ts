@@ -1,4 +1,5 @@
 // Test helpers: a service on a free port with a database of its own, and the client's wire.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -284,4 +285,27 @@ export async function column(sql: Sql, text: string, ...params: unknown[]): Prom
 /** The first column of the first row the query answers (undefined when it answers none). */
 export async function value(sql: Sql, text: string, ...params: unknown[]): Promise<unknown> {
   return (await column(sql, text, ...params))[0];
+}
+
+/**
+ * The command line (main.ts) started in a process of its own on a free port, with these settings
+ * over the shell's, and the content service's address once it listens.
+ */
+export async function startMain(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcessWithoutNullStreams; content: string; exited: Promise<number | null> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', STORE_API_KEY: 'a-key-for-the-log-test-0123456789', ...env },
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const content = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk) => {
+      text += chunk;
+      const m = /Content service: (\S+)/.exec(text);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${text}`)));
+  });
+  return { child, content, exited };
 }

@@ -1,14 +1,13 @@
 // What one sender may leave in the store and how long it may hold a connection: the address book
 // and its budget, delivery-area requests, failed sign-ins, idle connections and the request log.
 import { describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { STORE_ROUTES } from '../../contract/routes';
 import { addressKey } from './limits';
-import { ADDRESS, startTestServices, value, type TestServices } from '../test-helpers';
+import { ADDRESS, startMain, startTestServices, value, type TestServices } from '../test-helpers';
 
 const addressBody = (user: string, house = 'Flat 1204'): [string, string][] => [
   ['user_id', user],
@@ -227,29 +226,13 @@ describe('connections', () => {
 describe('request log', () => {
   it('goes to numbered files of at most the set size, the newest kept', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-log-'));
-    const main = path.join(import.meta.dirname, '..', 'main.ts');
-    const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: {
-        ...process.env,
-        DATA_DIR: path.join(dir, 'data'),
-        PORT: '0',
-        STORE_API_KEY: 'a-key-for-the-log-test-0123456789',
-        LOG_FILE: path.join(dir, 'logs', 'services.log'),
-        LOG_FILE_SIZE: '2k',
-        LOG_FILES: '2',
-      },
+    const { child, content, exited } = await startMain({
+      DATA_DIR: path.join(dir, 'data'),
+      LOG_FILE: path.join(dir, 'logs', 'services.log'),
+      LOG_FILE_SIZE: '2k',
+      LOG_FILES: '2',
     });
     try {
-      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-      const content = await new Promise<string>((resolve, reject) => {
-        let text = '';
-        child.stdout.on('data', (chunk) => {
-          text += chunk;
-          const m = /Content service: (\S+)/.exec(text);
-          if (m) resolve(m[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${text}`)));
-      });
       // about 130 bytes a line: some 13 kB in all, six files' worth
       for (let i = 0; i < 100; i += 1) expect((await fetch(`${content}notifications?user_id=1`)).status).toBe(200);
       child.kill('SIGTERM');

@@ -1,11 +1,12 @@
 // The request log on a disk that fills and empties again, and a stop that nothing holds up.
 import { describe, expect, it } from 'vitest';
-import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { GuardedLog, type LogDestination } from './request-log';
+import { startMain } from '../test-helpers';
 
 const NO_SPACE = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
 
@@ -115,28 +116,6 @@ describe('the request log on a full disk', () => {
 
 // ---------------------------------------------------------------- the services' own process
 
-const MAIN = path.join(import.meta.dirname, '..', 'main.ts');
-
-/** main.ts started on a port of its own, and the content service's address once it listens. */
-async function started(
-  env: Record<string, string>,
-): Promise<{ child: ChildProcessWithoutNullStreams; content: string; exited: Promise<number | null> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', STORE_API_KEY: 'a-key-for-the-log-test-0123456789', ...env },
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const content = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk) => {
-      text += chunk;
-      const m = /Content service: (\S+)/.exec(text);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${text}`)));
-  });
-  return { child, content, exited };
-}
-
 /** The exit code, or "still running" when the process has not ended within ms. */
 const endedWithin = (exited: Promise<number | null>, ms: number) =>
   Promise.race([exited, new Promise<string>((resolve) => setTimeout(() => resolve('still running'), ms))]);
@@ -170,7 +149,7 @@ describe('the services’ process', () => {
       const data = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-data-'));
       const logs = path.join(disk!.dir, 'logs');
       const filler = path.join(disk!.dir, 'filler');
-      const { child, content, exited } = await started({
+      const { child, content, exited } = await startMain({
         DATA_DIR: data,
         LOG_FILE: path.join(logs, 'services.log'),
         LOG_FILE_SIZE: '16k',
@@ -247,7 +226,7 @@ describe('the services’ process', () => {
 
   it('ends within its close timeout on SIGTERM, though a request is still arriving', async () => {
     const data = fs.mkdtempSync(path.join(os.tmpdir(), 'halvane-data-'));
-    const { child, content, exited } = await started({ DATA_DIR: data, CLOSE_TIMEOUT_MS: '500' });
+    const { child, content, exited } = await startMain({ DATA_DIR: data, CLOSE_TIMEOUT_MS: '500' });
     try {
       const { port } = new URL(content);
       const socket = net.connect(Number(port), '127.0.0.1');
